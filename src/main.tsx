@@ -1,3 +1,4 @@
+import { afterNextPaint } from "./platform/web/after-next-paint";
 import "./app/app-shell.css";
 import shippedAssets from "virtual:sorane-shipped-assets";
 import { createRoot } from "react-dom/client";
@@ -126,6 +127,7 @@ async function openApp(): Promise<void> {
       worker,
       dictionaryEditions: lazyWorkerDictionaryEditions(startDictionaryWorker),
       initMediaSession: async () => audio.initMediaSession(),
+      afterPaint: afterNextPaint,
       recorder: recorderFactory(async () => (await folders).temporary),
       // A paper download is a sign the learner means to keep content here; not awaited.
       keepStorage: () =>

@@ -58,6 +58,8 @@ export interface AppPlatform {
   readonly initMediaSession?: () => Promise<void>;
   /** Asks the browser to keep the origin's storage; not awaited. */
   readonly keepStorage?: () => void;
+  /** Resolves after the screen's next paint; changes made ahead are written after it. */
+  readonly afterPaint?: () => Promise<void>;
   /** Makes one microphone recorder per take; without it recording fails with "录音不可用". */
   readonly recorder?: { readonly create: () => Recorder; readonly container: RecorderContainer };
 }
@@ -81,11 +83,14 @@ export interface ServiceMakers {
   backupPicker?(): Promise<BackupPicker>;
   /** The areas over the kernel; every module of the app unless a test picks others. */
   modules?(hub: LearningResources): ModuleRegistry;
+  /** What the records await before writing a change made ahead; at once when not given. */
+  afterPaint?(): Promise<void>;
 }
 
 export function platformMakers(settings: LaunchSettings, platform: AppPlatform): ServiceMakers {
   return {
     initMediaSession: platform.initMediaSession ?? (async () => {}),
+    afterPaint: platform.afterPaint,
     clearPreviousTakes: async () => ShadowingTake.clearPreviousLaunch(await platform.temporary()),
     clearStaleWork: () => clearStaleWorkFiles(settings.supportFolder, (platform.clock ?? systemClock).now()),
     // The gateway's first host lookup runs the route probe.
@@ -158,6 +163,8 @@ export class AppServices {
   /** Made on first use; null where the platform has no file picker. */
   backupPicker: (() => Promise<BackupPicker>) | null = null;
   #audiobookAudio: AudiobookAudioPlayer | null = null;
+  /** Passed to each learner's records: what a change made ahead waits for before its write. */
+  afterPaint: (() => Promise<void>) | null = null;
 
   constructor(
     readonly account: AccountStore,
@@ -209,6 +216,7 @@ export class AppServices {
       modules,
       takes,
     );
+    if (makers.afterPaint) services.afterPaint = makers.afterPaint.bind(makers);
     if (makers.backupPicker) {
       let picker: Promise<BackupPicker> | null = null;
       const make = makers.backupPicker.bind(makers);
@@ -270,7 +278,7 @@ export class AppServices {
       userID,
       this.inkTools,
       this.preferences,
-      { worker: this.resources.worker },
+      { worker: this.resources.worker, beforeAheadWrite: this.afterPaint ?? undefined },
     );
     if (!this.preferences.modeChosen && this.preferences.welcomed) {
       await this.preferences.ensureInitialContentMode(hasExamWork((file) => records.get(file)));

@@ -1,6 +1,7 @@
 // Benchmark page for tools/bench/vocabulary-round-bench.mjs: rounds of a generated 2,000-word book
-// on OPFS with a sessions document of at least 1 MiB. Timed: 继续 to the next card painted (its
-// write included), a right typed answer to its feedback, a keystroke in the answer field, and 30
+// on OPFS with a sessions document of at least 1 MiB. Timed: 继续 to the next card painted (the
+// store's change included; its write follows the next paint, and each step starts once
+// the previous one's write has landed, as a learner's does), a right typed answer to its feedback, a keystroke in the answer field, and 30
 // book tiles mounted; each beside a floor of the same step without our layers, and the 继续 step
 // also beside the record store's own edit of the same documents. "Painted" is the
 // first animation frame after the DOM shows the change.
@@ -15,6 +16,7 @@ import { VocabularyRecords } from "../../src/infrastructure/library/vocabulary-r
 import { StudyPreferences } from "../../src/infrastructure/preferences/study-preferences";
 import { RecordFile } from "../../src/infrastructure/records/record-file";
 import { Records } from "../../src/infrastructure/records/records";
+import { afterNextPaint } from "../../src/platform/web/after-next-paint";
 import { openWebFileSystems } from "../../src/platform/web/web-file-system";
 import { StudyOptions } from "../../src/shared/study/study-options";
 import { ModalHost } from "../../src/ui/modal-host";
@@ -104,6 +106,8 @@ async function main() {
     null,
     new InkToolSettings(folders.appSupport),
     preferences,
+    // As the app opens them: a change made ahead is written after the next paint.
+    { beforeAheadWrite: afterNextPaint },
   );
   // A sessions document of at least 1 MiB: states of 1,500 words and 600 ended rounds.
   const now = toRecordTime(Date.now());
@@ -191,6 +195,7 @@ async function main() {
           );
         }
         phase = "check";
+        await records.saved();
         const check = buttonNamed("核对答案");
         if (!check) throw new Error("the check key is off");
         checks.push(
@@ -202,6 +207,7 @@ async function main() {
       }
       const option = document.querySelector<HTMLElement>(`[data-option="${card()?.dataset.word}"]`);
       if (option) {
+        await records.saved();
         checks.push(
           await timed(
             () => option.click(),
@@ -214,6 +220,8 @@ async function main() {
         await until(() => buttonNamed("记好了，继续") !== null || buttonNamed("继续") !== null);
         return buttonNamed("记好了，继续") ?? buttonNamed("继续")!;
       })();
+      // A learner reads the feedback before pressing on: the answer's write has landed by then.
+      await records.saved();
       const before = cardKey();
       next.push(
         await timed(

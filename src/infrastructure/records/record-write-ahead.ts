@@ -10,6 +10,8 @@ import { type RecordFolder, SAVE_FAILED } from "./record-folder";
 export interface WriteAheadHost {
   /** Tells listeners; `revised` when the live documents changed. */
   changed(revised: boolean): void;
+  /** Awaited before the save of changes made ahead begins; see `RecordsOptions.beforeAheadWrite`. */
+  readonly beforeWrite?: () => Promise<void>;
 }
 
 /**
@@ -123,9 +125,11 @@ export class RecordWriteAhead {
     this.host.changed(true);
     if (!this.#saveQueued) {
       this.#saveQueued = true;
-      // Its failure is reported and shown through `lastError`; the chain goes on.
+      // Its failure is reported and shown through `lastError`; the chain goes on. Changes made
+      // while it waits for `beforeWrite` go out in the same save.
+      const before = this.host.beforeWrite;
       void this.#chain.run(() =>
-        this.save().then(
+        (before ? before().then(() => this.save()) : this.save()).then(
           () => true,
           () => false,
         ),

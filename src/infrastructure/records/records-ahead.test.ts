@@ -81,6 +81,33 @@ describe("a change made ahead of its write", () => {
     expect((await reopen()).get(sessions).steps).toEqual(["check", "present"]);
   });
 
+  it("waits for the screen's paint before its write, and the changes made meanwhile go with it", async () => {
+    let painted = () => {};
+    const paint = new Promise<void>((resolve) => {
+      painted = resolve;
+    });
+    const disk = await makeTempFileSystem();
+    const faulty = new FaultyFileSystem(disk);
+    const { records, reopen } = await openRecords(undefined, { fs: faulty, beforeAheadWrite: () => paint });
+    faulty.failAt(null);
+    for (const step of ["check", "present"])
+      void records.editAhead(sessions, (d) => {
+        d.steps = [...((d.steps as string[] | undefined) ?? []), step];
+        return 0;
+      });
+    let saved = false;
+    void records.saved().then(() => (saved = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(records.get(sessions).steps).toEqual(["check", "present"]);
+    expect(steps(faulty.steps)).toEqual([]);
+    expect(saved).toBe(false);
+    painted();
+    await records.saved();
+    const path = `learners/guest/${sessions.path}`;
+    expect(steps(faulty.steps)).toEqual([`write ${path}.part`, `rename ${path}.part -> ${path}`]);
+    expect((await reopen()).get(sessions).steps).toEqual(["check", "present"]);
+  });
+
   it("does not overtake an edit queued before it", async () => {
     const { records, reopen } = await openRecords();
     void records.edit(sessions, (d) => {

@@ -21,14 +21,17 @@ export interface RecordsFixture {
 
 export async function openRecords(
   prepare?: (fs: FileSystem, folder: string) => Promise<void>,
-  options: { fs?: FileSystem; now?: number } = {},
+  options: { fs?: FileSystem; now?: number; beforeAheadWrite?: () => Promise<void> } = {},
 ): Promise<RecordsFixture> {
   const fs = options.fs ?? (await makeTempFileSystem());
   const clock = new FakeClock(options.now ?? tenAm());
   if (prepare) await prepare(fs, Records.learnerFolder(null));
   const open = async (over: FileSystem) => {
     const preferences = await StudyPreferences.open(over);
-    return Records.forLearner(over, null, new InkToolSettings(over), preferences, { clock });
+    return Records.forLearner(over, null, new InkToolSettings(over), preferences, {
+      clock,
+      beforeAheadWrite: options.beforeAheadWrite,
+    });
   };
   const records = await open(fs);
   return { fs, clock, records, preferences: records.preferences, reopen: (over = fs) => open(over) };

@@ -63,6 +63,11 @@ export interface RecordsOptions {
    * to open while another store's lease is fresh.
    */
   readonly lease?: LeaseOptions;
+  /**
+   * Awaited before a change made ahead is serialised and written (the browser's next paint), so
+   * the screen that made it moves on first; at once when not given.
+   */
+  readonly beforeAheadWrite?: () => Promise<void>;
 }
 
 /**
@@ -99,6 +104,7 @@ export class Records extends ChangeNotifier implements RecordStore {
     readonly preferences: StudyPreferences,
     clock: Clock = systemClock,
     private readonly worker?: BackgroundWorker,
+    beforeAheadWrite?: () => Promise<void>,
   ) {
     super();
     this.#clock = clock;
@@ -108,6 +114,7 @@ export class Records extends ChangeNotifier implements RecordStore {
         if (revised) this.#revision++;
         this.notifyListeners();
       },
+      beforeWrite: beforeAheadWrite,
     });
     this.backupFiles = new LearningBackupFiles(fileSystem, directory, preferences.settingsPath, clock);
   }
@@ -139,6 +146,7 @@ export class Records extends ChangeNotifier implements RecordStore {
       preferences,
       clock,
       options.worker,
+      options.beforeAheadWrite,
     );
     records.#lease = lease;
     try {
