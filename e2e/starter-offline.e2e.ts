@@ -1,6 +1,7 @@
 import type { BrowserContext, Locator, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { StarterBodyCatalog } from "../src/domain/starter/starter-body-data";
+import { StarterColorProduceCatalog } from "../src/domain/starter/starter-color-produce-data";
 import { StarterDirectionCatalog } from "../src/domain/starter/starter-direction-data";
 import { StarterNumberCompiler } from "../src/domain/starter/starter-number-compiler";
 import { STARTER_CASHIER_PRICES } from "../src/domain/starter/starter-number-rules";
@@ -212,6 +213,12 @@ async function numbersAtelier(hub: Locator): Promise<void> {
   await bar.getByRole("button", { name: "拼读发音" }).waitFor({ timeout: 30_000 });
   expect(await clipsSince(before)).toEqual(clipsOf(reading));
 
+  // A random phone number is read digit by digit, or in the chunks of its presets.
+  await view.getByRole("button", { name: "电话号码", exact: true }).click();
+  const dialled = await clipCount();
+  await view.getByTestId("phone-keypad").getByRole("button", { name: "随机", exact: true }).click();
+  expect((await clipsSince(dialled, 6)).length).toBeGreaterThanOrEqual(6);
+
   // The till's price, found by ear among the prices it can ask: right, then wrong.
   await view.getByRole("button", { name: "听写实战", exact: true }).click();
   const drill = view.getByTestId("cashier-drill");
@@ -224,7 +231,9 @@ async function numbersAtelier(hub: Locator): Promise<void> {
     if (price === undefined) throw new Error(`unheard price ${clips.join(" ")}`);
     return price;
   };
-  const best = Number((await view.getByTestId("atelier-best").textContent())?.replace(/\D/g, "") || 0);
+  // The best a reload found on the device is the one shown.
+  const best = (await drillScores()).cashier ?? 0;
+  expect(await view.getByTestId("atelier-best").textContent()).toBe(`最高 ${best}`);
   await type(keypad, [...String(await priceHeard())]);
   await drill.getByRole("button", { name: /^✓/ }).click();
   await drill.getByText("收银准确！连对 1 单").waitFor();
@@ -273,6 +282,9 @@ async function departureChallenge(hub: Locator): Promise<void> {
   await view.getByTestId("starter-date-time").waitFor();
   const button = (name: string) => view.getByRole("button", { name, exact: true });
   await button("3. 任意组合").click();
+  expect(await view.getByTestId("challenge-score").textContent()).toBe(
+    `连对 0 · 最高 ${(await drillScores()).clock ?? 0}`,
+  );
   const before = await clipCount();
   await button("🔊 开始听辨").click();
   // Read once the announcement has ended: the minute's clip opens last.
@@ -301,6 +313,45 @@ async function departureChallenge(hub: Locator): Promise<void> {
   await expect.poll(async () => (await drillScores()).clock).toBeGreaterThanOrEqual(1);
 }
 
+/** The colour studio at its vivid degree: the red swatch, its word and its clip. */
+async function colourStudio(hub: Locator): Promise<void> {
+  await hub.getByRole("button", { name: "课程", exact: true }).click();
+  await hub.getByRole("button", { name: /^色彩染坊/ }).click();
+  const studio = page.getByTestId("starter-atelier-colors");
+  await studio.waitFor();
+  expect(await heard(studio.getByTestId("color-degree-vivid"), /^col_makka/)).toEqual(["col_makka_na"]);
+  const swatch = studio.getByTestId("color-swatch");
+  await expect.poll(() => swatch.getAttribute("data-fill")).toBe("#ee2c25");
+  expect(await swatch.textContent()).toContain("真っ赤な");
+  expect(
+    Number(await studio.locator(".color-grid").first().getAttribute("data-columns")),
+  ).toBeGreaterThanOrEqual(3);
+  await back(page, hub.getByTestId("starter-toolbox"));
+}
+
+/** The market's listening shop: the option whose item the customer named is right. */
+async function shopOrder(hub: Locator): Promise<void> {
+  await hub.getByRole("button", { name: /^蔬果花市/ }).click();
+  const market = page.getByTestId("starter-atelier-produce");
+  await market.waitFor();
+  await market.getByRole("button", { name: "3. 听音挑货", exact: true }).click();
+  const shop = market.getByTestId("produce-shop");
+  const items = new Map<string, Locator>();
+  for (const option of await shop.locator(".produce-option").all()) {
+    const id = ((await option.getAttribute("data-testid")) ?? "").replace("produce-option-", "");
+    const item = StarterColorProduceCatalog.produceByID.get(id);
+    if (item) items.set(item.clipID, option);
+  }
+  expect(items.size).toBe(4);
+  const order = await heard(shop.getByRole("button", { name: "🔊 听顾客点单语音" }), /^prod_/);
+  const asked = order.find((clip) => items.has(clip));
+  if (asked === undefined) throw new Error(`unheard order ${order.join(" ")}`);
+  await items.get(asked)?.click();
+  await shop.getByText(/^挑货精准！连对 1 单/).waitFor();
+  await expect.poll(async () => (await drillScores()).produce).toBeGreaterThanOrEqual(1);
+  await back(page, hub.getByTestId("starter-toolbox"));
+}
+
 async function roomChallenge(view: Locator): Promise<void> {
   const before = await clipCount();
   await view.getByRole("button", { name: "听音摆猫" }).click();
@@ -311,6 +362,22 @@ async function roomChallenge(view: Locator): Promise<void> {
   await view.getByTestId("starter-room").getByRole("button", { name: target.kanji, exact: true }).click();
   await view.getByText("回答正确！已揭晓原句").waitFor();
   await expect.poll(async () => (await drillScores()).washitsu).toBe(solved + 1);
+}
+
+/** The street map's quest, heard and walked to the building it names. */
+async function townQuest(view: Locator): Promise<void> {
+  await view.getByRole("button", { name: "街角罗盘", exact: true }).click();
+  const clips = await heard(view.getByRole("button", { name: /听指路$/ }), /^dir_quest_/);
+  const quest = StarterDirectionCatalog.townQuests.find((q) => clips.includes(q.clipID));
+  const landmark = StarterDirectionCatalog.townLandmarks.find((l) => l.id === quest?.target);
+  if (!landmark) throw new Error(`unheard ${clips.join(" ")}`);
+  const solved = (await drillScores()).town ?? 0;
+  await view
+    .getByTestId("starter-town-map")
+    .getByRole("button", { name: new RegExp(landmark.name) })
+    .click();
+  await view.getByText(/^导航成功！路线：/).waitFor();
+  await expect.poll(async () => (await drillScores()).town).toBe(solved + 1);
 }
 
 async function subwayDrill(view: Locator): Promise<void> {
@@ -373,20 +440,23 @@ describe.each(Object.keys(CONDITIONS) as Condition[])("starter course %s after a
     ]);
   }, 180_000);
 
-  it("the numbers atelier reads 25,800円 and runs the cashier drill, and the departure challenge is solved", async () => {
+  it("the numbers atelier reads 25,800円, a phone number and the till's prices; the departure challenge, the vivid red and a shop order are answered; bests hold", async () => {
     await reloadUnder(condition);
     const hub = await openHub();
     await numbersAtelier(hub);
     await departureChallenge(hub);
+    await colourStudio(hub);
+    await shopOrder(hub);
   }, 180_000);
 
-  it("the room challenge, the subway drill with its full map and the body atlas's clinic drill are answered", async () => {
+  it("the room challenge, a town quest, the subway drill with its full map and the body atlas's clinic drill are answered", async () => {
     await reloadUnder(condition);
     const hub = await openHub();
     await hub.getByRole("button", { name: "方位", exact: true }).click();
     const view = hub.locator('.starter-section-body[data-section="directions"]');
     await view.getByTestId("starter-directions").waitFor();
     await roomChallenge(view);
+    await townQuest(view);
     await subwayDrill(view);
     await bodyClinic(hub);
   }, 180_000);
