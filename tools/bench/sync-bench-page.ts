@@ -19,6 +19,7 @@ import { CloudProgress } from "../../src/infrastructure/sync/cloud-progress";
 import type { ShardMerge, ShardMergeInput } from "../../src/infrastructure/sync/cloud-sync-tasks";
 import { INTERVALS_FILE, StudyLeaderboard } from "../../src/infrastructure/sync/study-leaderboard";
 import { sha256Hex } from "../../src/lib/codec/sha256";
+import { yieldToEventLoop } from "../../src/lib/yield-to-event-loop";
 import { MemorySecureStore } from "../../src/platform/memory-secure-store";
 import { WebBackgroundWorker } from "../../src/platform/web/web-background-worker";
 import { openWebFileSystems } from "../../src/platform/web/web-file-system";
@@ -103,7 +104,7 @@ async function merge(worker: WebBackgroundWorker, input: ShardMergeInput): Promi
   const merged = await worker.run("syncMergeStaged", { ...rest, staged });
   const files: Documents = {};
   for (const [path, text] of Object.entries(merged.files)) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await yieldToEventLoop();
     files[path] = JSON.parse(text);
   }
   return { ...merged, files };
