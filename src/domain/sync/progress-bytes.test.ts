@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../json-map";
-import { encodeProgress } from "./progress-bytes";
+import { encodeProgress, encodeProgressAfter } from "./progress-bytes";
 
 const json = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
 const entry = (n: number, value: unknown = n) => ({
@@ -68,6 +68,47 @@ describe("encodeProgress", () => {
     const next = state({ k0: entry(0), ...kept });
     expect(Buffer.from(encodeProgress(next, earlier).bytes).toString()).toBe(
       Buffer.from(json(next)).toString(),
+    );
+  });
+});
+
+describe("encodeProgressAfter", () => {
+  const e = { '["a\\/b","k"]': entry(1), k2: entry(2, "例文のメモ"), k3: entry(3), k4: entry(4) };
+  const first = state({ ...e });
+
+  it("writes the state's exact bytes from the entries a merge wrote, replaced or added", () => {
+    const cases: [string, JsonMap, string[]][] = [
+      ["nothing written, the clock moved", state({ ...e }, { clock: 10 }), []],
+      ["the first replaced", state({ ...e, '["a\\/b","k"]': entry(1, "新") }), ['["a\\/b","k"]']],
+      ["the middle and the last replaced", state({ ...e, k2: entry(2, 0), k4: entry(4, "x") }), ["k4", "k2"]],
+      [
+        "two added, one replaced",
+        state({ ...e, k3: entry(3, null), k5: entry(5), k6: entry(6, "\ud800") }),
+        ["k3", "k5", "k6"],
+      ],
+      ["members after the entries", { version: 1, entries: { ...e, k7: entry(7) }, note: "後" }, ["k7"]],
+    ];
+    for (const [what, next, written] of cases) {
+      const earlier = encodeProgress(first);
+      const encoded = encodeProgressAfter(next, earlier, written);
+      expect([what, Buffer.from(encoded.bytes).toString()]).toEqual([
+        what,
+        Buffer.from(json(next)).toString(),
+      ]);
+      // The next encoding from this one, by either way, still gives the exact bytes.
+      const again = { ...next, entries: { ...(next.entries as JsonMap), k2: entry(2, "再"), k9: entry(9) } };
+      for (const bytes of [
+        encodeProgressAfter(again, encoded, ["k2", "k9"]).bytes,
+        encodeProgress(again, encoded).bytes,
+      ])
+        expect([what, Buffer.from(bytes).toString()]).toEqual([what, Buffer.from(json(again)).toString()]);
+    }
+  });
+
+  it("writes the whole state when an entry is no object", () => {
+    const next = state({ ...e, k2: "plain" });
+    expect(Buffer.from(encodeProgressAfter(next, encodeProgress(first), ["k2"]).bytes).toString()).toBe(
+      JSON.stringify(next),
     );
   });
 });

@@ -90,3 +90,110 @@ export function encodeProgress(progress: JsonMap, earlier?: ProgressBytes): Prog
   write("}");
   return { bytes: buffer.slice(0, at), keys, entries, starts, end };
 }
+
+/** Each entry's place in an encoding, by key; made when first asked for. */
+const places = new WeakMap<ProgressBytes, Map<string, number>>();
+
+function placeOf(earlier: ProgressBytes, key: string): number | undefined {
+  let byKey = places.get(earlier);
+  if (!byKey) {
+    byKey = new Map();
+    for (let i = 0; i < earlier.keys.length; i++) byKey.set(earlier.keys[i], i);
+    places.set(earlier, byKey);
+  }
+  return byKey.get(key);
+}
+
+/**
+ * `encodeProgress` for a state that is `earlier`'s with only the entries under `written` replaced
+ * or (when new) added at the end, as a merge writes them: the bytes of every other entry are
+ * copied in runs, without looking at tens of thousands of entries one by one.
+ */
+export function encodeProgressAfter(
+  progress: JsonMap,
+  earlier: ProgressBytes,
+  written: readonly string[],
+): ProgressBytes {
+  const entriesOf = progress.entries;
+  const names = Object.keys(progress);
+  const entriesAt = names.indexOf("entries");
+  const regular =
+    isJsonObject(entriesOf) &&
+    typeof entriesOf.toJSON !== "function" &&
+    earlier.keys.length > 0 &&
+    earlier.entries.every(isJsonObject) &&
+    written.every((key) => isJsonObject(entriesOf[key]));
+  if (!regular) return encodeProgress(progress, earlier);
+  const entries = entriesOf as JsonMap;
+  const member = (name: string) => {
+    const json = JSON.stringify(progress[name]);
+    return json === undefined ? null : `${JSON.stringify(name)}:${json}`;
+  };
+  const before = names
+    .slice(0, entriesAt)
+    .map(member)
+    .filter((text) => text !== null);
+  const after = names
+    .slice(entriesAt + 1)
+    .map(member)
+    .filter((text) => text !== null);
+  const head = encoder.encode(`{${before.map((text) => `${text},`).join("")}"entries":{`);
+  const tail = encoder.encode(`}${after.map((text) => `,${text}`).join("")}}`);
+
+  const replaced: [number, Uint8Array][] = [];
+  const added: string[] = [];
+  for (const key of written) {
+    const at = placeOf(earlier, key);
+    if (at === undefined) added.push(key);
+    else
+      replaced.push([
+        at,
+        encoder.encode(`${at === 0 ? "" : ","}${JSON.stringify(key)}:${JSON.stringify(entries[key])}`),
+      ]);
+  }
+  replaced.sort((a, b) => a[0] - b[0]);
+  const addedBytes = added.map((key) =>
+    encoder.encode(`,${JSON.stringify(key)}:${JSON.stringify(entries[key])}`),
+  );
+
+  const count = earlier.keys.length;
+  const endOf = (i: number) => (i + 1 < count ? earlier.starts[i + 1] : earlier.end);
+  let length = head.length + (earlier.end - earlier.starts[0]) + tail.length;
+  for (const [at, bytes] of replaced) length += bytes.length - (endOf(at) - earlier.starts[at]);
+  for (const bytes of addedBytes) length += bytes.length;
+  const out = new Uint8Array(length);
+  const starts = new Float64Array(count + added.length);
+  const keys: string[] = earlier.keys.slice();
+  const values: unknown[] = earlier.entries.slice();
+  out.set(head, 0);
+  let at = head.length;
+  let from = 0;
+  // Runs of entries left alone are copied, their starts moved by how far they moved.
+  const copy = (to: number) => {
+    if (to <= from) return;
+    const start = earlier.starts[from];
+    const stop = to < count ? earlier.starts[to] : earlier.end;
+    out.set(earlier.bytes.subarray(start, stop), at);
+    for (let k = from; k < to; k++) starts[k] = at + earlier.starts[k] - start;
+    at += stop - start;
+  };
+  for (const [i, bytes] of replaced) {
+    copy(i);
+    starts[i] = at;
+    out.set(bytes, at);
+    at += bytes.length;
+    values[i] = entries[earlier.keys[i]];
+    from = i + 1;
+  }
+  copy(count);
+  for (const [j, bytes] of addedBytes.entries()) {
+    starts[count + j] = at;
+    out.set(bytes, at);
+    at += bytes.length;
+    keys.push(added[j]);
+    values.push(entries[added[j]]);
+  }
+  const end = at;
+  out.set(tail, at);
+  return { bytes: out, keys, entries: values, starts, end };
+}

@@ -9,7 +9,7 @@ import {
   ownComponent,
   type ProgressMerge,
 } from "../../domain/sync/merge-progress";
-import { encodeProgress, type ProgressBytes } from "../../domain/sync/progress-bytes";
+import { encodeProgress, encodeProgressAfter, type ProgressBytes } from "../../domain/sync/progress-bytes";
 import {
   type Components,
   type Documents,
@@ -227,7 +227,12 @@ export async function mergeShards(input: ShardMergeInput): Promise<ShardMerge> {
       known.set(knownAs(path, upload.sha), document);
       uploads.push(upload);
     }
-    const encoded = encodeProgress(merged.progress, progressSha ? knownBytes.get(progressSha) : undefined);
+    // The merged state is the one read with the written entries in place: the earlier encoding of
+    // the one read gives every other entry's bytes.
+    const earlier = progressSha ? knownBytes.get(progressSha) : undefined;
+    const encoded = earlier
+      ? encodeProgressAfter(merged.progress, earlier, merged.written)
+      : encodeProgress(merged.progress);
     const state = { path: PROGRESS_PATH, ...(await packShard(encoded.bytes, heldSha(PROGRESS_PATH))) };
     current = {
       sha: state.sha,
