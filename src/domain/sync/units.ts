@@ -61,18 +61,22 @@ export type Projection = Map<string, Projected>;
 
 /** The unit's identity: compact JSON of [file, kind, ...path] with every "/" written "\/". */
 export function unitKey(file: string, kind: UnitKind, path: readonly string[]): string {
-  // Built piece by piece: a merge makes tens of thousands of keys, most under a few prefixes.
-  const head = `${kind}\n${file}`;
-  let key = keyPrefixes.get(head);
-  if (key === undefined) {
-    key = escapeSlashes(JSON.stringify([file, kind]).slice(0, -1));
+  // Built piece by piece: a merge makes tens of thousands of keys, most under a few prefixes, and
+  // runs of them under the same one (comparing two short texts beats looking one up).
+  let key: string;
+  if (last !== null && file === last.file && kind === last.kind) key = last.prefix;
+  else {
+    const head = `${kind}\n${file}`;
+    key = keyPrefixes.get(head) ?? escapeSlashes(JSON.stringify([file, kind]).slice(0, -1));
     if (keyPrefixes.size < 64) keyPrefixes.set(head, key);
+    last = { file, kind, prefix: key };
   }
   for (const step of path) key += `,${escapeSlashes(JSON.stringify(step))}`;
   return `${key}]`;
 }
 
 const keyPrefixes = new Map<string, string>();
+let last: { file: string; kind: string; prefix: string } | null = null;
 const escapeSlashes = (json: string) => (json.includes("/") ? json.replaceAll("/", "\\/") : json);
 
 const isCount = (value: unknown): value is number =>
