@@ -105,6 +105,18 @@ describe("encodeProgressAfter", () => {
     }
   });
 
+  it("stays exact when a second merge from the same state adds other entries", () => {
+    // A commit that lost the race: the next merge starts again from the state read.
+    const earlier = encodeProgress(first);
+    encodeProgressAfter(state({ ...e, k5: entry(5) }), earlier, ["k5"]);
+    const retried = state({ ...e, k6: entry(6), k5: entry(5, "後") });
+    const encoded = encodeProgressAfter(retried, earlier, ["k6", "k5"]);
+    const next = state({ ...(retried.entries as JsonMap), k5: entry(5, "再"), k7: entry(7) });
+    expect(Buffer.from(encodeProgressAfter(next, encoded, ["k5", "k7"]).bytes).toString()).toBe(
+      JSON.stringify(next),
+    );
+  });
+
   it("writes the whole state when an entry is no object", () => {
     const next = state({ ...e, k2: "plain" });
     expect(Buffer.from(encodeProgressAfter(next, encodeProgress(first), ["k2"]).bytes).toString()).toBe(

@@ -91,17 +91,21 @@ export function encodeProgress(progress: JsonMap, earlier?: ProgressBytes): Prog
   return { bytes: buffer.slice(0, at), keys, entries, starts, end };
 }
 
-/** Each entry's place in an encoding, by key; made when first asked for. */
+/**
+ * Each entry's place in an encoding, by key: made when first asked for, and handed on to the
+ * encodings made from it (their added entries come after the ones they share), so it may name
+ * places past an encoding's end or of entries it does not hold: the key found there is checked.
+ */
 const places = new WeakMap<ProgressBytes, Map<string, number>>();
 
-function placeOf(earlier: ProgressBytes, key: string): number | undefined {
+function placesOf(earlier: ProgressBytes): Map<string, number> {
   let byKey = places.get(earlier);
   if (!byKey) {
     byKey = new Map();
     for (let i = 0; i < earlier.keys.length; i++) byKey.set(earlier.keys[i], i);
     places.set(earlier, byKey);
   }
-  return byKey.get(key);
+  return byKey;
 }
 
 /**
@@ -142,9 +146,10 @@ export function encodeProgressAfter(
 
   const replaced: [number, Uint8Array][] = [];
   const added: string[] = [];
+  const byKey = placesOf(earlier);
   for (const key of written) {
-    const at = placeOf(earlier, key);
-    if (at === undefined) added.push(key);
+    const at = byKey.get(key);
+    if (at === undefined || at >= earlier.keys.length || earlier.keys[at] !== key) added.push(key);
     else
       replaced.push([
         at,
@@ -195,5 +200,8 @@ export function encodeProgressAfter(
   }
   const end = at;
   out.set(tail, at);
-  return { bytes: out, keys, entries: values, starts, end };
+  const encoded = { bytes: out, keys, entries: values, starts, end };
+  for (const [j, key] of added.entries()) byKey.set(key, count + j);
+  places.set(encoded, byKey);
+  return encoded;
 }
