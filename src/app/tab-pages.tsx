@@ -3,7 +3,8 @@
 
 import { type ReactNode, Suspense } from "react";
 import type { WorkspaceTab } from "../domain/content-modes";
-import type { TabScreenProps } from "../shared/modules/area-module";
+import { reportError } from "../lib/report-error";
+import type { TabScreen, TabScreenProps } from "../shared/modules/area-module";
 import type { AppModules } from "../shared/modules/module-scope";
 import { preloadView } from "../ui/lazy-component";
 import { type LazyScreen, lazyScreen, ScreenBoundary } from "./lazy-screen";
@@ -11,6 +12,20 @@ import { type LazyScreen, lazyScreen, ScreenBoundary } from "./lazy-screen";
 export type TabPageInputs = TabScreenProps;
 
 const lazyScreens = new WeakMap<object, LazyScreen<TabScreenProps>>();
+const warmUps = new WeakMap<object, Promise<void>>();
+
+/** The screen's warm-up, started once for the run. */
+function warmUp(modules: AppModules, declared: TabScreen): Promise<void> {
+  let warm = warmUps.get(declared);
+  if (!warm) {
+    // A failed warm-up costs only its head start: the screen loads what it needs as it opens.
+    warm = Promise.resolve()
+      .then(() => declared.warm?.(modules))
+      .catch((error: unknown) => reportError("screen.warm", error));
+    warmUps.set(declared, warm);
+  }
+  return warm;
+}
 
 /** The tab's screen as a lazily loaded component; one per declared screen for the run. */
 function screenOf(modules: AppModules, tab: WorkspaceTab): LazyScreen<TabScreenProps> | null {
@@ -20,17 +35,25 @@ function screenOf(modules: AppModules, tab: WorkspaceTab): LazyScreen<TabScreenP
   if (!screen) {
     // The views lent to the screen's slots load beside its chunk, so it opens with them in place.
     const lent = (declared.slots ?? []).flatMap((slot) => modules.slot(slot).map((c) => c.view));
-    screen = lazyScreen(() =>
-      Promise.all([declared.load(), ...lent.map(preloadView)]).then(([component]) => component),
-    );
+    screen = lazyScreen(() => {
+      // A first visit before the idle preload reads the content while the chunk loads.
+      void warmUp(modules, declared);
+      return Promise.all([declared.load(), ...lent.map(preloadView)]).then(([component]) => component);
+    });
     lazyScreens.set(declared, screen);
   }
   return screen;
 }
 
-/** Loads the chunk of the tab's screen before its first visit; a failure waits for that visit. */
-export function preloadTab(modules: AppModules, tab: WorkspaceTab): Promise<void> {
-  return screenOf(modules, tab)?.preload() ?? Promise.resolve();
+/**
+ * Loads the chunk of the tab's screen before its first visit, with the screen's warm-up; a failed
+ * load waits for that visit.
+ */
+export async function preloadTab(modules: AppModules, tab: WorkspaceTab): Promise<void> {
+  const screen = screenOf(modules, tab);
+  const declared = modules.screen(tab);
+  if (!screen || !declared) return;
+  await Promise.all([screen.preload(), warmUp(modules, declared)]);
 }
 
 export function buildTab(modules: AppModules, tab: WorkspaceTab, inputs: TabPageInputs): ReactNode {

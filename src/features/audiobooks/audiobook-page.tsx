@@ -34,6 +34,8 @@ import "./audiobook-keys.css";
 import "./audiobook-page.css";
 import { useRecordFiles } from "../../shared/study/use-record-files";
 
+export { warmShelf } from "./shelf/audiobook-shelf-warm-up";
+
 const EMPTY_SHELF = "暂时还没有可阅读的精读读本。";
 
 /** The today strip shows on screens narrower than this. */

@@ -24,6 +24,12 @@ export const audiobooksModule = defineModule<AudiobookStore>({
     {
       tab: WorkspaceTab.audiobooks,
       load: () => import("./audiobook-page").then((m) => m.AudiobookPage),
+      // The catalogue is read beside the page's code; its faces and covers once both are in.
+      warm: async (services) => {
+        const store = services.get(audiobooksServices);
+        const [page] = await Promise.all([import("./audiobook-page"), store.loadCatalog()]);
+        await page.warmShelf(store);
+      },
     },
   ],
   openers: {

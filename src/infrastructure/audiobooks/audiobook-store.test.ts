@@ -49,11 +49,13 @@ describe("the audiobook catalogue", () => {
     const states: string[] = [];
     made.store.addListener(() => states.push(made.store.loadState));
     const first = made.store.loadCatalog();
-    // A second call while loading returns at once.
-    await made.store.loadCatalog();
     expect(made.store.loadState).toBe("loading");
-    await first;
+    // A second call while loading joins the load: it ends with the catalogue in, read once.
+    await made.store.loadCatalog();
+    expect(made.store.loadState).toBe("ready");
     expect(made.store.catalog.books.map((b) => b.id)).toEqual(["a", "b", "c"]);
+    await first;
+    expect(states.filter((state) => state === "loading")).toHaveLength(1);
     await until(() => made.store.catalog.books.length === 4, "the gateway catalogue");
     await made.store.loadCatalog();
     expect(made.http.count("catalog.json")).toBe(1);

@@ -69,6 +69,7 @@ export class AudiobookStore extends ChangeNotifier {
   readonly #chapters = new Map<string, AudiobookChapter>();
   readonly #manifestLoads = new Map<string, Promise<AudiobookManifest>>();
   readonly #chapterLoads = new Map<string, Promise<AudiobookChapter>>();
+  #catalogLoad: Promise<void> | null = null;
   #cloudRefreshStarted = false;
   #counts = new Map<string, number>();
   #bytes = new Map<string, number>();
@@ -128,15 +129,29 @@ export class AudiobookStore extends ChangeNotifier {
 
   // The catalogue.
 
-  /** Loads the catalogue once; a failed load is tried again by the next call. Never rejects. */
-  async loadCatalog(): Promise<void> {
-    if (this.#loadState === "loading" || this.#loadState === "ready") return;
+  /**
+   * Loads the catalogue once; a failed load is tried again by the next call. Resolves when the load
+   * under way has ended, for every caller. Never rejects.
+   */
+  loadCatalog(): Promise<void> {
+    if (this.#loadState === "ready") return Promise.resolve();
+    this.#catalogLoad ??= this.#loadCatalog().finally(() => {
+      this.#catalogLoad = null;
+    });
+    return this.#catalogLoad;
+  }
+
+  async #loadCatalog(): Promise<void> {
     this.#loadState = "loading";
     this.#errorMessage = null;
     this.notifyListeners();
     try {
-      const builtIn = AudiobookCatalog.fromJson(JSON.parse(await this.deps.assets.loadText(CATALOG_ASSET)));
-      this.#catalog = chooseCatalog(builtIn, await this.#readCachedCatalog());
+      // The built-in file and the cached one are read side by side.
+      const [builtInText, cached] = await Promise.all([
+        this.deps.assets.loadText(CATALOG_ASSET),
+        this.#readCachedCatalog(),
+      ]);
+      this.#catalog = chooseCatalog(AudiobookCatalog.fromJson(JSON.parse(builtInText)), cached);
     } catch (error) {
       reportError("audiobooks.catalog", error);
       this.#loadState = "failed";

@@ -63,6 +63,12 @@ export interface TabScreen {
   readonly load: () => Promise<ComponentType<TabScreenProps>>;
   /** Slots the screen shows as it opens: the views other areas lend them load with its chunk. */
   readonly slots?: readonly SlotKey<unknown>[];
+  /**
+   * What the screen's first render needs beyond its code (content read into memory, font slices),
+   * started once a run beside the chunk: in idle time with its preload, or with a first visit that
+   * comes before. A failure is reported and costs only the head start.
+   */
+  readonly warm?: (services: ServiceResolver) => Promise<void>;
 }
 
 /** Names a place on one area's screen where other areas may put views. */

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import { coverFontReady } from "./audiobook-cover-art";
+import { coverFontReady } from "./audiobook-cover-images";
 
 const fontsOf = document as unknown as { fonts?: unknown };
 const held = Object.getOwnPropertyDescriptor(document, "fonts");

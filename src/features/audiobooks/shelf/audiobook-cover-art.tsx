@@ -8,55 +8,17 @@ import {
   coverPaletteFor,
   isSmallCover,
 } from "../../../domain/audiobooks/audiobook-cover-rules";
-import type { AudiobookStore } from "../../../infrastructure/audiobooks/audiobook-store";
-import { reportError } from "../../../lib/report-error";
 import { PaintCanvas } from "../../../ui/paint-canvas";
 import { useAudiobooksServices } from "../audiobooks-services";
-import { COVER_SERIF, paintAudiobookCover } from "./audiobook-cover-painter";
+import {
+  coverFontLoaded,
+  coverFontReady,
+  type DecodedCover,
+  decodeCover,
+  decodedCover,
+} from "./audiobook-cover-images";
+import { paintAudiobookCover } from "./audiobook-cover-painter";
 import "./audiobook-cover-art.css";
-
-type Decoded = ImageBitmap | null;
-
-// Decodes by file and width, kept for the run: a shelf repaints its covers on every store change.
-// The oldest give way past the limit (a decoded cover holds about 200 KB).
-const DECODED_LIMIT = 96;
-const decoded = new Map<string, Promise<Decoded>>();
-
-function decodeCover(store: AudiobookStore, path: string, width: number): Promise<Decoded> {
-  const key = `${width}|${path}`;
-  let held = decoded.get(key);
-  if (!held) {
-    held = store.supportFolder
-      .readBytes(path)
-      .then((bytes) =>
-        createImageBitmap(new Blob([bytes as BlobPart]), { resizeWidth: width, resizeQuality: "high" }),
-      )
-      .catch((error: unknown) => {
-        reportError("audiobooks.cover", error);
-        return null;
-      });
-    decoded.set(key, held);
-    if (decoded.size > DECODED_LIMIT) decoded.delete(decoded.keys().next().value!);
-  }
-  return held;
-}
-
-// The title is painted on a canvas, which draws in whatever face is loaded and never repaints when
-// a face arrives. The serif's 600 face comes in slices by character range, so each title waits for
-// the slices of its own characters.
-const fontsReady = new Map<string, Promise<void>>();
-export function coverFontReady(title: string): Promise<void> {
-  if (typeof document === "undefined" || !document.fonts) return Promise.resolve();
-  let ready = fontsReady.get(title);
-  if (ready === undefined) {
-    ready = document.fonts.load(`600 11px ${COVER_SERIF}`, title).then(
-      () => {},
-      () => {},
-    );
-    fontsReady.set(title, ready);
-  }
-  return ready;
-}
 
 export function AudiobookCoverArt({
   summary,
@@ -70,11 +32,21 @@ export function AudiobookCoverArt({
   const store = useAudiobooksServices();
   const path = store.coverFileFor(summary.id);
   const decodeWidth = coverDecodeWidth(width);
-  const [image, setImage] = useState<{ path: string; bitmap: Decoded } | null>(null);
+  // A cover decoded and a title whose face is in before the first render paint finished at once.
+  const [image, setImage] = useState<{ path: string; bitmap: DecodedCover } | null>(() => {
+    const bitmap = path === null ? undefined : decodedCover(path, decodeWidth);
+    return path !== null && bitmap !== undefined ? { path, bitmap } : null;
+  });
   const title = summary.title.ja;
-  const [fontLoadedFor, setFontLoadedFor] = useState<string | null>(null);
+  const [fontLoadedFor, setFontLoadedFor] = useState<string | null>(() =>
+    coverFontLoaded(title) ? title : null,
+  );
 
   useEffect(() => {
+    if (coverFontLoaded(title)) {
+      setFontLoadedFor(title);
+      return;
+    }
     let live = true;
     void coverFontReady(title).then(() => live && setFontLoadedFor(title));
     return () => {
@@ -84,6 +56,11 @@ export function AudiobookCoverArt({
 
   useEffect(() => {
     if (path === null) return;
+    const done = decodedCover(path, decodeWidth);
+    if (done !== undefined) {
+      setImage((held) => (held?.path === path ? held : { path, bitmap: done }));
+      return;
+    }
     let live = true;
     void decodeCover(store, path, decodeWidth).then((bitmap) => live && setImage({ path, bitmap }));
     return () => {

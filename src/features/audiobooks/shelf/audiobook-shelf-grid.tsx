@@ -24,6 +24,7 @@ import type { AudiobookStore } from "../../../infrastructure/audiobooks/audioboo
 import { UiText, useStudyLanguage } from "../../../ui/study-language-context";
 import { useElementWidth } from "../../../ui/use-element-size";
 import { AudiobookCoverArt } from "./audiobook-cover-art";
+import { SHELF_COVER_HEIGHT, SHELF_COVER_WIDTH } from "./audiobook-shelf-warm-up";
 
 const CATEGORY_ICONS: Record<string, PaperSymbol> = {
   beginner: "leaf",
@@ -184,7 +185,7 @@ function BookCard({
       data-testid={`audiobook-book-${summary.id}`}
       onClick={onTap}
     >
-      <AudiobookCoverArt summary={summary} width={72} height={98} />
+      <AudiobookCoverArt summary={summary} width={SHELF_COVER_WIDTH} height={SHELF_COVER_HEIGHT} />
       <span className="audiobook-book-text">
         <span lang="ja" className="audiobook-book-title">
           {summary.title.ja}

@@ -1,0 +1,86 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from "vitest";
+import { AudiobookCatalog, type AudiobookSummary } from "../../../domain/audiobooks/audiobook-content";
+import type { AudiobookStore } from "../../../infrastructure/audiobooks/audiobook-store";
+import { coverFontLoaded } from "./audiobook-cover-images";
+import { shelfText, warmShelf } from "./audiobook-shelf-warm-up";
+
+const held = Object.getOwnPropertyDescriptor(document, "fonts");
+
+afterEach(() => {
+  if (held) Object.defineProperty(document, "fonts", held);
+  else delete (document as unknown as { fonts?: unknown }).fonts;
+});
+
+function fakeFonts() {
+  const asked: { font: string; text: string }[] = [];
+  Object.defineProperty(document, "fonts", {
+    configurable: true,
+    value: {
+      load: async (font: string, text: string) => {
+        asked.push({ font, text });
+        return [];
+      },
+    },
+  });
+  return asked;
+}
+
+/** A summary as the catalogue reads it. */
+function book(id: string, ja: string, tr: string[] | null): AudiobookSummary {
+  const summary = { id, title: { ja, tr }, author: { ja: "そらね文庫", tr: ["空音文库"] }, stats: {} };
+  return AudiobookCatalog.fromJson({ books: [summary] }).books[0]!;
+}
+
+/** A store that holds `books` once its catalogue is asked for, with no cover images. */
+function storeWith(books: AudiobookSummary[]) {
+  let catalog = AudiobookCatalog.empty;
+  let loads = 0;
+  const store = {
+    get catalog() {
+      return catalog;
+    },
+    loadCatalog: async () => {
+      loads++;
+      catalog = { ...catalog, books };
+    },
+    prepareCovers: async () => {},
+    coverFileFor: () => null,
+  };
+  return { store: store as unknown as AudiobookStore, loads: () => loads };
+}
+
+describe("the shelf's text", () => {
+  it("sets titles and section titles in the serif and the rest in the interface face, each character once", () => {
+    const text = shelfText([
+      book("a", "星の手紙", ["星星的信", "星星的信", "Stars"]),
+      book("b", "星の木", null),
+    ]);
+    expect([...text.serif].filter((c) => c === "星")).toHaveLength(1);
+    for (const c of "手紙木入门童话") expect(text.serif).toContain(c);
+    for (const c of "信Sts空音文库そ精读云端缓存") expect(text.sans).toContain(c);
+    expect(text.serif).not.toContain("信");
+  });
+});
+
+describe("the shelf's warm-up", () => {
+  it("reads the catalogue, then asks the faces for the shelf's text and each cover title's slices", async () => {
+    const asked = fakeFonts();
+    const { store, loads } = storeWith([book("hoshi", "星の手紙", ["星星的信"])]);
+    await warmShelf(store);
+    expect(loads()).toBe(1);
+    const fonts = asked.map((a) => a.font.split(" ")[0]);
+    expect(new Set(fonts)).toEqual(new Set(["400", "600"]));
+    expect(asked.some((a) => a.font.includes("Serif") && a.text.includes("手紙"))).toBe(true);
+    expect(asked.some((a) => a.font.includes("Sans") && a.text.includes("信"))).toBe(true);
+    // The cover then paints its title in its own face at the first render.
+    expect(coverFontLoaded("星の手紙")).toBe(true);
+  });
+
+  it("asks nothing more of an empty catalogue", async () => {
+    const asked = fakeFonts();
+    const { store } = storeWith([]);
+    await warmShelf(store);
+    expect(asked).toEqual([]);
+  });
+});
