@@ -176,10 +176,13 @@ export function ContentModeCard({ preferences }: { preferences: StudyPreferences
     }
     // Every change of the machine paints, so the hold follows it here.
     const moving = flipMoving(machine.current) || machine.current.dragging;
-    if (moving && !motion.current) motion.current = holdMotion();
-    else if (!moving && motion.current) {
+    if (moving && !motion.current) {
+      motion.current = holdMotion();
+      card.dataset.turning = "";
+    } else if (!moving && motion.current) {
       motion.current();
       motion.current = null;
+      delete card.dataset.turning;
     }
   }, [clock]);
 

@@ -68,6 +68,8 @@ function UpdateRow({ updater }: { updater: AppUpdater }) {
 }
 
 export function ProfileMoreRows({ records, reload }: { records: Records; reload?: () => Promise<void> }) {
+  // The backup row's detail follows the records' damage and save errors.
+  useListenable(records);
   const navigator = useNavigator();
   const stores = useSessionStores();
   const feedback = feedbackStoreView(stores?.feedback ?? null);

@@ -61,6 +61,10 @@ interface PageRow {
 // Neither reads the records: a record notification leaves them be.
 const ModeCard = memo(ContentModeCard);
 const Languages = memo(LanguagePicker);
+// It follows the records itself; a mode switch, which renders the page in the card's turn, leaves
+// it be.
+const MoreRows = memo(ProfileMoreRows);
+const NO_MODULE_GOALS: ReadonlyMap<string, number> = new Map();
 
 function useFavoriteCount(records: Records, mode: ContentMode): number | null {
   const count = useProvidedService(favoriteCountService);
@@ -107,6 +111,17 @@ export function ProfilePage({ records, account: givenAccount, reload }: ProfileP
     if (account && warmAccount) warmAccount({ navigator, paper, preferences }, account);
   }, [account, warmAccount]);
   const slotProps: ProfileSlotProps | null = account ? { records, account, preferences, dailyGoal } : null;
+  const moduleGoals = preferences?.moduleGoals ?? NO_MODULE_GOALS;
+  // The dashboard draws from its props alone, none of them the mode: the same element on a mode
+  // switch, so it is not drawn again in the card's turn.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: slotProps is made of the listed values
+  const dashboard = useMemo(
+    () =>
+      slotProps && modules ? (
+        <SlotViews slot={profileDashboard} props={{ ...slotProps, estimatedJournal, moduleGoals }} />
+      ) : null,
+    [records, account, preferences, dailyGoal, modules, estimatedJournal, moduleGoals],
+  );
   const filled = (slot: SlotKey<ProfileSlotProps>) =>
     (modules?.slot(slot as SlotKey<unknown>).length ?? 0) > 0;
 
@@ -180,16 +195,7 @@ export function ProfilePage({ records, account: givenAccount, reload }: ProfileP
           />
         ) : null}
         {preferences ? <ModeCard preferences={preferences} /> : null}
-        {slotProps && modules ? (
-          <SlotViews
-            slot={profileDashboard}
-            props={{
-              ...slotProps,
-              estimatedJournal,
-              moduleGoals: preferences?.moduleGoals ?? new Map(),
-            }}
-          />
-        ) : null}
+        {dashboard}
         <div className="profile-tab-heading">
           <ProfileHeading title="我的学习" />
         </div>
@@ -198,7 +204,7 @@ export function ProfilePage({ records, account: givenAccount, reload }: ProfileP
           {studyRows}
         </ProfilePanel>
         <div className="profile-tab-gap" />
-        <ProfileMoreRows records={records} reload={reload} />
+        <MoreRows records={records} reload={reload} />
         <Languages />
       </div>
     </StudyList>
