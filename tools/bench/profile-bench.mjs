@@ -1,9 +1,9 @@
 // Measures the profile tab in Chromium at 390 × 844 under a 4× CPU slowdown, for a learner of
 // 3,000 words and 400 journal days. On its bench page (the production build of React over the real
 // records): the page's re-render after a record notification and the figures over the learner.
-// In the built app, with real input: the frames of tap and drag flips of the mode card beside the
-// idle page of the same run, the settings page opened by a tap, and a backup exported to a file
-// beside a bare JSON encode of the same documents. Each figure stands beside its floor.
+// In the built app, with real input: the frames of tap and drag flips of the mode card (and, apart,
+// the frames after the card rests) beside the idle page of the same run, the settings page opened
+// by a tap, and a backup exported to a file beside a bare JSON encode of the same documents. Each figure stands beside its floor.
 // Usage: node tools/bench/profile-bench.mjs [--no-build] [--flips 8] [--only page|app]
 import { execFileSync } from "node:child_process";
 import { startBench } from "./bench-server.mjs";
@@ -54,22 +54,44 @@ async function pageFigures() {
   }
 }
 
-/** Starts recording frame intervals page-side for `ms`; `framesRecorded` collects them. */
-const recordFrames = (page, ms) =>
-  page.evaluate((ms) => {
-    const intervals = [];
-    window.__frames = new Promise((resolve) => {
-      let last = performance.now();
-      const start = last;
-      const step = (now) => {
-        intervals.push(now - last);
-        last = now;
-        if (now - start > ms) resolve(intervals);
-        else requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    });
-  }, ms);
+/**
+ * Starts recording frame intervals page-side for `ms`; `framesRecorded` collects them, split at the
+ * first frame after the mode card stops turning: `turn` from the start to that frame (all of them
+ * when it never turned), `after` the rest. With `built`, the recording goes on (up to 8 s) until
+ * every tab panel of the workspace holds its page.
+ */
+const recordFrames = (page, ms, built = false) =>
+  page.evaluate(
+    ([ms, built]) => {
+      const turn = [];
+      const after = [];
+      const card = document.querySelector('[data-testid="profile.contentMode.toggle"]');
+      let turned = false;
+      let restedAt = Number.POSITIVE_INFINITY;
+      const observer = new MutationObserver(() => {
+        if (card?.hasAttribute("data-turning")) turned = true;
+        else if (turned && restedAt === Number.POSITIVE_INFINITY) restedAt = performance.now();
+      });
+      if (card) observer.observe(card, { attributes: true, attributeFilter: ["data-turning"] });
+      window.__frames = new Promise((resolve) => {
+        let last = performance.now();
+        const start = last;
+        const step = (now) => {
+          // The frame that paints the rest is the turn's last.
+          (last <= restedAt ? turn : after).push(now - last);
+          last = now;
+          const slots = [...document.querySelectorAll('[data-testid="workspace"] [role="tabpanel"]')];
+          const done = !built || slots.every((slot) => slot.childElementCount > 0);
+          if ((now - start > ms && done) || now - start > 8000) {
+            observer.disconnect();
+            resolve({ turn, after });
+          } else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      });
+    },
+    [ms, built],
+  );
 const framesRecorded = (page) => page.evaluate(() => window.__frames);
 
 /**
@@ -108,17 +130,19 @@ async function appFigures() {
   try {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
 
-    // Flips, each recorded over the same span as an idle stretch before it.
+    // Flips, each recorded from just before its input until the card rests, beside an idle
+    // stretch of the page before it; the frames after the rest, while the new mode's pages build in
+    // their hidden panels, are kept apart: that recording goes on until every panel is built.
     const card = page.getByTestId("profile.contentMode.toggle");
-    const span = 1200;
     const idle = [];
     const tapFrames = [];
     const dragFrames = [];
+    const afterFrames = [];
     for (let i = 0; i < flips * 2; i++) {
       const target = (await card.getAttribute("data-mode")) ?? "";
-      await recordFrames(page, span);
-      idle.push(...(await framesRecorded(page)));
-      await recordFrames(page, span);
+      await recordFrames(page, 1200);
+      idle.push(...(await framesRecorded(page)).turn);
+      await recordFrames(page, 1200, true);
       if (i % 2 === 0) await card.click();
       else
         await drag(
@@ -126,9 +150,12 @@ async function appFigures() {
           (await card.boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 },
           target === "exam" ? 1 : -1,
         );
-      (i % 2 === 0 ? tapFrames : dragFrames).push(...(await framesRecorded(page)));
+      const { turn, after } = await framesRecorded(page);
+      (i % 2 === 0 ? tapFrames : dragFrames).push(...turn);
+      afterFrames.push(...after);
       await page.locator(`[data-testid="workspace"][data-mode="${target}"]`).waitFor();
       await page.locator(`[data-testid="profile.contentMode.toggle"][data-shows="${target}"]`).waitFor();
+      await page.locator('[data-testid="profile.contentMode.toggle"]:not([data-turning])').waitFor();
     }
     console.error(`flips done (load ${loadavg()})`);
 
@@ -194,7 +221,18 @@ async function appFigures() {
       return { times, bytes };
     }, Object.keys(learner));
     await context.close();
-    return { learned, idle, tapFrames, dragFrames, tapFloor, settingsOpen, exports, encodeFloor, errors };
+    return {
+      learned,
+      idle,
+      tapFrames,
+      dragFrames,
+      afterFrames,
+      tapFloor,
+      settingsOpen,
+      exports,
+      encodeFloor,
+      errors,
+    };
   } finally {
     await close();
   }
@@ -209,6 +247,7 @@ const app =
         idle: [],
         tapFrames: [],
         dragFrames: [],
+        afterFrames: [],
         tapFloor: [],
         settingsOpen: [],
         exports: [],
@@ -249,6 +288,7 @@ const result = {
     idleFrames: { ...stats(app.idle), over50Ms: over(app.idle, 50) },
     tapFlipFrames: flipRow(app.tapFrames),
     dragFlipFrames: flipRow(app.dragFrames),
+    framesAfterTheRest: { ...stats(app.afterFrames), over50Ms: over(app.afterFrames, 50) },
     settingsOpen: {
       first: round(app.settingsOpen[0]),
       ...stats(warmSettings),

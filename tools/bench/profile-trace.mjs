@@ -2,7 +2,8 @@
 // function) and the renderer's timeline (script, style, layout, paint) from the press to the end
 // of the action. Builds unminified into dist-bench/trace, so the functions keep their names.
 // Usage: node tools/bench/profile-trace.mjs settings|flip|drag [--no-build] [--runs 3] [--top 40]
-// [--long] (self time inside tasks over 50 ms only)
+// [--long] (self time inside tasks over 50 ms only) [--after 150:300] (only samples in that span
+// after the press)
 import { execFileSync } from "node:child_process";
 import { drag, loadavg, openProfileApp } from "./profile-app.mjs";
 import { profileLearner } from "./profile-learner.mjs";
@@ -79,16 +80,18 @@ async function perform() {
   await page.locator(`[data-testid="workspace"][data-mode="${target}"]`).waitFor();
   await page.locator(`[data-testid="profile.contentMode.toggle"][data-shows="${target}"]`).waitFor();
   await page.evaluate(() => window.__armed);
-  // The flip runs on after the face turns: the window spans it to its rest.
-  await page.evaluate(
+  // The window spans the turn to its rest and the new mode's pages built after it.
+  await page.locator('[data-testid="profile.contentMode.toggle"]:not([data-turning])').waitFor();
+  await page.waitForFunction(
     () =>
-      new Promise((r) =>
-        setTimeout(() => {
-          performance.mark("trace-end");
-          r();
-        }, 600),
+      [...document.querySelectorAll('[data-testid="workspace"] [role="tabpanel"]')].every(
+        (slot) => slot.childElementCount > 0,
       ),
+    null,
+    { timeout: 20_000, polling: 100 },
   );
+  await page.evaluate(() => performance.mark("trace-end"));
+  await page.waitForTimeout(300);
   return async () => {};
 }
 
@@ -102,6 +105,7 @@ try {
   cdp.on("Tracing.dataCollected", ({ value }) => events.push(...value));
   const selfTime = new Map();
   const readers = new Map();
+  const totalTime = new Map();
   const windows = [];
   const timeline = new Map();
   for (let run = 0; run < runs; run++) {
@@ -125,7 +129,12 @@ try {
     const long = events.filter(
       (e) => e.name === "ThreadControllerImpl::RunTask" && e.dur > 50_000 && e.ts >= from && e.ts <= to,
     );
-    const counted = (at) => !args.includes("--long") || long.some((e) => at >= e.ts && at <= e.ts + e.dur);
+    // With --after a:b, only the samples from a to b ms after the press count.
+    const [after, before] = (args[args.indexOf("--after") + 1] ?? "").split(":").map(Number);
+    const within = (at) =>
+      !args.includes("--after") || (at >= from + after * 1000 && at <= from + before * 1000);
+    const counted = (at) =>
+      within(at) && (!args.includes("--long") || long.some((e) => at >= e.ts && at <= e.ts + e.dur));
     // Self time per sampled node, and the callers of the layout reads.
     const byId = new Map(profile.nodes.map((node) => [node.id, node]));
     const parent = new Map();
@@ -139,6 +148,14 @@ try {
       const key = `${f.functionName || "(anonymous)"} ${f.url.split("/").pop()}:${f.lineNumber + 1}`;
       const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
       selfTime.set(key, (selfTime.get(key) ?? 0) + ms);
+      // Inclusive time: each function on the sample's stack once.
+      const seen = new Set();
+      for (let up = node; up; up = parent.get(up.id)) {
+        const name = up.callFrame.functionName || "(anonymous)";
+        if (seen.has(name)) continue;
+        seen.add(name);
+        totalTime.set(name, (totalTime.get(name) ?? 0) + ms);
+      }
       if (/getBoundingClientRect|offset|client|scroll|getComputedStyle/.test(f.functionName)) {
         const chain = [];
         for (let up = parent.get(node.id); up && chain.length < 4; up = parent.get(up.id))
@@ -228,6 +245,9 @@ try {
   console.log("self time (ms per run):");
   for (const [key, ms] of [...selfTime].sort((a, b) => b[1] - a[1]).slice(0, top))
     console.log(`  ${String(round(ms / runs)).padStart(7)}  ${key}`);
+  console.log("inclusive time (ms per run):");
+  for (const [name, ms] of [...totalTime].sort((a, b) => b[1] - a[1]).slice(0, top))
+    console.log(`  ${String(round(ms / runs)).padStart(7)}  ${name}`);
   console.log("layout reads by caller (ms per run):");
   for (const [stack, ms] of [...readers].sort((a, b) => b[1] - a[1]).slice(0, 12))
     console.log(`  ${String(round(ms / runs)).padStart(7)}  ${stack}`);
