@@ -2,8 +2,8 @@
 //   - recordSample over 100,000 fast frames (ns per frame), beside a bare loop of the same checks;
 //   - recordError until its report file is queued (p95), beside one bare atomic write of that file;
 //   - a drain of 30 queued reports to a local endpoint, beside 30 bare POSTs of the same bodies;
-//   - download and verify of a 64 MiB package (MB/s and heap growth), beside a bare streamed
-//     fetch into a file with the same hash.
+//   - download and verify of a 64 MiB package (MB/s and heap growth), hashed by Node's own SHA-256
+//     as the Node adapter hashes it, beside a bare streamed fetch into a file with that hash.
 // Usage: node tools/bench/diagnostics-bench.mjs [--runs 30]
 import { createHash, randomBytes } from "node:crypto";
 import { createServer } from "node:http";
@@ -77,7 +77,7 @@ try {
     const { MemoryAssetBundle } = await load("/src/platform/asset-bundle.ts");
     const { AppUpdater } = await load("/src/infrastructure/updater/app-updater.ts");
     const { GatewayUpdateTransport } = await load("/src/infrastructure/updater/app-update-transport.ts");
-    const { Sha256Stream } = await load("/src/lib/codec/sha256.ts");
+    const { nodeSha256 } = await load("/src/platform/node/node-sha256.ts");
     try {
       // Frames below the slow mark: the per-frame cost the app pays on every frame.
       const monitor = new DiagnosticFrameMonitor(
@@ -181,6 +181,7 @@ try {
         platform,
         temporary: async () => temporary,
         openExternalLink: async () => false,
+        sha256: nodeSha256,
       });
       await updater.checkForUpdate(false);
       globalThis.gc?.();
@@ -194,13 +195,13 @@ try {
       const bareDl = performance.now();
       const response = await http.request({ url: `http://${host}/p.apk`, bodyIdleTimeoutMs: 60_000 });
       const writer = await temporary.openWrite("bare.apk");
-      const hash = new Sha256Stream();
+      const hash = createHash("sha256");
       for await (const chunk of response.body()) {
         await writer.write(chunk);
         hash.update(chunk);
       }
       await writer.close();
-      const bareOk = hash.hex() === pkgSha;
+      const bareOk = hash.digest("hex") === pkgSha;
       const bareMs = performance.now() - bareDl;
       const mbs = (ms) => `${(PACKAGE_BYTES / 1_000_000 / (ms / 1000)).toFixed(0)} MB/s`;
       console.log(

@@ -7,7 +7,7 @@ import {
 } from "../../domain/app-update-models";
 import { type UpdateSites, updateSites } from "../../domain/update-sites";
 import { ChangeNotifier } from "../../lib/change-notifier";
-import { Sha256Stream } from "../../lib/codec/sha256";
+import { Sha256Stream, type StreamingSha256 } from "../../lib/codec/sha256";
 import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
 import { reportError } from "../../lib/report-error";
 import { type Clock, systemClock, type TimerHandle } from "../../platform/clock";
@@ -28,6 +28,8 @@ export interface AppUpdaterDeps {
   readonly openExternalLink: (url: string) => Promise<boolean>;
   readonly sites?: UpdateSites;
   readonly clock?: Clock;
+  /** The package's hash as it streams in; the portable one when the platform has none faster. */
+  readonly sha256?: () => StreamingSha256;
 }
 
 /** A download that was overtaken by a cancel or a newer attempt. */
@@ -69,6 +71,10 @@ export class AppUpdater extends ChangeNotifier {
     this.#deps = deps;
     this.#sites = deps?.sites ?? updateSites;
     this.#clock = deps?.clock ?? systemClock;
+  }
+
+  #sha256(): StreamingSha256 {
+    return this.#deps?.sha256?.() ?? new Sha256Stream();
   }
 
   get generation(): number {
@@ -212,7 +218,7 @@ export class AppUpdater extends ChangeNotifier {
     try {
       const stat = await fs.stat(path);
       if (!stat || stat.isDirectory || stat.size !== manifest.sizeBytes) return false;
-      const hash = new Sha256Stream();
+      const hash = this.#sha256();
       for await (const chunk of fs.readStream(path)) hash.update(chunk);
       return hash.size === manifest.sizeBytes && hash.hex() === manifest.sha256;
     } catch {
@@ -322,7 +328,7 @@ export class AppUpdater extends ChangeNotifier {
     let writer: FileWriteStream | null = null;
     try {
       writer = await fs.openWrite(part, { direct: true });
-      const hash = new Sha256Stream();
+      const hash = this.#sha256();
       let lastNotify = 0;
       const started = this.#clock.now();
       for await (const chunk of response.chunks) {

@@ -6,8 +6,15 @@ export function sha256Hex(data: Uint8Array | string): string {
   return bytesToHex(sha256(bytes));
 }
 
+/** An incremental SHA-256: a platform may offer a faster one than `Sha256Stream`. */
+export interface StreamingSha256 {
+  update(chunk: Uint8Array): StreamingSha256;
+  readonly size: number;
+  hex(): string;
+}
+
 /** Incremental SHA-256 for streamed downloads. */
-export class Sha256Stream {
+export class Sha256Stream implements StreamingSha256 {
   #hash = sha256.create();
   #size = 0;
 
