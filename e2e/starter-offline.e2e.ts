@@ -461,3 +461,36 @@ describe.each(Object.keys(CONDITIONS) as Condition[])("starter course %s after a
     await bodyClinic(hub);
   }, 180_000);
 });
+
+/** Whether the built-in part of the pack is laid out: its digest marker is written last. */
+const bundleInstalled = (on: Page): Promise<boolean> =>
+  on.evaluate(async () => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const folder = await (await root.getDirectoryHandle("appSupport")).getDirectoryHandle("starter-audio");
+      return (await (await folder.getFileHandle(".bundle_sha256")).getFile()).size > 0;
+    } catch {
+      return false;
+    }
+  });
+
+it("a learner who never opened the course online gets the built-in clips from the app's own files offline", async () => {
+  const fresh = await app.phone();
+  await recordPlayedMedia(fresh);
+  const first = await fresh.newPage();
+  await first.goto(app.server.url);
+  await passWelcome(first);
+  await first.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 60_000 });
+  expect(await bundleInstalled(first)).toBe(false);
+  await fresh.setOffline(true);
+  await first.reload();
+  await first.getByTestId("workspace").waitFor({ timeout: 60_000 });
+  await openJourney(first);
+  await first.getByTestId("starter-lesson-V1_L1").click();
+  await first.getByTestId("starter-step-listen").waitFor();
+  // Opening the course lays the built-in part out of the precached app files; until then a press
+  // has no clip to play and steps through its words silently.
+  await expect.poll(() => bundleInstalled(first), { timeout: 60_000 }).toBe(true);
+  await first.getByRole("button", { name: "播放核心句" }).click();
+  await mediaPlaysOn(first);
+}, 120_000);
