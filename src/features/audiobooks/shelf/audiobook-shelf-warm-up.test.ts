@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { AudiobookCatalog, type AudiobookSummary } from "../../../domain/audiobooks/audiobook-content";
 import type { AudiobookStore } from "../../../infrastructure/audiobooks/audiobook-store";
 import { coverFontLoaded } from "./audiobook-cover-images";
-import { shelfText, warmShelf } from "./audiobook-shelf-warm-up";
+import { rehearseShelfText, shelfText, warmShelf } from "./audiobook-shelf-warm-up";
 
 const held = Object.getOwnPropertyDescriptor(document, "fonts");
 
@@ -77,10 +77,43 @@ describe("the shelf's warm-up", () => {
     expect(coverFontLoaded("星の手紙")).toBe(true);
   });
 
-  it("asks nothing more of an empty catalogue", async () => {
+  it.each([
+    ["an empty catalogue", [], false],
+    ["a shelf already built by a first visit", [book("hoshi", "星の手紙", null)], true],
+  ])("asks no face for %s", async (_, books: AudiobookSummary[], built) => {
     const asked = fakeFonts();
-    const { store } = storeWith([]);
+    if (built) document.body.innerHTML = '<div class="audiobook-shelf-grid"></div>';
+    const { store, loads } = storeWith(books);
     await warmShelf(store);
+    document.body.innerHTML = "";
+    expect(loads()).toBe(1);
     expect(asked).toEqual([]);
+  });
+});
+
+describe("the shelf's text rehearsal", () => {
+  it("lays each line style out once with its face's text, leaves nothing behind, and skips a shelf already built", () => {
+    const laidOut: string[][] = [];
+    const measure = vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (
+      this: Element,
+    ) {
+      laidOut.push([...this.querySelectorAll("span")].map((s) => `${s.className}:${s.textContent}`));
+      return new DOMRect();
+    });
+    try {
+      rehearseShelfText({ serif: "星", sans: "信" });
+      expect(laidOut).toHaveLength(1);
+      expect(laidOut[0]).toContain("audiobook-book-title:星");
+      expect(laidOut[0]).toContain("audiobook-book-byline:信");
+      expect(laidOut[0]).toContain("audiobook-level-pill:信");
+      expect(document.body.children).toHaveLength(0);
+
+      document.body.innerHTML = '<div class="audiobook-shelf-grid"></div>';
+      rehearseShelfText({ serif: "星", sans: "信" });
+      expect(laidOut).toHaveLength(1);
+    } finally {
+      measure.mockRestore();
+      document.body.innerHTML = "";
+    }
   });
 });

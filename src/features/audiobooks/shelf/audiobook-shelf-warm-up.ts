@@ -1,8 +1,9 @@
 // What the shelf's first render needs beyond its code, readied in idle time before the first visit:
-// the catalogue in memory, the font slices of the text the shelf sets, and the covers decoded at
-// the shelf's width. A face whose slice is still loading makes every line set in it slow to lay
-// out, and lays the page out again when it lands; a cover decoded late paints twice. With these in,
-// a first tap only renders.
+// the catalogue in memory, the font slices of the text the shelf sets, that text laid out once in
+// each of the shelf's sizes, and the covers decoded at the shelf's width. A face whose slice is
+// still loading makes every line set in it slow to lay out and lays the page out again when it
+// lands; the first line set in a face at a new size pays for finding and measuring its glyphs; a
+// cover decoded late paints twice. With these done, a first tap only renders.
 
 import type { AudiobookSummary } from "../../../domain/audiobooks/audiobook-content";
 import { coverDecodeWidth } from "../../../domain/audiobooks/audiobook-cover-rules";
@@ -11,6 +12,7 @@ import type { AudiobookStore } from "../../../infrastructure/audiobooks/audioboo
 import { SANS_FONT_STACK } from "../../../skins/app-fonts";
 import { coverFontReady, decodeCover } from "./audiobook-cover-images";
 import { COVER_SERIF } from "./audiobook-cover-painter";
+import "./audiobook-shelf-warm-up.css";
 
 /** The width of a cover on the shelf's cards. */
 export const SHELF_COVER_WIDTH = 72;
@@ -51,15 +53,94 @@ async function warmFaces(text: ShelfText, fonts: FontFaceSet): Promise<void> {
   await Promise.all(loads.map((load) => load.catch(() => [])));
 }
 
-/** Readies the shelf's first render; never rejects (each part reports or ignores its own failure). */
+// The shelf's classes that set text, by face; the stylesheet of the shelf gives each its size.
+const SERIF_LINES = ["audiobook-book-title", "audiobook-section-title", "audiobook-continue-title"];
+const SANS_LINES = [
+  "audiobook-shelf-title",
+  "audiobook-shelf-count",
+  "audiobook-shelf-note",
+  "audiobook-chip-label",
+  "audiobook-chip-count",
+  "audiobook-section-count",
+  "audiobook-section-subtitle",
+  "audiobook-book-byline",
+  "audiobook-book-figures",
+  "audiobook-book-cloud",
+  "audiobook-book-cached",
+  "audiobook-book-read",
+  "audiobook-continue-label",
+  "audiobook-continue-count",
+  "audiobook-continue-local",
+];
+
+/**
+ * Lays the shelf's text out once in each of its lines' styles, unseen, and takes it away at once:
+ * what is kept is the faces' glyphs found and measured at those sizes. A shelf already in the
+ * document has done it.
+ */
+export function rehearseShelfText(text: ShelfText): void {
+  if (typeof document === "undefined" || !document.body || shelfBuilt()) return;
+  const box = document.createElement("div");
+  box.className = "audiobook-shelf audiobook-text-rehearsal";
+  box.setAttribute("aria-hidden", "true");
+  box.inert = true;
+  box.style.fontFamily = SANS_FONT_STACK;
+  const line = (className: string, content: string) => {
+    const span = document.createElement("span");
+    span.className = className;
+    span.textContent = content;
+    box.append(span);
+  };
+  for (const className of SERIF_LINES) line(className, text.serif);
+  for (const className of SANS_LINES) line(className, text.sans);
+  const row = document.createElement("span");
+  row.className = "audiobook-book-row";
+  box.append(row);
+  row.append(
+    Object.assign(document.createElement("span"), {
+      className: "audiobook-level-pill",
+      textContent: text.sans,
+    }),
+  );
+  document.body.append(box);
+  box.getBoundingClientRect();
+  box.remove();
+}
+
+/** The next idle moment, or a timer's turn where the browser has none. */
+function nextIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve());
+    else setTimeout(resolve, 0);
+  });
+}
+
+/** Whether a shelf is in the document, shown or built ahead: it has found its faces itself. */
+function shelfBuilt(): boolean {
+  return typeof document !== "undefined" && document.querySelector(".audiobook-shelf-grid") !== null;
+}
+
+/**
+ * Readies the shelf's first render; never rejects (each part reports or ignores its own failure).
+ * The faces are asked for in an idle moment, since matching the text to the slices takes the main
+ * thread a while, and not at all once a shelf has been built: a first visit that started the
+ * warm-up has already paid for them.
+ */
 export async function warmShelf(store: AudiobookStore): Promise<void> {
   await store.loadCatalog();
   const books = store.catalog.books;
   if (books.length === 0) return;
-  const fonts = typeof document !== "undefined" ? document.fonts : undefined;
+  const faces = async () => {
+    await nextIdle();
+    const fonts = typeof document !== "undefined" ? document.fonts : undefined;
+    if (!fonts || shelfBuilt()) return;
+    const text = shelfText(books);
+    await Promise.all([warmFaces(text, fonts), ...books.map((book) => coverFontReady(book.title.ja))]);
+    await nextIdle();
+    if (!shelfBuilt()) rehearseShelfText(text);
+  };
   await Promise.all([
-    fonts ? warmFaces(shelfText(books), fonts) : null,
-    ...books.map((book) => coverFontReady(book.title.ja)),
+    faces(),
     store.prepareCovers().then(() =>
       Promise.all(
         books.map((book) => {
