@@ -1,11 +1,15 @@
 // The clock face of the date and time atelier as a pure painter: disc, minute marks (ぷん minutes in
-// the accent), numerals with 4, 7 and 9 marked, the hands and the centre dot.
+// the accent), numerals with 4, 7 and 9 marked, the hands and the centre dot. The disc, marks and
+// numerals never move, so they are copied from a bitmap and only the hands are drawn each minute:
+// drawing the numerals sets the canvas font, which makes the browser settle the page's style first,
+// in the middle of the drag's render.
 
 import {
   starterHourHandAngle,
   starterMarkedMinute,
   starterTurnAngle,
 } from "../../domain/starter/starter-date-time-rules";
+import { drawCached } from "../../skins/art/paint-cache";
 
 export interface ClockDialValues {
   readonly hour: number;
@@ -55,6 +59,17 @@ export function paintClockDial(
   values: ClockDialValues,
   colors: ClockDialColors,
 ): void {
+  const { width, height } = size;
+  const key = `clock-face|${width}x${height}|${colors.face}|${colors.rim}|${colors.tick}|${colors.accent}|${colors.ink}`;
+  drawCached(ctx, key, { x: 0, y: 0, width, height }, 2, (own) => paintFace(own, size, colors));
+  paintHands(ctx, size, values, colors);
+}
+
+function paintFace(
+  ctx: CanvasRenderingContext2D,
+  size: { readonly width: number; readonly height: number },
+  colors: ClockDialColors,
+): void {
   const cx = size.width / 2;
   const cy = size.height / 2;
   const r = 0.45 * size.width;
@@ -88,7 +103,18 @@ export function paintClockDial(
     ctx.fillStyle = marked ? colors.accent : colors.ink;
     ctx.fillText(String(n), cx + (r - 19) * Math.cos(a), cy + (r - 19) * Math.sin(a));
   }
+}
 
+function paintHands(
+  ctx: CanvasRenderingContext2D,
+  size: { readonly width: number; readonly height: number },
+  values: ClockDialValues,
+  colors: ClockDialColors,
+): void {
+  const cx = size.width / 2;
+  const cy = size.height / 2;
+  const r = 0.45 * size.width;
+  ctx.lineCap = "round";
   hand(ctx, cx, cy, starterHourHandAngle(values.hour, values.minute), 0.5 * r, colors.ink, 4.5);
   hand(ctx, cx, cy, starterTurnAngle(values.minute / 60), 0.74 * r, colors.hand, 3);
   if (values.showSeconds) {

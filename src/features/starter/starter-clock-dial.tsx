@@ -1,7 +1,7 @@
 // The clock card's dial: shows the values it is given and reports a minute picked by a tap on the
 // face or a drag of the knob at the minute hand's tip. It holds no time of its own.
 
-import { memo, useCallback, useRef } from "react";
+import { memo, useCallback, useEffect, useRef } from "react";
 import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
 import {
   DIAL_BOX,
@@ -64,16 +64,35 @@ export function StarterClockDial({ hour, minute, second, showSeconds, onMinuteCh
   const box = useRef<HTMLDivElement>(null);
   const colors = useDialColors();
   const values = { hour, minute, second, showSeconds };
-  const local = (event: { clientX: number; clientY: number }) => {
-    const rect = box.current?.getBoundingClientRect();
+  // The face's box, read once when a drag starts: a move that read it would force the layout of
+  // the previous move's render before this move renders again, twice in a frame of several moves.
+  const dragBox = useRef<DOMRect | null>(null);
+  const local = (
+    event: { clientX: number; clientY: number },
+    rect = box.current?.getBoundingClientRect(),
+  ) => {
     if (!rect || rect.width === 0) return null;
     const scale = DIAL_BOX / rect.width;
     return { x: (event.clientX - rect.left) * scale, y: (event.clientY - rect.top) * scale };
   };
-  const pick = (event: { clientX: number; clientY: number }) => {
-    const p = local(event);
+  const pick = (event: { clientX: number; clientY: number }, rect?: DOMRect) => {
+    const p = local(event, rect ?? box.current?.getBoundingClientRect());
     if (p) onMinuteChanged(starterMinuteAt(p.x, p.y));
   };
+  // Moves are applied once per frame, in its animation callback: several moves dispatched in one
+  // frame would each render, and each move's hit test would lay out the render before it.
+  const latestPick = useRef(pick);
+  latestPick.current = pick;
+  const pendingMove = useRef<{ clientX: number; clientY: number } | null>(null);
+  const moveFrame = useRef(0);
+  const applyMove = useCallback(() => {
+    cancelAnimationFrame(moveFrame.current);
+    moveFrame.current = 0;
+    const move = pendingMove.current;
+    pendingMove.current = null;
+    if (move) latestPick.current(move, dragBox.current ?? undefined);
+  }, []);
+  useEffect(() => () => cancelAnimationFrame(moveFrame.current), []);
   const angle = starterTurnAngle(minute / 60);
   const knobX = DIAL_CENTRE + DIAL_KNOB_DISTANCE * Math.cos(angle);
   const knobY = DIAL_CENTRE + DIAL_KNOB_DISTANCE * Math.sin(angle);
@@ -103,15 +122,24 @@ export function StarterClockDial({ hour, minute, second, showSeconds, onMinuteCh
         onPointerDown={(event) => {
           event.stopPropagation();
           event.currentTarget.setPointerCapture(event.pointerId);
-          pick(event);
+          dragBox.current = box.current?.getBoundingClientRect() ?? null;
+          pick(event, dragBox.current ?? undefined);
         }}
         onPointerMove={(event) => {
-          if (event.currentTarget.hasPointerCapture(event.pointerId)) pick(event);
+          if (!event.currentTarget.hasPointerCapture(event.pointerId)) return;
+          pendingMove.current = { clientX: event.clientX, clientY: event.clientY };
+          if (moveFrame.current === 0) moveFrame.current = requestAnimationFrame(applyMove);
         }}
         onPointerUp={(event) => {
           event.stopPropagation();
+          // The last move lands before the drag ends.
+          applyMove();
           if (event.currentTarget.hasPointerCapture(event.pointerId))
             event.currentTarget.releasePointerCapture(event.pointerId);
+        }}
+        onLostPointerCapture={() => {
+          applyMove();
+          dragBox.current = null;
         }}
         onKeyDown={(event) => {
           if (event.key === "ArrowRight" || event.key === "ArrowUp") onMinuteChanged((minute + 1) % 60);
