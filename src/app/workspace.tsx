@@ -6,6 +6,7 @@ import {
   memo,
   startTransition,
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -170,7 +171,9 @@ function useBottomPadding(): number {
 export function Workspace(props: WorkspaceProps) {
   const { records, onTab, progress } = props;
   const preferences = useStudyPreferences();
-  const mode = useStudyOption((p) => p.contentMode, ContentMode.learning);
+  // A new mode swaps the whole tab set; it renders in slices after the urgent updates, so the mode
+  // card's turn, which stores the mode half-way, keeps its frames.
+  const mode = useDeferredValue(useStudyOption((p) => p.contentMode, ContentMode.learning));
   const goal = useStudyOption<number | null>((p) => p.goal, null);
   const speaking = useSpeakingAudio();
   const audiobook = useAudiobookAudio();
