@@ -324,18 +324,27 @@ async function pdfPart() {
     longTasks.length = 0;
     const started = performance.now();
     const bytes = await renderPdfBytes(plan, exportLabels(t, plan), {
+      // One canvas serves all pages; a page begins when it is reset.
       canvas: (w, h) => {
         const canvas = new OffscreenCanvas(w, h);
         if (w === 1) return canvas;
-        pageStart = performance.now();
-        yielded = 0;
-        if (firstPage === 0) firstPage = pageStart;
         const getContext = canvas.getContext.bind(canvas) as OffscreenCanvas["getContext"];
+        let wrapped: OffscreenCanvasRenderingContext2D | null = null;
         canvas.getContext = ((kind: "2d", options?: CanvasRenderingContext2DSettings) => {
+          if (wrapped) return wrapped;
           const ctx = getContext(kind, options) as OffscreenCanvasRenderingContext2D;
+          wrapped = ctx;
+          const reset = ctx.reset.bind(ctx);
+          let readback = 0;
+          ctx.reset = () => {
+            pageStart = performance.now();
+            yielded = 0;
+            readback = 0;
+            if (firstPage === 0) firstPage = pageStart;
+            reset();
+          };
           const read = ctx.getImageData.bind(ctx);
           // The pixels come back in bands of rows; the band that ends at the page's foot ends it.
-          let readback = 0;
           ctx.getImageData = (...args: Parameters<typeof read>) => {
             const at = performance.now();
             const data = read(...args);

@@ -94,14 +94,13 @@ async function loadFaces(): Promise<void> {
  * loop between: no single task paints or reads a whole page.
  */
 async function drawPagePixels(
-  make: (w: number, h: number) => OffscreenCanvas,
+  ctx: Canvas2D,
   model: PdfPageModel,
   inputs: PageInputs,
   slices: Slices,
 ): Promise<Uint8ClampedArray> {
-  const canvas = make(PAGE_PIXELS.width, PAGE_PIXELS.height);
-  const ctx = canvas.getContext("2d", { willReadFrequently: true }) as Canvas2D | null;
-  if (!ctx) throw new FormatError("The page canvas is not available");
+  // One canvas serves every page: its pixels were read before the next page begins.
+  ctx.reset();
   ctx.scale(2, 2);
   for (const piece of pdfPagePieces(ctx, model, inputs)) {
     piece();
@@ -119,7 +118,6 @@ async function drawPagePixels(
     if (band.length !== width * rows * 4) throw new FormatError(`Page ${inputs.page} could not be read`);
     pixels.set(band, y * width * 4);
   }
-  canvas.width = 0;
   return pixels;
 }
 
@@ -136,6 +134,7 @@ export async function renderPdfBytes(
   const make = deps.canvas ?? ((w: number, h: number) => new OffscreenCanvas(w, h));
   const slices = new Slices(deps.yieldFrame ?? yieldToEventLoop);
   const logo = await deps.loadLogo().catch(() => null);
+  let page: OffscreenCanvas | null = null;
   try {
     await loadFaces();
     const measuring = make(1, 1).getContext("2d") as Canvas2D | null;
@@ -148,7 +147,10 @@ export async function renderPdfBytes(
     let encoding: Promise<Uint8Array> | null = null;
     for (const [i, model] of models.entries()) {
       const inputs = { plan, labels, measure, logo, page: i + 1, total };
-      const pixels = await drawPagePixels(make, model, inputs, slices);
+      page ??= make(PAGE_PIXELS.width, PAGE_PIXELS.height);
+      const ctx = page.getContext("2d", { willReadFrequently: true }) as Canvas2D | null;
+      if (!ctx) throw new FormatError("The page canvas is not available");
+      const pixels = await drawPagePixels(ctx, model, inputs, slices);
       if (encoding) pages.push({ ...PAGE_PIXELS, bytes: await encoding });
       encoding = deps.encode(pixels, PAGE_PIXELS.width, PAGE_PIXELS.height);
       // Awaited with the next page or after the last; a failure meanwhile is not left unhandled.
@@ -164,6 +166,7 @@ export async function renderPdfBytes(
       pages,
     });
   } finally {
+    if (page) page.width = 0;
     logo?.close();
   }
 }

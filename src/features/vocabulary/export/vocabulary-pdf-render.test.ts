@@ -24,6 +24,11 @@ function digest(text: string): number[] {
 function fakeCanvas(onRead: (pixels: Uint8ClampedArray) => Uint8ClampedArray = (p) => p) {
   const { context, calls, styles } = recordingCanvas();
   const ctx = context as unknown as Record<string, unknown>;
+  // A reset canvas is a fresh one: what was painted before no longer counts.
+  ctx.reset = () => {
+    calls.length = 0;
+    styles.length = 0;
+  };
   ctx.measureText = (text: string) => ({ width: halfSizeMeasure(text, String(ctx.font), 0) });
   ctx.getImageData = (_x: number, _y: number, w: number, h: number) => {
     const data = new Uint8ClampedArray(w * h * 4);
@@ -180,12 +185,13 @@ describe("rendering a word sheet while the worker encodes", () => {
       review(120),
       sheetLabels,
       deps({
-        // The measuring canvas comes first, then one per page; page 2's second band is unreadable.
+        // The measuring canvas comes first, then the one all pages are painted on, in four bands
+        // each: the second band of page 2 is unreadable.
         canvas: () => {
           let reads = 0;
-          const page = canvases++;
+          const which = canvases++;
           return fakeCanvas((pixels) =>
-            page === 2 && ++reads === 2 ? new Uint8ClampedArray(0) : pixels,
+            which === 1 && ++reads === 6 ? new Uint8ClampedArray(0) : pixels,
           ) as unknown as OffscreenCanvas;
         },
         encode: async (rgba) => {
