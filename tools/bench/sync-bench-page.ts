@@ -90,17 +90,22 @@ async function merge(worker: WebBackgroundWorker, input: ShardMergeInput): Promi
   const staged = `bench/${++stagings}`;
   const paths = [...new Set([...Object.keys(started), ...Object.keys(base ?? {})])];
   // At least one part: a sync with no documents still stages under its id.
+  const replies: Promise<boolean>[] = [];
   for (let i = 0; i === 0 || i < paths.length; i++) {
     const path = paths[i];
     const part = (documents: Documents) =>
       path !== undefined && Object.hasOwn(documents, path) ? { [path]: documents[path] } : {};
-    await worker.run("syncStageDocuments", {
-      id: staged,
-      first: i === 0,
-      started: part(started),
-      base: base === null ? null : part(base),
-    });
+    if (i > 0) await yieldToEventLoop();
+    replies.push(
+      worker.run("syncStageDocuments", {
+        id: staged,
+        first: i === 0,
+        started: part(started),
+        base: base === null ? null : part(base),
+      }),
+    );
   }
+  await Promise.all(replies);
   const merged = await worker.run("syncMergeStaged", { ...rest, staged });
   const files: Documents = {};
   for (const [path, text] of Object.entries(merged.files)) {

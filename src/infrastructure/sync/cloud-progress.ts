@@ -167,25 +167,29 @@ export class CloudProgress {
   }
 
   /**
-   * Sends the documents to the worker one at a time, each in a task of its own (a heavy learner's
-   * run to megabytes); whether they all are those of the last sync.
+   * Sends the documents to the worker one at a time, each posted in a task of its own (a heavy
+   * learner's run to megabytes) without waiting for the one before; whether they all are those of
+   * the last sync.
    */
   async #stage(id: string, started: Documents, base: Documents | null): Promise<boolean> {
     const paths = [...new Set([...Object.keys(started), ...Object.keys(base ?? {})])];
-    const part = (path: string, documents: Documents) =>
-      Object.hasOwn(documents, path) ? { [path]: documents[path] } : {};
-    let alike = base !== null;
+    const part = (path: string | undefined, documents: Documents) =>
+      path !== undefined && Object.hasOwn(documents, path) ? { [path]: documents[path] } : {};
+    const replies: Promise<boolean>[] = [];
+    // At least one part: a sync with no documents still stages under its id.
     for (let i = 0; i === 0 || i < paths.length; i++) {
-      const path = paths[i];
-      const same = await this.worker.run("syncStageDocuments", {
-        id,
-        first: i === 0,
-        started: path === undefined ? {} : part(path, started),
-        base: base === null ? null : path === undefined ? {} : part(path, base),
-      });
-      alike &&= same;
+      if (i > 0) await yieldToEventLoop();
+      replies.push(
+        this.worker.run("syncStageDocuments", {
+          id,
+          first: i === 0,
+          started: part(paths[i], started),
+          base: base === null ? null : part(paths[i], base),
+        }),
+      );
     }
-    return alike;
+    const alike = await Promise.all(replies);
+    return base !== null && alike.every(Boolean);
   }
 
   async #run(
