@@ -116,10 +116,11 @@ const knownComponents = new Map<string, { installID: string; components: Compone
 const knownBytes = new Map<string, ProgressBytes>();
 const knownAs = (path: string, sha: string) => `${path}\n${sha}`;
 
-async function opened(path: string, shard: ShardBytes): Promise<JsonMap | undefined> {
-  if (!shard.checked && (await sha256Of(shard.bytes)) !== shard.sha)
-    throw new FormatError("云端文件校验失败");
-  return known.get(knownAs(path, shard.sha));
+/** Checks every shard not checked before against its digest, the digests running side by side. */
+async function checkShards(shards: readonly (ShardBytes | null)[]): Promise<void> {
+  const unchecked = shards.filter((shard): shard is ShardBytes => shard !== null && !shard.checked);
+  const digests = await Promise.all(unchecked.map((shard) => sha256Of(shard.bytes)));
+  if (unchecked.some((shard, i) => digests[i] !== shard.sha)) throw new FormatError("云端文件校验失败");
 }
 
 /** The totals of the merged state: those of the state it started from, with the entries it wrote. */
@@ -173,10 +174,11 @@ export async function mergeShards(input: ShardMergeInput): Promise<ShardMerge> {
   for (const sha of [...knownComponents.keys()]) if (sha !== progressSha) knownComponents.delete(sha);
   for (const sha of [...knownBytes.keys()]) if (sha !== progressSha) knownBytes.delete(sha);
 
+  await checkShards([...Object.values(input.cloud), input.progress]);
   const cloud: Documents = {};
   const fresh: Documents = {};
   for (const [path, shard] of Object.entries(input.cloud)) {
-    const held = await opened(path, shard);
+    const held = known.get(knownAs(path, shard.sha));
     cloud[path] = held ?? decodeSyncObject(shard.bytes);
     if (!held) fresh[path] = cloud[path];
   }
@@ -184,8 +186,6 @@ export async function mergeShards(input: ShardMergeInput): Promise<ShardMerge> {
   let held = emptyProgress();
   if (input.progress) {
     const shard = input.progress;
-    if (!shard.checked && (await sha256Of(shard.bytes)) !== shard.sha)
-      throw new FormatError("云端文件校验失败");
     const read = keptProgress(shard.sha);
     held = (read ?? decodeSyncObject(shard.bytes)) as ProgressDocument;
     if (!read) checkProgress(held);
