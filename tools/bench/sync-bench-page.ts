@@ -88,21 +88,18 @@ let stagings = 0;
 async function merge(worker: WebBackgroundWorker, input: ShardMergeInput): Promise<ShardMerge> {
   const { started, base, ...rest } = input;
   const staged = `bench/${++stagings}`;
-  const paths = [...new Set([...Object.keys(started), ...Object.keys(base ?? {})])];
-  // At least one part: a sync with no documents still stages under its id.
+  // As the sync sends them: each document, then each of the last sync's, in a task of its own.
+  const parts: { started: Documents; base: Documents | null }[] = [];
+  for (const path of Object.keys(started))
+    parts.push({ started: { [path]: started[path] }, base: base && {} });
+  for (const path of Object.keys(base ?? {}))
+    parts.push({ started: {}, base: { [path]: (base as Documents)[path] } });
+  if (parts.length === 0) parts.push({ started: {}, base: base && {} });
   const replies: Promise<boolean>[] = [];
-  for (let i = 0; i === 0 || i < paths.length; i++) {
-    const path = paths[i];
-    const part = (documents: Documents) =>
-      path !== undefined && Object.hasOwn(documents, path) ? { [path]: documents[path] } : {};
+  for (const [i, part] of parts.entries()) {
     if (i > 0) await yieldToEventLoop();
     replies.push(
-      worker.run("syncStageDocuments", {
-        id: staged,
-        first: i === 0,
-        started: part(started),
-        base: base === null ? null : part(base),
-      }),
+      worker.run("syncStageDocuments", { id: staged, first: i === 0, last: i === parts.length - 1, ...part }),
     );
   }
   await Promise.all(replies);

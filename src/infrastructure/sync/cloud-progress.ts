@@ -167,29 +167,26 @@ export class CloudProgress {
   }
 
   /**
-   * Sends the documents to the worker one at a time, each posted in a task of its own (a heavy
-   * learner's run to megabytes) without waiting for the one before; whether they all are those of
-   * the last sync.
+   * Sends the documents and those of the last sync to the worker one at a time, each posted in a
+   * task of its own (a heavy learner's run to megabytes) without waiting for the one before;
+   * whether they all are those of the last sync.
    */
   async #stage(id: string, started: Documents, base: Documents | null): Promise<boolean> {
-    const paths = [...new Set([...Object.keys(started), ...Object.keys(base ?? {})])];
-    const part = (path: string | undefined, documents: Documents) =>
-      path !== undefined && Object.hasOwn(documents, path) ? { [path]: documents[path] } : {};
-    const replies: Promise<boolean>[] = [];
+    const parts: { started: Documents; base: Documents | null }[] = [];
+    for (const path of Object.keys(started))
+      parts.push({ started: { [path]: started[path] }, base: base && {} });
+    for (const path of Object.keys(base ?? {}))
+      parts.push({ started: {}, base: { [path]: (base as Documents)[path] } });
     // At least one part: a sync with no documents still stages under its id.
-    for (let i = 0; i === 0 || i < paths.length; i++) {
+    if (parts.length === 0) parts.push({ started: {}, base: base && {} });
+    const replies: Promise<boolean>[] = [];
+    for (const [i, part] of parts.entries()) {
       if (i > 0) await yieldToEventLoop();
       replies.push(
-        this.worker.run("syncStageDocuments", {
-          id,
-          first: i === 0,
-          started: part(paths[i], started),
-          base: base === null ? null : part(paths[i], base),
-        }),
+        this.worker.run("syncStageDocuments", { id, first: i === 0, last: i === parts.length - 1, ...part }),
       );
     }
-    const alike = await Promise.all(replies);
-    return base !== null && alike.every(Boolean);
+    return (await Promise.all(replies)).at(-1) === true;
   }
 
   async #run(

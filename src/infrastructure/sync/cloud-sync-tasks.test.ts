@@ -154,8 +154,8 @@ describe("documents staged part by part", () => {
   it("merges as the documents given whole would, each document as its text over its template", async () => {
     const { mergeShards, mergeStaged, stageDocuments } = await import("./cloud-sync-tasks");
     const whole = await mergeShards(structuredClone(input(null)));
-    stageDocuments({ id: "s1", first: true, started: { [J]: started[J] }, base: null });
-    stageDocuments({ id: "s1", first: false, started: { [V]: started[V] }, base: null });
+    stageDocuments({ id: "s1", first: true, last: false, started: { [J]: started[J] }, base: null });
+    stageDocuments({ id: "s1", first: false, last: true, started: { [V]: started[V] }, base: null });
     const { started: _s, base: _b, ...rest } = input(null);
     const staged = await mergeStaged({ ...rest, staged: "s1" });
     expect(Object.keys(staged.files)).toEqual(RECORD_PATHS);
@@ -164,7 +164,7 @@ describe("documents staged part by part", () => {
     expect(staged.uploads.map((u) => u.sha)).toEqual(whole.uploads.map((u) => u.sha));
   });
 
-  it("says whether each part is the last sync's", async () => {
+  it("says at the last part whether the documents are the last sync's", async () => {
     const { stageDocuments } = await import("./cloud-sync-tasks");
     const cases: [string, Documents, Documents | null, boolean][] = [
       ["the same documents", { [J]: started[J] }, { [J]: structuredClone(started[J]) }, true],
@@ -173,11 +173,19 @@ describe("documents staged part by part", () => {
       ["a document the last sync lacks", { [V]: started[V] }, {}, false],
       ["a document only the last sync had", {}, { [V]: started[V] }, false],
     ];
-    for (const [what, here, there, alike] of cases)
-      expect([what, stageDocuments({ id: "s2", first: true, started: here, base: there })]).toEqual([
+    for (const [what, here, there, alike] of cases) {
+      const last = true;
+      expect([what, stageDocuments({ id: "s2", first: true, last, started: here, base: there })]).toEqual([
         what,
         alike,
       ]);
+      // The same, sent as one part for the documents and one for those of the last sync.
+      stageDocuments({ id: "s3", first: true, last: false, started: here, base: there && {} });
+      expect([what, stageDocuments({ id: "s3", first: false, last, started: {}, base: there })]).toEqual([
+        what,
+        alike,
+      ]);
+    }
   });
 
   it("fails on a worker the documents were not staged on, as one started afresh", async () => {

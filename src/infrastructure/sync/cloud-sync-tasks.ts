@@ -253,6 +253,8 @@ export interface StagedDocuments {
   readonly id: string;
   /** True for the first part: a new sync starts with nothing staged under its id. */
   readonly first: boolean;
+  /** True for the last part: its reply says whether all the documents are the last sync's. */
+  readonly last: boolean;
   readonly started: Documents;
   /** This part's documents of the last sync; null when there was none. */
   readonly base: Documents | null;
@@ -273,8 +275,8 @@ const staged = new Map<string, { started: Documents; base: Documents | null }>()
 
 /**
  * Keeps one part of a sync's documents for its merge. Sent part by part, so that no single task
- * on the page copies a heavy learner's megabytes; says whether this part's documents are those of
- * the last sync.
+ * on the page copies a heavy learner's megabytes; the last part's reply says whether the
+ * documents are those of the last sync.
  */
 export function stageDocuments(part: StagedDocuments): boolean {
   let held = staged.get(part.id);
@@ -287,12 +289,12 @@ export function stageDocuments(part: StagedDocuments): boolean {
   }
   Object.assign(held.started, part.started);
   if (held.base && part.base) Object.assign(held.base, part.base);
-  const base = part.base;
-  if (base === null) return false;
-  const paths = new Set([...Object.keys(part.started), ...Object.keys(base)]);
+  const { started, base } = held;
+  if (!part.last || base === null) return false;
+  const paths = new Set([...Object.keys(started), ...Object.keys(base)]);
   for (const path of paths) {
-    if (!Object.hasOwn(part.started, path) || !Object.hasOwn(base, path)) return false;
-    if (!sameProgress(part.started[path], base[path])) return false;
+    if (!Object.hasOwn(started, path) || !Object.hasOwn(base, path)) return false;
+    if (!sameProgress(started[path], base[path])) return false;
   }
   return true;
 }
