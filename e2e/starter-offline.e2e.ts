@@ -46,12 +46,21 @@ async function recordPlayedClips(target: BrowserContext): Promise<void> {
       if (object instanceof File) names.set(url, object.name.replace(/\.[^.]+$/, ""));
       return url;
     };
+    // A clip played lately is pointed at twice (its kept URL, then the checked file's): one
+    // clip, unless it played in between.
+    const last = new WeakMap<HTMLMediaElement, { name: string; played: boolean }>();
     const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, "src");
     Object.defineProperty(HTMLMediaElement.prototype, "src", {
       ...src,
       set(this: HTMLMediaElement, value: string) {
         const name = names.get(value);
-        if (name !== undefined) clips.push(name);
+        const before = last.get(this);
+        if (name !== undefined && (before?.name !== name || before.played)) {
+          if (!before)
+            this.addEventListener("playing", () => ((last.get(this) ?? { played: false }).played = true));
+          clips.push(name);
+          last.set(this, { name, played: false });
+        }
         src?.set?.call(this, value);
       },
     });
@@ -76,14 +85,24 @@ async function heard(key: Locator, until: RegExp): Promise<string[]> {
   return clipsSince(before);
 }
 
-/** The drill scores as the app last wrote them to OPFS. */
+/**
+ * The drill scores as the app last wrote them to OPFS. A read that meets a write under way fails;
+ * it is tried again until the file reads whole.
+ */
 const drillScores = (): Promise<Record<string, number>> =>
   page.evaluate(async () => {
-    let dir = await navigator.storage.getDirectory();
-    for (const part of ["appSupport", "learners", "guest", "Starter"])
-      dir = await dir.getDirectoryHandle(part);
-    const file = await (await dir.getFileHandle("progress-v1.json")).getFile();
-    return JSON.parse(await file.text()).drillScores ?? {};
+    for (let attempt = 0; ; attempt++) {
+      try {
+        let dir = await navigator.storage.getDirectory();
+        for (const part of ["appSupport", "learners", "guest", "Starter"])
+          dir = await dir.getDirectoryHandle(part);
+        const file = await (await dir.getFileHandle("progress-v1.json")).getFile();
+        return JSON.parse(await file.text()).drillScores ?? {};
+      } catch (error) {
+        if (attempt >= 50) throw error;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+    }
   });
 
 const clipsOf = (expression: { chunks: readonly { clipId: string }[] }) =>
@@ -286,9 +305,9 @@ async function departureChallenge(hub: Locator): Promise<void> {
     `连对 0 · 最高 ${(await drillScores()).clock ?? 0}`,
   );
   const before = await clipCount();
-  await button("🔊 开始听辨").click();
-  // Read once the announcement has ended: the minute's clip opens last.
-  await button("■ 停止播报").waitFor();
+  // Read once the announcement has ended (the key offers a replay again after the hour's clip):
+  // the minute's clip opens last.
+  await heard(button("🔊 开始听辨"), /^hour_/);
   await button("🔊 重听发车时刻").waitFor({ timeout: 30_000 });
   const target = departureOf(await clipsSince(before, 3));
   await button("调日期").click();
