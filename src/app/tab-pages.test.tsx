@@ -6,7 +6,7 @@ import { WorkspaceTab } from "../domain/content-modes";
 import { routeErrorsTo } from "../lib/report-error";
 import type { ServiceResolver, TabScreen, TabScreenProps } from "../shared/modules/area-module";
 import type { AppModules } from "../shared/modules/module-scope";
-import { buildTab, preloadTab } from "./tab-pages";
+import { buildTab, preloadTab, warmTabs } from "./tab-pages";
 
 /** A screen whose chunk and warm-up finish when the test says; counts the warm-ups it is asked for. */
 function declaredScreen(warm: (services: ServiceResolver) => Promise<void>) {
@@ -71,6 +71,30 @@ describe("a tab screen's warm-up", () => {
     deliver();
     expect(await screen.findByText("shelf")).toBeTruthy();
     await preloadTab(modules, WorkspaceTab.audiobooks);
+    expect(warmedWith).toHaveLength(1);
+  });
+
+  it("starts from the mode's tabs ahead of any preload, and the preload then waits for that run", async () => {
+    let warmed = () => {};
+    const { modules, warmedWith, deliver } = declaredScreen(
+      () =>
+        new Promise<void>((resolve) => {
+          warmed = resolve;
+        }),
+    );
+    warmTabs(modules, [WorkspaceTab.vocabulary, WorkspaceTab.audiobooks]);
+    warmTabs(modules, [WorkspaceTab.audiobooks]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(warmedWith).toEqual([modules]);
+    deliver();
+    let preloaded = false;
+    const preload = preloadTab(modules, WorkspaceTab.audiobooks).then(() => {
+      preloaded = true;
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(preloaded).toBe(false);
+    warmed();
+    await preload;
     expect(warmedWith).toHaveLength(1);
   });
 

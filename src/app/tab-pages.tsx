@@ -45,6 +45,14 @@ function screenOf(modules: AppModules, tab: WorkspaceTab): LazyScreen<TabScreenP
   return screen;
 }
 
+/** Starts the warm-ups of the tabs' screens, each once a run; none waits on another tab's preload. */
+export function warmTabs(modules: AppModules, tabs: readonly WorkspaceTab[]): void {
+  for (const tab of tabs) {
+    const declared = modules.screen(tab);
+    if (declared?.warm) void warmUp(modules, declared);
+  }
+}
+
 /**
  * Loads the chunk of the tab's screen before its first visit, with the screen's warm-up; a failed
  * load waits for that visit.

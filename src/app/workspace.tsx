@@ -47,7 +47,7 @@ import { useClock } from "../ui/clock-scope";
 import { useRouteCurrentReader } from "../ui/navigator";
 import { useT } from "../ui/study-language-context";
 import { VisibleSlotScope } from "../ui/visible-slot";
-import { buildTab, preloadTab, type TabPageInputs } from "./tab-pages";
+import { buildTab, preloadTab, type TabPageInputs, warmTabs } from "./tab-pages";
 import { calmPeriods, layOutWhileHidden, preloadTabsWhenIdle } from "./tab-preload";
 import {
   firstTabState,
@@ -65,6 +65,8 @@ import { useRecordFiles } from "../shared/study/use-record-files";
 
 export const WORKSPACE_PAINTED_MARK = "sorane:workspace-painted";
 const UPDATE_CHECK_DELAY_MS = 1400;
+/** The longest the screens' warm-ups wait for an idle moment after the first screen. */
+const WARM_TIMEOUT_MS = 2000;
 
 export interface WorkspaceProps {
   readonly records: Records;
@@ -343,6 +345,15 @@ export function Workspace(props: WorkspaceProps) {
       stop();
     };
   }, [shown.mode, shown.current, modules]);
+  // What a screen reads ahead is light next to building a page: it starts in the first idle moment
+  // rather than waiting its tab's turn, so a tab tapped before it is built still opens quickly.
+  useEffect(() => {
+    if (typeof requestIdleCallback !== "function") return;
+    const handle = requestIdleCallback(() => warmTabs(modules, shown.mode.tabs), {
+      timeout: WARM_TIMEOUT_MS,
+    });
+    return () => cancelIdleCallback(handle);
+  }, [shown.mode, modules]);
   const inputs = useMemo(
     () => ({
       records,
