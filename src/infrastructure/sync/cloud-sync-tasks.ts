@@ -271,7 +271,7 @@ export interface StagedMerge extends Omit<ShardMerge, "files"> {
 }
 
 const STAGED_KEPT = 4;
-const staged = new Map<string, { started: Documents; base: Documents | null }>();
+const staged = new Map<string, { started: Documents; base: Documents | null; alike: boolean }>();
 
 /**
  * Keeps one part of a sync's documents for its merge. Sent part by part, so that no single task
@@ -282,15 +282,20 @@ export function stageDocuments(part: StagedDocuments): boolean {
   let held = staged.get(part.id);
   if (part.first || !held) {
     staged.delete(part.id);
-    held = { started: {}, base: part.base === null ? null : {} };
+    held = { started: {}, base: part.base === null ? null : {}, alike: false };
     staged.set(part.id, held);
     // Syncs on other accounts' stores may stage beside this one; the oldest go.
     for (const id of staged.keys()) if (staged.size > STAGED_KEPT) staged.delete(id);
   }
   Object.assign(held.started, part.started);
   if (held.base && part.base) Object.assign(held.base, part.base);
-  const { started, base } = held;
-  if (!part.last || base === null) return false;
+  if (!part.last) return false;
+  held.alike = alike(held.started, held.base);
+  return held.alike;
+}
+
+function alike(started: Documents, base: Documents | null): boolean {
+  if (base === null) return false;
   const paths = new Set([...Object.keys(started), ...Object.keys(base)]);
   for (const path of paths) {
     if (!Object.hasOwn(started, path) || !Object.hasOwn(base, path)) return false;
@@ -304,7 +309,9 @@ export async function mergeStaged(input: StagedMergeInput): Promise<StagedMerge>
   const documents = staged.get(input.staged);
   if (!documents) throw new Error("The sync's documents were not staged on this worker");
   const { staged: _, ...rest } = input;
-  const merged = await mergeShards({ ...rest, started: documents.started, base: documents.base });
+  // Documents found alike merge as the last sync's very objects: no member is compared again.
+  const started = documents.alike ? (documents.base as Documents) : documents.started;
+  const merged = await mergeShards({ ...rest, started, base: documents.base });
   const files: Record<string, string> = {};
   for (const path of RECORD_PATHS) {
     const document = Object.hasOwn(merged.files, path) ? merged.files[path] : {};
