@@ -1,5 +1,7 @@
 // Whether the platform's face draws an emoji in colour. Newer emoji (🫜, 🪷, 🪻) are missing from
 // older faces, which draw an empty box instead; each is checked once by drawing it on a canvas.
+// Emoji of Unicode 6 and 7, below U+1F900, are in every colour face, so they go unchecked: each
+// check draws a colour glyph and reads it back, and a grid of them would pay that in its first render.
 
 const known = new Map<string, boolean>();
 /** One small canvas for every check: a grid of items asks for dozens in its first render. */
@@ -37,7 +39,10 @@ function drawsInColour(emoji: string): boolean {
   return false;
 }
 
+const LATER_EMOJI = 0x1f900;
+
 export function emojiDrawable(emoji: string): boolean {
+  if (![...emoji].some((c) => (c.codePointAt(0) ?? 0) >= LATER_EMOJI)) return true;
   let drawable = known.get(emoji);
   if (drawable === undefined) {
     drawable = drawsInColour(emoji);
