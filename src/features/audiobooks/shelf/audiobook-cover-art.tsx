@@ -1,7 +1,7 @@
 // A book's cover at a fixed size: the store's cover image when it has one for the book, decoded
 // at a bounded width, else (or when the image cannot be decoded) the generated cover.
 
-import { useEffect, useMemo, useState } from "react";
+import { type CSSProperties, useEffect, useMemo, useState } from "react";
 import type { AudiobookSummary } from "../../../domain/audiobooks/audiobook-content";
 import {
   coverDecodeWidth,
@@ -19,6 +19,15 @@ import {
 } from "./audiobook-cover-images";
 import { paintAudiobookCover } from "./audiobook-cover-painter";
 import "./audiobook-cover-art.css";
+
+// The first covers of a run wait one frame behind a plain gradient of their palette: the shelf's
+// first frame then carries its text only, and the canvases paint in the next one. Later covers
+// paint at once.
+let coversShown = false;
+
+function css(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, "0")}`;
+}
 
 export function AudiobookCoverArt({
   summary,
@@ -41,6 +50,16 @@ export function AudiobookCoverArt({
   const [fontLoadedFor, setFontLoadedFor] = useState<string | null>(() =>
     coverFontLoaded(title) ? title : null,
   );
+
+  const [shown, setShown] = useState(coversShown);
+  useEffect(() => {
+    if (shown) return;
+    const frame = requestAnimationFrame(() => {
+      coversShown = true;
+      setShown(true);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [shown]);
 
   useEffect(() => {
     if (coverFontLoaded(title)) {
@@ -76,6 +95,24 @@ export function AudiobookCoverArt({
     return (ctx: CanvasRenderingContext2D, size: { width: number; height: number }) =>
       paintAudiobookCover(ctx, size, { palette, title, image: bitmap });
   }, [palette, title, bitmap, fontLoaded]);
+  if (!shown)
+    return (
+      <span
+        className="audiobook-cover"
+        data-small={isSmallCover(width) ? "true" : "false"}
+        data-cover="placeholder"
+        data-testid={`audiobook-cover-${summary.id}`}
+        style={
+          {
+            width,
+            height,
+            "--cover-start": css(palette.start),
+            "--cover-end": css(palette.end),
+          } as CSSProperties
+        }
+        aria-hidden="true"
+      />
+    );
   return (
     <span
       className="audiobook-cover"
