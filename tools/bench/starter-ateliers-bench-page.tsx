@@ -73,6 +73,8 @@ async function keypad(runs: number): Promise<TapTimes> {
     const button = i % 2 === 0 ? key(String((i % 9) + 1)) : key("⌫");
     const start = performance.now();
     button.click();
+    // React renders a click's update in a microtask queued by the handler; this one runs after it.
+    await Promise.resolve();
     commit.push(performance.now() - start);
     paint.push((await painted()) - start);
   }
@@ -102,6 +104,7 @@ async function keypadFloor(runs: number): Promise<TapTimes> {
   for (let i = 0; i < runs; i++) {
     const start = performance.now();
     button.click();
+    await Promise.resolve();
     commit.push(performance.now() - start);
     paint.push((await painted()) - start);
   }
