@@ -106,27 +106,21 @@ export function checkProgress(progress: unknown): asserts progress is ProgressDo
   if (!isJsonObject(entries)) throw new TypeError("entries is not an object");
   const keys = Object.keys(entries);
   if (keys.length > MAX_ENTRIES) throw new FormatError("云端记录版本不兼容");
-  for (const key of keys) {
-    const entry = entries[key];
-    const unit = isJsonObject(entry) ? entry.unit : null;
-    const path = isJsonObject(unit) ? unit.path : null;
-    const valid =
-      isJsonObject(entry) &&
-      isJsonObject(unit) &&
-      typeof unit.file === "string" &&
-      typeof unit.kind === "string" &&
-      KINDS.has(unit.kind) &&
-      Array.isArray(path) &&
-      path.length >= 1 &&
-      path.length <= 4 &&
-      path.every((item) => typeof item === "string") &&
-      key === unitKey(unit.file, unit.kind as Unit["kind"], path as string[]) &&
-      Number.isInteger(entry.stamp) &&
-      (entry.stamp as number) >= 0 &&
-      (entry.stamp as number) <= (clock as number) &&
-      typeof entry.device === "string";
-    if (!valid) throw new FormatError("云端记录无效");
-  }
+  for (const key of keys)
+    if (!validEntry(key, entries[key], clock as number)) throw new FormatError("云端记录无效");
+}
+
+function validEntry(key: string, entry: unknown, clock: number): boolean {
+  if (!isJsonObject(entry)) return false;
+  const unit = entry.unit;
+  if (!isJsonObject(unit)) return false;
+  const { file, kind, path } = unit;
+  if (typeof file !== "string" || typeof kind !== "string" || !KINDS.has(kind)) return false;
+  if (!Array.isArray(path) || path.length < 1 || path.length > 4) return false;
+  for (const step of path) if (typeof step !== "string") return false;
+  const stamp = entry.stamp;
+  if (!Number.isInteger(stamp) || (stamp as number) < 0 || (stamp as number) > clock) return false;
+  return typeof entry.device === "string" && key === unitKey(file, kind as Unit["kind"], path as string[]);
 }
 
 /**
