@@ -363,7 +363,11 @@ async function pdfPart() {
       },
       encode: async (rgba, width, height) => {
         const start = performance.now();
-        const out = await worker.run("encodeRgbUpFlate", { rgba, width, height }, [rgba.buffer]);
+        const out = await worker.run(
+          "encodeRgbUpFlate",
+          { rgba, width, height },
+          rgba.map((band) => band.buffer as ArrayBuffer),
+        );
         lastEncoded = performance.now();
         encodes.push(lastEncoded - start);
         return out;

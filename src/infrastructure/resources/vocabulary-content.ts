@@ -43,9 +43,13 @@ export class VocabularyContent {
     return this.kernel.assets.load("assets/content/BrandLogo.png");
   }
 
-  /** One word-sheet page's pixels, Up-filtered and compressed on the worker; the pixels move there. */
-  encodePdfPage(rgba: Uint8ClampedArray, width: number, height: number): Promise<Uint8Array> {
-    return this.kernel.worker.run("encodeRgbUpFlate", { rgba, width, height }, [rgba.buffer]);
+  /** One word-sheet page's pixels in bands of rows, Up-filtered and compressed on the worker; they move there. */
+  encodePdfPage(bands: readonly Uint8ClampedArray[], width: number, height: number): Promise<Uint8Array> {
+    return this.kernel.worker.run(
+      "encodeRgbUpFlate",
+      { rgba: bands, width, height },
+      bands.map((band) => band.buffer as ArrayBuffer),
+    );
   }
 
   /** The app's temporary folder. */

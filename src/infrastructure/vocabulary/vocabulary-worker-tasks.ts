@@ -28,7 +28,10 @@ export const vocabularyWorkerTasks = {
   /** A slice of a slot's kept kanji roots. */
   keptKanjiRoots,
   dropWordReference,
-  /** One word-sheet page's RGBA pixels as its Up-filtered zlib stream. */
-  encodeRgbUpFlate: (input: { rgba: Uint8ClampedArray; width: number; height: number }) =>
-    encodeRgbUpFlate(input.rgba, input.width, input.height),
+  /** One word-sheet page's RGBA pixels (whole, or in bands of rows) as its Up-filtered zlib stream. */
+  encodeRgbUpFlate: (input: {
+    rgba: Uint8ClampedArray | readonly Uint8ClampedArray[];
+    width: number;
+    height: number;
+  }) => encodeRgbUpFlate(input.rgba, input.width, input.height),
 };

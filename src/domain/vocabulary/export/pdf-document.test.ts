@@ -109,6 +109,12 @@ describe("page image encoding", () => {
     shifted.set(rgba, 1);
     const view = shifted.subarray(1);
     expect([...upFilterRows(view, width, rows.length)]).toEqual(plainUpFilter(rgba, width, rows.length));
+    // Bands of 2, 1 and 3 rows, the middle one unaligned, difference across their borders too.
+    const span = width * 4;
+    const unaligned = new Uint8Array(span + 1).subarray(1);
+    unaligned.set(rgba.subarray(2 * span, 3 * span));
+    const bands = [rgba.slice(0, 2 * span), unaligned, rgba.slice(3 * span)];
+    expect([...upFilterRows(bands, width, rows.length)]).toEqual(plainUpFilter(rgba, width, rows.length));
   });
 
   it("drops alpha and differences each row against the one above", () => {

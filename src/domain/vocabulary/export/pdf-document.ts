@@ -14,55 +14,67 @@ export const PDF_PRODUCER = "Penrove PDF Engine";
 export const PDF_SUBJECT = "Personal Vocabulary Study Booklet";
 const PAGE_CONTENT = "q 595.28 0 0 841.89 0 0 cm /Im0 Do Q\n";
 
+/** A page's RGBA pixels: one buffer, or bands of whole rows from the top, in order. */
+export type RgbaRows = Uint8Array | Uint8ClampedArray | readonly (Uint8Array | Uint8ClampedArray)[];
+
+/** A row's place: its band, the band's pixel words (when aligned) and the row's byte offset. */
+interface RowAt {
+  readonly band: Uint8Array | Uint8ClampedArray;
+  readonly words: Uint32Array | null;
+  readonly at: number;
+}
+
 /**
  * RGB rows, each led by the PNG "Up" filter byte 2 and differenced against the row above. A page
  * is mostly rows equal to the one above, whose differences are all zero: those are found a pixel
  * word at a time and left as the zeros the output starts with.
  */
-export function upFilterRows(
-  rgba: Uint8Array | Uint8ClampedArray,
-  width: number,
-  height: number,
-): Uint8Array {
+export function upFilterRows(rgba: RgbaRows, width: number, height: number): Uint8Array {
+  const bands = rgba instanceof Uint8Array || rgba instanceof Uint8ClampedArray ? [rgba] : rgba;
   const row = width * 3;
+  const span = width * 4;
   const out = new Uint8Array(height * (row + 1));
-  const words =
-    rgba.byteOffset % 4 === 0 ? new Uint32Array(rgba.buffer, rgba.byteOffset, width * height) : null;
-  for (let y = 0; y < height; y++) {
-    const at = y * (row + 1);
-    out[at] = 2;
-    const source = y * width * 4;
-    if (y > 0 && words !== null && sameRow(words, y * width, width)) continue;
-    let o = at + 1;
-    if (y === 0) {
-      for (let s = source; s < source + width * 4; s += 4) {
-        out[o++] = rgba[s];
-        out[o++] = rgba[s + 1];
-        out[o++] = rgba[s + 2];
+  let previous: RowAt | null = null;
+  let y = 0;
+  for (const band of bands) {
+    const words =
+      band.byteOffset % 4 === 0 ? new Uint32Array(band.buffer, band.byteOffset, band.length >> 2) : null;
+    for (let at = 0; at + span <= band.length && y < height; at += span, y++) {
+      let o = y * (row + 1);
+      out[o++] = 2;
+      const current: RowAt = { band, words, at };
+      if (previous === null) {
+        for (let s = at; s < at + span; s += 4) {
+          out[o++] = band[s];
+          out[o++] = band[s + 1];
+          out[o++] = band[s + 2];
+        }
+      } else if (!sameRow(previous, current, width)) {
+        const above = previous.band;
+        for (let s = at, p = previous.at; s < at + span; s += 4, p += 4) {
+          out[o++] = (band[s] - above[p]) & 0xff;
+          out[o++] = (band[s + 1] - above[p + 1]) & 0xff;
+          out[o++] = (band[s + 2] - above[p + 2]) & 0xff;
+        }
       }
-      continue;
-    }
-    for (let s = source, p = source - width * 4; s < source + width * 4; s += 4, p += 4) {
-      out[o++] = (rgba[s] - rgba[p]) & 0xff;
-      out[o++] = (rgba[s + 1] - rgba[p + 1]) & 0xff;
-      out[o++] = (rgba[s + 2] - rgba[p + 2]) & 0xff;
+      previous = current;
     }
   }
   return out;
 }
 
-/** Whether the row of `width` pixels starting at pixel `start` equals the row above it (alpha too). */
-function sameRow(words: Uint32Array, start: number, width: number): boolean {
-  for (let i = start, j = start - width; i < start + width; i++, j++) if (words[i] !== words[j]) return false;
+/** Whether two rows of `width` pixels are equal, alpha included (false without word views). */
+function sameRow(a: RowAt, b: RowAt, width: number): boolean {
+  if (a.words === null || b.words === null) return false;
+  const wa = a.words;
+  const wb = b.words;
+  for (let i = a.at >> 2, j = b.at >> 2, end = (b.at >> 2) + width; j < end; i++, j++)
+    if (wa[i] !== wb[j]) return false;
   return true;
 }
 
 /** One page's pixels as a Flate stream the reader undoes with predictor 12. */
-export function encodeRgbUpFlate(
-  rgba: Uint8Array | Uint8ClampedArray,
-  width: number,
-  height: number,
-): Uint8Array {
+export function encodeRgbUpFlate(rgba: RgbaRows, width: number, height: number): Uint8Array {
   return zlibSync(upFilterRows(rgba, width, height), { level: 6 });
 }
 

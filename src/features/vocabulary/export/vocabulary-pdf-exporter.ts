@@ -26,10 +26,14 @@ type Canvas2D = OffscreenCanvasRenderingContext2D;
 
 export interface PdfRenderDeps {
   /**
-   * Up filter and zlib of one page's RGBA pixels, on the worker. The pixels are not used again
-   * after the call, so the encoder may move their buffer away.
+   * Up filter and zlib of one page's RGBA pixels, in bands of whole rows from the top, on the
+   * worker. The bands are not used again after the call, so the encoder may move them away.
    */
-  readonly encode: (rgba: Uint8ClampedArray, width: number, height: number) => Promise<Uint8Array>;
+  readonly encode: (
+    bands: readonly Uint8ClampedArray[],
+    width: number,
+    height: number,
+  ) => Promise<Uint8Array>;
   /** The decoded brand logo, or null (the drawn mark prints). */
   readonly loadLogo: () => Promise<ImageBitmap | null>;
   readonly canvas?: (width: number, height: number) => OffscreenCanvas;
@@ -98,7 +102,7 @@ async function drawPagePixels(
   model: PdfPageModel,
   inputs: PageInputs,
   slices: Slices,
-): Promise<Uint8ClampedArray> {
+): Promise<Uint8ClampedArray[]> {
   // One canvas serves every page: its pixels were read before the next page begins.
   ctx.reset();
   ctx.scale(2, 2);
@@ -108,7 +112,7 @@ async function drawPagePixels(
     if (pause) await pause;
   }
   const { width, height } = PAGE_PIXELS;
-  const pixels = new Uint8ClampedArray(width * height * 4);
+  const bands: Uint8ClampedArray[] = [];
   const bandRows = Math.ceil(height / READ_BANDS);
   for (let y = 0; y < height; y += bandRows) {
     await slices.next();
@@ -116,9 +120,9 @@ async function drawPagePixels(
     const band = ctx.getImageData(0, y, width, rows).data;
     // A page that cannot be read fails the export: a file with pages missing is no success.
     if (band.length !== width * rows * 4) throw new FormatError(`Page ${inputs.page} could not be read`);
-    pixels.set(band, y * width * 4);
+    bands.push(band);
   }
-  return pixels;
+  return bands;
 }
 
 /**
@@ -150,9 +154,9 @@ export async function renderPdfBytes(
       page ??= make(PAGE_PIXELS.width, PAGE_PIXELS.height);
       const ctx = page.getContext("2d", { willReadFrequently: true }) as Canvas2D | null;
       if (!ctx) throw new FormatError("The page canvas is not available");
-      const pixels = await drawPagePixels(ctx, model, inputs, slices);
+      const bands = await drawPagePixels(ctx, model, inputs, slices);
       if (encoding) pages.push({ ...PAGE_PIXELS, bytes: await encoding });
-      encoding = deps.encode(pixels, PAGE_PIXELS.width, PAGE_PIXELS.height);
+      encoding = deps.encode(bands, PAGE_PIXELS.width, PAGE_PIXELS.height);
       // Awaited with the next page or after the last; a failure meanwhile is not left unhandled.
       encoding.catch(() => {});
       await slices.next();
@@ -217,7 +221,7 @@ export function exportFileName(args: {
 
 /** What the app's export needs of the vocabulary content. */
 export interface ExportContent {
-  encodePdfPage(rgba: Uint8ClampedArray, width: number, height: number): Promise<Uint8Array>;
+  encodePdfPage(bands: readonly Uint8ClampedArray[], width: number, height: number): Promise<Uint8Array>;
   brandLogo(): Promise<Uint8Array | null>;
   temporaryFolder(): Promise<FileSystem>;
 }
@@ -234,7 +238,7 @@ export function exportAndSave(
 ): (fileName: string, labels: VocabularyPdfLabels, plan: VocabularyExportPlan) => Promise<boolean> {
   return async (fileName, labels, plan) => {
     const bytes = await renderPdfBytes(plan, labels, {
-      encode: (rgba, width, height) => content.encodePdfPage(rgba, width, height),
+      encode: (bands, width, height) => content.encodePdfPage(bands, width, height),
       loadLogo: () => decodeLogo(content),
     });
     return saveTemporaryPdf(bytes, fileName, {

@@ -39,7 +39,7 @@ function fakeCanvas(onRead: (pixels: Uint8ClampedArray) => Uint8ClampedArray = (
 }
 
 /** The page's stand-in stream: its digest bytes, so page order and content show in the file. */
-const encodeStandIn = (rgba: Uint8ClampedArray) => Uint8Array.from(rgba.subarray(0, 4));
+const encodeStandIn = (bands: readonly Uint8ClampedArray[]) => Uint8Array.from(bands[0].subarray(0, 4));
 
 /** The file as painting each page whole and encoding it before the next one makes it. */
 function pageByPageFile(plan: VocabularyExportPlan): Uint8Array {
@@ -50,7 +50,7 @@ function pageByPageFile(plan: VocabularyExportPlan): Uint8Array {
     ctx.scale(2, 2);
     const inputs = { plan, labels: sheetLabels, measure: halfSizeMeasure, logo: null, page: i + 1 };
     paintPdfPage(ctx, model, { ...inputs, total: models.length });
-    return { ...PAGE_PIXELS, bytes: encodeStandIn(ctx.getImageData(0, 0, 1, 1).data) };
+    return { ...PAGE_PIXELS, bytes: encodeStandIn([ctx.getImageData(0, 0, 1, 1).data]) };
   });
   return assemblePdfDocument({
     author: plan.protection.identity,
@@ -66,7 +66,7 @@ const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 function deps(over: Partial<PdfRenderDeps> & { read?: (p: Uint8ClampedArray) => Uint8ClampedArray } = {}) {
   return {
     canvas: () => fakeCanvas(over.read) as unknown as OffscreenCanvas,
-    encode: async (rgba: Uint8ClampedArray) => encodeStandIn(rgba),
+    encode: async (bands: readonly Uint8ClampedArray[]) => encodeStandIn(bands),
     loadLogo: async () => null,
     ...over,
   };
@@ -195,7 +195,7 @@ describe("rendering a word sheet while the worker encodes", () => {
           ) as unknown as OffscreenCanvas;
         },
         encode: async (rgba) => {
-          encoded.push(rgba.length);
+          encoded.push(rgba.reduce((n, band) => n + band.length, 0));
           return encodeStandIn(rgba);
         },
       }),
