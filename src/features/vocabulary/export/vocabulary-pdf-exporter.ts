@@ -18,7 +18,7 @@ import { ignoreCleanupFailure } from "../../../lib/ignore-cleanup-failure";
 import { yieldToEventLoop } from "../../../lib/yield-to-event-loop";
 import type { FileSystem } from "../../../platform/file-system";
 import type { MethodChannel } from "../../../platform/method-channel";
-import { type PageInputs, pdfPagePieces } from "./pdf-page-painter";
+import { MAKER_ADDRESS, type PageInputs, pdfPagePieces } from "./pdf-page-painter";
 
 export const PAGE_PIXELS = { width: Math.round(PAGE_WIDTH * 2), height: Math.round(PAGE_HEIGHT * 2) };
 
@@ -81,8 +81,25 @@ function canvasMeasure(ctx: Canvas2D): MeasureText {
   };
 }
 
-/** Waits for the bundled faces, so measuring and drawing use the same fonts. */
-async function loadFaces(): Promise<void> {
+/**
+ * Every character the sheet may print: the faces come in slices by character range, and a
+ * slice that arrived during the render would measure or draw some pages in another font.
+ */
+function sheetCharacters(plan: VocabularyExportPlan, labels: VocabularyPdfLabels): string {
+  const texts = Object.values(labels).filter((value): value is string => typeof value === "string");
+  const printed = JSON.stringify([
+    plan.entries,
+    plan.bookTitle,
+    plan.protection,
+    texts,
+    labels.pageLabel(1, 1),
+    MAKER_ADDRESS,
+  ]);
+  return [...new Set(`${printed}0123456789 …★—·[]`)].join("");
+}
+
+/** Waits for the bundled faces of every character the sheet prints, so measuring and drawing agree. */
+async function loadFaces(characters: string): Promise<void> {
   const fonts = (globalThis as { document?: Document }).document?.fonts;
   if (!fonts) return;
   const faces = [
@@ -90,7 +107,7 @@ async function loadFaces(): Promise<void> {
     `700 10px ${PDF_FONT_FAMILIES.sans}`,
     `700 10px ${PDF_FONT_FAMILIES.serif}`,
   ];
-  await Promise.all(faces.map((face) => fonts.load(face, "日本語の単語 Aa")));
+  await Promise.all(faces.map((face) => fonts.load(face, characters)));
 }
 
 /**
@@ -140,7 +157,7 @@ export async function renderPdfBytes(
   const logo = await deps.loadLogo().catch(() => null);
   let page: OffscreenCanvas | null = null;
   try {
-    await loadFaces();
+    await loadFaces(sheetCharacters(plan, labels));
     const measuring = make(1, 1).getContext("2d") as Canvas2D | null;
     if (!measuring) throw new FormatError("The page canvas is not available");
     const measure = canvasMeasure(measuring);
