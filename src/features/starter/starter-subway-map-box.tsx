@@ -40,41 +40,50 @@ function useFrameSize(ref: React.RefObject<HTMLDivElement | null>, height: numbe
   return size;
 }
 
-/** The painting; memoised on what it draws so marker-only changes do not redraw the lines. */
-const MapLines = memo(function MapLines({
-  plans,
-  w,
-  h,
-}: {
-  plans: readonly StarterMapLinePlan[];
-  w: number;
-  h: number;
-}) {
-  const grid: string[] = [];
-  for (let i = 1; i <= 5; i++) grid.push(`M${(w * i) / 6} 8V${h - 8}`);
-  for (let i = 1; i <= 4; i++) grid.push(`M8 ${(h * i) / 5}H${w - 8}`);
-  return (
-    <svg className="starter-map-svg" width={w} height={h} viewBox={`0 0 ${w} ${h}`} aria-hidden="true">
-      <path className="starter-map-grid" d={grid.join("")} />
-      {plans.map((p) => {
-        const points = p.points.map(([x, y]) => `${x},${y}`).join(" ");
-        return (
-          <g key={p.line.id} data-line={p.line.id} opacity={p.alpha}>
-            {p.haloWidth > 0 && (
-              <polyline className="starter-map-halo" points={points} strokeWidth={p.haloWidth} />
-            )}
-            <polyline
-              className="starter-map-line"
-              points={points}
-              stroke={lineColor(p.line)}
-              strokeWidth={p.width}
-            />
-          </g>
-        );
-      })}
-    </svg>
+/** Two line plans draw alike: the points follow from the line and the box, compared beside them. */
+const sameLines = (a: readonly StarterMapLinePlan[], b: readonly StarterMapLinePlan[]) =>
+  a.length === b.length &&
+  a.every(
+    (p, i) =>
+      p.line.id === b[i].line.id &&
+      p.alpha === b[i].alpha &&
+      p.width === b[i].width &&
+      p.haloWidth === b[i].haloWidth,
   );
-});
+
+/**
+ * The painting; memoised on what it draws so marker-only changes (a station tap plans the map
+ * afresh) do not render the lines again.
+ */
+const MapLines = memo(
+  function MapLines({ plans, w, h }: { plans: readonly StarterMapLinePlan[]; w: number; h: number }) {
+    const grid: string[] = [];
+    for (let i = 1; i <= 5; i++) grid.push(`M${(w * i) / 6} 8V${h - 8}`);
+    for (let i = 1; i <= 4; i++) grid.push(`M8 ${(h * i) / 5}H${w - 8}`);
+    return (
+      <svg className="starter-map-svg" width={w} height={h} viewBox={`0 0 ${w} ${h}`} aria-hidden="true">
+        <path className="starter-map-grid" d={grid.join("")} />
+        {plans.map((p) => {
+          const points = p.points.map(([x, y]) => `${x},${y}`).join(" ");
+          return (
+            <g key={p.line.id} data-line={p.line.id} opacity={p.alpha}>
+              {p.haloWidth > 0 && (
+                <polyline className="starter-map-halo" points={points} strokeWidth={p.haloWidth} />
+              )}
+              <polyline
+                className="starter-map-line"
+                points={points}
+                stroke={lineColor(p.line)}
+                strokeWidth={p.width}
+              />
+            </g>
+          );
+        })}
+      </svg>
+    );
+  },
+  (old, next) => old.w === next.w && old.h === next.h && sameLines(old.plans, next.plans),
+);
 
 export function StarterSubwayMapBox({
   lines,
