@@ -46,21 +46,16 @@ async function recordPlayedClips(target: BrowserContext): Promise<void> {
       if (object instanceof File) names.set(url, object.name.replace(/\.[^.]+$/, ""));
       return url;
     };
-    // A clip played lately is pointed at twice (its kept URL, then the checked file's): one
-    // clip, unless it played in between.
-    const last = new WeakMap<HTMLMediaElement, { name: string; played: boolean }>();
+    // A clip played lately is pointed at twice (its kept URL, then the checked file's), and the
+    // previous clip's events may still be on their way: the same clip again in a row is one.
+    const last = new WeakMap<HTMLMediaElement, string>();
     const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, "src");
     Object.defineProperty(HTMLMediaElement.prototype, "src", {
       ...src,
       set(this: HTMLMediaElement, value: string) {
         const name = names.get(value);
-        const before = last.get(this);
-        if (name !== undefined && (before?.name !== name || before.played)) {
-          if (!before)
-            this.addEventListener("playing", () => ((last.get(this) ?? { played: false }).played = true));
-          clips.push(name);
-          last.set(this, { name, played: false });
-        }
+        if (name !== undefined && last.get(this) !== name) clips.push(name);
+        if (name !== undefined) last.set(this, name);
         src?.set?.call(this, value);
       },
     });
@@ -104,6 +99,20 @@ const drillScores = (): Promise<Record<string, number>> =>
       }
     }
   });
+
+/** The length of the longest common subsequence of two clip lists. */
+function common(a: readonly string[], b: readonly string[]): number {
+  const row = new Array<number>(b.length + 1).fill(0);
+  for (const x of a) {
+    let diagonal = 0;
+    for (let j = 1; j <= b.length; j++) {
+      const above = row[j];
+      row[j] = x === b[j - 1] ? diagonal + 1 : Math.max(row[j], row[j - 1]);
+      diagonal = above;
+    }
+  }
+  return row[b.length];
+}
 
 const clipsOf = (expression: { chunks: readonly { clipId: string }[] }) =>
   expression.chunks.map((chunk) => chunk.clipId).filter((id) => id !== "");
@@ -244,9 +253,13 @@ async function numbersAtelier(hub: Locator): Promise<void> {
   const keypad = view.getByTestId("drill-keypad");
   const priceHeard = async () => {
     const clips = await heard(drill.getByRole("button", { name: "🔊 听店员报金额" }), /^unit_(en|yoen)$/);
-    const price = STARTER_CASHIER_PRICES.find(
-      (p) => clipsOf(StarterNumberCompiler.compile(String(p), StarterNumberUnit.yen)).join() === clips.join(),
-    );
+    // The reading sharing the most clips in order: a clip opened ahead of the press, or twice in
+    // a row, shifts the list by one; no two prices on the list come that close.
+    const scored = STARTER_CASHIER_PRICES.map((p) => {
+      const reading = clipsOf(StarterNumberCompiler.compile(String(p), StarterNumberUnit.yen));
+      return { p, shared: common(reading, clips), missed: reading.length - common(reading, clips) };
+    }).sort((a, b) => b.shared - a.shared || a.missed - b.missed);
+    const price = scored[0].missed <= 1 && scored[1].shared < scored[0].shared ? scored[0].p : undefined;
     if (price === undefined) throw new Error(`unheard price ${clips.join(" ")}`);
     return price;
   };
