@@ -204,3 +204,53 @@ describe("rendering a word sheet while the worker encodes", () => {
     expect(encoded).toEqual([PIXELS]);
   });
 });
+
+describe("the faces a word sheet waits for", () => {
+  it("are loaded for every character it prints, before anything is measured", async () => {
+    const events: string[] = [];
+    const loads: Array<[string, string]> = [];
+    const fonts = {
+      load: async (face: string, text: string) => {
+        loads.push([face, text]);
+        await later(1);
+        events.push("loaded");
+      },
+    };
+    const saved = Object.getOwnPropertyDescriptor(globalThis, "document");
+    Object.defineProperty(globalThis, "document", { value: { fonts }, configurable: true });
+    try {
+      const plan = sheetPlan([sheetEntry(1, { word: "鬱", note: "鸞" }), sheetEntry(2, { meaning: "齉" })], {
+        ...initialExportOptions(0, false),
+        layout: "dictation",
+        includeAnswerKey: true,
+      });
+      await renderPdfBytes(
+        plan,
+        { ...sheetLabels, wordPrompt: "龘", footerNotice: "驫" },
+        {
+          ...deps(),
+          canvas: () => {
+            const canvas = fakeCanvas();
+            const ctx = canvas.getContext() as unknown as Record<string, (text: string) => unknown>;
+            const measure = ctx.measureText;
+            ctx.measureText = (text: string) => {
+              events.push("measured");
+              return measure(text);
+            };
+            return canvas as unknown as OffscreenCanvas;
+          },
+        },
+      );
+    } finally {
+      if (saved) Object.defineProperty(globalThis, "document", saved);
+      else Reflect.deleteProperty(globalThis, "document");
+    }
+    expect(loads.map(([face]) => face)).toEqual([
+      '400 10px "Noto Sans JP", sans-serif',
+      '700 10px "Noto Sans JP", sans-serif',
+      '700 10px "Noto Serif JP", serif',
+    ]);
+    for (const [, text] of loads) for (const ch of "鬱鸞齉龘驫王第页") expect(text).toContain(ch);
+    expect(events.indexOf("measured")).toBeGreaterThan(events.lastIndexOf("loaded"));
+  });
+});
