@@ -84,7 +84,6 @@ export function rehearseShelfText(text: ShelfText): void {
   box.className = "audiobook-shelf audiobook-text-rehearsal";
   box.setAttribute("aria-hidden", "true");
   box.inert = true;
-  box.style.fontFamily = SANS_FONT_STACK;
   const line = (className: string, content: string) => {
     const span = document.createElement("span");
     span.className = className;
