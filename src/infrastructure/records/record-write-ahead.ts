@@ -1,4 +1,5 @@
 import type { JsonMap } from "../../domain/json-map";
+import { reportError } from "../../lib/report-error";
 import { SerialQueue } from "../../lib/serial-queue";
 import type { Clock } from "../../platform/clock";
 import { applyRecordChange } from "./record-change";
@@ -126,13 +127,19 @@ export class RecordWriteAhead {
     if (!this.#saveQueued) {
       this.#saveQueued = true;
       // Its failure is reported and shown through `lastError`; the chain goes on. Changes made
-      // while it waits for `beforeWrite` go out in the same save.
+      // while it waits for `beforeWrite` go out in the same save, which runs even if the wait
+      // fails: only `save` clears `#saveQueued`, so a skipped save would leave later changes unsaved.
       const before = this.host.beforeWrite;
+      const wait = async () => {
+        if (before) await before().catch((error: unknown) => reportError("records", error));
+      };
       void this.#chain.run(() =>
-        (before ? before().then(() => this.save()) : this.save()).then(
-          () => true,
-          () => false,
-        ),
+        wait()
+          .then(() => this.save())
+          .then(
+            () => true,
+            () => false,
+          ),
       );
     }
     return true;

@@ -108,6 +108,23 @@ describe("a change made ahead of its write", () => {
     expect((await reopen()).get(sessions).steps).toEqual(["check", "present"]);
   });
 
+  it("is still written, and so are later changes, when the wait before its write fails", async () => {
+    const failure = new Error("no frame");
+    const { records, reopen } = await openRecords(undefined, {
+      beforeAheadWrite: () => Promise.reject(failure),
+    });
+    for (const step of ["check", "present"]) {
+      void records.editAhead(sessions, (d) => {
+        d.steps = [...((d.steps as string[] | undefined) ?? []), step];
+        return 0;
+      });
+      await records.saved();
+    }
+    expect(records.lastError).toBeNull();
+    expect(reports).toEqual([failure, failure]);
+    expect((await reopen()).get(sessions).steps).toEqual(["check", "present"]);
+  });
+
   it("does not overtake an edit queued before it", async () => {
     const { records, reopen } = await openRecords();
     void records.edit(sessions, (d) => {
