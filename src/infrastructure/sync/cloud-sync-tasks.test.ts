@@ -134,6 +134,54 @@ describe("mergeShards on a worker that kept its last sync", () => {
   });
 });
 
+describe("a merge that fails part-way", () => {
+  it("leaves nothing of itself in the state the worker kept: the next sync merges as a fresh worker would", async () => {
+    vi.resetModules();
+    let failing = false;
+    vi.doMock("../../domain/sync/units", async (importOriginal) => {
+      const units = await importOriginal<typeof import("../../domain/sync/units")>();
+      return {
+        ...units,
+        _putAll: (...args: Parameters<typeof units._putAll>) => {
+          if (failing) throw new TypeError("the documents could not be written");
+          units._putAll(...args);
+        },
+      };
+    });
+    try {
+      const { mergeShards } = await import("./cloud-sync-tasks");
+      const first: ShardMergeInput = {
+        components: {},
+        installID: A,
+        started: { [J]: { "2026-03-01": { seconds: 600 } } },
+        base: null,
+        clock: 0,
+        cloud: {},
+        progress: null,
+        held: {},
+        templates,
+      };
+      const merged = await mergeShards(structuredClone(first));
+      const day = (seconds: number) => (d: Documents) => {
+        (d[J]["2026-03-01"] as JsonMap).seconds = seconds;
+      };
+      // The counter's entries were written before the merge failed.
+      failing = true;
+      const failed = nextInput(merged, first, A, edited(merged.files, day(900)));
+      await expect(mergeShards(structuredClone(failed))).rejects.toThrow("could not be written");
+      failing = false;
+      // The next sync from the same cloud state, with the day's count changed since.
+      const next = nextInput(merged, first, A, edited(merged.files, day(700)));
+      const kept = await mergeShards(structuredClone(next));
+      expect((kept.files[J] as JsonMap)["2026-03-01"]).toEqual({ seconds: 700 });
+      expect(kept.files).toEqual((await freshMerge(next)).files);
+    } finally {
+      vi.doUnmock("../../domain/sync/units");
+      vi.resetModules();
+    }
+  });
+});
+
 describe("documents staged part by part", () => {
   const started: Documents = {
     [J]: { "2026-03-01": { seconds: 600 } },
@@ -193,5 +241,14 @@ describe("documents staged part by part", () => {
     const { mergeStaged } = await import("./cloud-sync-tasks");
     const { started: _s, base: _b, ...rest } = input(null);
     await expect(mergeStaged({ ...rest, staged: "s1" })).rejects.toThrow("not staged");
+  });
+
+  it("fails a later part whose earlier ones this worker does not hold", async () => {
+    vi.resetModules();
+    const { stageDocuments } = await import("./cloud-sync-tasks");
+    const later = { id: "s4", first: false, last: true, started: { [V]: started[V] }, base: null };
+    expect(() => stageDocuments(later)).toThrow("not staged");
+    stageDocuments({ ...later, first: true, last: false, started: { [J]: started[J] } });
+    expect(stageDocuments(later)).toBe(false);
   });
 });

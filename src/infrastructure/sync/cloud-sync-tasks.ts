@@ -189,13 +189,15 @@ export async function mergeShards(input: ShardMergeInput): Promise<ShardMerge> {
     const read = keptProgress(shard.sha);
     held = (read ?? decodeSyncObject(shard.bytes)) as ProgressDocument;
     if (!read) checkProgress(held);
-    current = { sha: shard.sha, progress: held, back: null };
   }
   // The merge writes the clock into a copy of the state, its entries in place (kept to step back)
-  // and replaces the documents it writes to: the record shards as read stay as they were.
+  // and replaces the documents it writes to: the record shards as read stay as they were. Nothing
+  // is kept while it runs, so a merge that throws part-way leaves no half-merged state behind.
+  current = null;
   const merged = mergeOwned({ ...input, cloud: { ...cloud }, progress: { ...held } }, true);
-  // Until the merged state is kept under its digest, the one read is gone.
-  if (merged.written.length > 0) current = null;
+  // Nothing written: the state read is still the one under its digest.
+  if (input.progress && merged.written.length === 0)
+    current = { sha: input.progress.sha, progress: held, back: null };
   const written: Documents = {};
   for (const [path, document] of Object.entries(merged.files))
     if (document !== cloud[path]) written[path] = document;
@@ -280,6 +282,9 @@ const staged = new Map<string, { started: Documents; base: Documents | null; ali
  */
 export function stageDocuments(part: StagedDocuments): boolean {
   let held = staged.get(part.id);
+  // A later part on a worker that lost the earlier ones (replaced after a crash, or pushed out
+  // here) must fail the sync: merged from part of its documents, the rest would read as empty.
+  if (!part.first && !held) throw new Error("The sync's documents were not staged on this worker");
   if (part.first || !held) {
     staged.delete(part.id);
     held = { started: {}, base: part.base === null ? null : {}, alike: false };
