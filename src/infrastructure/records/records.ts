@@ -36,9 +36,10 @@ import {
 } from "./record-documents";
 import { RecordFile } from "./record-file";
 import { READ_FAILED, RecordFolder, SYNC_PENDING } from "./record-folder";
-import { type LeaseOptions, leasedFileSystem, RECORDS_IN_USE, RecordLease } from "./record-lease";
+import { leasedFileSystem, RECORDS_IN_USE, RecordLease } from "./record-lease";
 import type { RecordStore } from "./record-store";
 import { RecordWriteAhead } from "./record-write-ahead";
+import type { RecordsOptions } from "./records-options";
 import { damagedName, isContentError } from "./unreadable-content";
 
 export type {
@@ -51,24 +52,6 @@ export type {
 export { ACTIVITY_PENDING, READ_FAILED, SAVE_FAILED, SYNC_CHECKPOINT, SYNC_PENDING } from "./record-folder";
 
 const NEEDS_REPAIR = "需先恢复损坏的学习记录";
-
-export interface RecordsOptions {
-  readonly clock?: Clock;
-  /** The app support folder within the file system. */
-  readonly supportFolder?: string;
-  /** Encodes and decodes the learner's ink off the UI thread; inline when not given. */
-  readonly worker?: BackgroundWorker;
-  /**
-   * Where no Web Lock keeps a second writer out (Node): hold the folder by a lease file, and refuse
-   * to open while another store's lease is fresh.
-   */
-  readonly lease?: LeaseOptions;
-  /**
-   * Awaited before a change made ahead is serialised and written (the browser's next paint), so
-   * the screen that made it moves on first; at once when not given.
-   */
-  readonly beforeAheadWrite?: () => Promise<void>;
-}
 
 /**
  * One learner's twelve record documents: live maps every feature reads, changed one at a time on

@@ -120,8 +120,10 @@ async function drawPagePixels(
   inputs: PageInputs,
   slices: Slices,
 ): Promise<Uint8ClampedArray[]> {
-  // One canvas serves every page: its pixels were read before the next page begins.
-  ctx.reset();
+  // One canvas serves every page: its pixels were read before the next page begins. Where the
+  // context cannot reset itself, setting the canvas's width clears it and its state alike.
+  if (typeof ctx.reset === "function") ctx.reset();
+  else ctx.canvas.width = ctx.canvas.width;
   ctx.scale(2, 2);
   for (const piece of pdfPagePieces(ctx, model, inputs)) {
     piece();

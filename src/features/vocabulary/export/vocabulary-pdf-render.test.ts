@@ -105,6 +105,28 @@ describe("rendering a word sheet while the worker encodes", () => {
     },
   );
 
+  it("clears the shared canvas through its width where the context has no reset()", async () => {
+    const plan = review(120);
+    const canvas = () => {
+      const fake = fakeCanvas();
+      const ctx = fake.getContext() as unknown as Record<string, unknown>;
+      const reset = ctx.reset as () => void;
+      ctx.reset = undefined;
+      let width = PAGE_PIXELS.width;
+      ctx.canvas = {
+        get width() {
+          return width;
+        },
+        set width(value: number) {
+          width = value;
+          reset();
+        },
+      };
+      return fake as unknown as OffscreenCanvas;
+    };
+    expect(await renderPdfBytes(plan, sheetLabels, deps({ canvas }))).toEqual(pageByPageFile(plan));
+  });
+
   it("paginates in slices into the same pages, pausing only when a slice is used up", async () => {
     for (const plan of [review(120), dictationWithKey]) {
       let asked = 0;
