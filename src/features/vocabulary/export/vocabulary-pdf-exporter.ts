@@ -123,7 +123,10 @@ async function drawPagePixels(
   // One canvas serves every page: its pixels were read before the next page begins. Where the
   // context cannot reset itself, setting the canvas's width clears it and its state alike.
   if (typeof ctx.reset === "function") ctx.reset();
-  else ctx.canvas.width = ctx.canvas.width;
+  else {
+    const { width } = ctx.canvas;
+    ctx.canvas.width = width;
+  }
   ctx.scale(2, 2);
   for (const piece of pdfPagePieces(ctx, model, inputs)) {
     piece();
