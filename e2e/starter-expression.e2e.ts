@@ -55,7 +55,7 @@ async function watchLit(page: Page): Promise<void> {
     new MutationObserver(() => {
       const lit = document.querySelector("[data-lit]");
       const name = lit
-        ? `${lit.closest("section")?.getAttribute("aria-label")}|${lit.querySelector(".starter-tile-kana")?.textContent}`
+        ? `${lit.closest("section")?.getAttribute("aria-label")}|${lit.querySelector(".starter-bar-tile-kana")?.textContent}`
         : "";
       if (seen.at(-1) !== name) seen.push(name);
     }).observe(document.body, {

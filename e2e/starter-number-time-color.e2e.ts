@@ -86,7 +86,7 @@ describe.each([
       const seen: string[] = [];
       (window as unknown as { litSeen: string[] }).litSeen = seen;
       new MutationObserver(() => {
-        const kana = document.querySelector("[data-lit] .starter-tile-kana")?.textContent ?? "";
+        const kana = document.querySelector("[data-lit] .starter-bar-tile-kana")?.textContent ?? "";
         if (kana !== "" && seen.at(-1) !== kana) seen.push(kana);
       }).observe(document.body, {
         subtree: true,

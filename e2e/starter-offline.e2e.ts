@@ -236,7 +236,7 @@ async function numbersAtelier(hub: Locator): Promise<void> {
   const reading = StarterNumberCompiler.compile("25800", StarterNumberUnit.yen);
   const before = await clipCount();
   await bar.getByRole("button", { name: "拼读发音" }).click();
-  await bar.locator('.starter-tile[data-lit="true"]').first().waitFor();
+  await bar.locator('.starter-bar-tile[data-lit="true"]').first().waitFor();
   // Played through to its end: every chunk's clip in turn, then the key is back.
   await bar.getByRole("button", { name: "拼读发音" }).waitFor({ timeout: 30_000 });
   expect(await clipsSince(before)).toEqual(clipsOf(reading));

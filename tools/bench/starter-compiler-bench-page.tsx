@@ -127,7 +127,7 @@ async function bareSound(): Promise<number> {
 async function indexToLit(): Promise<number[]> {
   renderBar(0);
   await frame();
-  const tiles = [...host.querySelectorAll(".starter-tile")];
+  const tiles = [...host.querySelectorAll(".starter-bar-tile")];
   const out: number[] = [];
   const pending = new Map<number, number>();
   const stopIndexes = audio.currentIndexStream((index) => {

@@ -109,7 +109,7 @@ describe("StarterExpressionBar", () => {
   const bannerText = () => document.querySelector(".starter-bar-banner-text")?.textContent;
   const litTiles = () =>
     [...document.querySelectorAll("[data-lit]")].map(
-      (t) => t.querySelector(".starter-tile-kana")?.textContent,
+      (t) => t.querySelector(".starter-bar-tile-kana")?.textContent,
     );
 
   it("a tapped later 0 is explained; a tile without rule text plays but leaves the banner", async () => {

@@ -77,7 +77,7 @@ export function StarterExpressionBar({
             <button
               type="button"
               key={chunk.id}
-              className="starter-tile"
+              className="starter-bar-tile"
               data-tone={starterTileTone(chunk, lit)}
               data-lit={lit ? "true" : undefined}
               data-ja={tagged ? undefined : chunk.ja}
@@ -89,12 +89,12 @@ export function StarterExpressionBar({
                   stylesheet from the data attributes: a bar mounts 14 and more tiles at once, and
                   two elements fewer each halve its mount. A tag needs its own pill beside the form. */}
               {tagged && (
-                <span className="starter-tile-head" aria-hidden="true">
+                <span className="starter-bar-tile-head" aria-hidden="true">
                   {chunk.ja}
-                  <span className="starter-tile-tag">{chunk.ruleTag}</span>
+                  <span className="starter-bar-tile-tag">{chunk.ruleTag}</span>
                 </span>
               )}
-              <span className="starter-tile-kana">{chunk.kana}</span>
+              <span className="starter-bar-tile-kana">{chunk.kana}</span>
             </button>
           );
         })}
