@@ -36,7 +36,10 @@ export async function closeSheet(page: Page): Promise<void> {
 export async function playsAloud(page: Page, bar: Locator): Promise<void> {
   await forgetPlayedMedia(page);
   await bar.getByRole("button", { name: "拼读发音" }).click();
-  await Promise.all([mediaPlaysOn(page), bar.locator('.starter-bar-tile[data-lit="true"]').first().waitFor()]);
+  await Promise.all([
+    mediaPlaysOn(page),
+    bar.locator('.starter-bar-tile[data-lit="true"]').first().waitFor(),
+  ]);
   await bar.getByRole("button", { name: "停止" }).click();
   await bar.getByRole("button", { name: "拼读发音" }).waitFor();
 }
