@@ -15,7 +15,7 @@ import { RecordFile } from "../../src/infrastructure/records/record-file";
 import { Records } from "../../src/infrastructure/records/records";
 import { Gateway } from "../../src/infrastructure/resources/gateway";
 import { gatewaySettings } from "../../src/infrastructure/resources/gateway-settings";
-import { CloudProgress } from "../../src/infrastructure/sync/cloud-progress";
+import { CloudProgress, stageSyncDocuments } from "../../src/infrastructure/sync/cloud-progress";
 import type { ShardMerge, ShardMergeInput } from "../../src/infrastructure/sync/cloud-sync-tasks";
 import { INTERVALS_FILE, StudyLeaderboard } from "../../src/infrastructure/sync/study-leaderboard";
 import { sha256Hex } from "../../src/lib/codec/sha256";
@@ -89,20 +89,7 @@ async function merge(worker: WebBackgroundWorker, input: ShardMergeInput): Promi
   const { started, base, ...rest } = input;
   const staged = `bench/${++stagings}`;
   // As the sync sends them: each document, then each of the last sync's, in a task of its own.
-  const parts: { started: Documents; base: Documents | null }[] = [];
-  for (const path of Object.keys(started))
-    parts.push({ started: { [path]: started[path] }, base: base && {} });
-  for (const path of Object.keys(base ?? {}))
-    parts.push({ started: {}, base: { [path]: (base as Documents)[path] } });
-  if (parts.length === 0) parts.push({ started: {}, base: base && {} });
-  const replies: Promise<boolean>[] = [];
-  for (const [i, part] of parts.entries()) {
-    if (i > 0) await yieldToEventLoop();
-    replies.push(
-      worker.run("syncStageDocuments", { id: staged, first: i === 0, last: i === parts.length - 1, ...part }),
-    );
-  }
-  await Promise.all(replies);
+  await stageSyncDocuments(worker, staged, started, base);
   const merged = await worker.run("syncMergeStaged", { ...rest, staged });
   const files: Documents = {};
   for (const [path, text] of Object.entries(merged.files)) {

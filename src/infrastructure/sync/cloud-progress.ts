@@ -166,27 +166,9 @@ export class CloudProgress {
     for (const sha of [...this.#cache.keys()]) if (!named.has(sha)) this.#cache.delete(sha);
   }
 
-  /**
-   * Sends the documents and those of the last sync to the worker one at a time, each posted in a
-   * task of its own (a heavy learner's run to megabytes) without waiting for the one before;
-   * whether they all are those of the last sync.
-   */
-  async #stage(id: string, started: Documents, base: Documents | null): Promise<boolean> {
-    const parts: { started: Documents; base: Documents | null }[] = [];
-    for (const path of Object.keys(started))
-      parts.push({ started: { [path]: started[path] }, base: base && {} });
-    for (const path of Object.keys(base ?? {}))
-      parts.push({ started: {}, base: { [path]: (base as Documents)[path] } });
-    // At least one part: a sync with no documents still stages under its id.
-    if (parts.length === 0) parts.push({ started: {}, base: base && {} });
-    const replies: Promise<boolean>[] = [];
-    for (const [i, part] of parts.entries()) {
-      if (i > 0) await yieldToEventLoop();
-      replies.push(
-        this.worker.run("syncStageDocuments", { id, first: i === 0, last: i === parts.length - 1, ...part }),
-      );
-    }
-    return (await Promise.all(replies)).at(-1) === true;
+  /** Stages the sync's documents on the worker; see `stageSyncDocuments`. */
+  #stage(id: string, started: Documents, base: Documents | null): Promise<boolean> {
+    return stageSyncDocuments(this.worker, id, started, base);
   }
 
   async #run(
@@ -333,4 +315,32 @@ export class CloudProgress {
       files,
     };
   }
+}
+
+/**
+ * Sends the documents and those of the last sync to the worker one at a time, each posted in a
+ * task of its own (a heavy learner's run to megabytes) without waiting for the one before;
+ * whether they all are those of the last sync.
+ */
+export async function stageSyncDocuments(
+  worker: BackgroundWorker,
+  id: string,
+  started: Documents,
+  base: Documents | null,
+): Promise<boolean> {
+  const parts: { started: Documents; base: Documents | null }[] = [];
+  for (const path of Object.keys(started))
+    parts.push({ started: { [path]: started[path] }, base: base && {} });
+  for (const path of Object.keys(base ?? {}))
+    parts.push({ started: {}, base: { [path]: (base as Documents)[path] } });
+  // At least one part: a sync with no documents still stages under its id.
+  if (parts.length === 0) parts.push({ started: {}, base: base && {} });
+  const replies: Promise<boolean>[] = [];
+  for (const [i, part] of parts.entries()) {
+    if (i > 0) await yieldToEventLoop();
+    replies.push(
+      worker.run("syncStageDocuments", { id, first: i === 0, last: i === parts.length - 1, ...part }),
+    );
+  }
+  return (await Promise.all(replies)).at(-1) === true;
 }
