@@ -6,7 +6,7 @@ import {
   StarterDateTimeCompiler,
 } from "../src/domain/starter/starter-date-time-compiler";
 import { newPage, screenshot } from "./support/browser";
-import { openStarterAtelier } from "./support/starter-ateliers";
+import { dragKnobTo, openStarterAtelier } from "./support/starter-ateliers";
 
 // The number, time, colour and produce ateliers on the test-only atelier page: the real record store
 // on OPFS, the built-in pack (without most of these clips, so runs take the silent path), real
@@ -41,22 +41,6 @@ function heardTarget(kana: string[]) {
     hour: find(upTo(12), (h) => StarterDateTimeCompiler.compileHour(h).kana, 3),
     minute: find(upTo(59), (m) => StarterDateTimeCompiler.compileMinute(m).kana, 4),
   };
-}
-
-/** Drags the dial's knob with the mouse to a minute's angle. */
-async function dragKnobTo(page: Page, minute: number) {
-  const dial = await page.getByTestId("clock-dial").boundingBox();
-  const knob = await page.getByTestId("clock-dial-knob").boundingBox();
-  if (!dial || !knob) throw new Error("dial not laid out");
-  const cx = dial.x + dial.width / 2;
-  const cy = dial.y + dial.height / 2;
-  const a = (minute / 60) * 2 * Math.PI - Math.PI / 2;
-  const r = dial.width * 0.3;
-  await page.mouse.move(knob.x + knob.width / 2, knob.y + knob.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(cx + r * Math.cos(a) * 0.5, cy + r * Math.sin(a) * 0.5, { steps: 4 });
-  await page.mouse.move(cx + r * Math.cos(a), cy + r * Math.sin(a), { steps: 4 });
-  await page.mouse.up();
 }
 
 async function setSlider(page: Page, testId: string, value: number) {

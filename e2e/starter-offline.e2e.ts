@@ -10,6 +10,7 @@ import { StarterSubwayCatalog } from "../src/domain/starter/starter-subway-data"
 import { forgetPlayedMedia, mediaPlaysOn, openTab, passWelcome, recordPlayedMedia } from "./support/app";
 import { launchBrowser } from "./support/browser";
 import { productionAppBesideGateway } from "./support/production-gateway";
+import { dragKnobTo } from "./support/starter-ateliers";
 import { badge, dialogueToStamp, openJourney, takeOn } from "./support/starter-lesson";
 import { back, closeSheet, openSheet, openWorkshop, skipTour } from "./support/starter-workshop";
 import { fakeMicrophoneArgs, writeToneWav } from "./support/tone-wav";
@@ -293,21 +294,6 @@ function departureOf(clips: readonly string[]) {
   return { month, day, pm: clips.includes("time_gogo"), hour, minute };
 }
 
-async function dragKnobTo(minute: number): Promise<void> {
-  const dial = await page.getByTestId("clock-dial").boundingBox();
-  const knob = await page.getByTestId("clock-dial-knob").boundingBox();
-  if (!dial || !knob) throw new Error("dial not laid out");
-  const cx = dial.x + dial.width / 2;
-  const cy = dial.y + dial.height / 2;
-  const a = (minute / 60) * 2 * Math.PI - Math.PI / 2;
-  const r = dial.width * 0.3;
-  await page.mouse.move(knob.x + knob.width / 2, knob.y + knob.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(cx + r * Math.cos(a) * 0.5, cy + r * Math.sin(a) * 0.5, { steps: 4 });
-  await page.mouse.move(cx + r * Math.cos(a), cy + r * Math.sin(a), { steps: 4 });
-  await page.mouse.up();
-}
-
 async function departureChallenge(hub: Locator): Promise<void> {
   await hub.getByRole("button", { name: "时间", exact: true }).click();
   const view = hub.locator('.starter-section-body[data-section="dateTime"]');
@@ -333,7 +319,7 @@ async function departureChallenge(hub: Locator): Promise<void> {
   await page.keyboard.press("Home");
   for (let i = 0; i < target.hour; i++) await page.keyboard.press("ArrowRight");
   await expect.poll(() => slider.inputValue()).toBe(String(target.hour));
-  await dragKnobTo(target.minute);
+  await dragKnobTo(page, target.minute);
   await expect
     .poll(() => view.getByTestId("clock-dial").getAttribute("data-minute"))
     .toBe(String(target.minute));
