@@ -88,7 +88,15 @@ describe("a change made ahead of its write", () => {
     });
     const disk = await makeTempFileSystem();
     const faulty = new FaultyFileSystem(disk);
-    const { records, reopen } = await openRecords(undefined, { fs: faulty, beforeAheadWrite: () => paint });
+    let waiting = () => {};
+    const asked = new Promise<void>((resolve) => {
+      waiting = resolve;
+    });
+    const beforeAheadWrite = () => {
+      waiting();
+      return paint;
+    };
+    const { records, reopen } = await openRecords(undefined, { fs: faulty, beforeAheadWrite });
     faulty.failAt(null);
     for (const step of ["check", "present"])
       void records.editAhead(sessions, (d) => {
@@ -97,7 +105,7 @@ describe("a change made ahead of its write", () => {
       });
     let saved = false;
     void records.saved().then(() => (saved = true));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await asked;
     expect(records.get(sessions).steps).toEqual(["check", "present"]);
     expect(steps(faulty.steps)).toEqual([]);
     expect(saved).toBe(false);

@@ -170,20 +170,27 @@ export async function renderPdfBytes(
     const models = await paginateInSlices(plan, labels, measure, () => slices.due());
     const total = Math.max(1, models.length);
     const pages: EncodedPdfPage[] = [];
-    let encoding: Promise<Uint8Array> | null = null;
+    // Settled into a result, so a failure while the next page is drawn is held, not unhandled.
+    let encoding: Promise<{ bytes: Uint8Array } | { error: unknown }> | null = null;
+    const encoded = async (pending: Promise<{ bytes: Uint8Array } | { error: unknown }>) => {
+      const result = await pending;
+      if ("error" in result) throw result.error;
+      return result.bytes;
+    };
     for (const [i, model] of models.entries()) {
       const inputs = { plan, labels, measure, logo, page: i + 1, total };
       page ??= make(PAGE_PIXELS.width, PAGE_PIXELS.height);
       const ctx = page.getContext("2d", { willReadFrequently: true }) as Canvas2D | null;
       if (!ctx) throw new FormatError("The page canvas is not available");
       const bands = await drawPagePixels(ctx, model, inputs, slices);
-      if (encoding) pages.push({ ...PAGE_PIXELS, bytes: await encoding });
-      encoding = deps.encode(bands, PAGE_PIXELS.width, PAGE_PIXELS.height);
-      // Awaited with the next page or after the last; a failure meanwhile is not left unhandled.
-      encoding.catch(() => {});
+      if (encoding) pages.push({ ...PAGE_PIXELS, bytes: await encoded(encoding) });
+      encoding = deps.encode(bands, PAGE_PIXELS.width, PAGE_PIXELS.height).then(
+        (bytes) => ({ bytes }),
+        (error: unknown) => ({ error }),
+      );
       await slices.next();
     }
-    if (encoding) pages.push({ ...PAGE_PIXELS, bytes: await encoding });
+    if (encoding) pages.push({ ...PAGE_PIXELS, bytes: await encoded(encoding) });
     return assemblePdfDocument({
       author: plan.protection.identity,
       creator: `Penrove (${labels.appTitle})`,

@@ -145,8 +145,9 @@ describe("rendering a word sheet while the worker encodes", () => {
     let reads = 0;
     let inFlight = 0;
     let encodes = 0;
-    // An encode ends once the next page has been read, or after 200 ms when nothing is read
-    // meanwhile (the last page, or a render that waits for each page before drawing the next).
+    // An encode ends once the next page has been read; the last page's at once. A render that
+    // waited for each encode before drawing the next page would never end.
+    const pages = paginate(review(120), sheetLabels, halfSizeMeasure).length;
     let release: (() => void) | null = null;
     await renderPdfBytes(
       review(120),
@@ -165,10 +166,10 @@ describe("rendering a word sheet while the worker encodes", () => {
           inFlight++;
           expect(inFlight).toBe(1);
           events.push(`encode ${n}`);
-          await new Promise<void>((resolve) => {
-            release = resolve;
-            setTimeout(resolve, 200);
-          });
+          if (n < pages)
+            await new Promise<void>((resolve) => {
+              release = resolve;
+            });
           release = null;
           inFlight--;
           events.push(`encoded ${n}`);
