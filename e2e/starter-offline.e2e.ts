@@ -252,8 +252,8 @@ async function numbersAtelier(hub: Locator): Promise<void> {
   await view.getByRole("button", { name: "听写实战", exact: true }).click();
   const drill = view.getByTestId("cashier-drill");
   const keypad = view.getByTestId("drill-keypad");
-  const priceHeard = async () => {
-    const clips = await heard(drill.getByRole("button", { name: "🔊 听店员报金额" }), /^unit_(en|yoen)$/);
+  const priceHeard = async (key = drill.getByRole("button", { name: "🔊 听店员报金额" })) => {
+    const clips = await heard(key, /^unit_(en|yoen)$/);
     // The reading sharing the most clips in order: a clip opened ahead of the press, or twice in
     // a row, shifts the list by one; no two prices on the list come that close.
     const scored = STARTER_CASHIER_PRICES.map((p) => {
@@ -270,8 +270,9 @@ async function numbersAtelier(hub: Locator): Promise<void> {
   await type(keypad, [...String(await priceHeard())]);
   await drill.getByRole("button", { name: /^✓/ }).click();
   await drill.getByText("收银准确！连对 1 单").waitFor();
-  await drill.getByRole("button", { name: "下一张小票" }).click();
-  const price = await priceHeard();
+  // The next ticket is read out as it comes up: pressing 🔊 then would restart the same first
+  // clip on the same element, which the recorder counts once.
+  const price = await priceHeard(drill.getByRole("button", { name: "下一张小票" }));
   await type(keypad, [String(price % 9 === 0 ? 1 : 9)]);
   await drill.getByRole("button", { name: /^✓/ }).click();
   await drill.getByText(`差一点！正确答案是 ${price} 円`).waitFor();
