@@ -170,7 +170,7 @@ export async function censusClips() {
   const { tsImport } = await import("tsx/esm/api");
   const load = (name) =>
     tsImport(pathToFileURL(join(ROOT, `src/domain/starter/${name}.ts`)).href, import.meta.url);
-  const [curriculum, kana, direction, subway, body, colors, produce, numbers, dates, units, chunks] =
+  const [curriculum, kana, direction, subway, body, colors, produce, numbers, digits, dates, units, chunks] =
     await Promise.all(
       [
         "starter-curriculum",
@@ -181,6 +181,7 @@ export async function censusClips() {
         "starter-color-produce-data",
         "starter-produce-items",
         "starter-number-compiler",
+        "starter-digit-readings",
         "starter-date-time-compiler",
         "starter-number-units",
         "starter-speech-chunk",
@@ -198,14 +199,15 @@ export async function censusClips() {
   for (const entry of K.allEntries) add(entry.clipID, entry.hiragana);
   for (const pair of K.rhythmPairs) for (const s of [pair.left, pair.right]) add(s.clipID, s.word);
   const N = numbers.StarterNumberCompiler;
+  const R = digits.StarterDigitReadings;
   const T = dates.StarterDateTimeCompiler;
   const style = chunks.StarterDigitStyle;
   for (let d = 1; d <= 9; d++) {
-    addChunks(N.compileSingleDigit(d, "d", style.daily));
-    addChunks(N.compileSingleDigit(d, "d", style.counting));
-    addChunks(N.compileTen(d, "normal", "t"));
-    addChunks(N.compileHundred(d, "normal", "h"));
-    addChunks(N.compileThousand(d, "normal", false, "k"));
+    addChunks(R.compileSingleDigit(d, "d", style.daily));
+    addChunks(R.compileSingleDigit(d, "d", style.counting));
+    addChunks(R.compileTen(d, "normal", "t"));
+    addChunks(R.compileHundred(d, "normal", "h"));
+    addChunks(R.compileThousand(d, "normal", false, "k"));
   }
   const U = units.StarterNumberUnit;
   for (const unit of [U.tsu, U.people, U.ko, U.floor])

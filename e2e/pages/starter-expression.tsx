@@ -13,7 +13,7 @@ import {
   StarterWeekday,
   StarterYearEraMode,
 } from "../../src/domain/starter/starter-date-time-compiler";
-import { StarterNumberCompiler } from "../../src/domain/starter/starter-number-compiler";
+import { StarterDigitReadings } from "../../src/domain/starter/starter-digit-readings";
 import { StarterPhoneCompiler, StarterPhoneZeroStyle } from "../../src/domain/starter/starter-phone-compiler";
 import { StarterCompiledExpression, StarterDigitStyle } from "../../src/domain/starter/starter-speech-chunk";
 import { StarterExpressionBar } from "../../src/features/starter/starter-expression-bar";
@@ -82,7 +82,7 @@ engine.addListener(() => {
 
 const number = StarterCompiledExpression.of(
   "3,800",
-  StarterNumberCompiler.compileUnder10000(3800, "normal", false, "one", StarterDigitStyle.daily),
+  StarterDigitReadings.compileUnder10000(3800, "normal", false, "one", StarterDigitStyle.daily),
 );
 const phone = StarterPhoneCompiler.compile("090-1234-5678", StarterPhoneZeroStyle.zero);
 const date = StarterDateTimeCompiler.compile(

@@ -13,7 +13,7 @@ const nodeOnly = process.argv.includes("--node-only");
 
 function compilers() {
   return withProjectModules(async (load) => {
-    const { StarterNumberCompiler: N } = await load("/src/domain/starter/starter-number-compiler.ts");
+    const { StarterDigitReadings: R } = await load("/src/domain/starter/starter-digit-readings.ts");
     const { StarterDigitStyle } = await load("/src/domain/starter/starter-speech-chunk.ts");
     const D = await load("/src/domain/starter/starter-date-time-compiler.ts");
     const { StarterPhoneCompiler: P, StarterPhoneZeroStyle } = await load(
@@ -46,7 +46,7 @@ function compilers() {
     let sink = 0;
     const numbers = timed(runs, () => {
       for (let v = 0; v < 10_000; v++)
-        sink += N.compileUnder10000(v, "normal", false, "one", StarterDigitStyle.daily).length;
+        sink += R.compileUnder10000(v, "normal", false, "one", StarterDigitStyle.daily).length;
     });
     const numbersFloor = timed(runs, () => {
       for (let v = 0; v < 10_000; v++) sink += `${v}`.length;

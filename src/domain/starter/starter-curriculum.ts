@@ -9,6 +9,7 @@ import {
   StarterColorGrammarKind,
 } from "./starter-color-produce-data";
 import { StarterDateTimeCompiler, StarterWeekday } from "./starter-date-time-compiler";
+import { StarterDigitReadings } from "./starter-digit-readings";
 import { StarterDirectionCatalog, StarterKosoadoZone } from "./starter-direction-data";
 import { StarterKanaCatalog } from "./starter-kana-catalog";
 import { StarterNumberCompiler } from "./starter-number-compiler";
@@ -88,17 +89,18 @@ function collectClipIDs(): ReadonlySet<string> {
     if (id) ids.add(id);
   };
   const N = StarterNumberCompiler;
+  const R = StarterDigitReadings;
   const T = StarterDateTimeCompiler;
 
   for (const entry of StarterKanaCatalog.allEntries) add(entry.clipID);
   for (const id of STARTER_RHYTHM_CLIPS) add(id);
   for (const id of FIXED_NUMBER_PIECES) add(id);
   for (let d = 1; d <= 9; d++) {
-    add(N.compileSingleDigit(d, "d", StarterDigitStyle.daily).clipId);
-    add(N.compileSingleDigit(d, "d", StarterDigitStyle.counting).clipId);
-    add(N.compileTen(d, "normal", "t").clipId);
-    add(N.compileHundred(d, "normal", "h").clipId);
-    add(N.compileThousand(d, "normal", false, "k").clipId);
+    add(R.compileSingleDigit(d, "d", StarterDigitStyle.daily).clipId);
+    add(R.compileSingleDigit(d, "d", StarterDigitStyle.counting).clipId);
+    add(R.compileTen(d, "normal", "t").clipId);
+    add(R.compileHundred(d, "normal", "h").clipId);
+    add(R.compileThousand(d, "normal", false, "k").clipId);
   }
   for (const unit of COUNTER_UNITS)
     for (let n = 1; n <= 10; n++) for (const chunk of N.compile(String(n), unit).chunks) add(chunk.clipId);

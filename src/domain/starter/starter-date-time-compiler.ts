@@ -1,4 +1,4 @@
-import { StarterNumberCompiler } from "./starter-number-compiler";
+import { StarterDigitReadings } from "./starter-digit-readings";
 import { StarterCompiledExpression, StarterDigitStyle, StarterSpeechChunk } from "./starter-speech-chunk";
 
 // Dates and times as the Japanese a beginner must learn to say: eras with 元年, the fixed month
@@ -183,7 +183,7 @@ const NEN = () =>
   });
 
 function yearNumber(value: number, idPrefix: string): StarterSpeechChunk[] {
-  const chunks = StarterNumberCompiler.compileUnder10000(
+  const chunks = StarterDigitReadings.compileUnder10000(
     value,
     "date",
     false,

@@ -1,4 +1,4 @@
-import { digitChunk } from "./starter-number-compiler";
+import { digitChunk } from "./starter-digit-readings";
 import {
   type StarterChunkBand,
   StarterCompiledExpression,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { StarterNumberCompiler } from "../../domain/starter/starter-number-compiler";
+import { StarterDigitReadings } from "../../domain/starter/starter-digit-readings";
 import { StarterPhoneCompiler, StarterPhoneZeroStyle } from "../../domain/starter/starter-phone-compiler";
 import {
   StarterCompiledExpression,
@@ -33,7 +33,7 @@ function engineWithoutClips() {
 const maru = StarterPhoneCompiler.compile("090-1234-5678", StarterPhoneZeroStyle.maru);
 const plain = StarterCompiledExpression.of(
   "12",
-  StarterNumberCompiler.compileUnder10000(12, "normal", false, "one", StarterDigitStyle.daily),
+  StarterDigitReadings.compileUnder10000(12, "normal", false, "one", StarterDigitStyle.daily),
 );
 const MARU_RULE = "报区号或中间零时，日本人高频把 0 读作「まる（丸）」，比 ぜろ 更顺口。";
 
@@ -69,7 +69,7 @@ describe("the banner", () => {
       "a lone mutation has no count",
       StarterCompiledExpression.of(
         "千",
-        StarterNumberCompiler.compileUnder10000(1000, "man", true, "m", StarterDigitStyle.daily),
+        StarterDigitReadings.compileUnder10000(1000, "man", true, "m", StarterDigitStyle.daily),
       ),
       null,
       true,
