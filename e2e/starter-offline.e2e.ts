@@ -4,13 +4,13 @@ import { StarterBodyCatalog } from "../src/domain/starter/starter-body-data";
 import { StarterColorProduceCatalog } from "../src/domain/starter/starter-color-produce-data";
 import { StarterDirectionCatalog } from "../src/domain/starter/starter-direction-data";
 import { StarterNumberCompiler } from "../src/domain/starter/starter-number-compiler";
-import { STARTER_CASHIER_PRICES } from "../src/domain/starter/starter-number-rules";
 import { StarterNumberUnit } from "../src/domain/starter/starter-number-units";
 import { StarterSubwayCatalog } from "../src/domain/starter/starter-subway-data";
 import { forgetPlayedMedia, mediaPlaysOn, openTab, passWelcome, recordPlayedMedia } from "./support/app";
 import { launchBrowser } from "./support/browser";
 import { productionAppBesideGateway } from "./support/production-gateway";
 import { dragKnobTo } from "./support/starter-ateliers";
+import { cashierPriceOf, clipsOf, departureOf, recordPlayedClips } from "./support/starter-clips";
 import { badge, dialogueToStamp, openJourney, takeOn } from "./support/starter-lesson";
 import { back, closeSheet, openSheet, openWorkshop, skipTour } from "./support/starter-workshop";
 import { fakeMicrophoneArgs, writeToneWav } from "./support/tone-wav";
@@ -24,44 +24,6 @@ import { fakeMicrophoneArgs, writeToneWav } from "./support/tone-wav";
 const app = productionAppBesideGateway("sorane-starter-offline-build-");
 let context: BrowserContext;
 let page: Page;
-
-declare global {
-  interface Window {
-    /** The clip ids the app's media elements were pointed at, in order, for `clipsSince`. */
-    __clips?: string[];
-  }
-}
-
-/**
- * Notes the clip id of every installed clip a media element is pointed at: clips are opened from
- * the support folder as files named after their ids, so the object URL's file names the clip.
- */
-async function recordPlayedClips(target: BrowserContext): Promise<void> {
-  await target.addInitScript(() => {
-    const names = new Map<string, string>();
-    const clips: string[] = [];
-    window.__clips = clips;
-    const create = URL.createObjectURL.bind(URL);
-    URL.createObjectURL = (object: Blob | MediaSource) => {
-      const url = create(object);
-      if (object instanceof File) names.set(url, object.name.replace(/\.[^.]+$/, ""));
-      return url;
-    };
-    // A clip played lately is pointed at twice (its kept URL, then the checked file's), and the
-    // previous clip's events may still be on their way: the same clip again in a row is one.
-    const last = new WeakMap<HTMLMediaElement, string>();
-    const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, "src");
-    Object.defineProperty(HTMLMediaElement.prototype, "src", {
-      ...src,
-      set(this: HTMLMediaElement, value: string) {
-        const name = names.get(value);
-        if (name !== undefined && last.get(this) !== name) clips.push(name);
-        if (name !== undefined) last.set(this, name);
-        src?.set?.call(this, value);
-      },
-    });
-  });
-}
 
 const clipCount = () => page.evaluate(() => window.__clips?.length ?? 0);
 
@@ -100,23 +62,6 @@ const drillScores = (): Promise<Record<string, number>> =>
       }
     }
   });
-
-/** The length of the longest common subsequence of two clip lists. */
-function common(a: readonly string[], b: readonly string[]): number {
-  const row = new Array<number>(b.length + 1).fill(0);
-  for (const x of a) {
-    let diagonal = 0;
-    for (let j = 1; j <= b.length; j++) {
-      const above = row[j];
-      row[j] = x === b[j - 1] ? diagonal + 1 : Math.max(row[j], row[j - 1]);
-      diagonal = above;
-    }
-  }
-  return row[b.length];
-}
-
-const clipsOf = (expression: { chunks: readonly { clipId: string }[] }) =>
-  expression.chunks.map((chunk) => chunk.clipId).filter((id) => id !== "");
 
 /** The first visit: welcomed online, the worker in control, the full pack downloaded. */
 beforeAll(async () => {
@@ -254,15 +199,7 @@ async function numbersAtelier(hub: Locator): Promise<void> {
   const keypad = view.getByTestId("drill-keypad");
   const priceHeard = async (key = drill.getByRole("button", { name: "🔊 听店员报金额" })) => {
     const clips = await heard(key, /^unit_(en|yoen)$/);
-    // The reading sharing the most clips in order: a clip opened ahead of the press, or twice in
-    // a row, shifts the list by one; no two prices on the list come that close.
-    const scored = STARTER_CASHIER_PRICES.map((p) => {
-      const reading = clipsOf(StarterNumberCompiler.compile(String(p), StarterNumberUnit.yen));
-      return { p, shared: common(reading, clips), missed: reading.length - common(reading, clips) };
-    }).sort((a, b) => b.shared - a.shared || a.missed - b.missed);
-    const price = scored[0].missed <= 1 && scored[1].shared < scored[0].shared ? scored[0].p : undefined;
-    if (price === undefined) throw new Error(`unheard price ${clips.join(" ")}`);
-    return price;
+    return cashierPriceOf(clips);
   };
   // The best a reload found on the device is the one shown.
   const best = (await drillScores()).cashier ?? 0;
@@ -278,21 +215,6 @@ async function numbersAtelier(hub: Locator): Promise<void> {
   await drill.getByText(`差一点！正确答案是 ${price} 円`).waitFor();
   expect(await drill.getByRole("button", { name: "✓ 请换下一张" }).isDisabled()).toBe(true);
   await expect.poll(() => view.getByTestId("atelier-best").textContent()).toBe(`最高 ${Math.max(best, 1)}`);
-}
-
-/** The departure a played challenge names, read from the clips it opened. */
-function departureOf(clips: readonly string[]) {
-  const value = (prefix: string) => {
-    const clip = clips.find((c) => c.startsWith(prefix));
-    return clip === undefined ? undefined : Number(clip.slice(prefix.length));
-  };
-  const month = value("month_");
-  const day = value("day_");
-  const hour = value("hour_");
-  if (month === undefined || day === undefined || hour === undefined)
-    throw new Error(`unheard departure ${clips.join(" ")}`);
-  const minute = clips.includes("time_han") ? 30 : (value("min_") ?? 0);
-  return { month, day, pm: clips.includes("time_gogo"), hour, minute };
 }
 
 async function departureChallenge(hub: Locator): Promise<void> {
