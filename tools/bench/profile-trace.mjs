@@ -234,7 +234,12 @@ try {
               ? `${e.args?.elementCount ?? e.args?.data?.elementCount ?? "?"} elements`
               : "";
         const detail = data.type ?? data.functionName ?? counts;
-        return `${e.name}${detail ? `(${detail})` : ""} @${round((e.ts - task.ts) / 1000)} ${round(e.dur / 1000)}`;
+        // A forced style or layout names the script that asked for it.
+        const forced = (data.stackTrace ?? e.args?.beginData?.stackTrace ?? [])
+          .slice(0, 3)
+          .map((f) => `${f.functionName || "(anonymous)"}:${f.lineNumber}`)
+          .join(" <- ");
+        return `${e.name}${detail ? `(${detail})` : ""} @${round((e.ts - task.ts) / 1000)} ${round(e.dur / 1000)}${forced ? ` forced by ${forced}` : ""}`;
       })
       .join("\n      ");
     console.log(`  +${round((task.ts - from0) / 1000)}  ${round(task.dur / 1000)}:\n      ${what}`);

@@ -72,16 +72,17 @@ describe("the settings page", () => {
     expect(preferences.guidesWaiting).toBe(true);
   });
 
-  it("draws the goals and the practice first, and the sections below them after", async () => {
+  it("draws the goals first, and the practice and the sections below them after", async () => {
     const fs = await makeTempFileSystem();
     const preferences = await StudyPreferences.open(fs);
     const { records } = await openRecords();
     mountProfile(<ProfileSettings records={records} />, { preferences });
     expect(screen.getByText("每日目标")).toBeTruthy();
-    expect(screen.getByText("每轮新词")).toBeTruthy();
+    expect(screen.queryByText("每轮新词")).toBeNull();
     expect(screen.queryByText("显示罗马音")).toBeNull();
     expect(screen.queryByText("重新显示使用引导")).toBeNull();
     await complete();
+    expect(screen.getByText("每轮新词")).toBeTruthy();
     expect(line("显示罗马音")).toBeTruthy();
     expect(screen.getByText("重新显示使用引导")).toBeTruthy();
   });

@@ -379,15 +379,15 @@ function Section({ title, subtitle, children }: { title: string; subtitle?: stri
 }
 
 /**
- * The help panel's further rows (the diagnostics report) come from `helpRows`. The goals and the
- * practice fill the first screen of a phone; the sections below them follow after it is painted,
- * and the page marks `data-complete` once all are drawn.
+ * The help panel's further rows (the diagnostics report) come from `helpRows`. The goals fill the
+ * first screen of a phone, so the tap draws them alone; the practice and the sections below follow
+ * after that screen is painted, one a frame, and the page marks `data-complete` once all are drawn.
  */
 export function ProfileSettings({ records, helpRows }: { records: Records; helpRows?: ReactNode }) {
   const preferences = useStudyOptions();
   const stores = useSessionStores();
   const modules = useModulesIfAny();
-  const later = useStagesAfterPaint(3);
+  const later = useStagesAfterPaint(4);
   const slotProps: ProfileSlotProps | null = stores
     ? { records, account: stores.account, preferences, dailyGoal: preferences?.goal ?? 15 }
     : null;
@@ -395,20 +395,20 @@ export function ProfileSettings({ records, helpRows }: { records: Records; helpR
     <div
       className="profile-settings"
       data-testid="profile-settings"
-      data-complete={later === 3 ? "" : undefined}
+      data-complete={later === 4 ? "" : undefined}
     >
       {preferences ? (
-        <>
-          <Section title="目标与提醒" subtitle="目标小一点，更容易坚持">
-            <GoalsSettings preferences={preferences} />
-          </Section>
-          <Section title="练习" subtitle="单词数量设置从下一轮生效。">
-            <PracticeSettings preferences={preferences} />
-          </Section>
-        </>
+        <Section title="目标与提醒" subtitle="目标小一点，更容易坚持">
+          <GoalsSettings preferences={preferences} />
+        </Section>
       ) : null}
-      {later >= 1 && stores ? <AppearancePage store={stores.appearance} preferences={preferences} /> : null}
-      {later >= 2 && preferences ? (
+      {later >= 1 && preferences ? (
+        <Section title="练习" subtitle="单词数量设置从下一轮生效。">
+          <PracticeSettings preferences={preferences} />
+        </Section>
+      ) : null}
+      {later >= 2 && stores ? <AppearancePage store={stores.appearance} preferences={preferences} /> : null}
+      {later >= 3 && preferences ? (
         <>
           <Section title="日文显示">
             <DisplaySettings preferences={preferences} />
@@ -418,10 +418,10 @@ export function ProfileSettings({ records, helpRows }: { records: Records; helpR
           </Section>
         </>
       ) : null}
-      {later >= 3 && slotProps && modules ? (
+      {later >= 4 && slotProps && modules ? (
         <SlotViews slot={profileSettingsSections} props={slotProps} />
       ) : null}
-      {later >= 3 && preferences ? (
+      {later >= 4 && preferences ? (
         <Section title="帮助">
           <ProfilePanel>
             <GuideResetRow preferences={preferences} />
