@@ -168,6 +168,33 @@ describe("Workspace", () => {
     expect(Diagnostics.screen).toBe("exam.listeningExam");
   });
 
+  it("a mode change lets the old mode's hidden pages go before they draw again, and keeps the shown page", async () => {
+    const { view, preferences, workspace } = await mount(0);
+    fireEvent.click(key("我的"));
+    const slot = (name: string) => view.container.querySelector(`[data-slot="${name}"]`);
+    await screen.findByTestId("content-mode-card", undefined, { timeout: 10_000 });
+    await waitFor(() => expect(slot("speaking")?.childElementCount).toBe(1), { timeout: 10_000 });
+    const card = screen.getByTestId("content-mode-card");
+    const speaking = slot("speaking");
+    // In the order they land: the speaking page taken out of its slot, and the workspace's new mode.
+    const changes: string[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.target === speaking && record.removedNodes.length) changes.push("page out");
+        if (record.attributeName === "data-mode" && record.target === workspace()) changes.push("mode");
+      }
+    });
+    observer.observe(view.container, { subtree: true, childList: true, attributes: true });
+    onTestFinished(() => observer.disconnect());
+    await act(async () => {
+      await preferences.setContentMode(ContentMode.exam);
+    });
+    expect(workspace().dataset.mode).toBe("exam");
+    expect(changes).toEqual(["page out", "mode"]);
+    // The shown page is the same one, not built again.
+    expect(screen.getByTestId("content-mode-card")).toBe(card);
+  });
+
   it("counts the rail's minutes and streak on the study day of the view's clock", async () => {
     const journal = { "2031-01-14": { seconds: 300 }, "2031-01-15": { seconds: 420 } };
     const clock = new FakeClock(new Date(2031, 0, 15, 9, 30).getTime());

@@ -175,7 +175,8 @@ export function Workspace(props: WorkspaceProps) {
   const preferences = useStudyPreferences();
   // A new mode swaps the whole tab set; it renders in slices after the urgent updates, so the mode
   // card's turn, which stores the mode half-way, keeps its frames.
-  const mode = useDeferredValue(useStudyOption((p) => p.contentMode, ContentMode.learning));
+  const storedMode = useStudyOption((p) => p.contentMode, ContentMode.learning);
+  const mode = useDeferredValue(storedMode);
   const goal = useStudyOption<number | null>((p) => p.goal, null);
   const speaking = useSpeakingAudio();
   const audiobook = useAudiobookAudio();
@@ -316,6 +317,11 @@ export function Workspace(props: WorkspaceProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the day stands for the clock's reading
   const figures = useMemo(() => railFigures(journal, goal, new Date(clock.now())), [journal, goal, today]);
   const position = shown.mode.tabs.indexOf(shown.current);
+  // Until the deferred swap lands, the old mode's hidden pages that the new mode drops are let go at
+  // once: they follow every preference, so keeping them would draw them again in the switch's
+  // urgent render, only for the swap to remove them a moment later.
+  const built = (tab: WorkspaceTab) =>
+    shown.visited.includes(tab) && (tab === shown.current || storedMode.tabs.includes(tab));
 
   const modules = useAppModules();
   // The mode's other tabs load their code while the workspace is idle, then build their pages in
@@ -410,7 +416,7 @@ export function Workspace(props: WorkspaceProps) {
                 tab={tab}
                 label={t(tab.title)}
                 current={tab === shown.current}
-                built={shown.visited.includes(tab)}
+                built={built(tab)}
                 homeSpace={layout.homeSpace}
                 progress={figures.progress}
                 inputs={inputs}
