@@ -429,9 +429,9 @@ it("a learner who never opened the course online gets the built-in clips from th
   await openJourney(first);
   await first.getByTestId("starter-lesson-V1_L1").click();
   await first.getByTestId("starter-step-listen").waitFor();
-  // Opening the course lays the built-in part out of the precached app files; until then a press
-  // has no clip to play and steps through its words silently.
-  await expect.poll(() => bundleInstalled(first), { timeout: 60_000 }).toBe(true);
+  // Opening the course lays the built-in part out of the precached app files; a press made while
+  // that is under way waits for its clip rather than stepping through its words silently.
   await first.getByRole("button", { name: "播放核心句" }).click();
   await mediaPlaysOn(first);
+  expect(await bundleInstalled(first)).toBe(true);
 }, 120_000);

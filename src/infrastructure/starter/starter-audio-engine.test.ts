@@ -4,6 +4,7 @@ import type { ProcessingState } from "../../platform/audio-engine";
 import { FakeClock, flushMicrotasks } from "../../platform/fake-clock";
 import type { PlaylistClip } from "../playback/playback";
 import {
+  INSTALL_WAIT_MS,
   playlistLimitMs,
   StarterAudioEngine,
   type StarterPlayback,
@@ -66,11 +67,14 @@ const chunk = (id: string, durMs: number, pauseBeforeMs = 0, clipId = id) =>
     durMs,
   });
 
-function setUp(clips: string[]) {
+function setUp(clips: string[], installed?: () => Promise<void>) {
   const clock = new FakeClock(1_000_000);
   const playback = new FakePlayback();
   const engine = new StarterAudioEngine(
-    { clipUri: (id) => (clips.includes(id) ? `app-file:///starter-audio/${id}.m4a` : null) },
+    {
+      clipUri: (id) => (clips.includes(id) ? `app-file:///starter-audio/${id}.m4a` : null),
+      ...(installed ? { installed } : {}),
+    },
     { clock, playback },
   );
   const listened: number[] = [];
@@ -287,5 +291,66 @@ describe("StarterAudioEngine calls", () => {
       ["kana_a_0", "kana_a", 0, 520],
       ["kana_i_1", "kana_i", 40, 520],
     ]);
+  });
+});
+
+describe("StarterAudioEngine while the clips are laid out", () => {
+  const two = [chunk("a", 400), chunk("b", 400)];
+  function installing() {
+    const clips: string[] = [];
+    let finish = () => {};
+    const pending = new Promise<void>((resolve) => {
+      finish = () => {
+        clips.push("a", "b");
+        resolve();
+      };
+    });
+    return { clips, finish, ...setUp(clips, () => pending) };
+  }
+
+  it("a press waits, showing as playing, then plays the clips just laid out", async () => {
+    const { engine, playback, finish, step } = installing();
+    const done = engine.playChunks(two);
+    await step(1000);
+    expect([engine.playing, engine.activeChunkId, playback.playlists.length]).toEqual([true, null, 0]);
+    finish();
+    await step(0);
+    expect(playback.playlists[0].clips.map((c) => c.uri)).toEqual([
+      "app-file:///starter-audio/a.m4a",
+      "app-file:///starter-audio/b.m4a",
+    ]);
+    expect(engine.activeChunkId).toBe("a");
+    playback.state("completed");
+    await done;
+    expect(engine.playing).toBe(false);
+  });
+
+  it("a press stopped while it waits plays nothing once the clips are in", async () => {
+    const { engine, playback, finish, step, lit } = installing();
+    const done = engine.playChunks(two);
+    await step(10);
+    await engine.stop();
+    finish();
+    await done;
+    await step(2000);
+    expect([engine.playing, playback.playlists.length]).toEqual([false, 0]);
+    expect(lit).toEqual([null]);
+  });
+
+  it("an install that takes too long gives the silent highlight; nothing installing waits for nothing", async () => {
+    const slow = installing();
+    let finished = false;
+    void slow.engine.playChunks(two).then(() => (finished = true));
+    await slow.step(INSTALL_WAIT_MS - 10);
+    expect(slow.engine.activeChunkId).toBe(null);
+    await slow.step(10);
+    expect(slow.engine.activeChunkId).toBe("a");
+    await slow.step(800);
+    expect([finished, slow.playback.playlists.length]).toEqual([true, 0]);
+
+    const idle = setUp([], () => Promise.resolve());
+    void idle.engine.playChunks(two);
+    await idle.step(0);
+    expect(idle.engine.activeChunkId).toBe("a");
   });
 });

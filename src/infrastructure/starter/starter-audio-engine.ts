@@ -38,7 +38,12 @@ export interface StarterPlayback {
 
 export interface StarterClipSource {
   clipUri(clipId: string): string | null;
+  /** Settles once the clips being laid out now are in place; absent where none ever are. */
+  installed?(): Promise<void>;
 }
+
+/** How long a press waits for the clips being laid out before it lights its chunks silently. */
+export const INSTALL_WAIT_MS = 20_000;
 
 export interface PlayOptions {
   readonly highlight?: boolean;
@@ -148,15 +153,23 @@ export class StarterAudioEngine extends ChangeNotifier {
     await this.stop();
     if (chunks.length === 0 || this.#disposed) return;
     const generation = ++this.#generation;
-    const uris = chunks.map((c) => this.#store.clipUri(c.clipId));
+    let uris = chunks.map((c) => this.#store.clipUri(c.clipId));
     this.#playing = true;
     this.#highlight = highlight;
     this.#chunks = chunks;
     this.#source = source;
     this.#activeIndex = null;
     this.#activeChunkId = null;
-    this.#startedAt = uris.some((u) => u !== null) ? this.#clock.now() : null;
+    this.#startedAt = null;
     this.#notify();
+    if (uris.some((u) => u === null) && this.#store.installed) {
+      // A press made while the built-in clips are still being laid out waits for them, showing
+      // as playing, rather than lighting its chunks in silence.
+      await this.#untilInstalled(this.#store.installed());
+      if (this.#disposed || generation !== this.#generation) return;
+      uris = chunks.map((c) => this.#store.clipUri(c.clipId));
+    }
+    if (uris.some((u) => u !== null)) this.#startedAt = this.#clock.now();
     const rate = this.#rate.value;
     let silent = uris.some((u) => u === null);
     if (!silent) {
@@ -192,6 +205,20 @@ export class StarterAudioEngine extends ChangeNotifier {
     this.#credit();
     this.#reset();
     this.#notify();
+  }
+
+  async #untilInstalled(installed: Promise<void>): Promise<void> {
+    let timer: TimerHandle | null = null;
+    try {
+      await Promise.race([
+        installed,
+        new Promise<void>((resolve) => {
+          timer = this.#clock.setTimeout(resolve, INSTALL_WAIT_MS);
+        }),
+      ]);
+    } finally {
+      (timer as TimerHandle | null)?.cancel();
+    }
   }
 
   /** Lights each chunk for its scaled length; false when the call was superseded on the way. */

@@ -196,6 +196,29 @@ describe("StarterAudioStore.downloadPack", () => {
     expect([store.phase, store.clipCount]).toEqual(["ready", 5]);
   });
 
+  it("installed() waits for the preparation under way, its clips then in place, and for nothing otherwise", async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const fs = await makeTempFileSystem();
+    const { store } = await storeOver(fs, {
+      readPack: async () => {
+        await held;
+        return BUNDLE;
+      },
+    });
+    await store.installed();
+    void store.prepareIfAvailable();
+    let settled = false;
+    const installed = store.installed().then(() => (settled = true));
+    await vi.waitFor(() => expect(store.phase).toBe("scanning"));
+    await flushMicrotasks(20);
+    expect([settled, store.clipCount]).toEqual([false, 0]);
+    release();
+    await installed;
+    expect(store.phase).toBe("ready");
+    expect(store.clipCount).toBeGreaterThan(0);
+  });
+
   it("a pack that will not unpack fails with the unpack message and keeps the clips", async () => {
     const broken = new Uint8Array([80, 75, 3, 4, 0, 0]);
     await writeFile(join(root, "app-learning", "starter", "Broken.zip"), broken);

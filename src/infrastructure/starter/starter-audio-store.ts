@@ -214,6 +214,11 @@ export class StarterAudioStore extends ChangeNotifier {
     return this.#prepare;
   }
 
+  /** Settles when the preparation under way, if any, has finished. Never rejects. */
+  installed(): Promise<void> {
+    return this.#prepare ?? Promise.resolve();
+  }
+
   /** Downloads, checks and installs the full pack; a second call joins the first. Never rejects. */
   downloadPack(): Promise<void> {
     if (this.#phase === "downloading" || this.#phase === "unpacking")
