@@ -5,6 +5,7 @@
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { StarterColorProduceCatalog } from "../../src/domain/starter/starter-color-produce-data";
+import { starterProduceFaceText } from "../../src/features/starter/starter-atelier-faces";
 import { StarterDateTimeView } from "../../src/features/starter/starter-date-time-view";
 import { StarterNumberView } from "../../src/features/starter/starter-number-view";
 import { ProduceItemGrid } from "../../src/features/starter/starter-produce-item-grid";
@@ -13,6 +14,7 @@ import { StudyPreferences } from "../../src/infrastructure/preferences/study-pre
 import { Records } from "../../src/infrastructure/records/records";
 import { silentStarterEngine } from "../../src/infrastructure/starter/starter-engine-fixture";
 import { openWebFileSystems } from "../../src/platform/web/web-file-system";
+import { warmInterfaceFaces } from "../../src/skins/face-warmup";
 import { inkTheme } from "../../src/skins/ink-theme";
 import { InkThemeScope } from "../../src/skins/theme-scope";
 
@@ -63,6 +65,8 @@ interface TapTimes {
 async function keypad(runs: number): Promise<TapTimes> {
   show(<StarterNumberView records={records} engine={engine} />);
   await frame();
+  // The view fetches its readings' face slices as it opens; a learner's first tap comes after.
+  await document.fonts.ready;
   const keys = [...host.querySelectorAll<HTMLButtonElement>('[data-testid="composer-keypad"] button')];
   const key = (label: string) => keys.find((k) => k.textContent === label) as HTMLButtonElement;
   const commit: number[] = [];
@@ -162,22 +166,41 @@ function watchMoves(knobSelector: string, faceSelector: string) {
   };
 }
 
-/** The grid's first render, to its commit and to the end of its first painted frame. */
-async function catalogue(
-  runs: number,
-): Promise<{ render: number[]; painted: number[]; floor: number[]; floorPainted: number[] }> {
+/** The end of the first painted frame in which the grid shows all its tiles. */
+async function allTilesPainted(start: number): Promise<number> {
+  while (host.querySelectorAll(".produce-tile").length < items.length)
+    await new Promise((done) => setTimeout(done, 1));
+  return (await painted()) - start;
+}
+
+/**
+ * The grid's first render, to its commit and to the end of its first painted frame, and to the end
+ * of the frame that shows all 48 tiles. The market page fetches the items' face slices as it
+ * opens, so the runs start with them loaded.
+ */
+async function catalogue(runs: number): Promise<{
+  render: number[];
+  painted: number[];
+  whole: number[];
+  floor: number[];
+  floorPainted: number[];
+}> {
+  await warmInterfaceFaces(starterProduceFaceText(items));
   const render: number[] = [];
   const paint: number[] = [];
+  const whole: number[] = [];
   const floor: number[] = [];
   const floorPaint: number[] = [];
   for (let i = 0; i < runs; i++) {
     root.render(null);
     await frame();
+    const start = performance.now();
     let t = await inFrame(() =>
       show(<ProduceItemGrid items={items} selected={items[i % items.length]} onPick={() => {}} />),
     );
     render.push(t.commit);
     paint.push(t.painted);
+    whole.push(await allTilesPainted(start));
     root.render(null);
     await frame();
     t = await inFrame(() =>
@@ -194,7 +217,7 @@ async function catalogue(
     floor.push(t.commit);
     floorPaint.push(t.painted);
   }
-  return { render, painted: paint, floor, floorPainted: floorPaint };
+  return { render, painted: paint, whole, floor, floorPainted: floorPaint };
 }
 
 (window as unknown as { __ateliersBench: unknown }).__ateliersBench = {

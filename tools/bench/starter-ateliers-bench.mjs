@@ -4,7 +4,9 @@
 // for that frame) and, made at a frame's start, to the end of that frame's paint, beside a bare
 // button that sets a text; the frames of a mouse drag of the clock dial's knob round the face,
 // beside a bare knob moved by a transform; the market's catalogue of all 48 items rendered at a
-// frame's start, to its commit and to the end of that frame's paint, beside 48 bare buttons.
+// frame's start, to its commit, to the end of that frame's paint (it shows the first screen of tiles)
+// and to the end of the frame that shows all 48, beside 48 bare buttons. The keypad and catalogue
+// runs start with their face slices loaded, as the ateliers fetch them when they open.
 // On Node: 10,000 produce phrases compiled, beside as many bare string builds of their displays.
 // Usage: node tools/bench/starter-ateliers-bench.mjs [--runs 40] [--node-only]
 import { startBench } from "./bench-server.mjs";
@@ -88,6 +90,9 @@ async function browser() {
       "dial floor: bare transform": stats(dialFloor),
       "market catalogue of 48 items, first render to commit, 4x (ms)": stats(catalogue.render),
       "market catalogue of 48 items, first render to painted end, 4x (ms, goal 40)": stats(catalogue.painted),
+      "market catalogue of 48 items, first render to the painted frame with all 48, 4x (ms)": stats(
+        catalogue.whole,
+      ),
       "catalogue floor: 48 bare buttons, to commit / painted end": [
         stats(catalogue.floor),
         stats(catalogue.floorPainted),

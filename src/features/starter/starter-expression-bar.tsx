@@ -3,7 +3,7 @@
 // light while the engine speaks this bar's expression; tapping one speaks it alone.
 
 import "./starter-expression-bar.css";
-import { useState } from "react";
+import { memo, useCallback, useRef, useState } from "react";
 import { usePaperLook } from "../../design_system/paper/paper-look";
 import type {
   StarterCompiledExpression,
@@ -56,6 +56,9 @@ export function StarterExpressionBar({
     if (chunk.ruleText !== undefined && chunk.id !== selectedChunkId) setSelected(chunk.id);
     void engine.playChunks([chunk], { source });
   };
+  const latestTap = useRef(tap);
+  latestTap.current = tap;
+  const tapTile = useCallback((chunk: StarterSpeechChunk) => latestTap.current(chunk), []);
 
   return (
     <section className="starter-bar" aria-label={expression.display}>
@@ -72,31 +75,7 @@ export function StarterExpressionBar({
       <div className="starter-bar-strip">
         {expression.chunks.map((chunk) => {
           const lit = active && engine.activeChunkId === chunk.id;
-          const tagged = chunk.ruleTag !== undefined;
-          return (
-            <button
-              type="button"
-              key={chunk.id}
-              className="starter-bar-tile"
-              data-tone={starterTileTone(chunk, lit)}
-              data-lit={lit ? "true" : undefined}
-              data-ja={tagged ? undefined : chunk.ja}
-              data-romaji={chunk.romaji}
-              aria-pressed={lit}
-              onClick={() => tap(chunk)}
-            >
-              {/* The kana alone names the tile. The written form and romaji are drawn by the
-                  stylesheet from the data attributes: a bar mounts 14 and more tiles at once, and
-                  two elements fewer each halve its mount. A tag needs its own pill beside the form. */}
-              {tagged && (
-                <span className="starter-bar-tile-head" aria-hidden="true">
-                  {chunk.ja}
-                  <span className="starter-bar-tile-tag">{chunk.ruleTag}</span>
-                </span>
-              )}
-              <span className="starter-bar-tile-kana">{chunk.kana}</span>
-            </button>
-          );
+          return <BarTile key={chunk.id} chunk={chunk} lit={lit} onTap={tapTile} />;
         })}
       </div>
       <div className="starter-bar-banner" data-highlighted={banner.highlighted ? "true" : "false"}>
@@ -108,3 +87,42 @@ export function StarterExpressionBar({
     </section>
   );
 }
+
+/**
+ * One chunk's tile. Chunks are shared and immutable, so a keypad tap re-renders only the tiles
+ * whose reading or light changed; the others keep their elements and their laid-out text.
+ */
+const BarTile = memo(function BarTile({
+  chunk,
+  lit,
+  onTap,
+}: {
+  chunk: StarterSpeechChunk;
+  lit: boolean;
+  onTap: (chunk: StarterSpeechChunk) => void;
+}) {
+  const tagged = chunk.ruleTag !== undefined;
+  return (
+    <button
+      type="button"
+      className="starter-bar-tile"
+      data-tone={starterTileTone(chunk, lit)}
+      data-lit={lit ? "true" : undefined}
+      data-ja={tagged ? undefined : chunk.ja}
+      data-romaji={chunk.romaji}
+      aria-pressed={lit}
+      onClick={() => onTap(chunk)}
+    >
+      {/* The kana alone names the tile. The written form and romaji are drawn by the stylesheet
+          from the data attributes: a bar mounts 14 and more tiles at once, and two elements fewer
+          each halve its mount. A tag needs its own pill beside the form. */}
+      {tagged && (
+        <span className="starter-bar-tile-head" aria-hidden="true">
+          {chunk.ja}
+          <span className="starter-bar-tile-tag">{chunk.ruleTag}</span>
+        </span>
+      )}
+      <span className="starter-bar-tile-kana">{chunk.kana}</span>
+    </button>
+  );
+});

@@ -20,6 +20,7 @@ import { StarterDigitStyle } from "../../domain/starter/starter-speech-chunk";
 import { lightFeedback, selectionFeedback } from "../../infrastructure/bridges/app-haptics";
 import type { Records } from "../../infrastructure/records/records";
 import type { StarterAudioEngine } from "../../infrastructure/starter/starter-audio-engine";
+import { starterNumberFaceText, useWarmFaces } from "./starter-atelier-faces";
 import { AtelierCard, Chip, ChipRow } from "./starter-atelier-kit";
 import { StarterExpressionBar } from "./starter-expression-bar";
 import { NumberDrills } from "./starter-number-drills";
@@ -97,6 +98,7 @@ export function StarterNumberView({
   const [phone, setPhone] = useState("090-1234-5678");
   const [zeroStyle, setZeroStyle] = useState(StarterPhoneZeroStyle.zero);
   usePhoneRequest(subMode, onSubModeConsumed, () => setMode("phone"));
+  useWarmFaces(starterNumberFaceText);
 
   const compileNumber = (text: string, u: UnitChoice) =>
     StarterNumberCompiler.compile(text, u.unit, { style: digitStyle });

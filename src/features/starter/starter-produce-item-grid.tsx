@@ -1,5 +1,8 @@
 // The market's catalogue: one tile per item with its written forms, usual colour and writing note.
+// A list first shows the tiles of about one screen and adds the rest in the next idle period, so
+// opening the catalogue or a category lays out only what is in view.
 
+import { useEffect, useState } from "react";
 import {
   StarterColorProduceCatalog as Catalog,
   starterColorOrRed,
@@ -20,9 +23,10 @@ export function ProduceItemGrid({
   onPick: (item: StarterProduceItem) => void;
 }) {
   const grid = useColumns(2, 166, 10);
+  const shown = useFirstScreen(items);
   return (
     <div ref={grid.box} className="atelier-grid produce-grid" style={grid.style} data-columns={grid.n}>
-      {items.map((item) => {
+      {shown.map((item) => {
         const usual = Catalog.adjustedARGB(starterColorOrRed(item.colorID).argb, starterItemDegree(item));
         return (
           <button
@@ -52,4 +56,26 @@ export function ProduceItemGrid({
       })}
     </div>
   );
+}
+
+/** Tiles of about one phone screen: six rows of two. */
+export const PRODUCE_FIRST_SCREEN = 12;
+const IDLE_TIMEOUT_MS = 200;
+
+/** The first screen of `items` until the next idle period, then all of them. */
+function useFirstScreen(items: readonly StarterProduceItem[]): readonly StarterProduceItem[] {
+  // Item lists are built afresh on each render, so a list counts as new when its items differ.
+  const key = items.map((item) => item.id).join(" ");
+  const [whole, setWhole] = useState<string | null>(null);
+  useEffect(() => {
+    if (whole === key || items.length <= PRODUCE_FIRST_SCREEN) return;
+    const show = () => setWhole(key);
+    if (typeof requestIdleCallback === "function") {
+      const idle = requestIdleCallback(show, { timeout: IDLE_TIMEOUT_MS });
+      return () => cancelIdleCallback(idle);
+    }
+    const timer = setTimeout(show, 0);
+    return () => clearTimeout(timer);
+  }, [key, whole, items.length]);
+  return whole === key ? items : items.slice(0, PRODUCE_FIRST_SCREEN);
 }

@@ -16,6 +16,7 @@ import { selectionFeedback } from "../../infrastructure/bridges/app-haptics";
 import type { Records } from "../../infrastructure/records/records";
 import type { StarterAudioEngine } from "../../infrastructure/starter/starter-audio-engine";
 import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
+import { starterProduceFaceText, useWarmFaces } from "./starter-atelier-faces";
 import { StarterExpressionBar } from "./starter-expression-bar";
 import { ProduceItemGrid } from "./starter-produce-item-grid";
 import { compileSelection, ProduceMixer, type ProduceSelection } from "./starter-produce-mixer";
@@ -28,6 +29,8 @@ const MODES: ReadonlyMap<ProduceMode, string> = new Map([
   ["shop", "3. 听音挑货"],
 ]);
 const SOURCE = "produce";
+// Every category's tiles, so switching category or mode fetches no face slice.
+const warmText = () => starterProduceFaceText(Catalog.produceItems);
 
 export interface StarterProduceMarketPageProps {
   readonly records: Records;
@@ -64,6 +67,7 @@ export function StarterProduceMarketPage({
   };
 
   const shop = useProduceShop(records, engine, random);
+  useWarmFaces(warmText);
 
   return (
     <div className="produce-market" data-testid="starter-atelier-produce">
