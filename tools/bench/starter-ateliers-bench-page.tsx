@@ -65,7 +65,9 @@ interface TapTimes {
 async function keypad(runs: number): Promise<TapTimes> {
   show(<StarterNumberView records={records} engine={engine} />);
   await frame();
-  // The view fetches its readings' face slices as it opens; a learner's first tap comes after.
+  // The view fetches its readings' face slices once idle after it opens; a learner's first tap
+  // comes after.
+  await new Promise((done) => requestIdleCallback(done));
   await document.fonts.ready;
   const keys = [...host.querySelectorAll<HTMLButtonElement>('[data-testid="composer-keypad"] button')];
   const key = (label: string) => keys.find((k) => k.textContent === label) as HTMLButtonElement;

@@ -4,6 +4,7 @@
 
 import { useEffect } from "react";
 import { StarterNumberCompiler } from "../../domain/starter/starter-number-compiler";
+import { STARTER_PHONE_PRESETS } from "../../domain/starter/starter-number-rules";
 import { StarterPhoneCompiler, StarterPhoneZeroStyle } from "../../domain/starter/starter-phone-compiler";
 import type { StarterProduceItem } from "../../domain/starter/starter-produce-items";
 import { type StarterCompiledExpression, StarterDigitStyle } from "../../domain/starter/starter-speech-chunk";
@@ -23,6 +24,7 @@ function* expressionTexts(expression: StarterCompiledExpression): Generator<stri
   yield expression.display;
   yield starterBanner(expression, null).text;
   for (const note of expression.notes) yield note;
+  for (const group of expression.groups) yield group.text + group.label;
   for (const c of expression.chunks) {
     yield c.ja;
     yield c.kana;
@@ -41,7 +43,15 @@ const NUMBER_SAMPLES = [
   "0.7890",
   "1000000000000",
 ];
-const PHONE_SAMPLES = ["0123456789", "090-4567-8901"];
+// One number of each prefix kind: toll-free, mobile, the two big cities' and any other.
+const PHONE_SAMPLES = [
+  "0120-456-789",
+  "0800-123-0789",
+  "090-4567-8901",
+  "03-1234-5678",
+  "045-123-4567",
+  ...STARTER_PHONE_PRESETS.map((preset) => preset.number),
+];
 
 function* numberTexts(): Generator<string> {
   for (const { unit } of starterNumberUnits)
@@ -64,11 +74,24 @@ export function starterProduceFaceText(items: readonly StarterProduceItem[]): st
   );
 }
 
-/** Fetches the face slices for `text()` once, after the first render; a failure is reported. */
+/**
+ * Fetches the face slices for `text()` once, in the first idle period after the first render;
+ * a failure is reported.
+ */
 export function useWarmFaces(text: () => string): void {
   // The text is fixed per screen, so the warm-up runs once per mount.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per mount by design
   useEffect(() => {
-    warmInterfaceFaces(text()).catch((error: unknown) => reportError("starter", error));
+    const warm = () => {
+      warmInterfaceFaces(text()).catch((error: unknown) => reportError("starter", error));
+    };
+    if (typeof requestIdleCallback === "function") {
+      const idle = requestIdleCallback(warm, { timeout: WARM_TIMEOUT_MS });
+      return () => cancelIdleCallback(idle);
+    }
+    const timer = setTimeout(warm, 0);
+    return () => clearTimeout(timer);
   }, []);
 }
+
+const WARM_TIMEOUT_MS = 300;

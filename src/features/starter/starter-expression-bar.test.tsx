@@ -171,4 +171,23 @@ describe("StarterExpressionBar", () => {
     view.rerender(<StarterExpressionBar expression={next} engine={engine} />);
     expect(bannerText()?.startsWith("0（まる）")).toBe(true);
   });
+
+  it("a new expression keeps the tiles it shares and a kept tile plays with the latest props", async () => {
+    const { engine } = engineWithoutClips();
+    const tile = (kana: string) => screen.getByRole("button", { name: kana });
+    const yen = (n: number) =>
+      StarterCompiledExpression.of(
+        String(n),
+        StarterDigitReadings.compileUnder10000(n, "normal", false, "one", StarterDigitStyle.daily),
+      );
+    const view = render(<StarterExpressionBar expression={yen(3812)} engine={engine} source="expression" />);
+    const kept = tile("さんぜん");
+    view.rerender(<StarterExpressionBar expression={yen(3852)} engine={engine} source="phone" />);
+    expect(tile("さんぜん")).toBe(kept);
+    expect(tile("ごじゅう")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "じゅう" })).toBeNull();
+    fireEvent.click(kept);
+    await act(() => flushMicrotasks());
+    expect([engine.source, engine.chunks.map((c) => c.kana)]).toEqual(["phone", ["さんぜん"]]);
+  });
 });
