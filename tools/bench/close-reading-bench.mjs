@@ -11,7 +11,8 @@
 //     playing the same clip's bytes from a blob URL.
 // React runs in its production form (what a learner's device runs) unless --development is given;
 // the production build has no "?gateway=" query, so the gateway's hosts are routed to the local one.
-// Usage: node tools/bench/close-reading-bench.mjs [--taps 20] [--seconds 5] [--development]
+// `--json` prints the figures as one JSON object instead (what `npm run bench -- --screens` reads).
+// Usage: node tools/bench/close-reading-bench.mjs [--taps 20] [--seconds 5] [--development] [--json]
 import { readFile } from "node:fs/promises";
 import { startGateway } from "../gateway.mjs";
 import { startBench, watchCommitsAndMedia } from "./bench-server.mjs";
@@ -20,6 +21,7 @@ const args = process.argv.slice(2);
 const taps = Number(args[args.indexOf("--taps") + 1]) || 20;
 const seconds = Number(args[args.indexOf("--seconds") + 1]) || 5;
 const production = !args.includes("--development");
+const jsonOut = args.includes("--json");
 // The deployed hosts of the production build's gateway settings.
 const GATEWAY_HOSTS = { global: "api.sorane.example", domestic: "api-cn.sorane.example" };
 const CLIP = "assets/gateway/app-learning/audio/reading/Nanami/N2_2026-07/n2a-10-p1-b1_0_27.m4a";
@@ -304,21 +306,35 @@ try {
   await page.locator("#floor-play").click();
   const floorSound = await soundDelay();
 
-  console.log(
-    `Chromium ${bench.browser.version()}, React ${production ? "production" : "development"}, CPU throttled 4×, 1180 × 820`,
-  );
-  console.log(
-    `tap to painted page: median ${ms(median(pageTaps))} of ${taps} (expect < 100 ms); floor (bare text swap) ${ms(median(floors.paint))}`,
-  );
-  console.log(
-    `${Math.min(seconds, 5)} s of chunked playback: frame p95 ${ms(pct(playback.frames, 0.95))} (expect ≤ 16.7 ms), ${playback.commits} React commits after start (expect none); floors: the page standing still ${ms(pct(idleFrames, 0.95))}, one bare bar repainting on it ${ms(pct(barFrames, 0.95))}`,
-  );
-  console.log(
-    `engine tick work: median ${ms(median(playback.work))}, p95 ${ms(pct(playback.work, 0.95))} over ${playback.work.length} ticks (expect < 1 ms); floor (bare interval, one attribute) median ${ms(median(floors.ticks))}, p95 ${ms(pct(floors.ticks, 0.95))}`,
-  );
-  console.log(
-    `tap to sound: first fetch ${ms(firstFetch)} (expect < 300 ms), cached median ${ms(median(cached))} of ${cached.length} (expect < 150 ms); floor (bare audio element on a blob URL) ${ms(floorSound)}`,
-  );
+  if (jsonOut)
+    console.log(
+      JSON.stringify({
+        cpuSlowdown: 4,
+        tapToPaintedPage: {
+          taps,
+          medianMs: median(pageTaps),
+          p95Ms: pct(pageTaps, 0.95),
+          floor: { medianMs: median(floors.paint), p95Ms: pct(floors.paint, 0.95) },
+        },
+      }),
+    );
+  else {
+    console.log(
+      `Chromium ${bench.browser.version()}, React ${production ? "production" : "development"}, CPU throttled 4×, 1180 × 820`,
+    );
+    console.log(
+      `tap to painted page: median ${ms(median(pageTaps))} of ${taps} (expect < 100 ms); floor (bare text swap) ${ms(median(floors.paint))}`,
+    );
+    console.log(
+      `${Math.min(seconds, 5)} s of chunked playback: frame p95 ${ms(pct(playback.frames, 0.95))} (expect ≤ 16.7 ms), ${playback.commits} React commits after start (expect none); floors: the page standing still ${ms(pct(idleFrames, 0.95))}, one bare bar repainting on it ${ms(pct(barFrames, 0.95))}`,
+    );
+    console.log(
+      `engine tick work: median ${ms(median(playback.work))}, p95 ${ms(pct(playback.work, 0.95))} over ${playback.work.length} ticks (expect < 1 ms); floor (bare interval, one attribute) median ${ms(median(floors.ticks))}, p95 ${ms(pct(floors.ticks, 0.95))}`,
+    );
+    console.log(
+      `tap to sound: first fetch ${ms(firstFetch)} (expect < 300 ms), cached median ${ms(median(cached))} of ${cached.length} (expect < 150 ms); floor (bare audio element on a blob URL) ${ms(floorSound)}`,
+    );
+  }
   await context.close();
 } finally {
   await bench.close();

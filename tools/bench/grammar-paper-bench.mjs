@@ -6,8 +6,13 @@
 // first mark (100 ms). Each figure stands beside its floor: plain DOM of the same texts, or the
 // bare operation (canvas widths, the store's write, the file write) on this machine. Headless
 // without a GPU: compare the figures with each other, not with a device.
-// Usage: node tools/bench/grammar-paper-bench.mjs
+// `--throttle=4` slows the CPU that many times once the start page has settled; `--rows` keeps to
+// the entry tap, the figure `npm run bench -- --screens` reads.
+// Usage: node tools/bench/grammar-paper-bench.mjs [--throttle=4] [--rows]
 import { startBench } from "./bench-server.mjs";
+
+const throttle = Number(process.argv.find((a) => a.startsWith("--throttle="))?.slice(11)) || 1;
+const rowsOnly = process.argv.includes("--rows");
 
 const bench = await startBench({ production: true, still: true });
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
@@ -34,7 +39,7 @@ async function drag(page, cdp, distance) {
   await sleep(200);
 }
 
-const results = {};
+const results = { cpuSlowdown: throttle };
 try {
   for (const [name, viewport] of [
     ["1180 × 820", { width: 1180, height: 820 }],
@@ -47,8 +52,15 @@ try {
     await page.goto(`${bench.origin}/tools/bench/grammar-paper-bench.html`);
     await page.waitForFunction(() => window.__bench?.ready === true, null, { timeout: 300_000 });
     const cdp = await context.newCDPSession(page);
+    if (throttle > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
     const out = {};
     out.entryTapToPaintedPaper = await page.evaluate(() => window.__grammarPaperBench.open());
+    if (rowsOnly) {
+      if (errors.length > 0) out.pageErrors = errors;
+      results[name] = out;
+      await context.close();
+      continue;
+    }
     out.allColumnsAfterFonts = await page.evaluate(() => window.__grammarPaperBench.columns());
     out.tapToRepaintedChoice = await page.evaluate(() => window.__grammarPaperBench.taps());
     await page.evaluate(() => window.__grammarPaperBench.record());
@@ -65,7 +77,7 @@ try {
     await context.close();
   }
   console.log(JSON.stringify(results, null, 2));
-  if (Object.values(results).some((r) => r.pageErrors)) process.exitCode = 1;
+  if (Object.values(results).some((r) => r?.pageErrors)) process.exitCode = 1;
 } finally {
   await bench.close();
 }

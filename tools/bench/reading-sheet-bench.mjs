@@ -9,7 +9,10 @@
 // React rendering the same number of cards (tools/bench/reading-home-bench-page.tsx).
 // Headless without a GPU: compare the figures with each other, not with a device. React runs in
 // its production build; `--dev` measures the development build instead.
-// Usage: node tools/bench/reading-sheet-bench.mjs [--dev] [--only=phone:long,tablet:long,home]
+// `--throttle=4` slows the CPU that many times from the first open on; `--rows` keeps to the opens
+// (cold, then five warm) and the translation toggles, the figures `npm run bench -- --screens` reads.
+// Usage: node tools/bench/reading-sheet-bench.mjs [--dev] [--throttle=4] [--rows]
+//   [--only=phone:long,tablet:long,home]
 import { startBench } from "./bench-server.mjs";
 
 const dev = process.argv.includes("--dev");
@@ -18,11 +21,24 @@ const only =
     .find((a) => a.startsWith("--only="))
     ?.slice(7)
     .split(",") ?? null;
+const throttle = Number(process.argv.find((a) => a.startsWith("--throttle="))?.slice(11)) || 1;
+const rowsOnly = process.argv.includes("--rows");
 const bench = await startBench({ production: !dev, still: true });
 const { browser, origin } = bench;
-const results = { chromium: browser.version(), react: dev ? "development" : "production" };
+const results = {
+  chromium: browser.version(),
+  react: dev ? "development" : "production",
+  cpuSlowdown: throttle,
+};
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 const round = (v) => Math.round(v * 10) / 10;
+
+/** Median and 95th percentile of a handful of samples. */
+function spread(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return { medianMs: round(at(0.5)), p95Ms: round(at(0.95)), samples: values.length };
+}
 
 function frames(gaps) {
   const sorted = [...gaps].sort((a, b) => a - b);
@@ -102,9 +118,27 @@ try {
       await page.waitForFunction(() => window.__bench !== undefined, null, { timeout: 120_000 });
       await page.bringToFront();
       const cdp = await context.newCDPSession(page);
+      if (throttle > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
       const out = {};
       out.openColdMs = await page.evaluate(() => window.__bench.open());
       out.openWarmMs = await page.evaluate(() => window.__bench.open());
+      if (rowsOnly) {
+        const warm = [out.openWarmMs];
+        for (let i = 0; i < 4; i++) warm.push(await page.evaluate(() => window.__bench.open()));
+        out.openWarm = spread(warm);
+        await page.evaluate(() => window.__bench.grade());
+        const toggles = [];
+        for (let i = 0; i < 6; i++)
+          toggles.push(await page.evaluate(() => window.__bench.toggleTranslation()));
+        out.toggleTranslation = spread(toggles);
+        await page.evaluate(() => window.__bench.reset());
+        const floor = [];
+        for (let i = 0; i < 5; i++) floor.push(await page.evaluate(() => window.__bench.openFloor()));
+        out.floor = { open: spread(floor) };
+        results[`${size}:${paper}`] = out;
+        await context.close();
+        continue;
+      }
       out.scroll = frames(await page.evaluate(() => window.__bench.scroll()));
       out.pinch = await pinch(page, cdp);
       if (size === "tablet") out.writing = await writing(page, cdp);
@@ -124,7 +158,7 @@ try {
       await context.close();
     }
   }
-  if (!only || only.includes("home")) {
+  if (!rowsOnly && (!only || only.includes("home"))) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
     const page = await context.newPage();
     page.on("pageerror", (e) => console.error("page error:", e.message));

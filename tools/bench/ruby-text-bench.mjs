@@ -6,7 +6,8 @@
 //     commits, ms a tick / the frames of the same page standing still;
 //   - rubyCharacterAt median / the bare caretPositionFromPoint.
 //
-// node tools/bench/ruby-text-bench.mjs [--lines=40] [--seconds=10]
+// `--json` prints the figures as one JSON object instead (what `npm run bench -- --screens` reads).
+// node tools/bench/ruby-text-bench.mjs [--lines=40] [--seconds=10] [--json]
 
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -23,6 +24,9 @@ const args = Object.fromEntries(
   }),
 );
 const LINES = args.lines || 40;
+const JSON_OUT = "json" in args;
+const summary = { cpuSlowdown: 4 };
+const say = (line) => JSON_OUT || console.log(line);
 const SECONDS = args.seconds || 10;
 
 const quantile = (values, q) => {
@@ -88,8 +92,16 @@ try {
     columns: document.querySelectorAll("[data-i]").length,
     readings: [...document.querySelectorAll(".rb-rt")].filter((rt) => rt.textContent !== "").length,
   }));
-  console.log(
-    `mount ${LINES} lines (${shown.columns} columns, ${shown.readings} readings): median ${median(mounts).toFixed(1)} ms (floor, plain paragraphs: ${median(floors).toFixed(1)} ms)`,
+  summary.transcriptMount = {
+    lines: LINES,
+    columns: shown.columns,
+    readings: shown.readings,
+    medianMs: median(mounts),
+    p95Ms: quantile(mounts, 0.95),
+    floor: { medianMs: median(floors), p95Ms: quantile(floors, 0.95) },
+  };
+  say(
+    `mount ${LINES} lines (${shown.columns} columns, ${shown.readings} readings): median ${median(mounts).toFixed(1)} ms, p95 ${quantile(mounts, 0.95).toFixed(1)} ms (floor, plain paragraphs: ${median(floors).toFixed(1)} ms)`,
   );
   void counts;
 
@@ -106,7 +118,7 @@ try {
     }
     return frames.slice(1);
   }, SECONDS * 1000);
-  console.log(
+  say(
     `${SECONDS} s of bands: frames p50 ${median(bands.frames).toFixed(1)} ms, p95 ${quantile(bands.frames, 0.95).toFixed(1)} ms, ${bands.longTasks} long tasks, ${bands.commits} commits, ${median(bands.tickMs).toFixed(3)} ms a tick (median of ticks and paints, p95 ${quantile(bands.tickMs, 0.95).toFixed(3)} ms) (floor, standing still: p50 ${median(still).toFixed(1)} ms, p95 ${quantile(still, 0.95).toFixed(1)} ms)`,
   );
 
@@ -115,9 +127,10 @@ try {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   const probes = await page.evaluate(() => window.benchProbe(400, false));
   const bare = await page.evaluate(() => window.benchProbe(400, true));
-  console.log(
+  say(
     `rubyCharacterAt: median ${median(probes).toFixed(3)} ms, p95 ${quantile(probes, 0.95).toFixed(3)} ms (floor, bare caretPositionFromPoint: median ${median(bare).toFixed(3)} ms)`,
   );
+  if (JSON_OUT) console.log(JSON.stringify(summary));
 } finally {
   await browser.close();
   await new Promise((resolve) => server.httpServer.close(resolve));
