@@ -17,6 +17,7 @@ import {
   suppressedByVisual,
 } from "../../domain/reading/reading-page-rules";
 import { ReadingPaperLayout } from "../../domain/reading/reading-paper-layout";
+import { LAZY_BLOCK_ATTRIBUTE } from "../../shared/paper/ruby-fit";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useT } from "../../ui/study-language-context";
 import { ReadingPrinted, useReadingPaper } from "./reading-paper-scope";
@@ -117,6 +118,8 @@ export const PaperBlock = memo(function PaperBlock({
     <div
       data-block={blockId}
       data-kind={typeof block.k === "string" ? block.k : undefined}
+      className="reading-block"
+      {...{ [LAZY_BLOCK_ATTRIBUTE]: "" }}
       style={{ padding: `${style.top}px 0 ${style.bottom}px ${style.left}px` }}
     >
       <ReadingPrinted

@@ -20,6 +20,7 @@ import { PaperGradeMark, paperSelectionColor } from "../../shared/paper/paper-gr
 import { paperGradeSeed } from "../../shared/paper/paper-grading-rules";
 import { PaperInkReference } from "../../shared/paper/paper-ink-reference";
 import { shownContentText } from "../../shared/paper/printed-text-model";
+import { LAZY_BLOCK_ATTRIBUTE } from "../../shared/paper/ruby-fit";
 import { useInkTheme } from "../../skins/theme-scope";
 import { useT } from "../../ui/study-language-context";
 import { type FigureOverlay, PaperFigure, PaperFigures } from "./reading-paper-blocks";
@@ -251,6 +252,7 @@ export function QuestionBlock({
       data-question={id}
       data-focused={focused ? "true" : undefined}
       className="question-block"
+      {...{ [LAZY_BLOCK_ATTRIBUTE]: "" }}
       data-legacy={legacy ? "" : undefined}
       data-tablet={tablet ? "" : undefined}
     >

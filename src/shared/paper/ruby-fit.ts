@@ -2,8 +2,49 @@
 // is measured in one batch after it (all reads, then all writes), so a page of ruby costs one
 // layout instead of one forced layout per reading.
 
+// A reading in a block that skips its layout while off the screen (content-visibility: auto,
+// marked with the attribute below) waits until the block comes near the screen: measuring it now
+// would lay the block out for nothing, and a long paper's open would lay out all of it.
+export const LAZY_BLOCK_ATTRIBUTE = "data-lazy-block";
+
 const pending = new Set<HTMLElement>();
 let scheduled = false;
+const waiting = new WeakMap<Element, Set<HTMLElement>>();
+let lazySupported: boolean | null = null;
+
+function lazyHostOf(outer: HTMLElement): Element | null {
+  lazySupported ??= typeof CSS !== "undefined" && CSS.supports?.("content-visibility", "auto") === true;
+  return lazySupported ? outer.closest(`[${LAZY_BLOCK_ATTRIBUTE}]`) : null;
+}
+
+/** Whether the block is more than a screen away from the window; reads the block's own box only. */
+function farOffScreen(host: Element, seen: Map<Element, boolean>): boolean {
+  let far = seen.get(host);
+  if (far === undefined) {
+    const box = host.getBoundingClientRect();
+    const h = window.innerHeight;
+    far = box.height > 0 && (box.bottom < -h || box.top > 2 * h);
+    seen.set(host, far);
+  }
+  return far;
+}
+
+function fitWhenShown(host: Element, outer: HTMLElement): void {
+  const set = waiting.get(host);
+  if (set) {
+    set.add(outer);
+    return;
+  }
+  waiting.set(host, new Set([outer]));
+  const onState = (event: Event) => {
+    if ((event as Event & { skipped?: boolean }).skipped) return;
+    host.removeEventListener("contentvisibilityautostatechange", onState);
+    const list = waiting.get(host);
+    waiting.delete(host);
+    for (const o of list ?? []) scheduleRubyFit(o);
+  };
+  host.addEventListener("contentvisibilityautostatechange", onState);
+}
 
 /** Fits the reading span `outer` (its first child is the reading) after the current commit. */
 export function scheduleRubyFit(outer: HTMLElement): void {
@@ -20,9 +61,16 @@ export function flushRubyFits(): void {
   const batch = [...pending];
   pending.clear();
   const scales: (string | null)[] = [];
+  const far = new Map<Element, boolean>();
   for (const outer of batch) {
     const inner = outer.firstElementChild as HTMLElement | null;
     if (!inner || !outer.isConnected) {
+      scales.push(null);
+      continue;
+    }
+    const host = lazyHostOf(outer);
+    if (host && farOffScreen(host, far)) {
+      fitWhenShown(host, outer);
       scales.push(null);
       continue;
     }

@@ -1,0 +1,46 @@
+// node tools/bench/trace-step.mjs <page path> <ready> <step> <out.json> [width]: opens a bench
+// page, waits for the expression `ready`, throttles the CPU 4x, runs the expression `step` once
+// untraced, then once traced (CPU profile and timeline), written to <out.json> for trace-analyse.
+import { writeFileSync } from "node:fs";
+import { startBench } from "./bench-server.mjs";
+
+const [path, ready, step, out, width = "390"] = process.argv.slice(2);
+const bench = await startBench({ production: true, still: true });
+try {
+  const context = await bench.browser.newContext({
+    viewport: { width: Number(width), height: width === "390" ? 844 : 820 },
+    deviceScaleFactor: 2,
+    // The ready test and the step come as expressions.
+    bypassCSP: true,
+  });
+  const page = await context.newPage();
+  page.on("pageerror", (e) => console.error("page error:", e.message));
+  await page.goto(`${bench.origin}${path}`);
+  await page.waitForFunction(ready, null, { timeout: 300_000 });
+  const session = await context.newCDPSession(page);
+  await session.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const run = () => page.evaluate(step);
+  console.log("untraced", JSON.stringify(await run()).slice(0, 300));
+  const events = [];
+  session.on("Tracing.dataCollected", (e) => events.push(...e.value));
+  const done = new Promise((r) => session.once("Tracing.tracingComplete", r));
+  await session.send("Tracing.start", {
+    transferMode: "ReportEvents",
+    traceConfig: {
+      includedCategories: [
+        "devtools.timeline",
+        "disabled-by-default-devtools.timeline",
+        "v8.execute",
+        "disabled-by-default-v8.cpu_profiler",
+        "blink.user_timing",
+      ],
+    },
+  });
+  console.log("traced", JSON.stringify(await run()).slice(0, 300));
+  await session.send("Tracing.end");
+  await done;
+  writeFileSync(out, JSON.stringify(events));
+  await context.close();
+} finally {
+  await bench.close();
+}
