@@ -2,8 +2,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { StarterColorProduceCatalog as Catalog } from "../../domain/starter/starter-color-produce-data";
-import { StarterProduceCategory } from "../../domain/starter/starter-produce-items";
-import { PRODUCE_FIRST_SCREEN, ProduceItemGrid } from "./starter-produce-item-grid";
+import { ProduceItemGrid, produceFirstScreen } from "./starter-produce-item-grid";
 
 afterEach(cleanup);
 
@@ -12,25 +11,36 @@ const tiles = () =>
 const idle = () => act(() => new Promise<void>((done) => setTimeout(done, 0)));
 
 describe("the catalogue grid", () => {
+  it.each([
+    [2, 844, 16],
+    [4, 1180, 48],
+    [7, 800, 56],
+    [2, 50, 2],
+  ])("%i columns on a %i px screen take %i tiles first", (columns, height, count) => {
+    expect(produceFirstScreen(columns, height)).toBe(count);
+  });
+
   it("shows one screen of tiles first, then all in order; a new list starts again, the same list stays whole", async () => {
     const all = Catalog.produceItems;
     const ids = all.map((item) => item.id);
     const grid = (items: typeof all) => (
       <ProduceItemGrid items={items} selected={items[0]} onPick={() => {}} />
     );
+    // Unmeasured, the grid has two columns.
+    const first = produceFirstScreen(2, window.innerHeight);
+    expect(first).toBeLessThan(all.length / 2);
     const view = render(grid(all));
-    expect(tiles()).toEqual(ids.slice(0, PRODUCE_FIRST_SCREEN));
+    expect(tiles()).toEqual(ids.slice(0, first));
     await idle();
     expect(tiles()).toEqual(ids);
     // The page builds its lists afresh on each render: equal items keep the whole grid.
     view.rerender(grid([...all]));
     expect(tiles()).toEqual(ids);
-    const fruit = Catalog.itemsIn(StarterProduceCategory.values[1]);
-    expect(fruit.length).toBeGreaterThan(PRODUCE_FIRST_SCREEN);
-    view.rerender(grid(fruit));
-    expect(tiles()).toEqual(fruit.slice(0, PRODUCE_FIRST_SCREEN).map((item) => item.id));
+    const reversed = [...all].reverse();
+    view.rerender(grid(reversed));
+    expect(tiles()).toEqual(reversed.slice(0, first).map((item) => item.id));
     await idle();
-    expect(tiles()).toEqual(fruit.map((item) => item.id));
+    expect(tiles()).toEqual(reversed.map((item) => item.id));
   });
 
   it("shows a short list whole at once", () => {

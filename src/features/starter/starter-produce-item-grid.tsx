@@ -23,7 +23,9 @@ export function ProduceItemGrid({
   onPick: (item: StarterProduceItem) => void;
 }) {
   const grid = useColumns(2, 166, 10);
-  const shown = useFirstScreen(items);
+  // Read once: the viewport's height can need a layout, and a rotation changes only the first screen.
+  const [height] = useState(() => window.innerHeight);
+  const shown = useFirstScreen(items, produceFirstScreen(grid.n, height));
   return (
     <div ref={grid.box} className="atelier-grid produce-grid" style={grid.style} data-columns={grid.n}>
       {shown.map((item) => {
@@ -58,17 +60,23 @@ export function ProduceItemGrid({
   );
 }
 
-/** Tiles of about one phone screen: six rows of two. */
-export const PRODUCE_FIRST_SCREEN = 12;
+/** A tile's height at the base text scale with the gap below it, as the placeholder sets it. */
+const TILE_PITCH = 97 + 10;
 const IDLE_TIMEOUT_MS = 200;
 
-/** The first screen of `items` until the next idle period, then all of them. */
-function useFirstScreen(items: readonly StarterProduceItem[]): readonly StarterProduceItem[] {
+/** How many tiles fill a viewport `height` tall at `columns` across; a few too many at most. */
+export function produceFirstScreen(columns: number, height: number): number {
+  return columns * Math.max(1, Math.ceil(height / TILE_PITCH));
+}
+
+/** The first `count` of `items` until the next idle period, then all of them. */
+function useFirstScreen(items: readonly StarterProduceItem[], count: number): readonly StarterProduceItem[] {
   // Item lists are built afresh on each render, so a list counts as new when its items differ.
   const key = items.map((item) => item.id).join(" ");
   const [whole, setWhole] = useState<string | null>(null);
+  const partial = whole !== key && items.length > count;
   useEffect(() => {
-    if (whole === key || items.length <= PRODUCE_FIRST_SCREEN) return;
+    if (!partial) return;
     const show = () => setWhole(key);
     if (typeof requestIdleCallback === "function") {
       const idle = requestIdleCallback(show, { timeout: IDLE_TIMEOUT_MS });
@@ -76,6 +84,6 @@ function useFirstScreen(items: readonly StarterProduceItem[]): readonly StarterP
     }
     const timer = setTimeout(show, 0);
     return () => clearTimeout(timer);
-  }, [key, whole, items.length]);
-  return whole === key ? items : items.slice(0, PRODUCE_FIRST_SCREEN);
+  }, [key, partial]);
+  return partial ? items.slice(0, count) : items;
 }
