@@ -86,7 +86,10 @@ try {
   await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
   await page.locator("nav").getByRole("tab", { name: "我的", exact: true }).click();
   await page.locator('[data-mode="exam"]').click();
+  // The switch lands on the exam mode's first tab; 阅读 is tapped once it stands.
+  await page.locator('[data-testid="workspace"][data-mode="exam"]').waitFor();
   await page.locator("nav").getByRole("tab", { name: "阅读", exact: true }).click();
+  await page.getByTestId("reading-home").waitFor();
   await page.getByRole("button", { name: /^問題10 / }).click();
   for (const [q, a] of [
     ["n2a-10-q1", 2],
