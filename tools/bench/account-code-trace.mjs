@@ -1,0 +1,137 @@
+// Traces six digits typed into the registration's code field in the built app at 4× CPU: for each
+// key, the renderer main thread's work from the key down to the frame that paints it (script,
+// style with its element count, layout with its dirty objects, paint), beside the same for a bare
+// input writing six spans on the same page. Builds unminified into dist-bench/trace-account, so
+// the functions keep their names.
+// Usage: node tools/bench/account-code-trace.mjs [--no-build]
+import { execFileSync } from "node:child_process";
+import { chromium } from "playwright-core";
+import { preview } from "vite";
+import { CHROMIUM_FLAGS, findChromium } from "../find-chromium.mjs";
+
+const outDir = "dist-bench/trace-account";
+if (!process.argv.includes("--no-build"))
+  execFileSync("npx", ["vite", "build", "--minify", "false", "--outDir", outDir, "--emptyOutDir"], {
+    stdio: ["ignore", process.stderr, "inherit"],
+  });
+
+const round = (ms) => Math.round(ms * 10) / 10;
+const server = await preview({
+  build: { outDir },
+  preview: { port: 4319, strictPort: false },
+  logLevel: "silent",
+});
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
+try {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
+  const page = await context.newPage();
+  const errors = [];
+  page.on("pageerror", (error) => errors.push(String(error)));
+  const cdp = await context.newCDPSession(page);
+  await page.goto(server.resolvedUrls.local[0]);
+  await page.getByTestId("welcome.skip").click({ timeout: 120_000 });
+  await page.locator("nav").getByRole("tab", { name: "我的", exact: true }).click();
+  await page.getByTestId("profile.account").click();
+  await page.route("**/v1/auth/email-codes", (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: "application/json",
+      headers: { "access-control-allow-origin": "*", "access-control-allow-headers": "*" },
+      body: JSON.stringify({ resend_after: 60 }),
+    }),
+  );
+  await page.getByTestId("auth-flow").getByRole("button", { name: "用邮箱注册" }).click();
+  await page.getByTestId("auth.email").fill("bench@example.cn");
+  await page.getByTestId("auth.sendCode").click();
+  await page.locator('[data-testid="auth-flow"][data-step="registerVerify"]').waitFor();
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+
+  const events = [];
+  cdp.on("Tracing.dataCollected", (e) => events.push(...e.value));
+  const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+  await cdp.send("Tracing.start", {
+    transferMode: "ReportEvents",
+    traceConfig: {
+      includedCategories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink.user_timing"],
+    },
+  });
+  const typeSix = async (label) => {
+    for (const digit of "284615") {
+      await page.evaluate((label) => performance.mark(`key ${label}`), label);
+      await page.keyboard.press(digit);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 30))));
+    }
+  };
+  await page.getByTestId("auth-code-input").focus();
+  await typeSix("app");
+  await page.evaluate(() => {
+    const box = document.body.appendChild(document.createElement("div"));
+    box.id = "bare-code";
+    box.style.cssText =
+      "position:fixed;left:20px;right:20px;top:20px;height:56px;z-index:99999;background:#fff";
+    const input = box.appendChild(document.createElement("input"));
+    input.style.cssText = "position:absolute;inset:0;opacity:0";
+    const spans = box.appendChild(document.createElement("div"));
+    spans.style.cssText = "position:absolute;inset:0;display:grid;grid-template-columns:repeat(6,1fr)";
+    const cells = Array.from({ length: 6 }, () => spans.appendChild(document.createElement("span")));
+    input.addEventListener("input", () => {
+      for (const [i, cell] of cells.entries()) cell.textContent = input.value[i] ?? "";
+    });
+    input.focus();
+  });
+  await typeSix("bare");
+  await cdp.send("Tracing.end");
+  await done;
+
+  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  const onMain = events
+    .filter((e) => e.ph === "X" && e.pid === main.pid && e.tid === main.tid)
+    .sort((a, b) => a.ts - b.ts);
+  const keydowns = onMain.filter((e) => e.name === "EventDispatch" && e.args?.data?.type === "keydown");
+  const label = (e) =>
+    events
+      .filter((m) => m.name.startsWith("key ") && m.ts <= e.ts)
+      .sort((a, b) => b.ts - a.ts)[0]
+      ?.name.slice(4) ?? "?";
+  const kinds = [
+    "EventDispatch",
+    "FunctionCall",
+    "UpdateLayoutTree",
+    "Layout",
+    "PrePaint",
+    "Paint",
+    "Layerize",
+    "Commit",
+    "HitTest",
+  ];
+  for (const key of keydowns) {
+    // The first paint after the key's input event is the frame that shows it.
+    const paint = onMain.find((e) => e.ts > key.ts && (e.name === "Paint" || e.name === "Layerize"));
+    const commit = onMain.find((e) => paint && e.ts >= paint.ts && e.name === "Commit");
+    const end = (commit ?? paint)?.ts ?? key.ts;
+    const inside = onMain.filter((e) => e.ts >= key.ts && e.ts <= end && kinds.includes(e.name));
+    const sums = new Map();
+    for (const e of inside) {
+      const extra =
+        e.name === "UpdateLayoutTree"
+          ? ` ${e.args?.elementCount ?? "?"} el`
+          : e.name === "Layout"
+            ? ` ${e.args?.beginData?.dirtyObjects ?? "?"} obj`
+            : e.name === "EventDispatch"
+              ? ` ${e.args?.data?.type}`
+              : "";
+      const k = `${e.name}${extra}`;
+      sums.set(k, (sums.get(k) ?? 0) + e.dur / 1000);
+    }
+    const parts = [...sums]
+      .filter(([, ms]) => ms >= 0.2)
+      .map(([k, ms]) => `${k} ${round(ms)}`)
+      .join(", ");
+    console.log(`${label(key).padEnd(4)} key to paint ${round((end - key.ts) / 1000)} ms: ${parts}`);
+  }
+  if (errors.length) console.log(`page errors: ${errors.join("; ")}`);
+  await context.close();
+} finally {
+  await browser.close();
+  await server.close();
+}
