@@ -3,11 +3,17 @@ import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react
 import { Profiler } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ContentMode } from "../../domain/content-modes";
+import { AccountStore } from "../../infrastructure/account/account-store";
+import { AccountVault } from "../../infrastructure/account/account-vault";
 import { SETTINGS_FILE, StudyPreferences } from "../../infrastructure/preferences/study-preferences";
 import { openRecords } from "../../infrastructure/records/records-fixture";
+import { Gateway } from "../../infrastructure/resources/gateway";
+import { FakeHttpClient } from "../../infrastructure/resources/testing/fake-http-client";
 import { reportedErrorSources } from "../../lib/testing/reported-error-sources";
 import { FaultyFileSystem } from "../../platform/faulty-file-system";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
+import { contribute, defineModule, serviceKey } from "../../shared/modules/area-module";
+import { profileDashboard } from "../../shared/modules/profile-slots";
 import { SETTINGS_SAVE_FAILED } from "../../shared/study/save-failure";
 import { ProfilePage } from "./profile-page";
 import { mountProfile } from "./profile-test-fixture";
@@ -75,5 +81,37 @@ describe("the content-mode card", () => {
     expect(renders()).toBe(settled);
     await act(() => preferences.setContentMode(ContentMode.exam));
     expect(renders()).toBeGreaterThan(settled);
+  });
+});
+
+let dashboardDrawn = 0;
+function CountedDashboard() {
+  dashboardDrawn++;
+  return <p>dashboard</p>;
+}
+
+describe("the dashboard slot", () => {
+  it("is left as drawn by a mode switch and another setting, and drawn again for a module goal", async () => {
+    const preferences = await StudyPreferences.open(await makeTempFileSystem());
+    const { records } = await openRecords();
+    const account = new AccountStore(
+      new Gateway(new FakeHttpClient(() => ({ status: 404 }))),
+      new AccountVault({ get: async () => null, set: async () => {}, delete: async () => {} }),
+      () => "system",
+    );
+    const dashboard = defineModule({
+      area: "test:dashboard",
+      services: serviceKey<null>("test:dashboard"),
+      create: () => null,
+      slots: [contribute(profileDashboard, CountedDashboard)],
+    });
+    mountProfile(<ProfilePage records={records} account={account} />, { preferences, modules: [dashboard] });
+    await screen.findByText("dashboard");
+    const settled = dashboardDrawn;
+    await act(() => preferences.setContentMode(ContentMode.exam));
+    await act(() => preferences.update({ romajiOn: false }));
+    expect(dashboardDrawn).toBe(settled);
+    await act(() => preferences.update({ moduleGoal: ["grammar", 20] }));
+    expect(dashboardDrawn).toBeGreaterThan(settled);
   });
 });
