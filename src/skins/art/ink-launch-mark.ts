@@ -17,7 +17,7 @@ import {
   roundRectPath,
   superellipsePath,
 } from "./mark-geometry";
-import { drawCached } from "./paint-cache";
+import { drawCached, drawSprite } from "./paint-cache";
 
 export const INK_MARK_STORY = 2.1;
 
@@ -117,7 +117,34 @@ export function paintInkLaunchMark(
   const square = insetSquare(16 + 3.36 * (1 - h));
   const tile = new Path2D(superellipsePath(square, 61).toSvg());
   const tileBounds = { x: square.left, y: square.top, width: square.width, height: square.height };
-  if (h > 0) {
+  if (h > 0 && m > 0 && m < 1) {
+    // A blur drawn anew on every frame of the lift costs more than the rest of the mark: the
+    // shadow at full lift is blurred once and stands for the others, moved, scaled and faded.
+    const rest = insetSquare(16);
+    const restTile = new Path2D(superellipsePath(rest, 61).toSvg());
+    const restBounds = { x: rest.left, y: rest.top, width: rest.width, height: rest.height };
+    drawSprite(
+      ctx,
+      `ink-shadow|${look.dark}|${side}`,
+      restBounds,
+      98,
+      (ctx) => {
+        ctx.translate(0, 19.7);
+        ctx.filter = `blur(${(26 * side) / 256}px)`;
+        ctx.fillStyle = `rgba(0, 0, 0, ${look.dark ? 0.45 : 0.1})`;
+        ctx.fill(restTile);
+      },
+      {
+        about: { x: 128, y: 128 + 19.7 },
+        dx: 0,
+        dy: 19.7 * (m - 1),
+        scale: square.width / rest.width,
+        alpha: m,
+      },
+    );
+    ctx.fillStyle = hexAlpha(MARK_TILE_COLOR, h);
+    ctx.fill(tile);
+  } else if (h > 0) {
     // The blurred shadow and the tile hold still once the tile has lifted: drawn once, then copied.
     drawCached(ctx, `ink-tile|${square.left}|${h}|${m}|${look.dark}`, tileBounds, 78 * m + 20, (ctx) => {
       if (m > 0) {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type RecordedCall, recordingCanvas } from "../../ui/recording-canvas";
-import { drawCached } from "./paint-cache";
+import { drawCached, drawSprite } from "./paint-cache";
 
 interface Matrix {
   a: number;
@@ -114,5 +114,94 @@ describe("still groups drawn through a kept bitmap", () => {
     drawCached(plain.context, "plain", BOUNDS, 0, square);
     expect(plain.calls.map((c) => c.name)).toEqual(["fillRect"]);
     expect(bitmaps).toHaveLength(0);
+  });
+});
+
+/** A recording context that keeps its transform through save, restore, translate and scale. */
+function trackedScreen(matrix: Matrix) {
+  const canvas = recordingCanvas();
+  const ctx = canvas.context as unknown as Record<string, unknown>;
+  let m = { ...matrix };
+  const kept: Matrix[] = [];
+  let alpha = 1;
+  Object.assign(ctx, {
+    getTransform: () => ({ ...m }),
+    save: () => kept.push({ ...m }),
+    restore: () => {
+      m = kept.pop() ?? m;
+    },
+    translate: (x: number, y: number) => {
+      m = { ...m, e: m.e + m.a * x, f: m.f + m.d * y };
+    },
+    scale: (x: number, y: number) => {
+      m = { ...m, a: m.a * x, d: m.d * y };
+    },
+  });
+  Object.defineProperty(ctx, "globalAlpha", {
+    get: () => alpha,
+    set: (v: number) => {
+      alpha = v;
+      canvas.calls.push({ name: "globalAlpha", args: [v] } as RecordedCall);
+    },
+  });
+  return canvas;
+}
+
+describe("a moving group drawn from one bitmap", () => {
+  const about = { x: 60, y: 45 };
+
+  it("makes the bitmap once and maps each of its points where the placed group's point goes", () => {
+    vi.stubGlobal("OffscreenCanvas", FakeOffscreenCanvas);
+    const matrix = { a: 3, b: 0, c: 0, d: 3, e: 10.5, f: 4 };
+    const draw = vi.fn(square);
+    for (const [scale, dy, alpha] of [
+      [0.9, -3, 0.2],
+      [0.95, -1.5, 0.6],
+      [1, 0, 1],
+    ]) {
+      const screen = trackedScreen(matrix);
+      drawSprite(screen.context, "lift", BOUNDS, 2, draw, { about, dx: 0, dy, scale, alpha });
+      const placed = screen.calls.filter((c) => c.name === "setTransform").at(-1)?.args as number[];
+      const image = screen.calls.find((c) => c.name === "drawImage")?.args as number[];
+      const own = bitmaps[0].calls.find((c) => c.name === "setTransform")?.args as number[];
+      for (const p of [
+        { x: 10, y: 20 },
+        { x: 110, y: 70 },
+      ]) {
+        // The bitmap pixel of the group's point p, and where the placed group puts p on screen.
+        const pixel = { x: own[0] * p.x + own[4], y: own[3] * p.y + own[5] };
+        const want = {
+          x: matrix.a * (about.x + scale * (p.x - about.x)) + matrix.e,
+          y: matrix.d * (about.y + scale * (p.y - about.y) + dy) + matrix.f,
+        };
+        expect(placed[0] * (image[1] + pixel.x) + placed[4]).toBeCloseTo(want.x, 9);
+        expect(placed[3] * (image[2] + pixel.y) + placed[5]).toBeCloseTo(want.y, 9);
+      }
+      expect(screen.calls.find((c) => c.name === "globalAlpha")?.args).toEqual([alpha]);
+    }
+    expect(draw).toHaveBeenCalledTimes(1);
+  });
+
+  it("draws the group placed in place where no offscreen canvas exists", () => {
+    vi.stubGlobal("OffscreenCanvas", undefined);
+    const screen = trackedScreen({ a: 2, b: 0, c: 0, d: 2, e: 0, f: 0 });
+    let at: Matrix | null = null;
+    drawSprite(
+      screen.context,
+      "plain",
+      BOUNDS,
+      0,
+      (ctx) => {
+        at = ctx.getTransform() as unknown as Matrix;
+      },
+      { about, dx: 4, dy: 0, scale: 0.5, alpha: 0.5 },
+    );
+    expect(at).toMatchObject({
+      a: 1,
+      d: 1,
+      e: 2 * (about.x + 4 - 0.5 * about.x),
+      f: 2 * (about.y - 0.5 * about.y),
+    });
+    expect(screen.calls.some((c) => c.name === "drawImage")).toBe(false);
   });
 });

@@ -97,3 +97,81 @@ export function drawCached(
   ctx.drawImage(entry.bitmap, wholeX + entry.left, wholeY + entry.top);
   ctx.restore();
 }
+
+/** Where a sprite is drawn: moved by (dx, dy), scaled by `scale` about `about`, faded by `alpha`. */
+export interface SpritePlace {
+  readonly about: { readonly x: number; readonly y: number };
+  readonly dx: number;
+  readonly dy: number;
+  readonly scale: number;
+  readonly alpha: number;
+}
+
+const SPRITE_LIMIT = 8;
+const sprites = new Map<string, Entry>();
+
+/**
+ * Draws `draw` (which paints only inside `bounds` grown by `margin` and depends on nothing but
+ * `key`) from a bitmap made once at the context's scale, then moved, scaled and faded by `place`
+ * with smoothing. For a moving group whose picture at one moment may stand for the others, where
+ * drawing it anew each frame (a blur above all) costs more than the frame has.
+ */
+export function drawSprite(
+  ctx: CanvasRenderingContext2D,
+  key: string,
+  bounds: CacheBounds,
+  margin: number,
+  draw: (ctx: CanvasRenderingContext2D) => void,
+  place: SpritePlace,
+): void {
+  const m = typeof OffscreenCanvas === "undefined" ? null : ctx.getTransform();
+  ctx.save();
+  ctx.globalAlpha *= place.alpha;
+  ctx.translate(place.about.x + place.dx, place.about.y + place.dy);
+  ctx.scale(place.scale, place.scale);
+  ctx.translate(-place.about.x, -place.about.y);
+  if (!m || m.b !== 0 || m.c !== 0 || !(m.a > 0) || !(m.d > 0)) {
+    draw(ctx);
+    ctx.restore();
+    return;
+  }
+  const full = `${key}|${m.a}|${m.d}|${bounds.x},${bounds.y},${bounds.width},${bounds.height},${margin}`;
+  let entry = sprites.get(full);
+  if (entry) {
+    sprites.delete(full);
+  } else {
+    const left = Math.floor(m.a * (bounds.x - margin));
+    const top = Math.floor(m.d * (bounds.y - margin));
+    const bitmap = new OffscreenCanvas(
+      Math.max(1, Math.ceil(m.a * (bounds.width + 2 * margin)) + 2),
+      Math.max(1, Math.ceil(m.d * (bounds.height + 2 * margin)) + 2),
+    );
+    const own = bitmap.getContext("2d");
+    if (!own) {
+      draw(ctx);
+      ctx.restore();
+      return;
+    }
+    own.setTransform(m.a, 0, 0, m.d, -left, -top);
+    draw(own as unknown as CanvasRenderingContext2D);
+    entry = {
+      bitmap: "transferToImageBitmap" in bitmap ? bitmap.transferToImageBitmap() : bitmap,
+      left,
+      top,
+    };
+    if (sprites.size >= SPRITE_LIMIT) {
+      const oldest = sprites.keys().next().value;
+      if (oldest !== undefined) {
+        const gone = sprites.get(oldest)?.bitmap;
+        if (gone && "close" in gone) gone.close();
+        sprites.delete(oldest);
+      }
+    }
+  }
+  sprites.set(full, entry);
+  // The bitmap's pixels are the group's at scale (m.a, m.d); the placed transform is laid over that.
+  const placed = ctx.getTransform();
+  ctx.setTransform(placed.a / m.a, 0, 0, placed.d / m.d, placed.e, placed.f);
+  ctx.drawImage(entry.bitmap, entry.left, entry.top);
+  ctx.restore();
+}

@@ -18,7 +18,7 @@ import {
   progress,
   roundRectPath,
 } from "./mark-geometry";
-import { drawCached } from "./paint-cache";
+import { drawCached, drawSprite } from "./paint-cache";
 
 export const SAKURA_MARK_STORY = 2.35;
 
@@ -119,17 +119,7 @@ export function paintSakuraLaunchMark(
     const tile = new Path2D(tilePath(m.tileInset, 58));
     const inset = m.tileInset;
     const bounds = { x: inset, y: inset, width: 256 - 2 * inset, height: 256 - 2 * inset };
-    // The blurred shadow and the framed tile hold still once the tile has lifted: drawn once, then copied.
-    const key = `sakura-tile|${inset}|${m.reveal}|${m.lift}|${look.dark}|${look.color}`;
-    drawCached(ctx, key, bounds, 66 * m.lift + 18, (ctx) => {
-      if (m.lift > 0) {
-        ctx.save();
-        ctx.translate(0, 16 * m.lift);
-        ctx.filter = `blur(${(22 * m.lift * side) / 256}px)`;
-        ctx.fillStyle = hexAlpha("#6B2442", (look.dark ? 0.42 : 0.16) * m.lift);
-        ctx.fill(tile);
-        ctx.restore();
-      }
+    const tileBody = (ctx: CanvasRenderingContext2D) => {
       ctx.fillStyle = hexAlpha(MARK_TILE_COLOR, m.reveal);
       ctx.fill(tile);
       ctx.lineWidth = 2;
@@ -138,7 +128,46 @@ export function paintSakuraLaunchMark(
       ctx.lineWidth = 1.9;
       ctx.strokeStyle = cssColor(look.color, 0.32 * m.reveal);
       ctx.stroke(new Path2D(tilePath(inset + 9, 48)));
-    });
+    };
+    if (m.lift > 0 && m.lift < 1) {
+      // A blur drawn anew on every frame of the lift costs more than the rest of the mark: the
+      // shadow at full lift is blurred once and stands for the others, moved, scaled and faded.
+      const restTile = new Path2D(tilePath(16, 58));
+      drawSprite(
+        ctx,
+        `sakura-shadow|${look.dark}|${side}`,
+        { x: 16, y: 16, width: 224, height: 224 },
+        84,
+        (ctx) => {
+          ctx.translate(0, 16);
+          ctx.filter = `blur(${(22 * side) / 256}px)`;
+          ctx.fillStyle = hexAlpha("#6B2442", look.dark ? 0.42 : 0.16);
+          ctx.fill(restTile);
+        },
+        {
+          about: { x: 128, y: 128 + 16 },
+          dx: 0,
+          dy: 16 * (m.lift - 1),
+          scale: (256 - 2 * inset) / 224,
+          alpha: m.lift,
+        },
+      );
+      tileBody(ctx);
+    } else {
+      // The blurred shadow and the framed tile hold still once lifted: drawn once, then copied.
+      const key = `sakura-tile|${inset}|${m.reveal}|${m.lift}|${look.dark}|${look.color}`;
+      drawCached(ctx, key, bounds, 66 * m.lift + 18, (ctx) => {
+        if (m.lift > 0) {
+          ctx.save();
+          ctx.translate(0, 16 * m.lift);
+          ctx.filter = `blur(${(22 * m.lift * side) / 256}px)`;
+          ctx.fillStyle = hexAlpha("#6B2442", (look.dark ? 0.42 : 0.16) * m.lift);
+          ctx.fill(tile);
+          ctx.restore();
+        }
+        tileBody(ctx);
+      });
+    }
   }
   if (m.branch) {
     const { end, fade } = m.branch;

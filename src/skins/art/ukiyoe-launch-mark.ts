@@ -17,7 +17,7 @@ import {
   markSpring,
   progress,
 } from "./mark-geometry";
-import { drawCached } from "./paint-cache";
+import { drawCached, drawSprite } from "./paint-cache";
 
 export const UKIYOE_MARK_STORY = 2.4;
 
@@ -140,17 +140,7 @@ export function paintUkiyoeLaunchMark(
     const tile = new Path2D(tilePath(m.tileInset, 46));
     const inset = m.tileInset;
     const bounds = { x: inset, y: inset, width: 256 - 2 * inset, height: 256 - 2 * inset };
-    // The blurred shadow and the framed tile hold still once the tile has lifted: drawn once, then copied.
-    const key = `ukiyoe-tile|${inset}|${m.reveal}|${m.lift}|${look.dark}`;
-    drawCached(ctx, key, bounds, 54 * m.lift + 14, (ctx) => {
-      if (m.lift > 0) {
-        ctx.save();
-        ctx.translate(0, 12 * m.lift);
-        ctx.filter = `blur(${(18 * m.lift * side) / 256}px)`;
-        ctx.fillStyle = hexAlpha("#0A2140", (look.dark ? 0.44 : 0.14) * m.lift);
-        ctx.fill(tile);
-        ctx.restore();
-      }
+    const tileBody = (ctx: CanvasRenderingContext2D) => {
       ctx.fillStyle = hexAlpha(MARK_TILE_COLOR, m.reveal);
       ctx.fill(tile);
       ctx.lineWidth = 3;
@@ -159,7 +149,46 @@ export function paintUkiyoeLaunchMark(
       ctx.lineWidth = 1.6;
       ctx.strokeStyle = hexAlpha("#123B6B", 0.28 * m.reveal);
       ctx.stroke(new Path2D(tilePath(inset + 9, 38)));
-    });
+    };
+    if (m.lift > 0 && m.lift < 1) {
+      // A blur drawn anew on every frame of the lift costs more than the rest of the mark: the
+      // shadow at full lift is blurred once and stands for the others, moved, scaled and faded.
+      const restTile = new Path2D(tilePath(16, 46));
+      drawSprite(
+        ctx,
+        `ukiyoe-shadow|${look.dark}|${side}`,
+        { x: 16, y: 16, width: 224, height: 224 },
+        68,
+        (ctx) => {
+          ctx.translate(0, 12);
+          ctx.filter = `blur(${(18 * side) / 256}px)`;
+          ctx.fillStyle = hexAlpha("#0A2140", look.dark ? 0.44 : 0.14);
+          ctx.fill(restTile);
+        },
+        {
+          about: { x: 128, y: 128 + 12 },
+          dx: 0,
+          dy: 12 * (m.lift - 1),
+          scale: (256 - 2 * inset) / 224,
+          alpha: m.lift,
+        },
+      );
+      tileBody(ctx);
+    } else {
+      // The blurred shadow and the framed tile hold still once lifted: drawn once, then copied.
+      const key = `ukiyoe-tile|${inset}|${m.reveal}|${m.lift}|${look.dark}`;
+      drawCached(ctx, key, bounds, 54 * m.lift + 14, (ctx) => {
+        if (m.lift > 0) {
+          ctx.save();
+          ctx.translate(0, 12 * m.lift);
+          ctx.filter = `blur(${(18 * m.lift * side) / 256}px)`;
+          ctx.fillStyle = hexAlpha("#0A2140", (look.dark ? 0.44 : 0.14) * m.lift);
+          ctx.fill(tile);
+          ctx.restore();
+        }
+        tileBody(ctx);
+      });
+    }
   }
   if (m.cornerMarks > 0) {
     ctx.lineWidth = 2.2;
