@@ -12,6 +12,11 @@ export interface ProgressBytes {
   /** Entry i's member is bytes[starts[i], starts[i + 1]); the last one ends at `end`. */
   readonly starts: Float64Array;
   readonly end: number;
+  /**
+   * Set when spliced from an earlier encoding: the indexes of its entries replaced. Every other
+   * entry of it has the same index and bytes here, and any added ones follow them.
+   */
+  readonly replaced?: readonly number[];
 }
 
 const encoder = new TextEncoder();
@@ -200,7 +205,7 @@ export function encodeProgressAfter(
   }
   const end = at;
   out.set(tail, at);
-  const encoded = { bytes: out, keys, entries: values, starts, end };
+  const encoded = { bytes: out, keys, entries: values, starts, end, replaced: replaced.map(([i]) => i) };
   for (const [j, key] of added.entries()) byKey.set(key, count + j);
   places.set(encoded, byKey);
   return encoded;

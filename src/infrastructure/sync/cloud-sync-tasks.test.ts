@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from "vitest";
+import { gunzipSync } from "node:zlib";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import type { JsonMap } from "../../domain/json-map";
 import { type Documents, PROGRESS_PATH, RECORD_PATHS } from "../../domain/sync/record-paths";
 import { RecordFile } from "../records/record-file";
@@ -122,6 +123,7 @@ describe("mergeShards on a worker that kept its last sync", () => {
       expect([what, Object.entries(kept.components)]).toEqual([what, Object.entries(fresh.components)]);
       const bytes = (m: ShardMerge) => m.uploads.map((u) => [u.path, u.sha, Buffer.from(u.bytes).toString()]);
       expect([what, bytes(kept)]).toEqual([what, bytes(fresh)]);
+      expectPackedAsBytes(kept);
       // A commit that lost the race: the same merge again, from what the worker kept of it.
       const retry = await mergeShards(structuredClone(input));
       expect([what, bytes(retry), retry.files]).toEqual([what, bytes(fresh), fresh.files]);
@@ -131,6 +133,67 @@ describe("mergeShards on a worker that kept its last sync", () => {
     const journal = merged.files[J] as JsonMap;
     expect(journal["2026-03-01"]).toEqual({ seconds: 900, words: 4 });
     expect(journal["2026-03-02"]).toEqual({ seconds: 10 });
+  });
+});
+
+/** Every gzip to upload holds exactly its JSON bytes. */
+function expectPackedAsBytes(merged: ShardMerge): void {
+  for (const upload of merged.uploads)
+    if (upload.packed) expect([upload.path, gunzipSync(upload.packed).equals(upload.bytes)]).toEqual([upload.path, true]);
+}
+
+describe("the merge state's gzip on a heavy learner", () => {
+  it("is made whole at first, then from groups compressed between tasks and those a merge touched", async () => {
+    vi.resetModules();
+    const { mergeShards, _packingWhenIdle } = await import("./cloud-sync-tasks");
+    // 600 days of 12 counters: far more groups of entries than a sync compresses by itself.
+    const days = (seconds: number) =>
+      Object.fromEntries(
+        Array.from({ length: 600 }, (_, i) => [
+          `2025-${String(1 + (i % 12)).padStart(2, "0")}-${String(1 + Math.floor(i / 12) % 28).padStart(2, "0")}-${i}`,
+          Object.fromEntries(Array.from({ length: 12 }, (_, k) => [`m${k}`, seconds + k])),
+        ]),
+      );
+    let input: ShardMergeInput = {
+      components: {},
+      installID: A,
+      started: { [J]: days(60) },
+      base: null,
+      clock: 0,
+      cloud: {},
+      progress: null,
+      held: {},
+      templates,
+    };
+    // Counts the platform's gzip of a whole shard.
+    let whole = 0;
+    const Platform = globalThis.CompressionStream;
+    globalThis.CompressionStream = class extends Platform {
+      constructor(format: CompressionFormat) {
+        super(format);
+        whole++;
+      }
+    };
+    onTestFinished(() => {
+      globalThis.CompressionStream = Platform;
+    });
+    let merged = await mergeShards(structuredClone(input));
+    expectPackedAsBytes(merged);
+    expect(whole).toBe(2);
+    await vi.waitFor(() => expect(_packingWhenIdle()).toBe(false), { timeout: 5000, interval: 5 });
+    for (const [what, edit] of [
+      ["one day grows", (d: Documents) => ((d[J] as JsonMap)["2025-01-01-0"] as JsonMap).m0 = 61],
+      ["a day is added", (d: Documents) => ((d[J] as JsonMap)["2026-09-09"] = { m0: 1 })],
+    ] as const) {
+      whole = 0;
+      input = nextInput(merged, input, A, edited(merged.files, edit));
+      merged = await mergeShards(structuredClone(input));
+      // Only the journal's own shard is compressed whole.
+      expect([what, whole]).toEqual([what, 1]);
+      expectPackedAsBytes(merged);
+      const fresh = await freshMerge(input);
+      expect(merged.uploads.map((u) => u.sha)).toEqual(fresh.uploads.map((u) => u.sha));
+    }
   });
 });
 

@@ -10,6 +10,7 @@ import {
   type ProgressMerge,
 } from "../../domain/sync/merge-progress";
 import { encodeProgress, encodeProgressAfter, type ProgressBytes } from "../../domain/sync/progress-bytes";
+import { gzipGroups, inheritGroups, packGroup, unpackedGroups } from "../../domain/sync/progress-gzip";
 import {
   type Components,
   type Documents,
@@ -147,15 +148,58 @@ function mergedComponents(
   return out;
 }
 
+/**
+ * Groups of the merge state's entries at most compressed within a sync; with more missing, the
+ * platform's gzip of the whole state is quicker, and the groups are compressed after it.
+ */
+const INLINE_GROUPS = 16;
+
+/** The merge state's gzip: from its compressed groups when nearly all of them are at hand. */
+async function gzipProgress(encoded: ProgressBytes): Promise<Uint8Array> {
+  if (unpackedGroups(encoded).length <= INLINE_GROUPS) return gzipGroups(encoded);
+  const packed = await gzip(encoded.bytes);
+  packWhenIdle();
+  return packed;
+}
+
+let packing = false;
+
+/** Whether the worker is still compressing a kept merge state's groups between tasks. */
+export const _packingWhenIdle = () => packing;
+
+/**
+ * Compresses the kept merge state's groups one per turn of the worker's event loop, between its
+ * tasks, so that the next sync after an edit compresses only the groups the edit touched.
+ */
+function packWhenIdle(): void {
+  if (packing) return;
+  packing = true;
+  const step = () => {
+    const encoded = [...knownBytes.values()].at(-1);
+    const missing = encoded ? unpackedGroups(encoded) : [];
+    if (!encoded || missing.length === 0) {
+      packing = false;
+      return;
+    }
+    packGroup(encoded, missing[0]);
+    setTimeout(step, 0);
+  };
+  setTimeout(step, 0);
+}
+
 /** A shard's JSON bytes, their digest and, unless the cloud holds that digest already, their gzip. */
-async function packShard(bytes: Uint8Array, held: string | null) {
+async function packShard(
+  bytes: Uint8Array,
+  held: string | null,
+  pack: (bytes: Uint8Array) => Promise<Uint8Array> = gzip,
+) {
   if (bytes.length > MAX_SHARD_BYTES) {
     const sha = await sha256Of(bytes);
     if (sha === held) return { sha, bytes, packed: null };
     throw new FormatError("同步文件超过单片上限");
   }
   // Only changed shards come here, so the gzip is nearly always needed: it runs beside the digest.
-  const [sha, packed] = await Promise.all([sha256Of(bytes), gzip(bytes)]);
+  const [sha, packed] = await Promise.all([sha256Of(bytes), pack(bytes)]);
   if (sha === held) return { sha, bytes, packed: null };
   if (packed.length > MAX_PACKED_BYTES) throw new FormatError("同步文件超过单片上限");
   return { sha, bytes, packed };
@@ -235,7 +279,11 @@ export async function mergeShards(input: ShardMergeInput): Promise<ShardMerge> {
     const encoded = earlier
       ? encodeProgressAfter(merged.progress, earlier, merged.written)
       : encodeProgress(merged.progress);
-    const state = { path: PROGRESS_PATH, ...(await packShard(encoded.bytes, heldSha(PROGRESS_PATH))) };
+    if (earlier) inheritGroups(encoded, earlier);
+    const state = {
+      path: PROGRESS_PATH,
+      ...(await packShard(encoded.bytes, heldSha(PROGRESS_PATH), () => gzipProgress(encoded))),
+    };
     current = {
       sha: state.sha,
       progress: merged.progress,
