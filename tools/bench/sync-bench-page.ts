@@ -39,6 +39,7 @@ const email = query.get("email") ?? "";
 const password = query.get("password") ?? "";
 
 const VOCABULARY_PATH = RecordFile.vocabulary.path;
+const JOURNAL_PATH = RecordFile.journal.path;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /**
@@ -141,6 +142,40 @@ async function main(): Promise<void> {
     progress,
     held,
   };
+  // The same on the worker that made this device's last sync: another device rewrote a day, a
+  // note and added a day over it, and this one reads that state over the one it kept.
+  const theirs = structuredClone(first.files);
+  const journal = theirs[JOURNAL_PATH] as Record<string, Record<string, number>>;
+  const day = Object.keys(journal)[200];
+  journal[day] = { ...journal[day], m0: journal[day].m0 + 60 };
+  journal["2027-06-01"] = { m0: 30 };
+  (theirs[VOCABULARY_PATH].notes as Record<string, string>).w2 = "別の端末";
+  const other = new WebBackgroundWorker(startBackgroundWorker);
+  const theirMerge = await merge(other, {
+    ...otherDevice,
+    installID: "b".repeat(32),
+    started: theirs,
+    base: null,
+    components: {},
+    clock: 0,
+  });
+  other.dispose();
+  const theirShards = Object.fromEntries(
+    theirMerge.uploads.map((u) => [u.path, { bytes: u.bytes, sha: u.sha, checked: false }]),
+  );
+  const { [PROGRESS_PATH]: theirProgress, ...theirRecords } = { ...cloudShards, ...theirShards };
+  const keptWorker = await timed(
+    5,
+    () =>
+      merge(worker, {
+        ...otherDevice,
+        cloud: theirRecords,
+        progress: theirProgress,
+        held: { ...held, ...Object.fromEntries(theirMerge.uploads.map((u) => [u.path, u.sha])) },
+      }),
+    // The worker's own last sync again, as it was before the other device's commit.
+    () => merge(worker, inputs),
+  );
   const fresh: WebBackgroundWorker[] = [];
   const afterOtherDevice = await timed(
     5,
@@ -232,6 +267,7 @@ async function main(): Promise<void> {
 
   window.__bench = {
     units,
+    otherDeviceUploads: theirMerge.uploads.map((u) => u.path),
     jsonBytes: bytes.length,
     mergeStateBytes: progress.bytes.length,
     floor: {
@@ -242,7 +278,12 @@ async function main(): Promise<void> {
       atomicWriteMs: bareWrite.medianMs,
       stateRequest304Ms: bareState.medianMs,
     },
-    projectionAndMergeOnWorker: { firstSync, afterOtherDevice, nextSync },
+    projectionAndMergeOnWorker: {
+      firstSync,
+      afterOtherDevice,
+      afterOtherDeviceKeptWorker: keptWorker,
+      nextSync,
+    },
     firstFullUpload: upload,
     syncAfterEdit: editedSync,
     idleSync: idle,

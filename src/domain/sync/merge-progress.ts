@@ -110,6 +110,29 @@ export function checkProgress(progress: unknown): asserts progress is ProgressDo
     if (!validEntry(key, entries[key], clock as number)) throw new FormatError("云端记录无效");
 }
 
+/**
+ * `checkProgress` for a state read over one checked before: only the entries under `fresh` were
+ * not in it, and the others need only their stamps checked against this state's clock.
+ */
+export function checkProgressAfter(
+  progress: unknown,
+  fresh: ReadonlySet<string>,
+): asserts progress is ProgressDocument {
+  if (!isJsonObject(progress) || progress.version !== 1) throw new FormatError("云端记录版本不兼容");
+  const { clock, entries } = progress;
+  if (!Number.isInteger(clock) || (clock as number) < 0) throw new FormatError("云端记录版本不兼容");
+  if (!isJsonObject(entries)) throw new TypeError("entries is not an object");
+  const keys = Object.keys(entries);
+  if (keys.length > MAX_ENTRIES) throw new FormatError("云端记录版本不兼容");
+  for (const key of keys) {
+    const entry = entries[key] as { stamp?: unknown };
+    const valid = fresh.has(key)
+      ? validEntry(key, entry, clock as number)
+      : (entry.stamp as number) <= (clock as number);
+    if (!valid) throw new FormatError("云端记录无效");
+  }
+}
+
 function validEntry(key: string, entry: unknown, clock: number): boolean {
   if (!isJsonObject(entry)) return false;
   const unit = entry.unit;

@@ -13,8 +13,8 @@ export interface ProgressBytes {
   readonly starts: Float64Array;
   readonly end: number;
   /**
-   * Set when spliced from an earlier encoding: the indexes of its entries replaced. Every other
-   * entry of it has the same index and bytes here, and any added ones follow them.
+   * Set when made from an earlier encoding: the indexes, below the earlier one's count, whose
+   * members differ from its own. Every other entry there has the same index and bytes.
    */
   readonly replaced?: readonly number[];
 }
@@ -103,7 +103,7 @@ export function encodeProgress(progress: JsonMap, earlier?: ProgressBytes): Prog
  */
 const places = new WeakMap<ProgressBytes, Map<string, number>>();
 
-function placesOf(earlier: ProgressBytes): Map<string, number> {
+export function placesOf(earlier: ProgressBytes): Map<string, number> {
   let byKey = places.get(earlier);
   if (!byKey) {
     byKey = new Map();

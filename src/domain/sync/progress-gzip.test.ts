@@ -48,7 +48,11 @@ describe("gzip of a merge state by groups of entries", () => {
   const cases: [string, (entries: JsonMap) => string[], number[]][] = [
     ["the first entry", (e) => rewrite(e, [0]), [0]],
     ["one in the middle group", (e) => rewrite(e, [GROUP_ENTRIES + 3]), [1]],
-    ["a group's last entry and the next's first", (e) => rewrite(e, [GROUP_ENTRIES - 1, GROUP_ENTRIES]), [0, 1]],
+    [
+      "a group's last entry and the next's first",
+      (e) => rewrite(e, [GROUP_ENTRIES - 1, GROUP_ENTRIES]),
+      [0, 1],
+    ],
     ["the last entry", (e) => rewrite(e, [count - 1]), [3]],
     ["entries added at the end, past a group's end", (e) => add(e, GROUP_ENTRIES), [3, 4]],
     ["nothing but the clock", () => [], []],

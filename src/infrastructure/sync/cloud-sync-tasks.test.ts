@@ -139,7 +139,8 @@ describe("mergeShards on a worker that kept its last sync", () => {
 /** Every gzip to upload holds exactly its JSON bytes. */
 function expectPackedAsBytes(merged: ShardMerge): void {
   for (const upload of merged.uploads)
-    if (upload.packed) expect([upload.path, gunzipSync(upload.packed).equals(upload.bytes)]).toEqual([upload.path, true]);
+    if (upload.packed)
+      expect([upload.path, gunzipSync(upload.packed).equals(upload.bytes)]).toEqual([upload.path, true]);
 }
 
 describe("the merge state's gzip on a heavy learner", () => {
@@ -150,7 +151,7 @@ describe("the merge state's gzip on a heavy learner", () => {
     const days = (seconds: number) =>
       Object.fromEntries(
         Array.from({ length: 600 }, (_, i) => [
-          `2025-${String(1 + (i % 12)).padStart(2, "0")}-${String(1 + Math.floor(i / 12) % 28).padStart(2, "0")}-${i}`,
+          `2025-${String(1 + (i % 12)).padStart(2, "0")}-${String(1 + (Math.floor(i / 12) % 28)).padStart(2, "0")}-${i}`,
           Object.fromEntries(Array.from({ length: 12 }, (_, k) => [`m${k}`, seconds + k])),
         ]),
       );
@@ -182,7 +183,7 @@ describe("the merge state's gzip on a heavy learner", () => {
     expect(whole).toBe(2);
     await vi.waitFor(() => expect(_packingWhenIdle()).toBe(false), { timeout: 5000, interval: 5 });
     for (const [what, edit] of [
-      ["one day grows", (d: Documents) => ((d[J] as JsonMap)["2025-01-01-0"] as JsonMap).m0 = 61],
+      ["one day grows", (d: Documents) => (((d[J] as JsonMap)["2025-01-01-0"] as JsonMap).m0 = 61)],
       ["a day is added", (d: Documents) => ((d[J] as JsonMap)["2026-09-09"] = { m0: 1 })],
     ] as const) {
       whole = 0;
@@ -194,6 +195,110 @@ describe("the merge state's gzip on a heavy learner", () => {
       const fresh = await freshMerge(input);
       expect(merged.uploads.map((u) => u.sha)).toEqual(fresh.uploads.map((u) => u.sha));
     }
+  });
+});
+
+describe("another device's commit on a worker that kept its own last sync", () => {
+  it("merges its state as a fresh worker would, then this device's next edit too", async () => {
+    vi.resetModules();
+    const here = await import("./cloud-sync-tasks");
+    vi.resetModules();
+    const there = await import("./cloud-sync-tasks");
+    const days = (from: number, seconds: number) =>
+      Object.fromEntries(
+        Array.from({ length: 300 }, (_, i) => [`2025-${from + i}`, { seconds: seconds + i, words: i % 5 }]),
+      );
+    const start: ShardMergeInput = {
+      components: {},
+      installID: A,
+      started: { [J]: days(0, 60), [V]: { learned: ["猫"], favorites: [], notes: {}, history: [] } },
+      base: null,
+      clock: 0,
+      cloud: {},
+      progress: null,
+      held: {},
+      templates,
+    };
+    const mine = await here.mergeShards(structuredClone(start));
+    // The other device adds days, rewrites one in the middle and a note, and commits.
+    const theirInput = nextInput(
+      mine,
+      start,
+      B,
+      edited(mine.files, (d) => {
+        Object.assign(d[J], days(1000, 5));
+        (d[J]["2025-150"] as JsonMap).seconds = 999;
+        (d[V].notes as JsonMap).猫 = "ねこ";
+      }),
+    );
+    const theirs = await there.mergeShards(structuredClone({ ...theirInput, base: mine.files }));
+    expect(theirs.changed).toBe(true);
+    let input = nextInput(
+      theirs,
+      { ...start, cloud: theirInput.cloud, held: theirInput.held },
+      A,
+      mine.files,
+    );
+    input = { ...input, components: mine.components, base: mine.files, clock: mine.clock };
+    for (const what of ["their commit", "an edit here after it"]) {
+      const kept = await here.mergeShards(structuredClone(input));
+      const fresh = await freshMerge(input);
+      expect([what, kept.files, kept.changed, kept.clock, kept.components]).toEqual([
+        what,
+        fresh.files,
+        fresh.changed,
+        fresh.clock,
+        fresh.components,
+      ]);
+      const bytes = (m: ShardMerge) => m.uploads.map((u) => [u.path, u.sha, Buffer.from(u.bytes).toString()]);
+      expect([what, bytes(kept)]).toEqual([what, bytes(fresh)]);
+      expectPackedAsBytes(kept);
+      input = nextInput(
+        kept.changed ? kept : theirs,
+        input,
+        A,
+        edited(kept.files, (d) => {
+          (d[J]["2025-10"] as JsonMap).seconds = 1;
+        }),
+      );
+      input = { ...input, components: kept.components, base: kept.files, clock: kept.clock };
+    }
+  });
+
+  it("fails on a rewritten entry that is not a valid one, as a fresh worker does", async () => {
+    vi.resetModules();
+    const here = await import("./cloud-sync-tasks");
+    const start: ShardMergeInput = {
+      components: {},
+      installID: A,
+      started: { [J]: { "2026-03-01": { seconds: 600 }, "2026-03-02": { seconds: 60 } } },
+      base: null,
+      clock: 0,
+      cloud: {},
+      progress: null,
+      held: {},
+      templates,
+    };
+    const mine = await here.mergeShards(structuredClone(start));
+    const state = mine.uploads.find((u) => u.path === PROGRESS_PATH) as ShardMerge["uploads"][number];
+    // One entry of a kind there is none of; the others as they were.
+    const text = Buffer.from(state.bytes).toString();
+    const bad = text.replace('"kind":"counter"', '"kind":"tally"');
+    expect(bad).not.toBe(text);
+    const badBytes = new TextEncoder().encode(bad);
+    const { createHash } = await import("node:crypto");
+    const sha = createHash("sha256").update(badBytes).digest("hex");
+    const input = {
+      ...start,
+      started: mine.files,
+      base: mine.files,
+      clock: mine.clock,
+      components: mine.components,
+      progress: { bytes: badBytes, sha, checked: false },
+      held: { [PROGRESS_PATH]: sha },
+    };
+    await expect(here.mergeShards(structuredClone(input))).rejects.toThrow("云端记录无效");
+    await expect(freshMerge(input)).rejects.toThrow("云端记录无效");
   });
 });
 

@@ -3,6 +3,7 @@ import { FormatError } from "../../domain/errors";
 import type { JsonMap } from "../../domain/json-map";
 import {
   checkProgress,
+  checkProgressAfter,
   deviceComponents,
   type MergeInputs,
   mergeOwned,
@@ -11,6 +12,7 @@ import {
 } from "../../domain/sync/merge-progress";
 import { encodeProgress, encodeProgressAfter, type ProgressBytes } from "../../domain/sync/progress-bytes";
 import { gzipGroups, inheritGroups, packGroup, unpackedGroups } from "../../domain/sync/progress-gzip";
+import { readProgressAfter } from "../../domain/sync/progress-read";
 import {
   type Components,
   type Documents,
@@ -163,6 +165,8 @@ async function gzipProgress(encoded: ProgressBytes): Promise<Uint8Array> {
 }
 
 let packing = false;
+/** Merges running: the groups wait for them, so as not to lengthen a sync. */
+let merging = 0;
 
 /** Whether the worker is still compressing a kept merge state's groups between tasks. */
 export const _packingWhenIdle = () => packing;
@@ -175,6 +179,10 @@ function packWhenIdle(): void {
   if (packing) return;
   packing = true;
   const step = () => {
+    if (merging > 0) {
+      setTimeout(step, 50);
+      return;
+    }
     const encoded = [...knownBytes.values()].at(-1);
     const missing = encoded ? unpackedGroups(encoded) : [];
     if (!encoded || missing.length === 0) {
@@ -211,7 +219,18 @@ async function packShard(
  * far) never crosses to the page: only its bytes do.
  */
 export async function mergeShards(input: ShardMergeInput): Promise<ShardMerge> {
+  merging++;
+  try {
+    return await mergeShardsNow(input);
+  } finally {
+    merging--;
+  }
+}
+
+async function mergeShardsNow(input: ShardMergeInput): Promise<ShardMerge> {
   const progressSha = input.progress?.sha ?? null;
+  // The last state encoded here: another device's commit leaves most of its entries' bytes alone.
+  const lastEncoded = [...knownBytes.values()].at(-1);
   const named = new Set(Object.entries(input.held).map(([path, sha]) => knownAs(path, sha)));
   if (progressSha) named.add(knownAs(PROGRESS_PATH, progressSha));
   for (const key of [...known.keys()]) if (!named.has(key)) known.delete(key);
@@ -230,9 +249,20 @@ export async function mergeShards(input: ShardMergeInput): Promise<ShardMerge> {
   let held = emptyProgress();
   if (input.progress) {
     const shard = input.progress;
-    const read = keptProgress(shard.sha);
-    held = (read ?? decodeSyncObject(shard.bytes)) as ProgressDocument;
-    if (!read) checkProgress(held);
+    const kept = keptProgress(shard.sha);
+    const over = kept || !lastEncoded ? null : readProgressAfter(shard.bytes, lastEncoded);
+    if (kept) held = kept;
+    else if (over) {
+      checkProgressAfter(over.progress, over.fresh);
+      held = over.progress;
+      if (over.encoded) {
+        inheritGroups(over.encoded, lastEncoded as ProgressBytes);
+        knownBytes.set(shard.sha, over.encoded);
+      }
+    } else {
+      held = decodeSyncObject(shard.bytes) as ProgressDocument;
+      checkProgress(held);
+    }
   }
   // The merge writes the clock into a copy of the state, its entries in place (kept to step back)
   // and replaces the documents it writes to: the record shards as read stay as they were. Nothing
