@@ -82,6 +82,9 @@ async function timed(
 
 let stagings = 0;
 
+/** Time with no sync running, as between an edit and the sync 3 s after it. */
+const idleTime = () => new Promise((resolve) => setTimeout(resolve, 1500));
+
 /**
  * The merge task as the sync runs it: the documents staged one at a time, the merged documents
  * back as texts and read on the page.
@@ -173,8 +176,12 @@ async function main(): Promise<void> {
         progress: theirProgress,
         held: { ...held, ...Object.fromEntries(theirMerge.uploads.map((u) => [u.path, u.sha])) },
       }),
-    // The worker's own last sync again, as it was before the other device's commit.
-    () => merge(worker, inputs),
+    // The worker's own last sync again, as it was before the other device's commit, and the idle
+    // time after it.
+    async () => {
+      await merge(worker, inputs);
+      await idleTime();
+    },
   );
   const fresh: WebBackgroundWorker[] = [];
   const afterOtherDevice = await timed(
@@ -195,19 +202,23 @@ async function main(): Promise<void> {
   // This device's next sync after one edit: its shards from the page's cache, on its own worker.
   const edited = structuredClone(first.files);
   (edited[VOCABULARY_PATH].notes as Record<string, string>).w1 = "新しいメモ";
-  const nextSync = await timed(5, () =>
-    merge(worker, {
-      ...inputs,
-      started: edited,
-      base: first.files,
-      clock: first.clock,
-      components: first.components,
-      cloud: Object.fromEntries(
-        Object.entries(cloudShards).map(([path, s]) => [path, { ...s, checked: true }]),
-      ),
-      progress: { ...progress, checked: true },
-      held,
-    }),
+  // An edit is synced 3 s after it; the worker idles in between.
+  const nextSync = await timed(
+    5,
+    () =>
+      merge(worker, {
+        ...inputs,
+        started: edited,
+        base: first.files,
+        clock: first.clock,
+        components: first.components,
+        cloud: Object.fromEntries(
+          Object.entries(cloudShards).map(([path, s]) => [path, { ...s, checked: true }]),
+        ),
+        progress: { ...progress, checked: true },
+        held,
+      }),
+    idleTime,
   );
 
   const host = new URL(service).host;
