@@ -145,44 +145,6 @@ async function main(): Promise<void> {
     progress,
     held,
   };
-  // The same on the worker that made this device's last sync: another device rewrote a day, a
-  // note and added a day over it, and this one reads that state over the one it kept.
-  const theirs = structuredClone(first.files);
-  const journal = theirs[JOURNAL_PATH] as Record<string, Record<string, number>>;
-  const day = Object.keys(journal)[200];
-  journal[day] = { ...journal[day], m0: journal[day].m0 + 60 };
-  journal["2027-06-01"] = { m0: 30 };
-  (theirs[VOCABULARY_PATH].notes as Record<string, string>).w2 = "別の端末";
-  const other = new WebBackgroundWorker(startBackgroundWorker);
-  const theirMerge = await merge(other, {
-    ...otherDevice,
-    installID: "b".repeat(32),
-    started: theirs,
-    base: null,
-    components: {},
-    clock: 0,
-  });
-  other.dispose();
-  const theirShards = Object.fromEntries(
-    theirMerge.uploads.map((u) => [u.path, { bytes: u.bytes, sha: u.sha, checked: false }]),
-  );
-  const { [PROGRESS_PATH]: theirProgress, ...theirRecords } = { ...cloudShards, ...theirShards };
-  const keptWorker = await timed(
-    5,
-    () =>
-      merge(worker, {
-        ...otherDevice,
-        cloud: theirRecords,
-        progress: theirProgress,
-        held: { ...held, ...Object.fromEntries(theirMerge.uploads.map((u) => [u.path, u.sha])) },
-      }),
-    // The worker's own last sync again, as it was before the other device's commit, and the idle
-    // time after it.
-    async () => {
-      await merge(worker, inputs);
-      await idleTime();
-    },
-  );
   const fresh: WebBackgroundWorker[] = [];
   const afterOtherDevice = await timed(
     5,
@@ -219,6 +181,59 @@ async function main(): Promise<void> {
         held,
       }),
     idleTime,
+  );
+
+  // Another device's commit on the worker that made this device's last sync: the other device
+  // synced once (its first sync rewrites many entries), then rewrote a day and a note, and this
+  // worker reads that state over the one it kept.
+  const other = new WebBackgroundWorker(startBackgroundWorker);
+  const B = "b".repeat(32);
+  const theirs = structuredClone(first.files);
+  const theirFirst = await merge(other, {
+    ...otherDevice,
+    installID: B,
+    started: theirs,
+    base: null,
+    components: {},
+    clock: 0,
+  });
+  const shardsAfter = (m: ShardMerge, before: ShardMergeInput): ShardMergeInput => {
+    const { [PROGRESS_PATH]: state, ...records } = {
+      ...before.cloud,
+      ...(before.progress ? { [PROGRESS_PATH]: before.progress } : {}),
+      ...Object.fromEntries(m.uploads.map((u) => [u.path, { bytes: u.bytes, sha: u.sha, checked: false }])),
+    };
+    return {
+      ...before,
+      cloud: records,
+      progress: state ?? null,
+      held: { ...before.held, ...Object.fromEntries(m.uploads.map((u) => [u.path, u.sha])) },
+    };
+  };
+  const afterTheirFirst = shardsAfter(theirFirst, otherDevice);
+  const theirNext = structuredClone(theirFirst.files);
+  const journal = theirNext[JOURNAL_PATH] as Record<string, Record<string, number>>;
+  const day = Object.keys(journal)[200];
+  journal[day] = { ...journal[day], m0: journal[day].m0 + 60 };
+  (theirNext[VOCABULARY_PATH].notes as Record<string, string>).w2 = "別の端末";
+  const theirSecond = await merge(other, {
+    ...afterTheirFirst,
+    installID: B,
+    started: theirNext,
+    base: theirFirst.files,
+    components: theirFirst.components,
+    clock: theirFirst.clock,
+  });
+  other.dispose();
+  const afterTheirSecond = shardsAfter(theirSecond, afterTheirFirst);
+  const afterOtherDeviceKeptWorker = await timed(
+    5,
+    () => merge(worker, afterTheirSecond),
+    // This worker as it was before: it merged the other device's first sync, then idled.
+    async () => {
+      await merge(worker, afterTheirFirst);
+      await idleTime();
+    },
   );
 
   const host = new URL(service).host;
@@ -278,7 +293,7 @@ async function main(): Promise<void> {
 
   window.__bench = {
     units,
-    otherDeviceUploads: theirMerge.uploads.map((u) => u.path),
+    otherDeviceUploads: theirSecond.uploads.map((u) => u.path),
     jsonBytes: bytes.length,
     mergeStateBytes: progress.bytes.length,
     floor: {
@@ -292,7 +307,7 @@ async function main(): Promise<void> {
     projectionAndMergeOnWorker: {
       firstSync,
       afterOtherDevice,
-      afterOtherDeviceKeptWorker: keptWorker,
+      afterOtherDeviceKeptWorker,
       nextSync,
     },
     firstFullUpload: upload,

@@ -172,7 +172,7 @@ let merging = 0;
 export const _packingWhenIdle = () => packing;
 
 /**
- * Compresses the kept merge state's groups one per turn of the worker's event loop, between its
+ * Compresses the kept merge states' groups one per turn of the worker's event loop, between its
  * tasks, so that the next sync after an edit compresses only the groups the edit touched.
  */
 function packWhenIdle(): void {
@@ -183,13 +183,13 @@ function packWhenIdle(): void {
       setTimeout(step, 50);
       return;
     }
-    const encoded = [...knownBytes.values()].at(-1);
-    const missing = encoded ? unpackedGroups(encoded) : [];
-    if (!encoded || missing.length === 0) {
+    // The state merged from too: a commit that lost the race merges from it again.
+    const encoded = [...knownBytes.values()].find((bytes) => unpackedGroups(bytes).length > 0);
+    if (!encoded) {
       packing = false;
       return;
     }
-    packGroup(encoded, missing[0]);
+    packGroup(encoded, unpackedGroups(encoded)[0]);
     setTimeout(step, 0);
   };
   setTimeout(step, 0);
