@@ -101,6 +101,16 @@ describe("reading a merge state over the one encoded before it", () => {
     expect(readProgressAfter(bytesOf(change(JSON.stringify(state(4)))), earlier)).toBeNull();
   });
 
+  it("leaves a state with most entries rewritten to the whole text's parse", () => {
+    const earlier = encodeProgress(state(1200));
+    const next = state(1200);
+    const entries = next.entries as JsonMap;
+    for (let i = 0; i < 1100; i++) entries[key(i)] = entry(i, "改");
+    expect(readProgressAfter(bytesOf(JSON.stringify(next)), earlier)).toBeNull();
+    for (let i = 100; i < 1100; i++) entries[key(i)] = entry(i);
+    expect(readProgressAfter(bytesOf(JSON.stringify(next)), earlier)?.fresh.size).toBe(100);
+  });
+
   it("hands on no encoding for bytes JSON.stringify would not write", () => {
     const earlier = encodeProgress(state(4));
     const text = JSON.stringify(state(4)).replace('"stamp":2', '"stamp":2.0');

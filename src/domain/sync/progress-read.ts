@@ -15,6 +15,12 @@ const CLOSE = 0x7d;
 const OPEN_LIST = 0x5b;
 const CLOSE_LIST = 0x5d;
 
+/**
+ * Entries read anew past which the whole text's parse is quicker: a device's first sync
+ * rewrites a good part of the state, one member at a time costs more than one parse of it all.
+ */
+const MAX_FRESH = 1024;
+
 const decoder = new TextDecoder("utf-8", { fatal: true });
 
 export interface ProgressRead {
@@ -71,8 +77,8 @@ function text(bytes: Uint8Array, from: number, to: number): string {
 /**
  * The merge state in `bytes` as `JSON.parse` reads it, its entries whose members are byte for
  * byte those of `earlier` (in order) taken from it. Null when the bytes are not laid out as an
- * object of members without spaces between them, with "entries" an object: the caller parses
- * them whole. A member that is not JSON throws as `JSON.parse` would.
+ * object of members without spaces between them, with "entries" an object, or when too many
+ * entries differ: the caller parses them whole. A member that is not JSON throws as `JSON.parse` would.
  */
 export function readProgressAfter(bytes: Uint8Array, earlier: ProgressBytes): ProgressRead | null {
   if (bytes[0] !== OPEN) return null;
@@ -148,6 +154,7 @@ function readEntries(bytes: Uint8Array, start: number, earlier: ProgressBytes, f
           text(bytes, from, end) === `${first ? "" : ","}${JSON.stringify(key)}:${JSON.stringify(value)}`;
         at = end;
         fresh.add(key);
+        if (fresh.size > MAX_FRESH) return null;
         if (keys.length < count) replaced.push(keys.length);
         // The earlier entries up to this one's place there are gone or rewritten.
         const place = places.get(key);
