@@ -20,7 +20,8 @@ try {
   const session = await context.newCDPSession(page);
   await session.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   const run = () => page.evaluate(step);
-  console.log("untraced", JSON.stringify(await run()).slice(0, 300));
+  // COLD=1 traces the first run (a step that cannot run twice, or a cold figure).
+  if (!process.env.COLD) console.log("untraced", JSON.stringify(await run()).slice(0, 300));
   const events = [];
   session.on("Tracing.dataCollected", (e) => events.push(...e.value));
   const done = new Promise((r) => session.once("Tracing.tracingComplete", r));

@@ -20,6 +20,7 @@ import { paperGradeSeed } from "../../../shared/paper/paper-grading-rules";
 import type { PaperInkController } from "../../../shared/paper/paper-ink-controller";
 import type { BooleanSignal } from "../../../shared/paper/paper-ink-layer";
 import { PrintedText } from "../../../shared/paper/printed-text";
+import { LAZY_BLOCK_ATTRIBUTE } from "../../../shared/paper/ruby-fit";
 import { UnverifiedQuestionNote } from "../../../shared/question/unverified-question-note";
 import { useT } from "../../../ui/study-language-context";
 import { useGrammarOptionColumns } from "./grammar-paper-fonts";
@@ -157,6 +158,7 @@ export const GrammarQuestionBlock = memo(function GrammarQuestionBlock(props: Qu
       <div
         ref={props.questionRef(index)}
         className="grammar-question"
+        {...{ [LAZY_BLOCK_ATTRIBUTE]: "" }}
         data-grammar-question={id}
         data-layout={layout}
         data-dark={look.dark ? "" : undefined}
