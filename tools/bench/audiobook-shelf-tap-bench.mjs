@@ -6,7 +6,9 @@
 //   - soon: the tap comes right after the launch's hand-off, before any idle time;
 //   - after a look: the tap comes once the first screen has settled and the app has had up to five
 //     seconds to ready the shelf ahead;
-//   - warm: a second tap, after 单词, to the shelf already built.
+//   - warm: a second tap, after 单词, to the shelf already built;
+//   - covers painted: for the "soon" tap, from the tap to the frame in which the last of the first
+//     covers has its canvas in place of its palette's gradient.
 // Each figure is the median of --runs starts (each a fresh reload), beside its floor taken in the
 // same run: a bare button that swaps a div, to its frame, at the same throttle.
 // Usage: node tools/bench/audiobook-shelf-tap-bench.mjs [--runs 5] [--throttle 4] [--no-build]
@@ -29,6 +31,19 @@ const READY = '[data-testid="page-audiobooks"] [data-testid="audiobook-book-hosh
 const HANDED_OFF = '[data-testid="launch-opening"][data-handoff-done="true"]';
 // The production build has no "?gateway=" query: its deployed hosts are routed to the local gateway.
 const GATEWAY_HOSTS = ["api.sorane.example", "api-cn.sorane.example"];
+/** From the tap to the end of the frame in which no cover of the shown shelf shows its placeholder. */
+const coversPainted = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((done) => {
+        const check = () => {
+          const waiting = document.querySelector('[data-testid="page-audiobooks"] [data-cover="placeholder"]');
+          if (waiting) requestAnimationFrame(check);
+          else requestAnimationFrame(() => setTimeout(() => done(performance.now() - window.__tapAt)));
+        };
+        check();
+      }),
+  );
 const median = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)] ?? Number.NaN;
 const f = (n) => n.toFixed(1);
 const load = () => readFileSync("/proc/loadavg", "utf8").split(" ").slice(0, 3).join(" ");
@@ -80,6 +95,7 @@ async function start({ page, cdp }) {
 
 try {
   const soon = [];
+  const covers = [];
   const looked = [];
   const warm = [];
   const shelfAhead = [];
@@ -87,6 +103,7 @@ try {
   for (let i = 0; i < runs; i++) {
     await start(who);
     soon.push(await tapTo(who.page, who.cdp, tab(who.page, "阅读"), READY));
+    covers.push(await coversPainted(who.page));
     await start(who);
     await lookedAround(who.page, READY);
     shelfAhead.push(await who.page.evaluate((sel) => document.querySelector(sel) !== null, READY));
@@ -119,6 +136,7 @@ try {
   const ahead = shelfAhead.filter(Boolean).length;
   console.log(`first tap on 阅读 to the ready shelf, production build, ${throttle}x CPU, ${runs} starts:`);
   console.log(`  soon after the launch: median ${f(median(soon))} ms (each: ${each(soon)})`);
+  console.log(`  soon, covers painted: median ${f(median(covers))} ms (each: ${each(covers)})`);
   console.log(
     `  after a look: median ${f(median(looked))} ms (each: ${each(looked)}; shelf built ahead in ${ahead} of ${runs})`,
   );
