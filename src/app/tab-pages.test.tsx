@@ -98,6 +98,15 @@ describe("a tab screen's warm-up", () => {
     expect(warmedWith).toHaveLength(1);
   });
 
+  it("loads the screen's chunk with the warm-up, so a first visit after it shows the screen in its first render", async () => {
+    const { modules, deliver } = declaredScreen(async () => {});
+    warmTabs(modules, [WorkspaceTab.audiobooks]);
+    deliver();
+    await new Promise((r) => setTimeout(r, 0));
+    const visit = render(buildTab(modules, WorkspaceTab.audiobooks, inputs));
+    expect(visit.container.textContent).toBe("shelf");
+  });
+
   it("reports a warm-up that fails, and the preload still resolves", async () => {
     const reports: [string, unknown][] = [];
     onTestFinished(routeErrorsTo((source, error) => reports.push([source, error])));

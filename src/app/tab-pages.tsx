@@ -45,11 +45,17 @@ function screenOf(modules: AppModules, tab: WorkspaceTab): LazyScreen<TabScreenP
   return screen;
 }
 
-/** Starts the warm-ups of the tabs' screens, each once a run; none waits on another tab's preload. */
+/**
+ * Starts the warm-ups of the tabs' screens, each once a run, with their chunks; none waits on
+ * another tab's preload. A screen whose chunk is in renders in the tap's own commit, where one
+ * still loading shows an empty page for the frames its load takes.
+ */
 export function warmTabs(modules: AppModules, tabs: readonly WorkspaceTab[]): void {
   for (const tab of tabs) {
     const declared = modules.screen(tab);
-    if (declared?.warm) void warmUp(modules, declared);
+    if (!declared?.warm) continue;
+    void warmUp(modules, declared);
+    void screenOf(modules, tab)?.preload();
   }
 }
 

@@ -65,8 +65,6 @@ import { useRecordFiles } from "../shared/study/use-record-files";
 
 export const WORKSPACE_PAINTED_MARK = "sorane:workspace-painted";
 const UPDATE_CHECK_DELAY_MS = 1400;
-/** The longest the screens' warm-ups wait for an idle moment after the first screen. */
-const WARM_TIMEOUT_MS = 2000;
 
 export interface WorkspaceProps {
   readonly records: Records;
@@ -351,14 +349,18 @@ export function Workspace(props: WorkspaceProps) {
       stop();
     };
   }, [shown.mode, shown.current, modules]);
-  // What a screen reads ahead is light next to building a page: it starts in the first idle moment
-  // rather than waiting its tab's turn, so a tab tapped before it is built still opens quickly.
+  // What a screen reads ahead is light next to building a page, and a first tap can come as soon as
+  // the launch hands over, before the page has had an idle moment: it starts once the first screen
+  // has painted rather than waiting its tab's turn.
   useEffect(() => {
-    if (typeof requestIdleCallback !== "function") return;
-    const handle = requestIdleCallback(() => warmTabs(modules, shown.mode.tabs), {
-      timeout: WARM_TIMEOUT_MS,
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => warmTabs(modules, shown.mode.tabs), 0);
     });
-    return () => cancelIdleCallback(handle);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [shown.mode, modules]);
   const inputs = useMemo(
     () => ({

@@ -37,7 +37,9 @@ const coversPainted = (page) =>
     () =>
       new Promise((done) => {
         const check = () => {
-          const waiting = document.querySelector('[data-testid="page-audiobooks"] [data-cover="placeholder"]');
+          const waiting = document.querySelector(
+            '[data-testid="page-audiobooks"] [data-cover="placeholder"]',
+          );
           if (waiting) requestAnimationFrame(check);
           else requestAnimationFrame(() => setTimeout(() => done(performance.now() - window.__tapAt)));
         };
