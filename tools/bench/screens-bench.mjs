@@ -19,6 +19,7 @@
 // - closeReading: tap to the painted sentence page; floor: a bare text swap.
 // Usage: npm run bench -- --screens [--runs 3] [--no-build]
 //   [--only tabs,scratch,printed,paper,transcript,vocabulary,grammarPaper,reading,closeReading]
+//   [--harness dist-bench]: the harness folder (a kept build of other code, for before and after).
 import { execFile, execFileSync } from "node:child_process";
 import { readFile } from "node:fs/promises";
 import { createServer } from "node:http";
@@ -45,10 +46,11 @@ const only = new Set(
   ),
 );
 const THROTTLE = 4;
-const HARNESS = "dist-bench";
+const HARNESS = option("--harness") ?? "dist-bench";
 
 if (!args.includes("--no-build")) {
-  execFileSync("npm", ["run", "build"], { stdio: "inherit" });
+  // The harness pages alone need no build of the app.
+  if (["tabs", ...Object.keys(CHILDREN)].some((name) => only.has(name))) execFileSync("npm", ["run", "build"], { stdio: "inherit" });
   process.env.NODE_ENV = "production";
   await build({
     configFile: false,

@@ -7,6 +7,7 @@ import {
   type InkPath,
   LiveInkStroke,
   paintInkStroke,
+  paintInkStrokeNear,
   STYLUS_ERASER_BUTTON,
   sampleInk,
 } from "./ink-stroke-painter";
@@ -272,4 +273,95 @@ describe("paintInkStroke", () => {
     expect(canvas.fills).toHaveLength(0);
     expect(canvas.lines).toHaveLength(0);
   });
+});
+
+describe("paintInkStrokeNear", () => {
+  /** The outline's pieces as keys with their boxes: discs (arc, ellipse) and joining quads. */
+  class PiecePath {
+    readonly pieces = new Map<string, { left: number; top: number; right: number; bottom: number }>();
+    #open: number[] = [];
+    moveTo(x: number, y: number) {
+      this.#open = [x, y];
+    }
+    lineTo(x: number, y: number) {
+      this.#open.push(x, y);
+      if (this.#open.length === 8) {
+        const xs = this.#open.filter((_, i) => i % 2 === 0);
+        const ys = this.#open.filter((_, i) => i % 2 === 1);
+        this.pieces.set(`quad ${this.#open.map((v) => v.toFixed(3))}`, {
+          left: Math.min(...xs),
+          right: Math.max(...xs),
+          top: Math.min(...ys),
+          bottom: Math.max(...ys),
+        });
+      }
+    }
+    arc(x: number, y: number, r: number) {
+      this.pieces.set(`disc ${x.toFixed(3)},${y.toFixed(3)},${r.toFixed(3)}`, {
+        left: x - r,
+        right: x + r,
+        top: y - r,
+        bottom: y + r,
+      });
+    }
+    ellipse(x: number, y: number, rx: number) {
+      this.arc(x, y, rx);
+    }
+  }
+  const pieces = () => new PiecePath() as unknown as InkPath;
+  const size = { width: 1000, height: 1000 };
+  // A zigzag with one long jump (points 5 to 6 far apart), so a segment crosses areas its ends miss.
+  const zigzag = new PenStroke({
+    points: [
+      ...Array.from({ length: 6 }, (_, i) => ({ x: 0.1 + i * 0.02, y: 0.1 + (i % 2) * 0.02, pressure: 0.5 })),
+      { x: 0.9, y: 0.9, pressure: 0.5 },
+      { x: 0.92, y: 0.88, pressure: 0.5 },
+    ],
+    pen: InkBrushStyle.defaults(InkBrush.ballpoint, "ink"),
+  });
+  const paintWhole = () => {
+    const canvas = new FakeCanvas();
+    paintInkStroke(canvas, size, zigzag, [], false, { pathFactory: pieces });
+    return (canvas.fills[0].path as unknown as PiecePath).pieces;
+  };
+  const paintNear = (area: { left: number; top: number; right: number; bottom: number }) => {
+    const canvas = new FakeCanvas();
+    paintInkStrokeNear(canvas, size, zigzag, [], false, area, { pathFactory: pieces });
+    return canvas;
+  };
+
+  it.each([
+    ["the whole stroke", { left: 0, top: 0, right: 1000, bottom: 1000 }],
+    ["the zigzag's middle", { left: 125, top: 95, right: 135, bottom: 125 }],
+    ["the long jump's middle only", { left: 495, top: 495, right: 505, bottom: 505 }],
+    ["the last point", { left: 915, top: 875, right: 925, bottom: 885 }],
+  ])("paints every piece that reaches %s and only pieces of the whole outline", (_, area) => {
+    const whole = paintWhole();
+    const canvas = paintNear(area);
+    expect(canvas.fills).toHaveLength(1);
+    expect(canvas.fills[0].style).toBe(paintOne().style);
+    const near = (canvas.fills[0].path as unknown as PiecePath).pieces;
+    for (const key of near.keys()) expect(whole.has(key), key).toBe(true);
+    for (const [key, b] of whole) {
+      const reaches =
+        b.right > area.left && b.left < area.right && b.bottom > area.top && b.top < area.bottom;
+      if (reaches) expect(near.has(key), key).toBe(true);
+    }
+    expect(near.size).toBeLessThanOrEqual(whole.size);
+  });
+
+  it("skips most pieces of a stroke that only grazes the area, and paints nothing far from it", () => {
+    const near = (
+      paintNear({ left: 495, top: 495, right: 505, bottom: 505 }).fills[0].path as unknown as PiecePath
+    ).pieces;
+    // The jump's two discs and its quad.
+    expect(near.size).toBe(3);
+    expect(paintNear({ left: 600, top: 0, right: 700, bottom: 50 }).fills).toHaveLength(0);
+  });
+
+  const paintOne = () => {
+    const canvas = new FakeCanvas();
+    paintInkStroke(canvas, size, zigzag, [], false, { pathFactory: pieces });
+    return canvas.fills[0];
+  };
 });

@@ -247,3 +247,90 @@ export function paintInkStroke(
   canvas.fillStyle = inkPaint(pen, dark, stroke.opacity);
   canvas.fill(path, "nonzero");
 }
+
+/** An area of a canvas in the units strokes are painted in. */
+export interface InkArea {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** Widths per stroke: strokes never change, and a region repaint asks for them once per tile. */
+const strokeWidths = new WeakMap<PenStroke, readonly number[]>();
+
+function widthsOf(stroke: PenStroke): readonly number[] {
+  let widths = strokeWidths.get(stroke);
+  if (!widths) {
+    widths = stroke.widths();
+    strokeWidths.set(stroke, widths);
+  }
+  return widths;
+}
+
+/**
+ * Paints the pieces of a stored stroke's outline that can reach `area`, which gives the same pixels
+ * inside the area as a whole paint: the outline is a union of pieces, and a piece that does not reach
+ * the area puts no ink in it. A small clipped repaint then rasterises a few pieces of a long stroke
+ * rather than all of them. Legacy strokes are painted whole.
+ */
+export function paintInkStrokeNear(
+  canvas: InkCanvas,
+  size: InkSize,
+  stroke: PenStroke,
+  legacyColors: readonly string[],
+  dark: boolean,
+  area: InkArea,
+  options: { scratch?: boolean; pathFactory?: InkPathFactory } = {},
+): void {
+  const n = stroke.length;
+  const pen = stroke.pen;
+  if (n === 0) return;
+  if (!pen) {
+    paintInkStroke(canvas, size, stroke, legacyColors, dark, options);
+    return;
+  }
+  const widths = widthsOf(stroke);
+  const factor = options.scratch && stroke.measuredWidths ? size.width / 1200 : 1;
+  const reaches = (a: number, b: number) => {
+    // Half the wider width, and a pixel of antialiasing, around the segment's box.
+    const r = (Math.max(widths[a], widths[b]) * factor) / 2 + 1;
+    const ax = stroke.x(a) * size.width;
+    const ay = stroke.y(a) * size.height;
+    const bx = stroke.x(b) * size.width;
+    const by = stroke.y(b) * size.height;
+    return (
+      Math.max(ax, bx) + r > area.left &&
+      Math.min(ax, bx) - r < area.right &&
+      Math.max(ay, by) + r > area.top &&
+      Math.min(ay, by) - r < area.bottom
+    );
+  };
+  const path = (options.pathFactory ?? newPath)();
+  let outline: InkOutline | null = null;
+  let last = -2;
+  const append = (i: number) =>
+    outline?.append(
+      stroke.x(i) * size.width,
+      stroke.y(i) * size.height,
+      stroke.direction(i),
+      (widths[i] * factor) / 2,
+    );
+  if (n === 1 && reaches(0, 0)) {
+    outline = new InkOutline(pen.brush, path);
+    append(0);
+  }
+  for (let i = 1; i < n; i++) {
+    if (!reaches(i - 1, i)) continue;
+    if (last !== i - 1) {
+      // A new run of pieces starts from its own first disc, not joined to the last run.
+      outline = new InkOutline(pen.brush, path);
+      append(i - 1);
+    }
+    append(i);
+    last = i;
+  }
+  if (!outline) return;
+  canvas.fillStyle = inkPaint(pen, dark, stroke.opacity);
+  canvas.fill(path, "nonzero");
+}

@@ -5,8 +5,7 @@
 import type { InkPage, PenStroke } from "../../domain/ink/ink-document";
 import type { InkRect } from "../../domain/ink/paper-ink-geometry";
 import { cssColor } from "../../skins/theme-color-tokens";
-import type { StrokePathCache } from "../paper/ink-canvas-paint";
-import { paintInkStroke } from "../paper/ink-stroke-painter";
+import { paintInkStrokeNear } from "../paper/ink-stroke-painter";
 import {
   CELL,
   DOT_RADIUS,
@@ -44,7 +43,9 @@ const crosses = (b: InkRect, left: number, top: number, right: number, bottom: n
 
 /**
  * Paints `region` of the pages at zoom `scale` into `ctx`, whose origin is the region's top-left
- * in CSS pixels. `boundsOf` gives a stroke's paper-unit bounds (cached by the caller).
+ * in CSS pixels. `boundsOf` gives a stroke's paper-unit bounds (cached by the caller). Strokes are
+ * painted by the pieces that reach the region: a tile or an erased area is a small part of a dense
+ * page's long strokes, and rasterising whole outlines under a clip made every such repaint slow.
  */
 export function paintScratchRegion(
   ctx: CanvasRenderingContext2D,
@@ -52,7 +53,6 @@ export function paintScratchRegion(
   scale: number,
   pages: readonly InkPage[],
   style: ScratchFaceStyle,
-  cache: StrokePathCache,
   boundsOf: (stroke: PenStroke) => InkRect,
   only?: (stroke: PenStroke) => boolean,
 ): void {
@@ -61,6 +61,8 @@ export function paintScratchRegion(
   const last = Math.min(pages.length - 1, Math.floor((region.y + region.height - 0.001) / pageHeight));
   const left = region.x / scale;
   const right = (region.x + region.width) / scale;
+  // A device pixel or two of antialiasing beyond the region's edges, in paper units.
+  const fringe = 2 / scale;
   for (let i = first; i <= last; i++) {
     const pageTop = i * pageHeight - region.y;
     ctx.save();
@@ -85,10 +87,14 @@ export function paintScratchRegion(
     for (const stroke of pages[i]) {
       if (only && !only(stroke)) continue;
       if (!crosses(boundsOf(stroke), left, top, right, bottom)) continue;
-      cache.paint(ctx, stroke, "scratch", (c) =>
-        paintInkStroke(c, { width: PAGE_WIDTH, height: PAGE_HEIGHT }, stroke, style.colors, style.dark, {
-          scratch: true,
-        }),
+      paintInkStrokeNear(
+        ctx,
+        { width: PAGE_WIDTH, height: PAGE_HEIGHT },
+        stroke,
+        style.colors,
+        style.dark,
+        { left: left - fringe, top: top - fringe, right: right + fringe, bottom: bottom + fringe },
+        { scratch: true },
       );
     }
     ctx.restore();

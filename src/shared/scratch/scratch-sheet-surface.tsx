@@ -8,7 +8,6 @@ import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { useClock } from "../../ui/clock-scope";
 import { useT } from "../../ui/study-language-context";
-import { StrokePathCache } from "../paper/ink-canvas-paint";
 import { type CoalescingEvent, coalescedSamples } from "../paper/ink-stroke-painter";
 import { wheelZoom } from "./scratch-gestures";
 import { paintScratchRegion, type ScratchFaceStyle } from "./scratch-paper-painter";
@@ -38,7 +37,6 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
   const content = useRef<HTMLDivElement>(null);
   const liveCanvas = useRef<HTMLCanvasElement>(null);
   const tiles = useRef<ScratchTiles | null>(null);
-  const [cache] = useState(() => new StrokePathCache());
   const style: ScratchFaceStyle = {
     paper,
     dark,
@@ -66,7 +64,6 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
         scale,
         model.document.pages,
         styleRef.current,
-        cache,
         (s) => model.boundsOf(s),
         only,
       ),
@@ -273,7 +270,7 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
       manager.clear();
       tiles.current = null;
     };
-  }, [model, cache, clock]);
+  }, [model, clock]);
 
   // A new paper style or theme repaints the faces.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the style is read through its ref
