@@ -74,6 +74,8 @@ await cdp.send("Tracing.start", {
     ],
   },
 });
+// The profiler's start stalls the page for a moment; the gesture comes after it.
+await sleep(500);
 if (gesture === "lift") {
   await pen("mouseReleased", area.x + 340, area.y + 200);
   await sleep(300);

@@ -310,10 +310,15 @@ describe("paintInkStrokeNear", () => {
   }
   const pieces = () => new PiecePath() as unknown as InkPath;
   const size = { width: 1000, height: 1000 };
-  // A zigzag with one long jump (points 5 to 6 far apart), so a segment crosses areas its ends miss.
+  // A zigzag of a few blocks of segments with one long jump (points 19 to 20 far apart), so a
+  // segment crosses areas its ends miss.
   const zigzag = new PenStroke({
     points: [
-      ...Array.from({ length: 6 }, (_, i) => ({ x: 0.1 + i * 0.02, y: 0.1 + (i % 2) * 0.02, pressure: 0.5 })),
+      ...Array.from({ length: 20 }, (_, i) => ({
+        x: 0.1 + i * 0.01,
+        y: 0.1 + (i % 2) * 0.02,
+        pressure: 0.5,
+      })),
       { x: 0.9, y: 0.9, pressure: 0.5 },
       { x: 0.92, y: 0.88, pressure: 0.5 },
     ],
@@ -333,7 +338,9 @@ describe("paintInkStrokeNear", () => {
   it.each([
     ["the whole stroke", { left: 0, top: 0, right: 1000, bottom: 1000 }],
     ["the zigzag's middle", { left: 125, top: 95, right: 135, bottom: 125 }],
-    ["the long jump's middle only", { left: 495, top: 495, right: 505, bottom: 505 }],
+    ["the long jump's middle only", { left: 590, top: 500, right: 600, bottom: 510 }],
+    ["the zigzag's last block", { left: 275, top: 95, right: 285, bottom: 125 }],
+    ["the first segment after a skipped block", { left: 186, top: 95, right: 188, bottom: 125 }],
     ["the last point", { left: 915, top: 875, right: 925, bottom: 885 }],
   ])("paints every piece that reaches %s and only pieces of the whole outline", (_, area) => {
     const whole = paintWhole();

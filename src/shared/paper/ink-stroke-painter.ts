@@ -256,16 +256,51 @@ export interface InkArea {
   readonly bottom: number;
 }
 
-/** Widths per stroke: strokes never change, and a region repaint asks for them once per tile. */
-const strokeWidths = new WeakMap<PenStroke, readonly number[]>();
+/** Segments per block of a stroke's reach index. */
+const BLOCK = 8;
 
-function widthsOf(stroke: PenStroke): readonly number[] {
-  let widths = strokeWidths.get(stroke);
-  if (!widths) {
-    widths = stroke.widths();
-    strokeWidths.set(stroke, widths);
+/**
+ * What a region repaint reads of a stroke, once per stroke and surface size (strokes never change):
+ * its widths, and the box each block of segments can ink, so blocks far from the region are
+ * skipped whole.
+ */
+interface StrokeReach {
+  readonly width: number;
+  readonly height: number;
+  readonly factor: number;
+  readonly widths: readonly number[];
+  /** left, top, right, bottom per block of segments [b·BLOCK, (b+1)·BLOCK]. */
+  readonly blocks: Float64Array;
+}
+
+const reachOf = new WeakMap<PenStroke, StrokeReach>();
+
+function strokeReach(stroke: PenStroke, size: InkSize, factor: number): StrokeReach {
+  const held = reachOf.get(stroke);
+  if (held && held.width === size.width && held.height === size.height && held.factor === factor) return held;
+  const widths = stroke.widths();
+  const n = stroke.length;
+  const count = Math.max(1, Math.ceil((n - 1) / BLOCK));
+  const blocks = new Float64Array(count * 4);
+  for (let b = 0; b < count; b++) {
+    let left = Number.POSITIVE_INFINITY;
+    let top = Number.POSITIVE_INFINITY;
+    let right = Number.NEGATIVE_INFINITY;
+    let bottom = Number.NEGATIVE_INFINITY;
+    for (let i = b * BLOCK; i <= Math.min(n - 1, (b + 1) * BLOCK); i++) {
+      const r = (widths[i] * factor) / 2 + 1;
+      const x = stroke.x(i) * size.width;
+      const y = stroke.y(i) * size.height;
+      left = Math.min(left, x - r);
+      top = Math.min(top, y - r);
+      right = Math.max(right, x + r);
+      bottom = Math.max(bottom, y + r);
+    }
+    blocks.set([left, top, right, bottom], b * 4);
   }
-  return widths;
+  const reach = { width: size.width, height: size.height, factor, widths, blocks };
+  reachOf.set(stroke, reach);
+  return reach;
 }
 
 /**
@@ -290,8 +325,8 @@ export function paintInkStrokeNear(
     paintInkStroke(canvas, size, stroke, legacyColors, dark, options);
     return;
   }
-  const widths = widthsOf(stroke);
   const factor = options.scratch && stroke.measuredWidths ? size.width / 1200 : 1;
+  const { widths, blocks } = strokeReach(stroke, size, factor);
   const reaches = (a: number, b: number) => {
     // Half the wider width, and a pixel of antialiasing, around the segment's box.
     const r = (Math.max(widths[a], widths[b]) * factor) / 2 + 1;
@@ -321,6 +356,18 @@ export function paintInkStrokeNear(
     append(0);
   }
   for (let i = 1; i < n; i++) {
+    const b = ((i - 1) / BLOCK) | 0;
+    if (
+      (i - 1) % BLOCK === 0 &&
+      (blocks[b * 4] >= area.right ||
+        blocks[b * 4 + 1] >= area.bottom ||
+        blocks[b * 4 + 2] <= area.left ||
+        blocks[b * 4 + 3] <= area.top)
+    ) {
+      // No segment of this block reaches the area.
+      i += BLOCK - 1;
+      continue;
+    }
     if (!reaches(i - 1, i)) continue;
     if (last !== i - 1) {
       // A new run of pieces starts from its own first disc, not joined to the last run.
