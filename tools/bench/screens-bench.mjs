@@ -50,7 +50,8 @@ const HARNESS = option("--harness") ?? "dist-bench";
 
 if (!args.includes("--no-build")) {
   // The harness pages alone need no build of the app.
-  if (["tabs", ...Object.keys(CHILDREN)].some((name) => only.has(name))) execFileSync("npm", ["run", "build"], { stdio: "inherit" });
+  if (["tabs", ...Object.keys(CHILDREN)].some((name) => only.has(name)))
+    execFileSync("npm", ["run", "build"], { stdio: "inherit" });
   process.env.NODE_ENV = "production";
   await build({
     configFile: false,
