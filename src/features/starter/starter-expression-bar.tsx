@@ -108,21 +108,20 @@ const BarTile = memo(function BarTile({
       className="starter-bar-tile"
       data-tone={starterTileTone(chunk, lit)}
       data-lit={lit ? "true" : undefined}
-      data-ja={tagged ? undefined : chunk.ja}
-      data-romaji={chunk.romaji}
       aria-pressed={lit}
       onClick={() => onTap(chunk)}
     >
-      {/* The kana alone names the tile. The written form and romaji are drawn by the stylesheet
-          from the data attributes: a bar mounts 14 and more tiles at once, and two elements fewer
-          each halve its mount. A tag needs its own pill beside the form. */}
-      {tagged && (
-        <span className="starter-bar-tile-head" aria-hidden="true">
-          {chunk.ja}
-          <span className="starter-bar-tile-tag">{chunk.ruleTag}</span>
-        </span>
-      )}
+      {/* The kana alone names the tile; the written form, its tag and the romaji are hidden from
+          the name. Plain spans rather than generated content: a tap renews most tiles' text, and
+          a text node changes in place where generated content is built again. */}
+      <span className="starter-bar-tile-head" aria-hidden="true">
+        {chunk.ja}
+        {tagged && <span className="starter-bar-tile-tag">{chunk.ruleTag}</span>}
+      </span>
       <span className="starter-bar-tile-kana">{chunk.kana}</span>
+      <span className="starter-bar-tile-romaji" aria-hidden="true">
+        {chunk.romaji}
+      </span>
     </button>
   );
 });
