@@ -6,6 +6,7 @@ import {
   pixelGrid,
   pixelInside,
   pixelMarkCells,
+  pixelMarkPicture,
   pixelMarkTiles,
   pixelRowInset,
 } from "./pixel-brand-mark";
@@ -258,6 +259,27 @@ describe("the pixel mark composed on its 32 x 32 grid", () => {
       }
     } finally {
       vi.unstubAllGlobals();
+    }
+  });
+});
+
+describe("the painted picture, laid over the kept body", () => {
+  it("equals every tile laid in order, through the fade steps, the growth, a wiggle and a theme change", () => {
+    const light = {
+      surface: 0xfffaf3e3,
+      elevated: 0xffffffff,
+      borderStrong: 0xff3a3027,
+      paperDeep: 0xffe8dcc4,
+    };
+    const dark = { ...light, surface: 0xff201810, elevated: 0xff302820 };
+    for (const colours of [light, dark, light]) {
+      for (const phase of [0, 0.6]) {
+        for (let v = 0; v <= 3.2; v += 0.02) {
+          expect(pixelMarkPicture(v, phase, colours)).toEqual(
+            pixelMarkCells(pixelMarkTiles(v, phase), colours),
+          );
+        }
+      }
     }
   });
 });

@@ -84,14 +84,20 @@ const BODY: readonly { x: number; y: number; color: PixelColor }[] = (() => {
 
 const round = (v: number) => Math.sign(v) * Math.round(Math.abs(v));
 
+/** The tile body's alpha at time `v`, or null before it shows. */
+const bodyAlpha = (v: number): number | null => (v < 0.06 ? null : v < 0.14 ? 0.33 : v < 0.22 ? 0.66 : 1);
+
 /** Every tile of the mark at time `v` with the waiting `phase`, in painting order. */
 export function pixelMarkTiles(v: number, phase: number): PixelTile[] {
+  const alpha = bodyAlpha(v);
+  const body = alpha === null ? [] : BODY.map((cell) => ({ ...cell, alpha }));
+  return [...body, ...pixelMarkGrowth(v, phase)];
+}
+
+/** The tiles over the body at time `v`: crops, the drop and its sparkle, in painting order. */
+function pixelMarkGrowth(v: number, phase: number): PixelTile[] {
   const tiles: PixelTile[] = [];
   const put = (x: number, y: number, color: PixelColor, alpha = 1) => tiles.push({ x, y, color, alpha });
-  if (v >= 0.06) {
-    const alpha = v < 0.14 ? 0.33 : v < 0.22 ? 0.66 : 1;
-    for (const cell of BODY) put(cell.x, cell.y, cell.color, alpha);
-  }
   CROPS.forEach((crop, i) => {
     const start = 0.22 + 0.05 * i;
     if (v < start) return;
@@ -151,7 +157,15 @@ export function pixelMarkCells(
   tiles: readonly PixelTile[],
   colours: Readonly<Record<string, Argb>>,
 ): Uint8ClampedArray {
-  const cells = new Float32Array(32 * 32 * 4);
+  return cellBytes(laid(new Float32Array(32 * 32 * 4), tiles, colours));
+}
+
+/** `tiles` laid in order over `cells` (straight-alpha RGBA, 0 to 1), which it changes and returns. */
+function laid(
+  cells: Float32Array,
+  tiles: readonly PixelTile[],
+  colours: Readonly<Record<string, Argb>>,
+): Float32Array {
   // The fixed colours repeat tile after tile: each is read from its hex once per call.
   const channels = new Map<string, { alpha: number; red: number; green: number; blue: number }>();
   for (const t of tiles) {
@@ -172,8 +186,41 @@ export function pixelMarkCells(
     cells[at + 2] = (c.blue * a + cells[at + 2] * under) / out;
     cells[at + 3] = out;
   }
+  return cells;
+}
+
+function cellBytes(cells: Float32Array): Uint8ClampedArray {
   const bytes = new Uint8ClampedArray(cells.length);
   for (let i = 0; i < cells.length; i++) bytes[i] = Math.round(cells[i] * 255);
+  return bytes;
+}
+
+// The body is most of the tiles and changes only with its three fade steps and the colours: its
+// laid cells and their bytes are kept, and each frame lays only the crops and the drop over a copy
+// of them, converting just the cells those touch.
+let keptBody: { key: string; cells: Float32Array; bytes: Uint8ClampedArray } | null = null;
+
+/** The same cells as `pixelMarkCells(pixelMarkTiles(v, phase), colours)`. */
+export function pixelMarkPicture(
+  v: number,
+  phase: number,
+  colours: Readonly<Record<"surface" | "elevated" | "borderStrong" | "paperDeep", Argb>>,
+): Uint8ClampedArray {
+  const alpha = bodyAlpha(v);
+  const key = `${alpha}|${colours.surface}|${colours.elevated}|${colours.borderStrong}|${colours.paperDeep}`;
+  if (keptBody?.key !== key) {
+    const body = alpha === null ? [] : BODY.map((cell) => ({ ...cell, alpha }));
+    const cells = laid(new Float32Array(32 * 32 * 4), body, colours);
+    keptBody = { key, cells, bytes: cellBytes(cells) };
+  }
+  const growth = pixelMarkGrowth(v, phase);
+  const cells = laid(keptBody.cells.slice(), growth, colours);
+  const bytes = keptBody.bytes.slice();
+  for (const t of growth) {
+    if (t.x < 0 || t.x > 31 || t.y < 0 || t.y > 31) continue;
+    const at = 4 * (32 * t.y + t.x);
+    for (let i = at; i < at + 4; i++) bytes[i] = Math.round(cells[i] * 255);
+  }
   return bytes;
 }
 
@@ -202,7 +249,7 @@ export function paintPixelBrandMark(
   look: PixelMarkLook,
 ): void {
   const { tile, origin } = pixelGrid(width, look.devicePixelRatio);
-  const tiles = pixelMarkTiles(look.animation ?? 2.5, look.phase);
+  const v = look.animation ?? 2.5;
   ctx.imageSmoothingEnabled = false;
   const own = gridContext();
   if (own) {
@@ -214,7 +261,7 @@ export function paintPixelBrandMark(
       borderStrong: look.borderStrong,
       paperDeep: look.paperDeep,
     };
-    const cells = pixelMarkCells(tiles, colours);
+    const cells = pixelMarkPicture(v, look.phase, colours);
     // The picture steps only now and then, and an unchanged grid is copied without a new upload.
     if (!sameCells(cells, gridCells)) {
       const image = own.createImageData(32, 32);
@@ -231,7 +278,7 @@ export function paintPixelBrandMark(
     borderStrong: cssColor(look.borderStrong),
     paperDeep: cssColor(look.paperDeep),
   };
-  for (const t of tiles) {
+  for (const t of pixelMarkTiles(v, look.phase)) {
     const colour = colours[t.color] ?? t.color;
     ctx.globalAlpha = t.alpha;
     ctx.fillStyle = colour;
