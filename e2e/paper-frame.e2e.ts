@@ -153,35 +153,6 @@ describe("paper viewport", () => {
     expect((await viewportState(page)).zoom).toBeGreaterThan(fit * 1.5);
     await page.context().close();
   });
-  it("shows the ink of the sections near the screen only, and a far one once scrolling brings it near", async () => {
-    const { page } = await open(PHONE, "?long=1");
-    const ink = (id: string) => `[data-question="${id}"] ~ canvas[data-ink="committed"]`;
-    const ids = await page
-      .locator("[data-question]")
-      .evaluateAll((els) => els.map((el) => el.getAttribute("data-question")!));
-    const first = ink(ids[0]!);
-    const last = ink(ids.at(-1)!);
-    const visibility = (selector: string) =>
-      page.locator(selector).evaluate((el) => getComputedStyle(el).visibility);
-    await page.locator(`${first}:not([data-far])`).waitFor({ state: "attached" });
-    await page.locator(`${last}[data-far]`).waitFor({ state: "attached" });
-    expect(await visibility(last)).toBe("hidden");
-    const frame = await frameRect(page);
-    await page.mouse.move(frame.left + frame.width / 2, frame.top + 120);
-    // Wheels down until the last section comes near; the first one is then far and hidden.
-    await expect
-      .poll(
-        async () => {
-          await page.mouse.wheel(0, 1200);
-          return visibility(last);
-        },
-        { timeout: 30_000, interval: 200 },
-      )
-      .toBe("visible");
-    await page.locator(`${first}[data-far]`).waitFor({ state: "attached" });
-    expect(await visibility(first)).toBe("hidden");
-    await page.context().close();
-  });
 });
 
 describe("side panel and drawer", () => {

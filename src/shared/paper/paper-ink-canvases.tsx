@@ -315,9 +315,6 @@ export function CommittedInk({ strokes, geometry, handle }: CommittedInkProps) {
     const nearby = el
       ? nearObserver(el, (isNear) => {
           near.current = isNear;
-          // A shown canvas hands the compositor its bitmap on every frame the page commits (each
-          // step of a scroll), so only the ones near the viewport are shown.
-          el.toggleAttribute("data-far", !isNear);
           if (isNear && deferred.current) requestInkPaint(job, true);
         })
       : null;
