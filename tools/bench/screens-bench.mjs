@@ -20,7 +20,7 @@
 // Usage: npm run bench -- --screens [--runs 3] [--no-build]
 //   [--only tabs,scratch,printed,paper,transcript,vocabulary,grammarPaper,reading,closeReading]
 //   [--harness dist-bench]: the harness folder (a kept build of other code, for before and after).
-import { execFile, execFileSync } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { readFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
@@ -28,18 +28,12 @@ import react from "@vitejs/plugin-react";
 import { chromium } from "playwright-core";
 import { build } from "vite";
 import { CHROMIUM_FLAGS, findChromium } from "../find-chromium.mjs";
+import { CHILDREN, ownBenchLines, ownBenchSuites } from "./screens-own-benches.mjs";
 import { lookedAround, tapTo } from "./tab-tap.mjs";
 
 const args = process.argv.slice(2);
 const option = (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
 const runs = Number(option("--runs")) || 3;
-const CHILDREN = {
-  transcript: ["ruby-text-bench.mjs", "--json", "--seconds=1"],
-  vocabulary: ["vocabulary-tab-bench.mjs", "--throttle", "4", "--runs", "10"],
-  grammarPaper: ["grammar-paper-bench.mjs", "--throttle=4", "--rows"],
-  reading: ["reading-sheet-bench.mjs", "--throttle=4", "--rows", "--only=phone:long,tablet:long"],
-  closeReading: ["close-reading-bench.mjs", "--json", "--seconds", "1"],
-};
 const only = new Set(
   (option("--only") ?? ["tabs", "scratch", "printed", "paper", ...Object.keys(CHILDREN)].join(",")).split(
     ",",
@@ -413,54 +407,6 @@ async function paperRun() {
   return out;
 }
 
-// ---- the screens' own benches ----
-
-/** One run of a screen's own bench in a process of its own; its JSON on stdout is the result. */
-const child = (argv) => () =>
-  new Promise((done, fail) => {
-    const [file, ...rest] = argv;
-    execFile(
-      process.execPath,
-      [resolve("tools/bench", file), ...rest],
-      { maxBuffer: 64 << 20, env: { ...process.env, NODE_ENV: "production" } },
-      (error, stdout, stderr) => {
-        if (stderr.trim()) console.error(stderr.trim());
-        if (error) return fail(error);
-        done(JSON.parse(stdout));
-      },
-    );
-  });
-
-/** The row's figures of each bench's output: median and p95 beside the floor's. */
-const PICK = {
-  transcript: (r) => ({ mount: figure(r.transcriptMount) }),
-  vocabulary: (r) => {
-    const turn = r["tab 1180 × 820"].pageTurnToPaint;
-    return { tiles: turn.tiles, turn: figure(turn) };
-  },
-  grammarPaper: (r) =>
-    Object.fromEntries(
-      Object.entries(r)
-        .filter(([, v]) => v?.entryTapToPaintedPaper)
-        .map(([size, v]) => {
-          const { coldMs, floor } = v.entryTapToPaintedPaper;
-          return [size, { coldMs, floor: floor.medianMs }];
-        }),
-    ),
-  reading: (r) => ({
-    phoneWarmOpen: figure(r["phone:long"].openWarm, r["phone:long"].floor.open),
-    tabletWarmOpen: figure(r["tablet:long"].openWarm, r["tablet:long"].floor.open),
-    tabletTranslation: {
-      medianMs: r["tablet:long"].toggleTranslation.medianMs,
-      p95Ms: r["tablet:long"].toggleTranslation.p95Ms,
-    },
-  }),
-  closeReading: (r) => ({ tap: figure(r.tapToPaintedPage) }),
-};
-function figure(f, floor = f.floor) {
-  return { medianMs: round(f.medianMs), p95Ms: round(f.p95Ms), floor: round(floor.medianMs) };
-}
-
 // ---- summary ----
 
 const median = (values) => {
@@ -477,11 +423,13 @@ const frameLine = (f, idle) =>
   `p95 ${f.p95.median} ms (${round(f.p95.median / idle)}x idle), median ${f.median.median}, worst ${f.worst.median}, ` +
   `over 50 ms ${f.over50.median}, work/frame ${f.workPerFrame.median} ms`;
 
-const suites = { tabs: tabsRun, scratch: scratchRun, printed: printedRun, paper: paperRun };
-for (const [name, argv] of Object.entries(CHILDREN)) {
-  const run = child(argv);
-  suites[name] = async () => PICK[name](await run());
-}
+const suites = {
+  tabs: tabsRun,
+  scratch: scratchRun,
+  printed: printedRun,
+  paper: paperRun,
+  ...ownBenchSuites(),
+};
 const samples = Object.fromEntries(Object.keys(suites).map((name) => [name, []]));
 try {
   for (let i = 0; i < runs; i++)
@@ -522,30 +470,5 @@ if (results.printed) {
     `printed relayout with ink: ${withInk.median} ms, without ink ${floor.median} ms (${round(withInk.median / floor.median)}x, goal <= 1.3x)`,
   );
 }
-const row = (label, f, goal) =>
-  `${label}: median ${f.medianMs.median} ms, p95 ${f.p95Ms.median} ms` +
-  (f.floor ? ` (floor ${f.floor.median} ms, ${round(f.medianMs.median / f.floor.median)}x)` : "") +
-  `, goal ${goal}`;
-if (results.transcript)
-  lines.push(row("speaking transcript of 40 lines mounted", results.transcript.mount, "<= 1.5x floor"));
-if (results.vocabulary)
-  lines.push(
-    row(
-      `vocabulary book page turn (${results.vocabulary.tiles.median} tiles)`,
-      results.vocabulary.turn,
-      "< 50 ms",
-    ),
-  );
-if (results.grammarPaper)
-  for (const [size, f] of Object.entries(results.grammarPaper))
-    lines.push(
-      `grammar paper entry tap to painted, cold, ${size}: ${f.coldMs.median} ms (floor ${f.floor.median} ms), goal < 300 ms`,
-    );
-if (results.reading) {
-  lines.push(row("reading sheet warm open, long, phone", results.reading.phoneWarmOpen, "< 300 ms"));
-  lines.push(row("reading sheet warm open, long, tablet", results.reading.tabletWarmOpen, "< 300 ms"));
-  lines.push(row("reading sheet translation on/off, tablet", results.reading.tabletTranslation, "< 100 ms"));
-}
-if (results.closeReading)
-  lines.push(row("close reading tap to painted page", results.closeReading.tap, "< 100 ms"));
+lines.push(...ownBenchLines(results));
 console.log(lines.join("\n"));
