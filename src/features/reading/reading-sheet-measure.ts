@@ -23,6 +23,15 @@ function verticalIn(frame: DOMRect, el: HTMLElement | null | undefined): Vertica
   return { top: r.top - frame.top, bottom: r.bottom - frame.top };
 }
 
+/**
+ * Whether the element stands in a block that skips its layout while off the screen: it is far from
+ * the frame, and reading its box would lay that block out only to be passed over.
+ */
+function skippedOffScreen(el: HTMLElement | null | undefined): boolean {
+  if (!el?.isConnected || typeof el.checkVisibility !== "function") return false;
+  return !el.checkVisibility({ contentVisibilityAuto: true }) && el.checkVisibility();
+}
+
 /** The anchor of the reading position, or none at the top of the paper or before layout. */
 export function currentReadingAnchor(
   frame: HTMLElement | null,
@@ -31,7 +40,9 @@ export function currentReadingAnchor(
 ): ScrollAnchor<string> | null {
   if (!frame?.isConnected || !scroll.hasClients) return null;
   const box = frame.getBoundingClientRect();
-  const entries = [...regions].map(([key, el]) => [key, verticalIn(box, el)] as const);
+  const entries = [...regions].map(
+    ([key, el]) => [key, skippedOffScreen(el) ? null : verticalIn(box, el)] as const,
+  );
   return readingScrollAnchor(frame.clientHeight, scroll.offset, entries);
 }
 
