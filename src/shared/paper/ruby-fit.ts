@@ -3,7 +3,7 @@
 // layout instead of one forced layout per reading.
 
 // A reading in a block that skips its layout while off the screen (content-visibility: auto,
-// marked with the attribute below) waits until the block comes near the screen: measuring it now
+// marked with the attribute below) waits while the block skips its content: measuring it then
 // would lay the block out for nothing, and a long paper's open would lay out all of it.
 export const LAZY_BLOCK_ATTRIBUTE = "data-lazy-block";
 
@@ -13,20 +13,24 @@ const waiting = new WeakMap<Element, Set<HTMLElement>>();
 let lazySupported: boolean | null = null;
 
 function lazyHostOf(outer: HTMLElement): Element | null {
-  lazySupported ??= typeof CSS !== "undefined" && CSS.supports?.("content-visibility", "auto") === true;
+  lazySupported ??=
+    typeof CSS !== "undefined" &&
+    CSS.supports?.("content-visibility", "auto") === true &&
+    typeof outer.checkVisibility === "function";
   return lazySupported ? outer.closest(`[${LAZY_BLOCK_ATTRIBUTE}]`) : null;
 }
 
-/** Whether the block is more than a screen away from the window; reads the block's own box only. */
-function farOffScreen(host: Element, seen: Map<Element, boolean>): boolean {
-  let far = seen.get(host);
-  if (far === undefined) {
-    const box = host.getBoundingClientRect();
-    const h = window.innerHeight;
-    far = box.height > 0 && (box.bottom < -h || box.top > 2 * h);
-    seen.set(host, far);
+/**
+ * Whether the block skips its content now. The browser keeps blocks some way off the screen laid
+ * out, so a reading there is measured at once: no event would tell of it coming nearer.
+ */
+function skipped(host: Element, outer: HTMLElement, seen: Map<Element, boolean>): boolean {
+  let skips = seen.get(host);
+  if (skips === undefined) {
+    skips = !outer.checkVisibility({ contentVisibilityAuto: true }) && outer.checkVisibility();
+    seen.set(host, skips);
   }
-  return far;
+  return skips;
 }
 
 function fitWhenShown(host: Element, outer: HTMLElement): void {
@@ -61,7 +65,7 @@ export function flushRubyFits(): void {
   const batch = [...pending];
   pending.clear();
   const scales: (string | null)[] = [];
-  const far = new Map<Element, boolean>();
+  const skipping = new Map<Element, boolean>();
   for (const outer of batch) {
     const inner = outer.firstElementChild as HTMLElement | null;
     if (!inner || !outer.isConnected) {
@@ -69,7 +73,7 @@ export function flushRubyFits(): void {
       continue;
     }
     const host = lazyHostOf(outer);
-    if (host && farOffScreen(host, far)) {
+    if (host && skipped(host, outer, skipping)) {
       fitWhenShown(host, outer);
       scales.push(null);
       continue;
