@@ -4,7 +4,7 @@
 import { reportError } from "../../lib/report-error";
 import { defineModule, provide } from "../../shared/modules/area-module";
 import { accountOpenerService, accountWarmUpService } from "../../shared/modules/profile-slots";
-import { warmInterfaceFaces } from "../../skins/face-warmup";
+import { reportFaceWarmFailure, warmInterfaceFaces } from "../../skins/face-warmup";
 import { AccountServices, accountServices } from "./account-services";
 
 type AccountPages = typeof import("./account-page");
@@ -59,7 +59,7 @@ function accountLoads(services: AccountServices): AccountLoads {
         const loaded = await import("./account-page");
         // The sign-in sheet's font slices come with its code, so none arrives as it opens.
         made.faces = warmInterfaceFaces(loaded.signInText()).catch((error: unknown) =>
-          reportError("account", error),
+          reportFaceWarmFailure("account", error),
         );
         return loaded;
       }),

@@ -8,8 +8,7 @@ import { STARTER_PHONE_PRESETS } from "../../domain/starter/starter-number-rules
 import { StarterPhoneCompiler, StarterPhoneZeroStyle } from "../../domain/starter/starter-phone-compiler";
 import type { StarterProduceItem } from "../../domain/starter/starter-produce-items";
 import { type StarterCompiledExpression, StarterDigitStyle } from "../../domain/starter/starter-speech-chunk";
-import { reportError } from "../../lib/report-error";
-import { warmInterfaceFaces } from "../../skins/face-warmup";
+import { reportFaceWarmFailure, warmInterfaceFaces } from "../../skins/face-warmup";
 import { starterBanner } from "./starter-expression-banner";
 import { starterNumberUnits } from "./starter-number-units";
 
@@ -83,7 +82,7 @@ export function useWarmFaces(text: () => string): void {
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per mount by design
   useEffect(() => {
     const warm = () => {
-      warmInterfaceFaces(text()).catch((error: unknown) => reportError("starter", error));
+      warmInterfaceFaces(text()).catch((error: unknown) => reportFaceWarmFailure("starter", error));
     };
     if (typeof requestIdleCallback === "function") {
       const idle = requestIdleCallback(warm, { timeout: WARM_TIMEOUT_MS });
