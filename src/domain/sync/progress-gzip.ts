@@ -1,4 +1,5 @@
 import { Deflate } from "fflate";
+import { concatBytes } from "../concat-bytes";
 import type { ProgressBytes } from "./progress-bytes";
 
 // The gzip of a merge state, built from groups of entries each compressed on its own: a merge
@@ -74,20 +75,11 @@ export function packRun(bytes: Uint8Array): PackedGroup {
   const deflate = new Deflate({ level: 6, mem: 8 }, (chunk) => parts.push(chunk));
   deflate.push(bytes);
   deflate.flush(true);
-  return { packed: concat(parts), crc: crc32(bytes), length: bytes.length };
-}
-
-function concat(parts: readonly Uint8Array[]): Uint8Array {
-  if (parts.length === 1) return parts[0];
-  let length = 0;
-  for (const part of parts) length += part.length;
-  const out = new Uint8Array(length);
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
+  return {
+    packed: parts.length === 1 ? parts[0] : concatBytes(parts),
+    crc: crc32(bytes),
+    length: bytes.length,
+  };
 }
 
 export const groupCount = (encoded: ProgressBytes) => Math.ceil(encoded.keys.length / GROUP_ENTRIES);

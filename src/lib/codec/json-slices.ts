@@ -1,3 +1,4 @@
+import { concatBytes } from "../../domain/concat-bytes";
 import { yieldToEventLoop } from "../yield-to-event-loop";
 
 // A large JSON text written in slices: a heavy learner's sync transaction runs to megabytes, and
@@ -78,13 +79,5 @@ export async function encodeJsonInSlices(
     if (bytes === undefined) throw new TypeError("The value has no JSON text");
     parts.push(bytes);
   }
-  let length = 0;
-  for (const part of parts) length += part.length;
-  const out = new Uint8Array(length);
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
+  return concatBytes(parts);
 }
