@@ -98,16 +98,21 @@ const sideCopy = <T>(side: T): T =>
   (Array.isArray(side) ? side.slice() : isJsonObject(side) ? { ...side } : side) as T;
 const sum = (totals: Record<string, number>) => Object.values(totals).reduce((a, b) => a + b, 0);
 
-/** Throws unless the progress document is one this merge can read. */
-export function checkProgress(progress: unknown): asserts progress is ProgressDocument {
+/** A progress document's clock and entries, once its version, clock and size are readable. */
+function readableParts(progress: unknown): { clock: number; entries: JsonMap; keys: string[] } {
   if (!isJsonObject(progress) || progress.version !== 1) throw new FormatError("云端记录版本不兼容");
   const { clock, entries } = progress;
   if (!Number.isInteger(clock) || (clock as number) < 0) throw new FormatError("云端记录版本不兼容");
   if (!isJsonObject(entries)) throw new TypeError("entries is not an object");
   const keys = Object.keys(entries);
   if (keys.length > MAX_ENTRIES) throw new FormatError("云端记录版本不兼容");
-  for (const key of keys)
-    if (!validEntry(key, entries[key], clock as number)) throw new FormatError("云端记录无效");
+  return { clock: clock as number, entries, keys };
+}
+
+/** Throws unless the progress document is one this merge can read. */
+export function checkProgress(progress: unknown): asserts progress is ProgressDocument {
+  const { clock, entries, keys } = readableParts(progress);
+  for (const key of keys) if (!validEntry(key, entries[key], clock)) throw new FormatError("云端记录无效");
 }
 
 /**
@@ -118,17 +123,10 @@ export function checkProgressAfter(
   progress: unknown,
   fresh: ReadonlySet<string>,
 ): asserts progress is ProgressDocument {
-  if (!isJsonObject(progress) || progress.version !== 1) throw new FormatError("云端记录版本不兼容");
-  const { clock, entries } = progress;
-  if (!Number.isInteger(clock) || (clock as number) < 0) throw new FormatError("云端记录版本不兼容");
-  if (!isJsonObject(entries)) throw new TypeError("entries is not an object");
-  const keys = Object.keys(entries);
-  if (keys.length > MAX_ENTRIES) throw new FormatError("云端记录版本不兼容");
+  const { clock, entries, keys } = readableParts(progress);
   for (const key of keys) {
     const entry = entries[key] as { stamp?: unknown };
-    const valid = fresh.has(key)
-      ? validEntry(key, entry, clock as number)
-      : (entry.stamp as number) <= (clock as number);
+    const valid = fresh.has(key) ? validEntry(key, entry, clock) : (entry.stamp as number) <= clock;
     if (!valid) throw new FormatError("云端记录无效");
   }
 }
