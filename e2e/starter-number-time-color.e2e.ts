@@ -1,10 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { StarterColorProduceCatalog } from "../src/domain/starter/starter-color-produce-data";
-import {
-  StarterClockPeriod,
-  StarterDateTimeCompiler,
-} from "../src/domain/starter/starter-date-time-compiler";
+import { StarterDateTimeCompiler } from "../src/domain/starter/starter-date-time-compiler";
+import { StarterClockPeriod } from "../src/domain/starter/starter-date-time-input";
 import { newPage, screenshot } from "./support/browser";
 import { dragKnobTo, openStarterAtelier } from "./support/starter-ateliers";
 

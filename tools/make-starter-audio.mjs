@@ -170,23 +170,37 @@ export async function censusClips() {
   const { tsImport } = await import("tsx/esm/api");
   const load = (name) =>
     tsImport(pathToFileURL(join(ROOT, `src/domain/starter/${name}.ts`)).href, import.meta.url);
-  const [curriculum, kana, direction, subway, body, colors, produce, numbers, digits, dates, units, chunks] =
-    await Promise.all(
-      [
-        "starter-curriculum",
-        "starter-kana-catalog",
-        "starter-direction-data",
-        "starter-subway-data",
-        "starter-body-data",
-        "starter-color-produce-data",
-        "starter-produce-items",
-        "starter-number-compiler",
-        "starter-digit-readings",
-        "starter-date-time-compiler",
-        "starter-number-units",
-        "starter-speech-chunk",
-      ].map(load),
-    );
+  const [
+    curriculum,
+    kana,
+    direction,
+    subway,
+    body,
+    colors,
+    produce,
+    numbers,
+    digits,
+    dates,
+    dateInput,
+    units,
+    chunks,
+  ] = await Promise.all(
+    [
+      "starter-curriculum",
+      "starter-kana-catalog",
+      "starter-direction-data",
+      "starter-subway-data",
+      "starter-body-data",
+      "starter-color-produce-data",
+      "starter-produce-items",
+      "starter-number-compiler",
+      "starter-digit-readings",
+      "starter-date-time-compiler",
+      "starter-date-time-input",
+      "starter-number-units",
+      "starter-speech-chunk",
+    ].map(load),
+  );
   const out = { ...FIXED_CLIPS };
   const add = (id, spoken) => {
     if (typeof id === "string" && id !== "" && typeof spoken === "string" && spoken !== "")
@@ -214,7 +228,7 @@ export async function censusClips() {
     for (let n = 1; n <= 10; n++) addChunks(N.compile(String(n), unit));
   for (let m = 1; m <= 12; m++) addChunks(T.compileMonth(m));
   for (let d = 1; d <= 31; d++) addChunks(T.compileDay(d));
-  for (const w of dates.StarterWeekday.values) add(w.clipID, w.kana);
+  for (const w of dateInput.StarterWeekday.values) add(w.clipID, w.kana);
   for (let h = 0; h <= 24; h++) addChunks(T.compileHour(h));
   for (let m = 0; m <= 59; m++) addChunks(T.compileMinute(m));
   for (let s = 0; s <= 59; s++) addChunks(T.compileSecond(s));

@@ -6,13 +6,13 @@
 import { createRoot } from "react-dom/client";
 import { startBackgroundWorker } from "../../src/app/web-workers";
 import { StarterBodyCatalog } from "../../src/domain/starter/starter-body-data";
+import { StarterDateTimeCompiler } from "../../src/domain/starter/starter-date-time-compiler";
 import {
   StarterClockPeriod,
-  StarterDateTimeCompiler,
   StarterDateTimeInput,
   StarterWeekday,
   StarterYearEraMode,
-} from "../../src/domain/starter/starter-date-time-compiler";
+} from "../../src/domain/starter/starter-date-time-input";
 import { StarterDigitReadings } from "../../src/domain/starter/starter-digit-readings";
 import { StarterPhoneCompiler, StarterPhoneZeroStyle } from "../../src/domain/starter/starter-phone-compiler";
 import { StarterCompiledExpression, StarterDigitStyle } from "../../src/domain/starter/starter-speech-chunk";

@@ -15,7 +15,10 @@ function compilers() {
   return withProjectModules(async (load) => {
     const { StarterDigitReadings: R } = await load("/src/domain/starter/starter-digit-readings.ts");
     const { StarterDigitStyle } = await load("/src/domain/starter/starter-speech-chunk.ts");
-    const D = await load("/src/domain/starter/starter-date-time-compiler.ts");
+    const D = {
+      ...(await load("/src/domain/starter/starter-date-time-compiler.ts")),
+      ...(await load("/src/domain/starter/starter-date-time-input.ts")),
+    };
     const { StarterPhoneCompiler: P, StarterPhoneZeroStyle } = await load(
       "/src/domain/starter/starter-phone-compiler.ts",
     );

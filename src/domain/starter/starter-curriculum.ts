@@ -8,7 +8,8 @@ import {
   STARTER_TRADITIONAL_COLORS,
   StarterColorGrammarKind,
 } from "./starter-color-produce-data";
-import { StarterDateTimeCompiler, StarterWeekday } from "./starter-date-time-compiler";
+import { StarterDateTimeCompiler } from "./starter-date-time-compiler";
+import { StarterWeekday } from "./starter-date-time-input";
 import { StarterDigitReadings } from "./starter-digit-readings";
 import { StarterDirectionCatalog, StarterKosoadoZone } from "./starter-direction-data";
 import { StarterKanaCatalog } from "./starter-kana-catalog";

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { StarterDateTimeCompiler as D } from "./starter-date-time-compiler";
 import {
-  StarterDateTimeCompiler as D,
   StarterClockPeriod,
   StarterDateTimeInput,
   StarterWeekday,
   StarterYearEraMode,
-} from "./starter-date-time-compiler";
+} from "./starter-date-time-input";
 
 const base = new StarterDateTimeInput({
   includeDate: true,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { StarterClockPeriod, StarterDateTimeCompiler, StarterWeekday } from "./starter-date-time-compiler";
+import { StarterDateTimeCompiler } from "./starter-date-time-compiler";
+import { StarterClockPeriod, StarterWeekday } from "./starter-date-time-input";
 import {
   DIAL_CENTRE,
   STARTER_INITIAL_DIAL_INPUT,

@@ -6,7 +6,7 @@ import {
   StarterDateTimeInput,
   StarterWeekday,
   StarterYearEraMode,
-} from "./starter-date-time-compiler";
+} from "./starter-date-time-input";
 import type { StarterVerdict } from "./starter-number-rules";
 import { drawFrom, type StarterRandom } from "./starter-random";
 

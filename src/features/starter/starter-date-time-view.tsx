@@ -5,13 +5,13 @@
 import "./starter-date-time-view.css";
 import { useState } from "react";
 import { PillSegments } from "../../design_system/home/home-controls";
+import { StarterDateTimeCompiler } from "../../domain/starter/starter-date-time-compiler";
 import {
   StarterClockPeriod,
-  StarterDateTimeCompiler,
   StarterDateTimeInput,
   StarterWeekday,
   StarterYearEraMode,
-} from "../../domain/starter/starter-date-time-compiler";
+} from "../../domain/starter/starter-date-time-input";
 import {
   STARTER_DATE_TIME_PRESETS,
   STARTER_DATE_TIME_TABS,

@@ -2,10 +2,8 @@
 // minute, set the dial to it on the clock and calendar tabs, check. The best streak is "clock".
 
 import { useState } from "react";
-import {
-  StarterDateTimeCompiler,
-  type StarterDateTimeInput,
-} from "../../domain/starter/starter-date-time-compiler";
+import { StarterDateTimeCompiler } from "../../domain/starter/starter-date-time-compiler";
+import type { StarterDateTimeInput } from "../../domain/starter/starter-date-time-input";
 import {
   STARTER_INITIAL_TARGET,
   type StarterDateTimeTab,
