@@ -17,6 +17,7 @@ import { VOCABULARY_FILTERS } from "../../src/domain/vocabulary/word-state";
 import { VocabularyBookScreen } from "../../src/features/vocabulary/book/vocabulary-book-screen";
 import { VocabularyTestScope } from "../../src/features/vocabulary/testing/vocabulary-test-scope";
 import { VocabularyPage } from "../../src/features/vocabulary/vocabulary-page";
+import { FirstUseGuide } from "../../src/infrastructure/preferences/preference-enums";
 import { RecordFile } from "../../src/infrastructure/records/record-file";
 import type { LearningResources } from "../../src/infrastructure/resources/learning-resources";
 import { inkTheme } from "../../src/skins/ink-theme";
@@ -28,6 +29,7 @@ import { CommitProbe, mountInAppShell } from "./bench-shell";
 declare global {
   interface Window {
     __bench?: unknown;
+    __turn?: () => Promise<number>;
   }
 }
 
@@ -149,6 +151,14 @@ const hub = {
   customVocabularyBook: async () => ({ words: [] }),
 } as unknown as LearningResources;
 await preferences.update({ reviewBook: "bench" });
+// A learner past the book's first use: a tour coming up part-way through the turns would put its
+// own measuring into some of them, depending on when its delay runs out.
+for (const guide of [
+  FirstUseGuide.vocabularyBook,
+  FirstUseGuide.vocabularyBookCover,
+  FirstUseGuide.vocabularyBookExport,
+])
+  await preferences.update({ seenGuide: guide });
 
 const host = document.getElementById("root") as HTMLElement;
 const theme = inkTheme("light");
@@ -224,9 +234,8 @@ async function tilesMounted() {
   return percentiles(spans);
 }
 
-async function screenFigures() {
-  // The book page: a tap on 下页 to the next page of tiles painted.
-  let root = createRoot(host);
+/** The book screen mounted, settled and painted. */
+async function mountBook(root: Root) {
   mount(
     root,
     <Profiler id="book" onRender={(_id, _phase, actual) => renders.push(actual)}>
@@ -243,22 +252,32 @@ async function screenFigures() {
   );
   await until(() => document.querySelectorAll("[data-testid='vocabulary.book.word']").length > 0);
   await painted();
+}
+
+/** A tap on 下页 to the next page of tiles painted, in ms. */
+async function turnOnce() {
+  const first = document.querySelector("[data-testid='vocabulary.book.word']")?.getAttribute("data-word");
+  const next = [...document.querySelectorAll("[data-testid='vocabulary.book.pager'] [role='button']")].find(
+    (b) => b.getAttribute("aria-label") === "下页",
+  ) as HTMLElement;
+  const start = performance.now();
+  next.click();
+  await until(
+    () => document.querySelector("[data-testid='vocabulary.book.word']")?.getAttribute("data-word") !== first,
+  );
+  await painted();
+  return performance.now() - start;
+}
+
+async function screenFigures() {
+  // The book page: a tap on 下页 to the next page of tiles painted.
+  let root = createRoot(host);
+  await mountBook(root);
   const tiles = document.querySelectorAll("[data-testid='vocabulary.book.word']").length;
   const turn: number[] = [];
   const renderSpans: number[] = [];
   for (let i = 0; i < runs; i++) {
-    const first = document.querySelector("[data-testid='vocabulary.book.word']")?.getAttribute("data-word");
-    const next = [...document.querySelectorAll("[data-testid='vocabulary.book.pager'] [role='button']")].find(
-      (b) => b.getAttribute("aria-label") === "下页",
-    ) as HTMLElement;
-    const start = performance.now();
-    next.click();
-    await until(
-      () =>
-        document.querySelector("[data-testid='vocabulary.book.word']")?.getAttribute("data-word") !== first,
-    );
-    await painted();
-    turn.push(performance.now() - start);
+    turn.push(await turnOnce());
     renderSpans.push(renders.splice(0).reduce((a, b) => a + b, 0));
   }
   root.unmount();
@@ -307,13 +326,18 @@ async function screenFigures() {
   };
 }
 
-try {
-  window.__bench = {
-    runs,
-    twentyFourTilesMounted: await tilesMounted(),
-    ...pureFigures(),
-    ...(await screenFigures()),
-  };
-} catch (error) {
-  window.__bench = { error: String(error) };
-}
+if (new URLSearchParams(location.search).has("hold")) {
+  // For tracing one turn: the book stays mounted and each call turns a page.
+  await mountBook(createRoot(host));
+  window.__turn = turnOnce;
+} else
+  try {
+    window.__bench = {
+      runs,
+      twentyFourTilesMounted: await tilesMounted(),
+      ...pureFigures(),
+      ...(await screenFigures()),
+    };
+  } catch (error) {
+    window.__bench = { error: String(error) };
+  }

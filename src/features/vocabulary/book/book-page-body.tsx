@@ -1,11 +1,10 @@
 // The book page's body in the height left under the header: the tool bar, the page of tiles (a grid
 // on the wide layout, a list on phones) and the pager. A horizontal swipe turns the page.
 
-import { type PointerEvent, type ReactNode, useRef } from "react";
+import { type PointerEvent, type ReactNode, useLayoutEffect, useRef } from "react";
 import { usePaperLook } from "../../../design_system/paper/paper-look";
 import type { JsonMap } from "../../../domain/json-map";
 import { type BookPageLayout, bookPageLayout } from "../../../domain/vocabulary/book-page-rules";
-import { rowID } from "../../../domain/vocabulary/json-values";
 import { useScratchActions } from "../../../shared/scratch/scratch-workspace";
 import { useClock } from "../../../ui/clock-scope";
 import { useT } from "../../../ui/study-language-context";
@@ -47,6 +46,7 @@ export function BookPageBody(props: BookPageBodyProps) {
   const scale = useTextScale();
   const scratch = useScratchActions();
   const box = useRef<HTMLDivElement>(null);
+  const pageBox = useRef<HTMLDivElement>(null);
   const size = useElementSize(box);
   const width = size?.width ?? 0;
   const height = size?.height ?? 0;
@@ -56,8 +56,11 @@ export function BookPageBody(props: BookPageBodyProps) {
   const layout = bookPageLayout(wide, width, grid, scale);
   const parts = props.render({ layout, narrow, labelled: wide && width + 48 >= 600 });
   const moves = useRef<{ x: number; y: number; at: number }[]>([]);
+  /** A swipe just turned the page: the click it ends in is not a tap on the tile now under it. */
+  const swiped = useRef(false);
 
   const onPointerDown = (e: PointerEvent) => {
+    swiped.current = false;
     moves.current = [{ x: e.clientX, y: e.clientY, at: clock.now() }];
   };
   const onPointerMove = (e: PointerEvent) => {
@@ -75,13 +78,30 @@ export function BookPageBody(props: BookPageBodyProps) {
     const dt = Math.max(at - first.at, 1) / 1000;
     const vx = (e.clientX - first.x) / dt;
     const vy = (e.clientY - first.y) / dt;
-    if (Math.abs(vx) > SWIPE_SPEED && Math.abs(vx) > Math.abs(vy)) parts.swipe(vx < 0 ? 1 : -1);
+    if (Math.abs(vx) > SWIPE_SPEED && Math.abs(vx) > Math.abs(vy)) {
+      swiped.current = true;
+      parts.swipe(vx < 0 ? 1 : -1);
+    }
   };
 
+  // The page's box outlives a turn, so a new page starts at its top here rather than by remounting.
+  // Its offset is kept from its scroll events: reading or setting it on a page just rendered would
+  // lay the page out in the commit, and most turns start at the top anyway.
+  const scrolled = useRef(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the page number is the trigger
+  useLayoutEffect(() => {
+    if (scrolled.current === 0 || !pageBox.current) return;
+    scrolled.current = 0;
+    pageBox.current.scrollTop = 0;
+  }, [parts.page]);
+
   const tileWidth = wide ? (width - (layout.columns - 1) * 24) / layout.columns : width;
+  // Tiles are keyed by their place on the page: a turn refills the same boxes with the next words
+  // instead of tearing a page of them down and building another.
   const tiles = parts.pageWords.map((row, index) => (
     <VocabularyBookWord
-      key={rowID(row)}
+      // biome-ignore lint/suspicious/noArrayIndexKey: the place is the identity here, see above
+      key={index}
       {...parts.tile(row, index).props}
       width={tileWidth}
       textScale={scale}
@@ -93,7 +113,8 @@ export function BookPageBody(props: BookPageBodyProps) {
         <>
           {parts.tools}
           <div
-            key={`${props.layoutKey}/${parts.page}/${layout.perPage}`}
+            key={`${props.layoutKey}/${layout.perPage}`}
+            ref={pageBox}
             data-testid="vocabulary.book.page"
             data-page={parts.page}
             onPointerDown={onPointerDown}
@@ -101,6 +122,15 @@ export function BookPageBody(props: BookPageBodyProps) {
             onPointerUp={onPointerUp}
             onPointerCancel={() => {
               moves.current = [];
+            }}
+            onClickCapture={(e) => {
+              if (!swiped.current) return;
+              swiped.current = false;
+              e.stopPropagation();
+              e.preventDefault();
+            }}
+            onScroll={(e) => {
+              scrolled.current = e.currentTarget.scrollTop;
             }}
             style={{ height: grid, overflowY: "auto", touchAction: "pan-y", flex: "none" }}
           >

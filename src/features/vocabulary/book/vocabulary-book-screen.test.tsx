@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../../../domain/json-map";
 import { RecordFile } from "../../../infrastructure/records/record-file";
 import { Records } from "../../../infrastructure/records/records";
@@ -26,7 +26,10 @@ beforeEach(() => {
   reports = [];
   undoRoute = routeErrorsTo((_source, error) => reports.push(error));
 });
-afterEach(() => undoRoute());
+afterEach(() => {
+  undoRoute();
+  vi.restoreAllMocks();
+});
 
 const PLACES = `${Records.learnerFolder(null)}/.book-places.json`;
 const WORDS = bookWords("n5", 13);
@@ -147,6 +150,59 @@ describe("the book page's place record", () => {
     fireEvent.click(screen.getByRole("button", { name: "书签" }));
     fireEvent.click(await screen.findByRole("button", { name: "移除这一页的书签" }));
     await waitFor(async () => expect((await fixture.records.bookPlaces.read("green-n5")).marks).toEqual([]));
+  });
+});
+
+describe("turning the book page", () => {
+  const shown = () => screen.getAllByTestId("vocabulary.book.word").map((t) => t.getAttribute("data-word"));
+  const words = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => `n5-${from + i}`);
+
+  it("shows the next page's words from its top, and a shorter last page drops the spare tiles", async () => {
+    await book();
+    await screen.findByTestId("vocabulary.book");
+    expect(shown()).toEqual(words(1, 6));
+    const page = screen.getByTestId("vocabulary.book.page");
+    page.scrollTop = 120;
+    fireEvent.scroll(page);
+    fireEvent.click(pager().getByRole("button", { name: "下页" }));
+    await waitFor(() => expect(position()).toBe("2 / 3"));
+    expect(shown()).toEqual(words(7, 12));
+    // The same box carries the next page, so it is brought back to the top.
+    expect(screen.getByTestId("vocabulary.book.page")).toBe(page);
+    expect(page.scrollTop).toBe(0);
+    fireEvent.click(pager().getByRole("button", { name: "末页" }));
+    await waitFor(() => expect(position()).toBe("3 / 3"));
+    expect(shown()).toEqual(["n5-13"]);
+    fireEvent.click(pager().getByRole("button", { name: "首页" }));
+    await waitFor(() => expect(position()).toBe("1 / 3"));
+    expect(shown()).toEqual(words(1, 6));
+  });
+
+  it("a swipe over a tile turns the page without tapping the tile it ends on", async () => {
+    await book();
+    await screen.findByTestId("vocabulary.book");
+    // Covered words show a tap plainly: it uncovers the word.
+    fireEvent.click(screen.getByRole("button", { name: "遮挡" }));
+    fireEvent.click(await screen.findByRole("button", { name: "遮单词和读音" }));
+    const tile = () => screen.getAllByTestId("vocabulary.book.word")[0];
+    await waitFor(() => expect(tile().getAttribute("data-covered")).toBe("true"));
+    const press = () => tile().querySelector(".paper-press-target") as Element;
+    // A phone's tile spans the page, so the swipe lets go inside it.
+    vi.spyOn(Element.prototype, "getBoundingClientRect").mockReturnValue(
+      DOMRect.fromRect({ width: 390, height: 400 }),
+    );
+    fireEvent.pointerDown(press(), { clientX: 300, clientY: 200, button: 0, pointerType: "mouse" });
+    fireEvent.pointerMove(press(), { clientX: 200, clientY: 200, pointerType: "mouse" });
+    fireEvent.pointerUp(press(), { clientX: 100, clientY: 200, pointerType: "mouse" });
+    await waitFor(() => expect(position()).toBe("2 / 3"));
+    fireEvent.click(press(), { clientX: 100, clientY: 200, detail: 1 });
+    expect(tile().getAttribute("data-covered")).toBe("true");
+    // The next press on it is a tap again.
+    fireEvent.pointerDown(press(), { clientX: 100, clientY: 200, button: 0, pointerType: "mouse" });
+    fireEvent.pointerUp(press(), { clientX: 100, clientY: 200, pointerType: "mouse" });
+    fireEvent.click(press(), { clientX: 100, clientY: 200, detail: 1 });
+    await waitFor(() => expect(tile().getAttribute("data-covered")).toBe("false"));
   });
 });
 
