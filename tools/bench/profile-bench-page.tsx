@@ -1,19 +1,24 @@
 // Benchmark page for tools/bench/profile-bench.mjs: the profile tab over a heavy learner on the real
 // records (OPFS), with the reports area's dashboard in it and a guest's account store: the page
 // after a record notification, beside plain React re-rendering as many elements; the learner's
-// figures counted afresh, beside a bare pass over the same documents; and the figures as a redraw
-// counts them after a journal write, beside a bare pass over that journal.
+// figures as a drawing reads them (the record store's kept counts), beside the fresh count they
+// replace and a bare pass over the same documents; what the store pays to keep them on a one-word
+// change, beside that change's own copy; and the count over the loaded documents, beside the
+// parse of their texts that the load pays anyway.
 import { createRoot } from "react-dom/client";
 import { ContentMode } from "../../src/domain/content-modes";
 import type { JsonMap } from "../../src/domain/json-map";
+import { settleMap } from "../../src/domain/settled-maps";
 import { studyDay } from "../../src/domain/study-days";
-import { ProfileFiguresMemo, profileFigures } from "../../src/features/profile/profile-figures";
+import { profileFigures } from "../../src/features/profile/profile-figures";
 import { ProfilePage } from "../../src/features/profile/profile-page";
 import { ProfileServices, profileServices } from "../../src/features/profile/profile-services";
 import { reportsModule } from "../../src/features/reports/reports-module";
 import { AccountStore } from "../../src/infrastructure/account/account-store";
 import { AccountVault } from "../../src/infrastructure/account/account-vault";
+import { draftDocument } from "../../src/infrastructure/records/record-draft";
 import { RecordFile } from "../../src/infrastructure/records/record-file";
+import { RecordTallies } from "../../src/infrastructure/records/record-tallies";
 import { Gateway } from "../../src/infrastructure/resources/gateway";
 import { gatewaySettings } from "../../src/infrastructure/resources/gateway-settings";
 import type { LearningResources } from "../../src/infrastructure/resources/learning-resources";
@@ -120,13 +125,18 @@ async function figures() {
   const floorRerender = await floor.rerenders(40);
   floorRoot.unmount();
 
-  // The figures over the learner's documents, beside a bare pass that reads as many values.
+  // The figures as a drawing reads them, beside the fresh count over the documents and a bare pass
+  // that reads as many values.
   const docs = documents();
+  const keptTimes: number[] = [];
   const figureTimes: number[] = [];
   const bareTimes: number[] = [];
   let sink = 0;
   for (let i = 0; i < 200; i++) {
     let start = performance.now();
+    sink += records.tallies.learnedWords;
+    keptTimes.push(performance.now() - start);
+    start = performance.now();
     sink += profileFigures(docs).learnedWords;
     figureTimes.push(performance.now() - start);
     start = performance.now();
@@ -139,23 +149,42 @@ async function figures() {
     bareTimes.push(performance.now() - start);
   }
 
-  // The figures as the page counts them on a redraw: a save replaced the journal alone, as
-  // today's study credit does, and the kept counts of the other documents stand. Beside a bare
-  // pass over that journal.
-  const memo = new ProfileFiguresMemo();
-  memo.figures(docs);
-  const redrawTimes: number[] = [];
-  const journalTimes: number[] = [];
-  const today = studyDay(now);
+  // The store's upkeep of the counts when a change completes one word of the 3,000, beside the
+  // change's own copy of the document (its draft and finish), as the store installs it.
+  const tallies = RecordTallies.of((file) => records.get(file));
+  let sessions = records.get(RecordFile.sessions);
+  const upkeepTimes: number[] = [];
+  const copyTimes: number[] = [];
   for (let i = 0; i < 200; i++) {
-    const journal = { ...docs.journal, [today]: { ...(docs.journal[today] as JsonMap), seconds: 2000 + i } };
-    const next = { ...docs, journal };
     let start = performance.now();
-    sink += memo.figures(next).studySeconds;
-    redrawTimes.push(performance.now() - start);
+    const { draft, finish } = draftDocument(sessions);
+    const id = `w${i % 1000}`;
+    (draft.words as JsonMap)[id] = {
+      ...((draft.words as JsonMap)[id] as JsonMap),
+      initialComplete: i < 1000,
+    };
+    const { document } = finish();
+    for (const value of Object.values(document))
+      if (typeof value === "object" && value !== null && !Array.isArray(value)) settleMap(value);
+    copyTimes.push(performance.now() - start);
     start = performance.now();
-    for (const day of Object.values(journal)) sink += (day as JsonMap).seconds as number;
-    journalTimes.push(performance.now() - start);
+    tallies.installed(RecordFile.sessions, document);
+    upkeepTimes.push(performance.now() - start);
+    sessions = document;
+    sink += tallies.learnedWords;
+  }
+
+  // The count over the documents as the load installs them, beside the parse of their texts.
+  const texts = RecordFile.values.map((file) => JSON.stringify(records.get(file)));
+  const loadCountTimes: number[] = [];
+  const parseTimes: number[] = [];
+  for (let i = 0; i < 20; i++) {
+    let start = performance.now();
+    const parsed = texts.map((text) => JSON.parse(text) as JsonMap);
+    parseTimes.push(performance.now() - start);
+    start = performance.now();
+    sink += RecordTallies.of((file) => parsed[RecordFile.values.indexOf(file)]!).learnedWords;
+    loadCountTimes.push(performance.now() - start);
   }
 
   return {
@@ -166,8 +195,9 @@ async function figures() {
     },
     profileElements: elements,
     rerenderAfterNotify: { ...stats(notify), floor: stats(floorRerender) },
-    figures: { ...stats(figureTimes), floor: stats(bareTimes) },
-    figuresOnRedraw: { ...stats(redrawTimes), floor: stats(journalTimes) },
+    figures: { ...stats(keptTimes), freshCount: stats(figureTimes), floor: stats(bareTimes) },
+    keptCountsOnAWordChange: { ...stats(upkeepTimes), floor: stats(copyTimes) },
+    keptCountsOnLoad: { ...stats(loadCountTimes), floor: stats(parseTimes) },
     sink: sink > 0,
   };
 }

@@ -280,11 +280,8 @@ const result = {
       met: onPage.rerenderAfterNotify?.p95Ms < 16,
     },
     figures: { ...onPage.figures, goal: "< 2 ms", met: onPage.figures?.p95Ms < 2 },
-    figuresOnRedraw: {
-      ...onPage.figuresOnRedraw,
-      goal: "< 2 ms",
-      met: onPage.figuresOnRedraw?.p95Ms < 2,
-    },
+    keptCountsOnAWordChange: onPage.keptCountsOnAWordChange,
+    keptCountsOnLoad: onPage.keptCountsOnLoad,
     idleFrames: { ...stats(app.idle), over50Ms: over(app.idle, 50) },
     tapFlipFrames: flipRow(app.tapFrames),
     dragFlipFrames: flipRow(app.dragFrames),

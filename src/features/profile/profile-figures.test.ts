@@ -3,9 +3,7 @@ import {
   backupDetail,
   hoursAndMinutes,
   leaderboardDetail,
-  learnedWordCount,
   type ProfileDocuments,
-  ProfileFiguresMemo,
   profileFigures,
   updateRowLook,
 } from "./profile-figures";
@@ -122,41 +120,8 @@ describe("learned words", () => {
     ["named like an object's own members", ["constructor", "toString"], { hasOwnProperty: done }, 3],
     ["a word that is no object", ["w1"], { w1: true, w2: "done" }, 1],
   ])("%s", (_, learned, words, expected) => {
-    expect(learnedWordCount({ learned }, { words })).toBe(expected);
-  });
-});
-
-describe("the figures kept between drawings", () => {
-  it("match a fresh count after each document is replaced, one at a time", () => {
-    const memo = new ProfileFiguresMemo();
-    let docs: ProfileDocuments = {
-      ...empty,
-      journal: { "2026-05-01": { seconds: 60 } },
-      vocabulary: { learned: ["w1"], examAnswers: { q1: 1 } },
-      sessions: { sessions: [{}], words: { w2: { initialComplete: true } } },
-      speaking: { scenes: { a: { completedAt: 1 } } },
-      reading: { attempts: { p: { submitted: true } } },
-    };
-    expect(memo.figures(docs)).toEqual(profileFigures(docs));
-    const replacements: Partial<ProfileDocuments>[] = [
-      { journal: { "2026-05-01": { seconds: 60 }, "2026-05-02": { seconds: 3665 } } },
-      { vocabulary: { learned: ["w1", "w3"], examAnswers: { q1: 1, q2: 2 } } },
-      {
-        sessions: {
-          sessions: [{}, {}],
-          words: { w2: { initialComplete: true }, w4: { initialComplete: true } },
-        },
-      },
-      { speaking: { scenes: { a: { completedAt: 1 }, b: { completedAt: 2 } } } },
-      { reading: { attempts: { p: { submitted: true }, r: { submitted: true } } } },
-      { grammar: { learned: ["g1"] }, grammarPractice: { answered: ["a", "b"] } },
-    ];
-    for (const change of replacements) {
-      docs = { ...docs, ...change };
-      expect(memo.figures(docs)).toEqual(profileFigures(docs));
-    }
-    // The same documents again give the figures already counted.
-    const counted = memo.figures(docs);
-    expect(memo.figures({ ...docs })).toBe(counted);
+    expect(profileFigures({ ...empty, vocabulary: { learned }, sessions: { words } }).learnedWords).toBe(
+      expected,
+    );
   });
 });

@@ -1,8 +1,9 @@
 // The profile tab: who is signed in, the content-mode card, this month's and today's study, the
 // learner's figures and study pages, and the way to settings, data, feedback and the about page.
-// The page keeps nothing: every figure is computed from the record documents when it draws.
+// The page keeps nothing: the figures are the record store's kept counts, the rest is drawn from
+// the record documents.
 
-import { memo, type ReactNode, useEffect, useMemo, useRef } from "react";
+import { memo, type ReactNode, useEffect, useMemo } from "react";
 import { usePaperContext } from "../../design_system/paper/paper-context";
 import { ContentMode, LearningModule } from "../../domain/content-modes";
 import { estimatedWithin, studyEstimates } from "../../domain/study-statistics";
@@ -33,7 +34,7 @@ import { useNavigator } from "../../ui/navigator";
 import { useListenable } from "../../ui/use-listenable";
 import { ContentModeCard } from "./content-mode-card";
 import { ProfileAccountCard } from "./profile-account-card";
-import { favoritesDetail, hoursAndMinutes, ProfileFiguresMemo } from "./profile-figures";
+import { favoritesDetail, hoursAndMinutes } from "./profile-figures";
 import { ProfileFiguresRow } from "./profile-figures-row";
 import { ProfileMoreRows } from "./profile-more-rows";
 import { useProvidedService } from "./provided-service";
@@ -84,22 +85,15 @@ export function ProfilePage({ records, account: givenAccount, reload }: ProfileP
   const mode = preferences?.contentMode === ContentMode.exam ? ContentMode.exam : ContentMode.learning;
   const dailyGoal = preferences?.goal ?? 15;
   const journal = records.get(RecordFile.journal) ?? {};
-  const documents = {
-    journal,
-    vocabulary: records.get(RecordFile.vocabulary) ?? {},
-    sessions: records.get(RecordFile.sessions) ?? {},
-    grammar: records.get(RecordFile.grammar) ?? {},
-    grammarPractice: records.get(RecordFile.grammarPractice) ?? {},
-    speaking: records.get(RecordFile.speaking) ?? {},
-    reading: records.get(RecordFile.reading) ?? {},
-  };
-  const figuresMemo = useRef<ProfileFiguresMemo | null>(null);
-  figuresMemo.current ??= new ProfileFiguresMemo();
-  const figures = figuresMemo.current.figures(documents);
+  const sessions = records.get(RecordFile.sessions) ?? {};
+  const grammarPractice = records.get(RecordFile.grammarPractice) ?? {};
+  const reading = records.get(RecordFile.reading) ?? {};
+  // Kept by the store as it installs documents: reading them walks no records.
+  const figures = records.tallies;
   // The module sessions' estimates change only with their own documents, not with the journal.
   const estimates = useMemo(
-    () => studyEstimates(documents.sessions, documents.grammarPractice, documents.reading),
-    [documents.sessions, documents.grammarPractice, documents.reading],
+    () => studyEstimates(sessions, grammarPractice, reading),
+    [sessions, grammarPractice, reading],
   );
   const estimatedJournal = useMemo(() => estimatedWithin(journal, estimates), [journal, estimates]);
   const [hours, minutes] = hoursAndMinutes(figures.studySeconds);

@@ -17,6 +17,7 @@ import {
   validateRecordDocuments,
 } from "./record-documents";
 import { RecordFile } from "./record-file";
+import { RecordTallies } from "./record-tallies";
 import { isContentError, setAside } from "./unreadable-content";
 
 export const READ_FAILED = "学习记录读取失败，已保留原文件。";
@@ -33,6 +34,8 @@ export const SYNC_CHECKPOINT = ".sync-checkpoint.json";
 class LiveDocuments extends Map<RecordFile, JsonMap> {
   /** Raised by every installed document, so a reader can tell cheaply that none changed. */
   changes = 0;
+  /** The study counts, brought up to date by every installed document. */
+  readonly tallies = new RecordTallies();
 
   override set(file: RecordFile, document: JsonMap): this {
     this.changes++;
@@ -40,6 +43,7 @@ class LiveDocuments extends Map<RecordFile, JsonMap> {
       const value = document[key];
       if (isJsonObject(value)) settleMap(value);
     }
+    this.tallies.installed(file, document);
     return super.set(file, document);
   }
 }

@@ -38,6 +38,7 @@ import { RecordFile } from "./record-file";
 import { READ_FAILED, RecordFolder, SYNC_PENDING } from "./record-folder";
 import { leasedFileSystem, RECORDS_IN_USE, RecordLease } from "./record-lease";
 import type { RecordStore } from "./record-store";
+import type { StudyTallies } from "./record-tallies";
 import { RecordWriteAhead } from "./record-write-ahead";
 import type { RecordsOptions } from "./records-options";
 import { damagedName, isContentError } from "./unreadable-content";
@@ -183,6 +184,10 @@ export class Records extends ChangeNotifier implements RecordStore {
   /** The live document; readers must not change it. */
   get(file: RecordFile): JsonMap {
     return this.#folder.documents.get(file)!;
+  }
+
+  get tallies(): StudyTallies {
+    return this.#folder.documents.tallies.snapshot();
   }
 
   // Loading
