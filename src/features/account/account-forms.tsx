@@ -9,9 +9,9 @@ import { AccountFailure, accountError } from "../../domain/account/account-failu
 import type { AccountStore } from "../../infrastructure/account/account-store";
 import { UiText } from "../../ui/study-language-context";
 import { useMounted } from "../../ui/use-mounted";
+import { AuthCodeField } from "./auth-code-field";
 import {
   AuthBody,
-  AuthCodeField,
   AuthErrorText,
   AuthField,
   AuthHeader,

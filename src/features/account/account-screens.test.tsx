@@ -76,6 +76,11 @@ async function register(account: AccountStore, email = newAddress()): Promise<st
   return email;
 }
 
+const shownCode = () =>
+  [...screen.getByTestId("auth-code").querySelectorAll(".auth-code-box")]
+    .map((box) => box.textContent ?? "")
+    .join("");
+
 const type = (testId: string, value: string) =>
   fireEvent.change(screen.getByTestId(testId), { target: { value } });
 
@@ -89,7 +94,10 @@ async function registerOnScreen(email: string) {
   type("auth.nickname", "小林");
   type("auth.newPassword", "study2026");
   fireEvent.click(screen.getByTestId("auth.consent"));
-  fireEvent.click(screen.getByTestId("auth.complete"));
+  // The code reaches the sheet once the thread is idle after its digits are drawn.
+  const complete = screen.getByTestId("auth.complete") as HTMLButtonElement;
+  await waitFor(() => expect(complete.disabled).toBe(false));
+  fireEvent.click(complete);
 }
 
 describe("the sign-in flow against the service", () => {
@@ -235,10 +243,16 @@ describe("the delete form", () => {
     await screen.findByTestId("auth-code-input");
     const real = await service.lastCode(account.email);
     const wrong = real === "000000" ? "000001" : "000000";
+    const action = screen.getByTestId("account.deleteAction") as HTMLButtonElement;
+    const input = screen.getByTestId("auth-code-input");
+    // Leaving the field hands its code to the form at once.
     type("auth-code-input", wrong.slice(0, 5));
-    expect((screen.getByTestId("account.deleteAction") as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.blur(input);
+    expect([shownCode(), action.disabled]).toEqual([wrong.slice(0, 5), true]);
     type("auth-code-input", wrong);
-    fireEvent.click(screen.getByTestId("account.deleteAction"));
+    fireEvent.blur(input);
+    expect([shownCode(), action.disabled]).toEqual([wrong, false]);
+    fireEvent.click(action);
     expect((await screen.findByTestId("auth-error")).textContent).toBe("验证码不正确。");
     expect((screen.getByTestId("auth-code-input") as HTMLInputElement).value).toBe(wrong);
     expect(close).not.toHaveBeenCalled();

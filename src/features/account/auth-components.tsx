@@ -1,5 +1,6 @@
-// The pieces every account sheet is built from: the header, the text fields, the six-box code
-// field, the resend count-down, the body, the main button, the error line and the password list.
+// The pieces every account sheet is built from: the header, the text fields, the resend
+// count-down, the body, the main button, the error line and the password list. The six-box code
+// field has a file of its own.
 
 import { type KeyboardEvent, memo, type ReactNode, type RefObject, useEffect, useState } from "react";
 import { PaperProgressIndicator } from "../../design_system/paper/paper-progress";
@@ -12,7 +13,7 @@ import {
 import { selectionFeedback } from "../../infrastructure/bridges/app-haptics";
 import { assetUrl } from "../../skins/art/asset-url";
 import { UiText, useT } from "../../ui/study-language-context";
-import { formatAccountCode, resendFace } from "./auth-rules";
+import { resendFace } from "./auth-rules";
 import "./account.css";
 
 // The pieces are memoised: a sheet re-renders on every keystroke in any of its fields, and each
@@ -124,46 +125,6 @@ export const AuthField = memo(function AuthField({
           <PaperGlyph symbol={revealed ? "eyeOff" : "eye"} size={18} color="currentColor" />
         </button>
       ) : null}
-    </div>
-  );
-});
-
-/** A real numeric input under six painted boxes; taps and screen readers reach the input. */
-export const AuthCodeField = memo(function AuthCodeField({
-  value,
-  onChange,
-}: {
-  value: string;
-  onChange: (value: string) => void;
-}) {
-  const t = useT();
-  const [focused, setFocused] = useState(false);
-  const next = value.length;
-  return (
-    <div className="auth-code" data-testid="auth-code">
-      <input
-        className="auth-code-input"
-        data-testid="auth-code-input"
-        // biome-ignore lint/a11y/noAutofocus: the code is all the step asks for, so the keyboard opens at once
-        autoFocus
-        inputMode="numeric"
-        autoComplete="one-time-code"
-        aria-label={t("验证码")}
-        value={value}
-        onChange={(event) => onChange(formatAccountCode(event.currentTarget.value))}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-      />
-      <div className="auth-code-boxes" aria-hidden="true">
-        {/* Every digit set once, unseen, as the field opens: the first one typed is then shaped
-            like the rest instead of paying for the face's first use. */}
-        <span className="auth-code-warm">0123456789</span>
-        {[0, 1, 2, 3, 4, 5].map((i) => (
-          <span key={i} className="auth-code-box" data-active={focused && i === next ? "" : undefined}>
-            {value[i] ?? ""}
-          </span>
-        ))}
-      </div>
     </div>
   );
 });

@@ -15,9 +15,9 @@ import { UiText, useT } from "../../ui/study-language-context";
 import { useMounted } from "../../ui/use-mounted";
 import { AccountPolicy, showAccountPolicy } from "./account-policy";
 import type { AccountServices } from "./account-services";
+import { AuthCodeField } from "./auth-code-field";
 import {
   AuthBody,
-  AuthCodeField,
   AuthErrorText,
   AuthField,
   AuthHeader,
