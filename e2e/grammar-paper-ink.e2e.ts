@@ -60,12 +60,12 @@ async function inkStored(page: Page): Promise<void> {
  */
 async function paperInk(page: Page, inked: boolean): Promise<void> {
   await page.waitForFunction((want) => {
-    const canvas = document.querySelector<HTMLCanvasElement>(
-      '[data-ink-layer="@canvas"] > canvas[data-ink="committed"]',
-    );
-    if (!canvas || canvas.width === 0 || canvas.height === 0) return false;
-    const data = canvas.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height).data;
-    const drawn = data?.some((v, i) => i % 4 === 3 && v > 0) ?? false;
+    const layer = document.querySelector('[data-ink-layer="@canvas"] > [data-ink="committed"]');
+    if (!layer) return false;
+    const drawn = [...layer.querySelectorAll("canvas")].some((canvas) => {
+      const data = canvas.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height).data;
+      return data?.some((v, i) => i % 4 === 3 && v > 0) ?? false;
+    });
     return drawn === want;
   }, inked);
 }

@@ -40,6 +40,41 @@ const livePixels = (page: Page) =>
     return n;
   });
 
+/**
+ * Per client point, the most opaque committed ink within a device pixel of it (-1 where no band
+ * covers the point), and the bands that hold a backing store, as client spans.
+ */
+const committedInk = (page: Page, points: readonly Point[]) =>
+  page.evaluate((at) => {
+    const bands = [
+      ...document.querySelectorAll<HTMLCanvasElement>(
+        '[data-ink-layer="@canvas"] > [data-ink="committed"] canvas',
+      ),
+    ];
+    const alphas = at.map((p) => {
+      const band = bands.find((c) => {
+        const r = c.getBoundingClientRect();
+        return p.x >= r.left && p.x < r.right && p.y >= r.top && p.y < r.bottom;
+      });
+      if (!band) return -1;
+      if (band.width <= 1 && band.height <= 1) return 0;
+      const r = band.getBoundingClientRect();
+      const x = Math.round(((p.x - r.left) / r.width) * band.width);
+      const y = Math.round(((p.y - r.top) / r.height) * band.height);
+      const data = band.getContext("2d")!.getImageData(x - 1, y - 1, 3, 3).data;
+      let most = 0;
+      for (let i = 3; i < data.length; i += 4) most = Math.max(most, data[i]);
+      return most;
+    });
+    const held = bands
+      .filter((c) => c.width > 1 || c.height > 1)
+      .map((c) => {
+        const r = c.getBoundingClientRect();
+        return { top: r.top, bottom: r.bottom };
+      });
+    return { alphas, held, count: bands.length };
+  }, points);
+
 describe("ink over printed text", () => {
   it("keeps a pen stroke's points on their glyphs when the font size and the width change", async () => {
     const { page, cdp, context } = await open();
@@ -58,13 +93,42 @@ describe("ink over printed text", () => {
         }
         return anchored.map((a) => a.anchored);
       };
+      // The committed bands show the stroke where its points are now, nothing a line below, and
+      // only bands the stroke reaches hold a backing store.
+      const painted = async () => {
+        const points = await page.evaluate(() => window.__printed.projected());
+        const top = Math.min(...points.map((p) => p.y));
+        const bottom = Math.max(...points.map((p) => p.y));
+        const outside = points.flatMap((p) => [
+          { x: p.x, y: top - 30 },
+          { x: p.x, y: bottom + 30 },
+        ]);
+        // The relayout's ink follows within a frame or two.
+        let ink = await committedInk(page, [...points, ...outside]);
+        for (let i = 0; i < 60 && !ink.alphas.slice(0, points.length).every((a) => a > 0); i++) {
+          await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+          ink = await committedInk(page, [...points, ...outside]);
+        }
+        expect(ink.alphas.slice(0, points.length).every((a) => a > 0)).toBe(true);
+        expect(ink.alphas.slice(points.length).every((a) => a <= 0)).toBe(true);
+        expect(ink.held.length).toBeGreaterThan(0);
+        expect(ink.held.length).toBeLessThan(ink.count);
+        for (const band of ink.held) expect(band.bottom > top - 20 && band.top < bottom + 20).toBe(true);
+      };
       const before = await check();
+      await painted();
       await page.evaluate(() => window.__printed.set({ size: 16, width: 300 }));
       const tops = await page.evaluate(() => window.__printed.lineTops("stem"));
       expect(tops.length).toBeGreaterThan(1);
       expect(await check()).toEqual(before);
+      await painted();
       await page.evaluate(() => window.__printed.set({ size: 24, width: 560 }));
       expect(await check()).toEqual(before);
+      await painted();
+      // The same width: the bands keep their sizes, the ink still moves with the text.
+      await page.evaluate(() => window.__printed.set({ size: 18 }));
+      expect(await check()).toEqual(before);
+      await painted();
     } finally {
       await context.close();
     }

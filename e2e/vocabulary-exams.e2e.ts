@@ -338,11 +338,13 @@ describe("the vocabulary exam tab", () => {
       await loop({ x: heading!.x + 20, y: heading!.y + 4, width: 200, height: 24 });
       // The stroke is stored on the free canvas, and the answers stay as they were.
       await page.waitForFunction(() => {
-        const canvas = document.querySelector<HTMLCanvasElement>(
-          '[data-ink-layer="@canvas"] > canvas[data-ink="committed"]',
+        const bands = document.querySelectorAll<HTMLCanvasElement>(
+          '[data-ink-layer="@canvas"] > [data-ink="committed"] canvas',
         );
-        const data = canvas?.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height).data;
-        return data?.some((v, i) => i % 4 === 3 && v > 0) ?? false;
+        return [...bands].some((canvas) => {
+          const data = canvas.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height).data;
+          return data?.some((v, i) => i % 4 === 3 && v > 0) ?? false;
+        });
       });
       expect(await page.locator('[data-answer-cell][data-status="answered"]').count()).toBe(1);
       // With finger writing on, a tap on an option draws instead of choosing.

@@ -85,6 +85,8 @@ declare global {
       /** Client centre of a rune's glyph box in a paragraph. */
       runeCentre(id: string, rune: number): { x: number; y: number } | null;
       lineTops(id: string): number[];
+      /** Client positions of every canvas stroke's points as projected on the layout now. */
+      projected(): Array<{ x: number; y: number }>;
       holds: number[];
       taps: number[];
       clear(): Promise<void>;
@@ -145,6 +147,18 @@ window.__printed = {
     if (!entry) return [];
     const tops = entry.paragraph.boxes(0, entry.offsets.length - 1).map((b) => Math.round(b.top * 10) / 10);
     return [...new Set(tops)].sort((a, b) => a - b);
+  },
+  projected() {
+    const el = canvasElement();
+    const geometry = measureRegistry(registrations, el, false);
+    if (!geometry || !el) return [];
+    const origin = el.getBoundingClientRect();
+    return controller.strokes(CANVAS).flatMap((stroke) =>
+      Array.from({ length: stroke.length }, (_, i) => {
+        const p = geometry.project(stroke, i);
+        return { x: origin.left + p.x, y: origin.top + p.y };
+      }),
+    );
   },
   holds,
   taps,

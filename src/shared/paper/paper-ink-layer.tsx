@@ -13,8 +13,9 @@ import { useInkTheme } from "../../skins/theme-scope";
 import { useListenable } from "../../ui/use-listenable";
 import { ClaimedPointers } from "./claimed-pointers";
 import { LiveInkStroke, sampleInk } from "./ink-stroke-painter";
-import { CommittedInk, LiveCanvas, type LiveCanvasHandle } from "./paper-ink-canvases";
+import { CommittedInk } from "./paper-ink-committed";
 import { CANVAS, type PaperInkController } from "./paper-ink-controller";
+import { LiveCanvas, type LiveCanvasHandle } from "./paper-ink-live";
 import { InkScope, PaperInkReference, useInkScope } from "./paper-ink-reference";
 import { InkRegistrations, measureRegistry } from "./paper-ink-registry";
 import { zoomOf } from "./printed-paragraph";
@@ -159,7 +160,7 @@ function InkSurface({
   const stack = useRef<HTMLDivElement>(null);
   const live = useRef<LiveCanvasHandle | null>(null);
   const state = useRef<LayerState>(freshState());
-  const committed = useRef<{ invalidate(): void } | null>(null);
+  const committed = useRef<{ invalidate(resized?: boolean): void } | null>(null);
   const wholePaper = registrations !== null;
   const directPen = wholePaper && controller.kind === PrintedPaperKind.reading;
 
@@ -179,11 +180,12 @@ function InkSurface({
   useEffect(() => {
     if (!registrations) return;
     const bump = () => committed.current?.invalidate();
-    const unlisten = registrations.listen(bump);
+    const resized = () => committed.current?.invalidate(true);
+    const unlisten = registrations.listen((onlyResized) => (onlyResized ? resized() : bump()));
     const fonts = typeof document !== "undefined" ? document.fonts : undefined;
     fonts?.addEventListener?.("loadingdone", bump);
     const element = stack.current;
-    const observer = typeof ResizeObserver === "undefined" || !element ? null : new ResizeObserver(bump);
+    const observer = typeof ResizeObserver === "undefined" || !element ? null : new ResizeObserver(resized);
     if (element) observer?.observe(element);
     return () => {
       unlisten();

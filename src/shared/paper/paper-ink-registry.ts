@@ -16,18 +16,19 @@ export class InkRegistrations {
   readonly texts = new Map<string, HTMLElement>();
   readonly atomics = new Map<string, HTMLElement>();
   readonly glyphs = new Map<string, GlyphEntry>();
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Set<(resized: boolean) => void>();
   /** Elements whose size changes re-measure the canvas. */
   readonly #observer: ResizeObserver | null =
-    typeof ResizeObserver === "undefined" ? null : new ResizeObserver(() => this.changed());
+    typeof ResizeObserver === "undefined" ? null : new ResizeObserver(() => this.changed(true));
 
-  listen(listener: () => void): () => void {
+  /** `resized`: only an element's size changed (so the canvas may find its layout as it was). */
+  listen(listener: (resized: boolean) => void): () => void {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
   }
 
-  changed(): void {
-    for (const listener of [...this.#listeners]) listener();
+  changed(resized = false): void {
+    for (const listener of [...this.#listeners]) listener(resized);
   }
 
   observe(element: HTMLElement): void {

@@ -1,0 +1,329 @@
+// The committed strokes of an ink layer in bands of canvases (see ink-bands). A band is painted
+// when it is near the viewport and out of date; one no stroke reaches has no backing store. A
+// stroke is placed on the layout as it is now once per layout, those last seen near the view
+// first, the rest over later frames.
+
+import type { PenStroke } from "../../domain/ink/ink-document";
+import type { InkSize, PaperInkGeometry } from "../../domain/ink/paper-ink-geometry";
+import { bandSpan, bandsOf } from "./ink-bands";
+import { appendedStrokes, type RecordedFills, recordFills, replayFills } from "./ink-canvas-paint";
+import { paintInkStroke } from "./ink-stroke-painter";
+
+const LEGACY_BLUE = "#355A8A";
+const LEGACY_RED = "#A84E45";
+/** Bands and strokes this far outside the viewport are painted in later frames, not the first. */
+const VISIBLE_MARGIN = 200;
+/** Bands this near the viewport are painted at once; the rest of the margin follows. */
+const URGENT_MARGIN = 24;
+const LATER_BUDGET_MS = 8;
+/** A stroke's outline reaches this far past its points' widths (antialiasing). */
+const EDGE = 2;
+
+/** A stroke placed on the current layout: its fills and the span of the layer it covers. */
+interface Placement {
+  readonly key: string;
+  /** Null for legacy strokes, painted directly each time. */
+  readonly fills: RecordedFills | null;
+  readonly top: number;
+  readonly bottom: number;
+}
+
+interface BandCanvas {
+  readonly el: HTMLCanvasElement;
+  top: number;
+  height: number;
+  /** Painted with every placed stroke that reaches it, under the current key. */
+  fresh: boolean;
+  near: boolean;
+}
+
+/** What a paint needs from the layout, read before any canvas is written. */
+export interface PaintRead {
+  readonly size: InkSize;
+  readonly ratio: number;
+  readonly key: string;
+  readonly measurement: PaperInkGeometry | null;
+  /** The span of the layer in view, in its own CSS pixels. */
+  readonly viewTop: number;
+  readonly viewBottom: number;
+}
+
+/** The bands of one layer, their canvases and the placements of its strokes. */
+export class InkBands {
+  readonly #placed = new WeakMap<PenStroke, Placement>();
+  #bands: BandCanvas[] = [];
+  #key = "";
+  #ratio = 0;
+  #width = 0;
+  #strokes: readonly PenStroke[] = [];
+  /** Strokes not yet placed under the current key, in order. */
+  #unplaced: PenStroke[] = [];
+  #read: PaintRead | null = null;
+  #later = 0;
+  readonly #observer: IntersectionObserver | null;
+
+  constructor(
+    readonly host: HTMLElement,
+    readonly clock: { now(): number },
+    readonly theme: () => { dark: boolean; ink: string },
+  ) {
+    const margin = `${VISIBLE_MARGIN}px`;
+    // The scroll margin widens the clip of the paper's own scroller as the root margin widens the
+    // window's.
+    this.#observer =
+      typeof IntersectionObserver === "undefined"
+        ? null
+        : new IntersectionObserver(
+            (entries) => {
+              let woke = false;
+              for (const entry of entries) {
+                const band = this.#bands.find((b) => b.el === entry.target);
+                if (!band) continue;
+                band.near = entry.isIntersecting;
+                if (band.near && !band.fresh) woke = true;
+              }
+              if (woke) this.#schedule();
+            },
+            { rootMargin: margin, scrollMargin: margin } as IntersectionObserverInit,
+          );
+  }
+
+  dispose(): void {
+    this.#observer?.disconnect();
+    cancelAnimationFrame(this.#later);
+  }
+
+  /** Paints for `read`: strokes added at the end are drawn over what is there, anything else anew. */
+  paint(strokes: readonly PenStroke[], read: PaintRead): void {
+    cancelAnimationFrame(this.#later);
+    this.#later = 0;
+    this.#read = read;
+    if (strokes.length === 0) {
+      this.#strokes = strokes;
+      this.#unplaced = [];
+      for (const band of this.#bands) this.#release(band);
+      return;
+    }
+    this.#layBands(read.size);
+    const keyChanged = read.key !== this.#key || !(Math.abs(read.ratio - this.#ratio) < 1e-6);
+    const added = keyChanged ? null : appendedStrokes(this.#strokes, strokes);
+    this.#strokes = strokes;
+    if (keyChanged) {
+      this.#key = read.key;
+      this.#ratio = read.ratio;
+      for (const band of this.#bands) band.fresh = false;
+      // Strokes last seen near the view are placed now; the rest in later frames.
+      const top = read.viewTop - VISIBLE_MARGIN;
+      const bottom = read.viewBottom + VISIBLE_MARGIN;
+      this.#unplaced = [];
+      for (const stroke of strokes) {
+        const last = this.#placed.get(stroke);
+        if (!last || (last.bottom >= top && last.top <= bottom)) this.#place(stroke);
+        else this.#unplaced.push(stroke);
+      }
+    } else if (added) {
+      // Drawn over the fresh bands they reach, in order, so nothing under them is repainted.
+      for (const stroke of added) {
+        const placement = this.#place(stroke);
+        const span = bandSpan(this.#bands.length, placement.top, placement.bottom);
+        if (!span) continue;
+        for (let i = span[0]; i <= span[1]; i++) {
+          const band = this.#bands[i];
+          if (!band.fresh) continue;
+          if (band.el.width <= 1 && band.el.height <= 1) this.#paintBand(band);
+          else this.#drawOn(band, stroke, placement);
+        }
+      }
+    } else {
+      // An erase, an undo: the placements hold, the bands are painted again.
+      for (const band of this.#bands) band.fresh = false;
+      const waiting = new Set(this.#unplaced);
+      this.#unplaced = strokes.filter((s) => waiting.has(s));
+      for (const stroke of strokes)
+        if (!waiting.has(stroke) && this.#placed.get(stroke)?.key !== read.key) this.#place(stroke);
+    }
+    const urgentTop = read.viewTop - URGENT_MARGIN;
+    const urgentBottom = read.viewBottom + URGENT_MARGIN;
+    for (const band of this.#bands)
+      if (!band.fresh && band.top + band.height >= urgentTop && band.top <= urgentBottom)
+        this.#paintBand(band);
+    this.#scheduleLater();
+  }
+
+  /** Whether a band or stroke is left for a later frame. */
+  #pending(): boolean {
+    return this.#unplaced.length > 0 || this.#bands.some((b) => !b.fresh && this.#wanted(b));
+  }
+
+  /** A band out of date that should be painted: near the view, or still holding old ink. */
+  #wanted(band: BandCanvas): boolean {
+    return band.near || this.#inView(band, VISIBLE_MARGIN);
+  }
+
+  #inView(band: BandCanvas, margin: number): boolean {
+    const read = this.#read;
+    if (!read) return false;
+    return band.top + band.height >= read.viewTop - margin && band.top <= read.viewBottom + margin;
+  }
+
+  #schedule(): void {
+    if (this.#later) return;
+    this.#scheduleLater(true);
+  }
+
+  #scheduleLater(force = false): void {
+    if (!force && !this.#pending()) return;
+    if (this.#later) return;
+    const later = () => {
+      this.#later = 0;
+      const until = this.clock.now() + LATER_BUDGET_MS;
+      // Placing first: a band painted before a stroke is placed would be painted again.
+      while (this.#unplaced.length > 0 && this.clock.now() < until) {
+        const stroke = this.#unplaced.shift()!;
+        const placement = this.#place(stroke);
+        const span = bandSpan(this.#bands.length, placement.top, placement.bottom);
+        // A stroke the relayout moved into a band already painted: that band is painted again,
+        // so strokes keep their order where they overlap.
+        if (span) for (let i = span[0]; i <= span[1]; i++) this.#bands[i].fresh = false;
+      }
+      for (const band of this.#bands) {
+        if (this.clock.now() >= until) break;
+        if (!band.fresh && this.#wanted(band) && (this.#unplaced.length === 0 || this.#inView(band, 0)))
+          this.#paintBand(band);
+      }
+      if (this.#pending()) this.#later = requestAnimationFrame(later);
+    };
+    this.#later = requestAnimationFrame(later);
+  }
+
+  /** Band canvases for a layer of `size`, made or dropped as its height needs. */
+  #layBands(size: InkSize): void {
+    const wanted = bandsOf(size.height);
+    const widthChanged = size.width !== this.#width;
+    this.#width = size.width;
+    while (this.#bands.length > wanted.length) {
+      const band = this.#bands.pop()!;
+      this.#observer?.unobserve(band.el);
+      band.el.remove();
+    }
+    for (let i = 0; i < wanted.length; i++) {
+      let band = this.#bands[i];
+      if (!band) {
+        const el = document.createElement("canvas");
+        el.className = "paper-ink-band";
+        el.width = 1;
+        el.height = 1;
+        this.host.appendChild(el);
+        band = { el, top: -1, height: -1, fresh: false, near: false };
+        this.#bands.push(band);
+        this.#observer?.observe(el);
+      }
+      const { top, height } = wanted[i];
+      if (band.top !== top || band.height !== height || widthChanged) {
+        band.top = top;
+        band.height = height;
+        band.fresh = false;
+        band.el.style.top = `${top}px`;
+        band.el.style.height = `${height}px`;
+      }
+    }
+  }
+
+  #place(stroke: PenStroke): Placement {
+    const read = this.#read!;
+    const held = this.#placed.get(stroke);
+    if (held && held.key === read.key) return held;
+    const { size, measurement } = read;
+    const { dark, ink } = this.theme();
+    let top = Number.POSITIVE_INFINITY;
+    let bottom = Number.NEGATIVE_INFINITY;
+    const project = (i: number) => {
+      const p = measurement
+        ? measurement.project(stroke, i)
+        : { x: stroke.x(i) * size.width, y: stroke.y(i) * size.height };
+      if (p) {
+        if (p.y < top) top = p.y;
+        if (p.y > bottom) bottom = p.y;
+      }
+      return p;
+    };
+    let fills: RecordedFills | null = null;
+    if (stroke.pen) {
+      fills = recordFills((c) =>
+        paintInkStroke(c, size, stroke, [ink, LEGACY_BLUE, LEGACY_RED], dark, { project }),
+      );
+    } else {
+      for (let i = 0; i < stroke.length; i++) project(i);
+    }
+    const reach = Math.max(0, ...stroke.widths()) / 2 + EDGE;
+    const placement = { key: read.key, fills, top: top - reach, bottom: bottom + reach };
+    this.#placed.set(stroke, placement);
+    return placement;
+  }
+
+  /** The band's context, its backing store at the current ratio, in the layer's CSS pixels. */
+  #context(band: BandCanvas): CanvasRenderingContext2D | null {
+    const el = band.el;
+    const pw = Math.max(1, Math.round(this.#width * this.#ratio));
+    const ph = Math.max(1, Math.round(band.height * this.#ratio));
+    if (el.width !== pw || el.height !== ph) {
+      el.width = pw;
+      el.height = ph;
+    }
+    const ctx = el.getContext("2d");
+    if (!ctx) return null;
+    const sx = pw / Math.max(1, this.#width);
+    const sy = ph / Math.max(1, band.height);
+    ctx.setTransform(sx, 0, 0, sy, 0, -band.top * sy);
+    return ctx;
+  }
+
+  #drawOn(band: BandCanvas, stroke: PenStroke, placement: Placement, given?: CanvasRenderingContext2D): void {
+    const ctx = given ?? this.#context(band);
+    if (!ctx) return;
+    if (placement.fills) replayFills(ctx, placement.fills);
+    else {
+      const { dark, ink } = this.theme();
+      const { size, measurement } = this.#read!;
+      paintInkStroke(ctx, size, stroke, [ink, LEGACY_BLUE, LEGACY_RED], dark, {
+        project: (i) =>
+          measurement
+            ? measurement.project(stroke, i)
+            : { x: stroke.x(i) * size.width, y: stroke.y(i) * size.height },
+      });
+    }
+  }
+
+  /** Paints the band anew with every placed stroke that reaches it; none: no backing store. */
+  #paintBand(band: BandCanvas): void {
+    band.fresh = true;
+    const key = this.#key;
+    const reaching: [PenStroke, Placement][] = [];
+    const bottom = band.top + band.height;
+    for (const stroke of this.#strokes) {
+      const placement = this.#placed.get(stroke);
+      if (placement?.key === key && placement.bottom >= band.top && placement.top <= bottom)
+        reaching.push([stroke, placement]);
+    }
+    if (reaching.length === 0) {
+      this.#release(band);
+      band.fresh = true;
+      return;
+    }
+    const ctx = this.#context(band);
+    if (!ctx) return;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, band.el.width, band.el.height);
+    ctx.restore();
+    for (const [stroke, placement] of reaching) this.#drawOn(band, stroke, placement, ctx);
+  }
+
+  #release(band: BandCanvas): void {
+    band.fresh = false;
+    if (band.el.width !== 1 || band.el.height !== 1) {
+      band.el.width = 1;
+      band.el.height = 1;
+    }
+  }
+}

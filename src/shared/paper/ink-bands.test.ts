@@ -1,0 +1,30 @@
+import { describe, expect, it } from "vitest";
+import { bandSpan, bandsOf } from "./ink-bands";
+
+describe("bandsOf", () => {
+  it("covers the layer, the last band cut to its bottom", () => {
+    expect(bandsOf(600, 256)).toEqual([
+      { top: 0, height: 256 },
+      { top: 256, height: 256 },
+      { top: 512, height: 88 },
+    ]);
+    expect(bandsOf(512, 256)).toHaveLength(2);
+    expect(bandsOf(0, 256)).toEqual([]);
+  });
+});
+
+describe("bandSpan", () => {
+  it.each([
+    ["inside one band", 10, 40, [0, 0]],
+    ["across a boundary", 250, 260, [0, 1]],
+    ["exactly on a boundary", 256, 256, [1, 1]],
+    ["from above the layer", -50, 20, [0, 0]],
+    ["past the last band", 700, 900, [2, 2]],
+    ["the whole layer and more", -10, 5000, [0, 2]],
+    ["wholly above", -80, -1, null],
+    ["wholly below", 769, 900, null],
+    ["reversed", 40, 10, null],
+  ] as const)("%s", (_, top, bottom, expected) => {
+    expect(bandSpan(3, top, bottom, 256)).toEqual(expected);
+  });
+});

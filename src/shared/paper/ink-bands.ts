@@ -1,0 +1,31 @@
+// Committed ink is painted in horizontal bands of its layer, each a canvas of its own: a relayout
+// repaints only the bands in view, a band no stroke reaches keeps no backing store, and the
+// compositor copies the bitmaps of the bands that hold ink, not a whole page's.
+
+/** The height of a band in the layer's CSS pixels. */
+export const BAND_HEIGHT = 256;
+
+export interface Band {
+  readonly top: number;
+  readonly height: number;
+}
+
+/** The bands covering a layer `height` CSS pixels high, the last one cut to the layer. */
+export function bandsOf(height: number, band = BAND_HEIGHT): Band[] {
+  const out: Band[] = [];
+  for (let top = 0; top < height; top += band) out.push({ top, height: Math.min(band, height - top) });
+  return out;
+}
+
+/** The first and last index of the `count` bands that the span from `top` to `bottom` reaches. */
+export function bandSpan(
+  count: number,
+  top: number,
+  bottom: number,
+  band = BAND_HEIGHT,
+): readonly [number, number] | null {
+  if (count <= 0 || bottom < 0 || top > count * band || bottom < top) return null;
+  const first = Math.max(0, Math.floor(top / band));
+  const last = Math.min(count - 1, Math.floor(bottom / band));
+  return first <= last ? [first, last] : null;
+}
