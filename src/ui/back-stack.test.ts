@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { BackStack } from "./back-stack";
+import { BackStack, type HistoryHost } from "./back-stack";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 let detach: (() => void) | undefined;
@@ -83,4 +83,69 @@ describe("BackStack", () => {
     b.remove();
     expect(seen).toEqual([a, b, a]);
   });
+
+  it("closes the top entry on a back press made right after an entry closed from the page", async () => {
+    const host = new FoldingHistory();
+    const stack = new BackStack(host);
+    detach = stack.attach();
+    const below = stack.add(() => below.remove());
+    const sheet = stack.add(() => sheet.remove());
+    sheet.remove();
+    host.learnerBack();
+    host.commit();
+    await settle();
+    expect(stack.size).toBe(0);
+    // With nothing open the spare steps go, so the next press leaves the page.
+    host.commit();
+    expect(host.index).toBe(0);
+  });
 });
+
+/** Session history as Chromium keeps it: a traversal commits later, and a back press made while
+ * one is pending and aiming at the same step is folded into it. */
+class FoldingHistory implements HistoryHost {
+  readonly steps: unknown[] = [null];
+  index = 0;
+  #pending: number | null = null;
+  #listeners = new Set<(event: PopStateEvent) => void>();
+  readonly history = {
+    get state() {
+      return undefined as unknown;
+    },
+    pushState: (state: unknown) => {
+      this.steps.splice(this.index + 1, Infinity, state);
+      this.index++;
+    },
+    replaceState: (state: unknown) => {
+      this.steps[this.index] = state;
+    },
+    go: (delta?: number) => {
+      this.#pending ??= this.index + (delta ?? 0);
+    },
+  };
+
+  constructor() {
+    const self = this;
+    Object.defineProperty(this.history, "state", { get: () => self.steps[self.index] });
+  }
+
+  learnerBack(): void {
+    this.#pending ??= this.index - 1;
+  }
+
+  commit(): void {
+    if (this.#pending === null) return;
+    this.index = this.#pending;
+    this.#pending = null;
+    const event = { state: this.steps[this.index] } as PopStateEvent;
+    for (const listener of this.#listeners) listener(event);
+  }
+
+  addEventListener(_type: "popstate", listener: (event: PopStateEvent) => void): void {
+    this.#listeners.add(listener);
+  }
+
+  removeEventListener(_type: "popstate", listener: (event: PopStateEvent) => void): void {
+    this.#listeners.delete(listener);
+  }
+}

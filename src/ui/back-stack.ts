@@ -1,7 +1,10 @@
 // One ordered stack of "things the back button closes" (routes above the first, open sheets and
 // dialogs), mirrored into browser history so the back button and the Android back gesture pop the
-// top one. Every entry owns one history step; the browser only ever sees our own steps appear and
-// disappear at the end.
+// top one. Every entry owns one history step; the browser only ever sees our own steps appear at
+// the end. A step whose entry closed from the page stays as a spare while any entry is open: a
+// back press then closes the top entry from wherever the browser stands. Walking back over it
+// would race the learner's own press, which Chromium folds into our traversal (both leave the same
+// step), so that press would close nothing.
 
 import { createContext, useContext } from "react";
 import { ChangeNotifier } from "../lib/change-notifier";
@@ -116,7 +119,7 @@ export class BackStack extends ChangeNotifier {
     return ours && ours.session === this.#session && Number.isInteger(ours.depth) ? ours : undefined;
   }
 
-  /** Brings browser history to one step per entry. */
+  /** Gives every entry a step; with no entry open, walks back to the base step. */
   #sync(): void {
     if (this.#traversing || this.#attached === 0) return;
     const want = this.#entries.length;
@@ -124,9 +127,9 @@ export class BackStack extends ChangeNotifier {
       this.#depth++;
       this.#host.history.pushState({ [STATE_KEY]: this.#state(this.#depth) }, "");
     }
-    if (this.#depth > want) {
+    if (want === 0 && this.#depth > 0) {
       this.#traversing = true;
-      this.#host.history.go(want - this.#depth);
+      this.#host.history.go(-this.#depth);
     }
   }
 
@@ -134,18 +137,15 @@ export class BackStack extends ChangeNotifier {
     const state = this.#read(event.state);
     // Steps pushed by someone else are theirs to handle.
     if (!state) return;
+    const from = this.#depth;
     this.#depth = state.depth;
     if (this.#traversing) {
       this.#traversing = false;
       this.#sync();
       return;
     }
-    if (state.depth > this.#entries.length) {
-      // Forward into steps whose entries are gone: walk back again.
-      this.#sync();
-      return;
-    }
-    if (state.depth === this.#entries.length || this.#handling) {
+    // Forward (onto spare steps), nothing open, or a close still under way: only restore the steps.
+    if (state.depth >= from || this.#entries.length === 0 || this.#handling) {
       this.#sync();
       return;
     }
