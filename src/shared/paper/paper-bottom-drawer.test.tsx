@@ -45,6 +45,8 @@ describe("the bottom drawer", () => {
   });
 
   it("closed once it has slid in, it stays until its slide out ends", () => {
+    // The browser drew the sheet in place, so its slide out runs.
+    vi.spyOn(Element.prototype, "getAnimations").mockReturnValue([{} as Animation]);
     const { rerender, container } = render(drawer(false));
     rerender(drawer(true));
     runFrames();
@@ -55,6 +57,16 @@ describe("the bottom drawer", () => {
     expect(slide.style.transform).toBe("translateY(100%)");
     expect(screen.getByTestId("drawer-content")).toBeTruthy();
     fireEvent.transitionEnd(slide);
+    expect(screen.queryByTestId("drawer-content")).toBeNull();
+  });
+
+  it("closed after its slide in was asked for but before the browser drew it, it goes at once", () => {
+    // No transition runs from a place the browser never drew.
+    vi.spyOn(Element.prototype, "getAnimations").mockReturnValue([]);
+    const { rerender } = render(drawer(false));
+    rerender(drawer(true));
+    runFrames();
+    rerender(drawer(false));
     expect(screen.queryByTestId("drawer-content")).toBeNull();
   });
 });

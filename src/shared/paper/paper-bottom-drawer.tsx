@@ -68,6 +68,7 @@ export function PaperBottomDrawer({
   const slideFrame = useRef<number | null>(null);
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
+  const slide = useRef<HTMLDivElement>(null);
 
   const dismissByDrag = useCallback(() => {
     const f = flags.current;
@@ -127,12 +128,24 @@ export function PaperBottomDrawer({
     }
   }, [open, reduceMotion]);
 
+  // A slide out runs from where the browser last drew the sheet: closed after its slide in was
+  // asked for but before it was drawn in place, no transition starts, so none would end to remove it.
+  useLayoutEffect(() => {
+    if (shown || instant || !present) return;
+    const el = slide.current;
+    if (el && typeof el.getAnimations === "function" && el.getAnimations().length === 0) {
+      setPresent(false);
+      remembered.current = null;
+    }
+  }, [shown, instant, present]);
+
   if (open) remembered.current = builder(scroll);
   if (!present) return null;
 
   return (
     <div data-paper-drawer={open ? "open" : "closing"} className="paper-drawer-layer">
       <div
+        ref={slide}
         onTransitionEnd={(event) => {
           if (event.target !== event.currentTarget) return;
           if (shown) flags.current.fullyShown = true;
