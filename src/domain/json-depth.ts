@@ -9,10 +9,33 @@ export const MAX_JSON_DEPTH = 256;
 
 /**
  * Whether a parsed JSON value nests deeper than `max` containers (a scalar is 0 deep, `[]` 1,
- * `{"a":[1]}` 2). Walks with its own stack, so any depth is safe to ask about, and stops at the
- * first path that goes too deep.
+ * `{"a":[1]}` 2). Stops at the first path that goes too deep, so any depth is safe to ask about.
  */
 export function jsonDeeperThan(value: unknown, max: number): boolean {
+  // Recursion never goes past `max` + 1 calls and allocates nothing per container (record
+  // documents run to tens of thousands of them); a walk with its own stack for larger limits.
+  return max <= RECURSION_LIMIT ? deeperThan(value, max) : walkDeeperThan(value, max);
+}
+
+const RECURSION_LIMIT = 1024;
+
+function deeperThan(value: unknown, room: number): boolean {
+  if (typeof value !== "object" || value === null) return false;
+  if (room < 1) return true;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const child: unknown = value[i];
+      if (typeof child === "object" && child !== null && deeperThan(child, room - 1)) return true;
+    }
+    return false;
+  }
+  for (const child of Object.values(value)) {
+    if (typeof child === "object" && child !== null && deeperThan(child, room - 1)) return true;
+  }
+  return false;
+}
+
+function walkDeeperThan(value: unknown, max: number): boolean {
   const pending: [unknown, number][] = [[value, 0]];
   for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
     const [item, depth] = next;

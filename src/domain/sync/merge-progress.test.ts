@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { deviceComponents, type MergeInputs, mergeProgress } from "./merge-progress";
+import {
+  checkedComponents,
+  checkProgress,
+  checkProgressAfter,
+  deviceComponents,
+  type MergeInputs,
+  mergeProgress,
+} from "./merge-progress";
 import { type Documents, emptyProgress, type ProgressDocument, type Templates } from "./record-paths";
 import { replayLocalEdits } from "./replay-local-edits";
 import { _freshness, _project, _put, unitKey } from "./units";
@@ -264,6 +271,45 @@ describe("mergeProgress", () => {
 
   it("refuses an element without an id", () => {
     expect(() => merge({ started: { [S]: { sessions: [{ started: 1 }] } } })).toThrow("学习记录缺少标识");
+  });
+});
+
+describe("the totals read with the merge state's check", () => {
+  // Two devices' counters, a register, and a counter only the other device counted.
+  const shared = { files: {}, progress: emptyProgress() } as { files: Documents; progress: ProgressDocument };
+  const a = new Device(A);
+  const b = new Device(B);
+  a.sync(shared, {
+    [J]: { "2026-03-01": { seconds: 60, words: 2 } },
+    [V]: { learned: ["w1"], favorites: [] },
+  });
+  b.sync(shared, { [J]: { "2026-03-01": { seconds: 60, words: 2 }, "2026-03-02": { seconds: 5 } } });
+  b.sync(shared, { [J]: { "2026-03-01": { seconds: 90, words: 1 }, "2026-03-02": { seconds: 5 } } });
+  a.sync(shared, {
+    [J]: { "2026-03-01": { seconds: 75, words: 2 } },
+    [V]: { learned: ["w1"], favorites: [] },
+  });
+  const state: ProgressDocument = JSON.parse(JSON.stringify(shared.progress));
+
+  it("are this device's totals, in the state's order, for each device", () => {
+    for (const id of [A, B, "c".repeat(32)]) {
+      const totals = deviceComponents(state, id);
+      expect(JSON.stringify(checkedComponents(state, id))).toBe(JSON.stringify(totals));
+      expect(JSON.stringify(checkProgressAfter(state, new Set(Object.keys(state.entries)), id))).toBe(
+        JSON.stringify(totals),
+      );
+    }
+    expect(Object.keys(checkedComponents(state, A))).toHaveLength(1);
+    expect(Object.keys(checkedComponents(state, B))).toHaveLength(2);
+  });
+
+  it("fail where the check fails", () => {
+    const bad: ProgressDocument = JSON.parse(JSON.stringify(state));
+    const [key] = Object.keys(bad.entries);
+    bad.entries[key] = { ...bad.entries[key], stamp: bad.clock + 1 };
+    expect(() => checkProgress(bad)).toThrow("云端记录无效");
+    expect(() => checkedComponents(bad, A)).toThrow("云端记录无效");
+    expect(() => checkedComponents({ ...state, version: 2 }, A)).toThrow("云端记录版本不兼容");
   });
 });
 

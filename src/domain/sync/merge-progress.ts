@@ -116,19 +116,42 @@ export function checkProgress(progress: unknown): asserts progress is ProgressDo
 }
 
 /**
+ * `checkProgress` giving `deviceComponents` of the state from the same walk: a fresh worker reads
+ * a heavy learner's tens of thousands of entries, and a second walk for the totals costs as much.
+ */
+export function checkedComponents(progress: unknown, installID: string): Components {
+  const { clock, entries, keys } = readableParts(progress);
+  const out: Components = {};
+  for (const key of keys) {
+    const entry = entries[key];
+    if (!validEntry(key, entry, clock)) throw new FormatError("云端记录无效");
+    const own = ownComponent(entry as ProgressEntry, installID);
+    if (own) out[key] = own;
+  }
+  return out;
+}
+
+/**
  * `checkProgress` for a state read over one checked before: only the entries under `fresh` were
- * not in it, and the others need only their stamps checked against this state's clock.
+ * not in it, and the others need only their stamps checked against this state's clock. Gives
+ * `deviceComponents` of the state when asked for an install id.
  */
 export function checkProgressAfter(
   progress: unknown,
   fresh: ReadonlySet<string>,
-): asserts progress is ProgressDocument {
+  installID?: string,
+): Components | undefined {
   const { clock, entries, keys } = readableParts(progress);
+  const out: Components | undefined = installID === undefined ? undefined : {};
   for (const key of keys) {
     const entry = entries[key] as { stamp?: unknown };
     const valid = fresh.has(key) ? validEntry(key, entry, clock) : (entry.stamp as number) <= clock;
     if (!valid) throw new FormatError("云端记录无效");
+    if (out === undefined) continue;
+    const own = ownComponent(entry as ProgressEntry, installID as string);
+    if (own) out[key] = own;
   }
+  return out;
 }
 
 function validEntry(key: string, entry: unknown, clock: number): boolean {

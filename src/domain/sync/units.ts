@@ -233,7 +233,9 @@ export function _putAll(
   const elements = new Map<string, { unit: Unit; byID: Map<string, unknown>; rest: unknown[] }>();
   for (const { unit, value } of puts) {
     const id = unit.path[unit.path.length - 1];
-    const list = JSON.stringify([unit.file, unit.path[0]]);
+    // Most units are values, written where they are: only lists are gathered.
+    const list =
+      unit.kind === "member" || unit.kind === "element" ? JSON.stringify([unit.file, unit.path[0]]) : "";
     if (unit.kind === "member") {
       let held = members.get(list);
       if (!held) {

@@ -302,6 +302,59 @@ describe("another device's commit on a worker that kept its own last sync", () =
   });
 });
 
+describe("shards whose bytes are not the digest named", () => {
+  it("fail on the digest whatever the bytes hold, and leave the worker as a fresh one", async () => {
+    vi.resetModules();
+    const writer = await import("./cloud-sync-tasks");
+    const start: ShardMergeInput = {
+      components: {},
+      installID: A,
+      started: { [J]: { "2026-03-01": { seconds: 600 } }, [V]: { learned: ["w1"], notes: { w1: "メモ" } } },
+      base: null,
+      clock: 0,
+      cloud: {},
+      progress: null,
+      held: {},
+      templates,
+    };
+    const mine = await writer.mergeShards(structuredClone(start));
+    // Another device's worker, which reads these shards for the first time.
+    vi.resetModules();
+    const here = await import("./cloud-sync-tasks");
+    const next = nextInput(mine, start, B, { [J]: { "2026-03-01": { seconds: 30 } } });
+    const state = next.progress as NonNullable<ShardMergeInput["progress"]>;
+    // As downloaded: no shard checked yet.
+    const shards = Object.fromEntries(
+      Object.entries(next.cloud).map(([p, s]) => [p, { ...s, checked: false }]),
+    );
+    const genuine: ShardMergeInput = { ...next, cloud: shards, progress: { ...state, checked: false } };
+    const text = (s: string) => new TextEncoder().encode(s);
+    // Bytes that fail to decode, to parse or to check, or that read well: the digest is the error.
+    const bodies: [string, Uint8Array][] = [
+      ["not UTF-8", Uint8Array.of(0x7b, 0xff, 0x7d)],
+      ["not JSON", text("{")],
+      ["an unreadable state", text('{"version":9,"clock":0,"entries":{}}')],
+      ["a readable state", text('{"version":1,"clock":0,"entries":{}}')],
+    ];
+    for (const [what, bytes] of bodies) {
+      const forgedState: ShardMergeInput = { ...genuine, progress: { ...state, checked: false, bytes } };
+      const forgedRecord: ShardMergeInput = {
+        ...genuine,
+        cloud: { ...shards, [V]: { ...shards[V], bytes } },
+      };
+      for (const input of [forgedState, forgedRecord]) {
+        const failure = await here.mergeShards(structuredClone(input)).catch((e: Error) => e);
+        expect([what, failure instanceof Error && failure.message]).toEqual([what, "云端文件校验失败"]);
+      }
+    }
+    const after = await here.mergeShards(structuredClone(genuine));
+    const fresh = await freshMerge(genuine);
+    expect(after.files).toEqual(fresh.files);
+    expect(after.uploads.map((u) => u.sha)).toEqual(fresh.uploads.map((u) => u.sha));
+    expect(JSON.stringify(after.components)).toBe(JSON.stringify(fresh.components));
+  });
+});
+
 describe("a merge that fails part-way", () => {
   it("leaves nothing of itself in the state the worker kept: the next sync merges as a fresh worker would", async () => {
     vi.resetModules();

@@ -2,7 +2,7 @@ import { gzipSync } from "fflate";
 import { FormatError } from "../../domain/errors";
 import type { JsonMap } from "../../domain/json-map";
 import {
-  checkProgress,
+  checkedComponents,
   checkProgressAfter,
   deviceComponents,
   type MergeInputs,
@@ -227,6 +227,39 @@ export async function mergeShards(input: ShardMergeInput): Promise<ShardMerge> {
   }
 }
 
+/**
+ * The cloud's shards as documents and the merge state, checked (but for their digests), with this
+ * device's totals in the state when it was read whole or over the last encoding. Keeps nothing.
+ */
+function readShards(input: ShardMergeInput, lastEncoded: ProgressBytes | undefined) {
+  const cloud: Documents = {};
+  const fresh: Documents = {};
+  for (const [path, shard] of Object.entries(input.cloud)) {
+    const held = known.get(knownAs(path, shard.sha));
+    cloud[path] = held ?? decodeSyncObject(shard.bytes);
+    if (!held) fresh[path] = cloud[path];
+  }
+  validateRecordDocuments(fresh);
+  let held = emptyProgress();
+  let over: ReturnType<typeof readProgressAfter> = null;
+  let components: Components | undefined;
+  if (input.progress) {
+    const shard = input.progress;
+    const kept = keptProgress(shard.sha);
+    over = kept || !lastEncoded ? null : readProgressAfter(shard.bytes, lastEncoded);
+    if (kept) held = kept;
+    else if (over) {
+      components = checkProgressAfter(over.progress, over.fresh, input.installID);
+      held = over.progress as ProgressDocument;
+    } else {
+      const read = decodeSyncObject(shard.bytes);
+      components = checkedComponents(read, input.installID);
+      held = read as ProgressDocument;
+    }
+  }
+  return { cloud, held, over, components };
+}
+
 async function mergeShardsNow(input: ShardMergeInput): Promise<ShardMerge> {
   const progressSha = input.progress?.sha ?? null;
   // The last state encoded here: another device's commit leaves most of its entries' bytes alone.
@@ -237,33 +270,26 @@ async function mergeShardsNow(input: ShardMergeInput): Promise<ShardMerge> {
   for (const sha of [...knownComponents.keys()]) if (sha !== progressSha) knownComponents.delete(sha);
   for (const sha of [...knownBytes.keys()]) if (sha !== progressSha) knownBytes.delete(sha);
 
-  await checkShards([...Object.values(input.cloud), input.progress]);
-  const cloud: Documents = {};
-  const fresh: Documents = {};
-  for (const [path, shard] of Object.entries(input.cloud)) {
-    const held = known.get(knownAs(path, shard.sha));
-    cloud[path] = held ?? decodeSyncObject(shard.bytes);
-    if (!held) fresh[path] = cloud[path];
+  // The digests run natively beside the reading below (the merge state's parse is the longest part
+  // of a fresh worker's sync); a mismatch is still the error reported, and nothing read is kept
+  // before they pass.
+  const verified = checkShards([...Object.values(input.cloud), input.progress]);
+  let read: ReturnType<typeof readShards>;
+  try {
+    read = readShards(input, lastEncoded);
+  } catch (error) {
+    await verified;
+    throw error;
   }
-  validateRecordDocuments(fresh);
-  let held = emptyProgress();
-  if (input.progress) {
-    const shard = input.progress;
-    const kept = keptProgress(shard.sha);
-    const over = kept || !lastEncoded ? null : readProgressAfter(shard.bytes, lastEncoded);
-    if (kept) held = kept;
-    else if (over) {
-      checkProgressAfter(over.progress, over.fresh);
-      held = over.progress;
-      if (over.encoded) {
-        inheritGroups(over.encoded, lastEncoded as ProgressBytes);
-        knownBytes.set(shard.sha, over.encoded);
-      }
-    } else {
-      held = decodeSyncObject(shard.bytes) as ProgressDocument;
-      checkProgress(held);
-    }
+  await verified;
+  const { cloud, over } = read;
+  const held = read.held;
+  if (over?.encoded) {
+    inheritGroups(over.encoded, lastEncoded as ProgressBytes);
+    knownBytes.set(progressSha as string, over.encoded);
   }
+  if (progressSha && read.components)
+    knownComponents.set(progressSha, { installID: input.installID, components: read.components });
   // The merge writes the clock into a copy of the state, its entries in place (kept to step back)
   // and replaces the documents it writes to: the record shards as read stay as they were. Nothing
   // is kept while it runs, so a merge that throws part-way leaves no half-merged state behind.
