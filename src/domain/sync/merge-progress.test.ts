@@ -9,7 +9,7 @@ import {
 } from "./merge-progress";
 import { type Documents, emptyProgress, type ProgressDocument, type Templates } from "./record-paths";
 import { replayLocalEdits } from "./replay-local-edits";
-import { _freshness, _project, _put, unitKey } from "./units";
+import { _freshness, _project, _put, sameProgress, unitKey } from "./units";
 
 const J = "Journal/days-v1.json";
 const V = "Vocabulary/progress.json";
@@ -310,6 +310,23 @@ describe("the totals read with the merge state's check", () => {
     expect(() => checkProgress(bad)).toThrow("云端记录无效");
     expect(() => checkedComponents(bad, A)).toThrow("云端记录无效");
     expect(() => checkedComponents({ ...state, version: 2 }, A)).toThrow("云端记录版本不兼容");
+  });
+});
+
+describe("sameProgress", () => {
+  it.each<[string, unknown, unknown, boolean]>([
+    ["members in another order", { a: 1, b: { c: [1, { d: 2 }] } }, { b: { c: [1, { d: 2 }] }, a: 1 }, true],
+    ["a nested value differing", { a: [1, { d: 2 }] }, { a: [1, { d: 3 }] }, false],
+    ["a member more", { a: 1 }, { a: 1, b: 2 }, false],
+    ["as many members, other names", { a: 1 }, { b: 1 }, false],
+    ["a list and an object with its indexes", [1], { 0: 1 }, false],
+    ["an object and a list", { 0: 1 }, [1], false],
+    ["lists of other lengths", [1, 2], [1], false],
+    ["null and an empty object", null, {}, false],
+    ["zero and minus zero", 0, -0, true],
+    ["NaN and NaN", Number.NaN, Number.NaN, false],
+  ])("%s", (_what, a, b, same) => {
+    expect([sameProgress(a, b), sameProgress(b, a)]).toEqual([same, same]);
   });
 });
 

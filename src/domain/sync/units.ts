@@ -289,18 +289,22 @@ function ordered(name: string, list: unknown[]): unknown[] {
 
 /** Deep equality of JSON values; numbers by value, objects regardless of member order. */
 export function sameProgress(a: unknown, b: unknown): boolean {
+  // Plain loops: a sync compares a heavy learner's documents whole, often on a worker not yet warm.
   if (a === b) return true;
-  if (Array.isArray(a))
-    return Array.isArray(b) && a.length === b.length && a.every((x, i) => sameProgress(x, b[i]));
-  if (isJsonObject(a)) {
-    if (!isJsonObject(b)) return false;
-    const keys = Object.keys(a);
-    return (
-      keys.length === Object.keys(b).length &&
-      keys.every((k) => Object.hasOwn(b, k) && sameProgress(a[k], b[k]))
-    );
+  if (typeof a !== "object" || a === null || typeof b !== "object" || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameProgress(a[i], b[i])) return false;
+    return true;
   }
-  return false;
+  if (Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    if (!Object.hasOwn(b, key) || !sameProgress((a as JsonMap)[key], (b as JsonMap)[key])) return false;
+  }
+  return true;
 }
 
 const FRESHNESS = [

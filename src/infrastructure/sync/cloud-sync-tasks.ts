@@ -70,8 +70,13 @@ async function sha256Of(bytes: Uint8Array): Promise<string> {
 
 async function gzip(bytes: Uint8Array): Promise<Uint8Array> {
   if (typeof CompressionStream === "undefined") return gzipSync(bytes, { level: 6, mem: 8 });
-  const stream = new Blob([bytes as BlobPart]).stream().pipeThrough(new CompressionStream("gzip"));
-  return new Uint8Array(await new Response(stream).arrayBuffer());
+  // Written to the stream as it is: a Blob's stream reads its megabytes back through the browser.
+  const stream = new CompressionStream("gzip");
+  const writer = stream.writable.getWriter();
+  const written = Promise.all([writer.write(bytes as Uint8Array<ArrayBuffer>), writer.close()]);
+  const packed = new Uint8Array(await new Response(stream.readable).arrayBuffer());
+  await written;
+  return packed;
 }
 
 /**
@@ -321,14 +326,6 @@ async function mergeShardsNow(input: ShardMergeInput): Promise<ShardMerge> {
       ([path, document]) => !(Object.hasOwn(cloud, path) && sameProgress(document, cloud[path])),
     );
     const heldSha = (path: string) => (Object.hasOwn(input.held, path) ? input.held[path] : null);
-    for (const [path, document] of changed) {
-      const upload = {
-        path,
-        ...(await packShard(new TextEncoder().encode(JSON.stringify(document)), heldSha(path))),
-      };
-      known.set(knownAs(path, upload.sha), document);
-      uploads.push(upload);
-    }
     // The merged state is the one read with the written entries in place: the earlier encoding of
     // the one read gives every other entry's bytes.
     const earlier = progressSha ? knownBytes.get(progressSha) : undefined;
@@ -336,10 +333,19 @@ async function mergeShardsNow(input: ShardMergeInput): Promise<ShardMerge> {
       ? encodeProgressAfter(merged.progress, earlier, merged.written)
       : encodeProgress(merged.progress);
     if (earlier) inheritGroups(encoded, earlier);
-    const state = {
-      path: PROGRESS_PATH,
-      ...(await packShard(encoded.bytes, heldSha(PROGRESS_PATH), () => gzipProgress(encoded))),
-    };
+    // Every shard packed at once: the digests run natively beside the gzips.
+    const packed = await Promise.all([
+      ...changed.map(([path, document]) =>
+        packShard(new TextEncoder().encode(JSON.stringify(document)), heldSha(path)),
+      ),
+      packShard(encoded.bytes, heldSha(PROGRESS_PATH), () => gzipProgress(encoded)),
+    ]);
+    for (const [i, [path, document]] of changed.entries()) {
+      const upload = { path, ...packed[i] };
+      known.set(knownAs(path, upload.sha), document);
+      uploads.push(upload);
+    }
+    const state = { path: PROGRESS_PATH, ...(packed.at(-1) as (typeof packed)[number]) };
     current = {
       sha: state.sha,
       progress: merged.progress,
