@@ -1,5 +1,6 @@
 // A long generated reading problem for the reading text bench: 3 passages of 2,000 code points,
-// 30 notes, 20 questions and a 10 × 6 table, and 100 EJU index exams for the grouping bench.
+// 30 notes, 20 questions and a 10 × 6 table, most texts with a whole-text translation as the papers
+// have, and 100 EJU index exams for the grouping bench.
 import type { JsonMap } from "../../src/domain/json-map";
 
 const SENTENCE =
@@ -29,7 +30,14 @@ function passageText(length: number, notes: number, first: number): JsonMap {
     }
     s.push({ s: start, e: t.length, tr: ["译文", "譯文", "translation"] });
   }
-  return { t: t.join(""), r, s };
+  return { t: t.join(""), r, s, tr: translationOf(Math.floor(length / 2)) };
+}
+
+/** A whole text's translation, as the papers carry one under most texts, about `length` long. */
+function translationOf(length: number): string[] {
+  const line = "镇上的图书馆每天早上都会把新书摆上书架。";
+  const zh = line.repeat(Math.max(1, Math.ceil(length / line.length)));
+  return [zh, zh, "The town library puts new books on its shelves every morning."];
 }
 
 export function longReadingProblem(): JsonMap {
@@ -42,7 +50,7 @@ export function longReadingProblem(): JsonMap {
       blocks.push({
         id: `L${p}-n${n}`,
         k: "n",
-        x: { t: `（注${label}）図書館：本を貸す所`, s: [{ s: 0, e: 12 }] },
+        x: { t: `（注${label}）図書館：本を貸す所`, s: [{ s: 0, e: 12 }], tr: translationOf(10) },
       });
     }
     if (p === 2) {
@@ -66,8 +74,8 @@ export function longReadingProblem(): JsonMap {
       questions.push({
         id: `L-q${question}`,
         n: question + 1,
-        stem: { t: "筆者の考えに合うものはどれか。", s: [{ s: 0, e: 15 }] },
-        o: [0, 1, 2, 3].map((i) => ({ t: `選択肢${i}の文。`, s: [{ s: 0, e: 7 }] })),
+        stem: { t: "筆者の考えに合うものはどれか。", s: [{ s: 0, e: 15 }], tr: translationOf(12) },
+        o: [0, 1, 2, 3].map((i) => ({ t: `選択肢${i}の文。`, s: [{ s: 0, e: 7 }], tr: translationOf(8) })),
         a: q % 4,
       });
     }

@@ -143,4 +143,35 @@ describe("the printed texts of a reading page", () => {
     rerender(page(scope(null, { readings: false })));
     expect(renders()).toBe(2);
   });
+
+  it("show the translation under the texts that carry one, leaving the others and the page around them", () => {
+    pieceRenders.count = 0;
+    const withTranslation = { t: "本を読む", r: [[0, 1, "ほん"]], tr: "读书" };
+    const page = (value: ReadingPaperScopeValue) => (
+      <ReadingPaperScope value={value}>
+        <Piece />
+        <ReadingPrinted text={withTranslation} target="a" />
+        <ReadingPrinted text={problem.passages[0]?.blocks[1]?.x} target="b" />
+      </ReadingPaperScope>
+    );
+    const { rerender } = render(page(scope(null)));
+    const changedInB = { count: 0 };
+    const observer = new MutationObserver((records) => {
+      changedInB.count += records.length;
+    });
+    observer.observe(document.querySelector('[data-target="b"]')!, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    const shown = () => [...document.querySelectorAll("[data-translation]")].map((el) => el.textContent);
+    expect(shown()).toEqual([]);
+    rerender(page(scope(null, { translation: true })));
+    expect(shown()).toEqual(["读书"]);
+    rerender(page(scope(null, { translation: false })));
+    expect(shown()).toEqual([]);
+    observer.disconnect();
+    expect([pieceRenders.count, changedInB.count]).toEqual([1, 0]);
+  });
 });

@@ -6,7 +6,7 @@
 import { createContext, memo, type ReactNode, useCallback, useContext, useMemo, useRef } from "react";
 import { richText } from "../../domain/content-helpers";
 import { isDictionaryJapanese } from "../../domain/dictionary/dictionary-entry";
-import type { JsonMap } from "../../domain/json-map";
+import { isJsonObject, type JsonMap } from "../../domain/json-map";
 import type { PrintedAlign } from "../../domain/reading/reading-page-rules";
 import { printedLineHeight } from "../../domain/reading/reading-page-rules";
 import type { ReadingPaperLayout } from "../../domain/reading/reading-paper-layout";
@@ -65,10 +65,13 @@ export interface ReadingPaperScopeValue {
 export type ReadingPaperMarks = Pick<ReadingPaperScopeValue, "evidence" | "openSentence">;
 
 /** The rest of the scope, what every piece of the page may read. */
-export type ReadingPaperPieces = Omit<ReadingPaperScopeValue, keyof ReadingPaperMarks>;
+export type ReadingPaperPieces = Omit<ReadingPaperScopeValue, keyof ReadingPaperMarks | "translation">;
 
 const Scope = createContext<ReadingPaperPieces | null>(null);
 const MarksScope = createContext<ReadingPaperMarks>({ evidence: [], openSentence: null });
+// Only the texts show the translation: turning it on or off re-prints the texts that carry one,
+// not the page around them (its question blocks, figures and ink sections).
+const TranslationScope = createContext(false);
 
 /** The same scope object while every member is the same, so the page's pieces keep their renders. */
 export function useStableScope<T extends object>(value: T): T {
@@ -90,12 +93,14 @@ export function ReadingPaperScope({
 }) {
   // The marks change with every sentence or question opened and only the texts read them, so the
   // page around the texts (its question blocks, grade marks, figures) keeps its render.
-  const { evidence, openSentence, ...rest } = value;
+  const { evidence, openSentence, translation, ...rest } = value;
   const pieces = useStableScope<ReadingPaperPieces>(rest);
   const marks = useMemo(() => ({ evidence, openSentence }), [evidence, openSentence]);
   return (
     <Scope.Provider value={pieces}>
-      <MarksScope.Provider value={marks}>{children}</MarksScope.Provider>
+      <MarksScope.Provider value={marks}>
+        <TranslationScope.Provider value={translation}>{children}</TranslationScope.Provider>
+      </MarksScope.Provider>
     </Scope.Provider>
   );
 }
@@ -132,6 +137,8 @@ export const ReadingPrinted = memo(function ReadingPrinted({
 }: ReadingPrintedProps) {
   const paper = useReadingPaper();
   const { evidence, openSentence: open } = useContext(MarksScope);
+  // A text without a translation keeps its render either way.
+  const translation = useContext(TranslationScope) && isJsonObject(text) && text.tr != null;
   const legacy = paper.layout.printedLayout === null;
   const sentences = target === null ? [] : (paper.text.sentenceTargets.get(target) ?? []);
   const marks: [number, number][] = [];
@@ -171,7 +178,7 @@ export const ReadingPrinted = memo(function ReadingPrinted({
       <StillPrintedText
         content={text}
         ruby={paper.readings}
-        showTranslation={paper.translation}
+        showTranslation={translation}
         bold={bold}
         serif={serif}
         size={size / paper.sizeFactor}
