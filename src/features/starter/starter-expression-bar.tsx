@@ -30,15 +30,12 @@ export function StarterExpressionBar({
 }: StarterExpressionBarProps) {
   useListenable(engine);
   const look = usePaperLook();
-  const [selected, setSelected] = useState<string | null>(null);
-  const [display, setDisplay] = useState(expression.display);
-  let selectedChunkId = selected;
-  // A newly composed expression drops the tapped chunk, so the banner falls back to its first rule.
-  if (display !== expression.display) {
-    setDisplay(expression.display);
-    setSelected(null);
-    selectedChunkId = null;
-  }
+  // The tapped chunk holds for the display it was tapped in: a newly composed expression drops it,
+  // so the banner falls back to its first rule, without a second render to clear it.
+  const [tapped, setTapped] = useState<{ display: string; chunkId: string } | null>(null);
+  const selectedChunkId = tapped?.display === expression.display ? tapped.chunkId : null;
+  const setSelected = (chunkId: string | null) =>
+    setTapped(chunkId === null ? null : { display: expression.display, chunkId });
   const active = engine.playing && engine.source === source;
   const banner = starterBanner(expression, selectedChunkId);
 

@@ -106,6 +106,11 @@ export function StarterNumberView({
   const playPhone = (text: string, style: StarterPhoneZeroStyle) =>
     void engine.playExpression(StarterPhoneCompiler.compile(text, style), { source: "phone" });
 
+  const chooseMode = useSteadyHandler((m: NumberMode) => {
+    void selectionFeedback();
+    void engine.stop();
+    setMode(m);
+  });
   const chooseUnit = useSteadyHandler((u: UnitChoice) => {
     void selectionFeedback();
     setUnit(u);
@@ -138,16 +143,7 @@ export function StarterNumberView({
 
   return (
     <div className="atelier-column number-view" data-testid="starter-number-view" data-mode={mode}>
-      <PillSegments
-        segments={MODES}
-        selected={mode}
-        height={38}
-        onChanged={(m) => {
-          void selectionFeedback();
-          void engine.stop();
-          setMode(m);
-        }}
-      />
+      <ModeSwitch mode={mode} onMode={chooseMode} />
       {mode === "composer" && (
         <Composer
           compiled={compileNumber(expression, unit)}
@@ -185,6 +181,17 @@ export function StarterNumberView({
     </div>
   );
 }
+
+/** The mode pills, left alone by a keypad tap's render. */
+const ModeSwitch = memo(function ModeSwitch({
+  mode,
+  onMode,
+}: {
+  mode: NumberMode;
+  onMode: (mode: NumberMode) => void;
+}) {
+  return <PillSegments segments={MODES} selected={mode} height={38} onChanged={onMode} />;
+});
 
 function Composer({
   compiled,
