@@ -99,6 +99,38 @@ describe("paper viewport", () => {
     },
   );
 
+  it("paints a section's ink at the screen's pixels for the zoom, and sharp again once a pinch settles", async () => {
+    const { page, cdp } = await open(PHONE, "?long=1");
+    // Device pixels per page pixel of the inked bands in view, over the screen's ratio.
+    const inkedRatios = () =>
+      page.evaluate(() => {
+        const view = document.querySelector("[data-paper-viewport]")!.getBoundingClientRect();
+        return [...document.querySelectorAll<HTMLCanvasElement>('[data-ink="committed"] canvas')]
+          .filter((c) => {
+            const r = c.getBoundingClientRect();
+            return c.width > 1 && r.bottom > view.top && r.top < view.bottom;
+          })
+          .map((c) => {
+            const data = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+            const inked = data.some((v, i) => i % 4 === 3 && v > 0);
+            return inked ? c.width / c.offsetWidth / window.devicePixelRatio : -1;
+          })
+          .filter((r) => r > 0);
+      });
+    const fit = (await viewportState(page)).fitScale;
+    expect(fit).toBeLessThan(0.9);
+    const near = (ratios: number[], want: number) =>
+      ratios.length > 0 && ratios.every((r) => Math.abs(r - want) / want < 0.12);
+    await expect.poll(inkedRatios, { timeout: 15_000 }).toSatisfy((r: number[]) => near(r, fit));
+    const frame = await frameRect(page);
+    const centre = { x: frame.left + frame.width / 2, y: frame.top + 300 };
+    await pinch(cdp, centre, 30, Math.min(frame.width - 20, 360));
+    await settle(page);
+    expect((await viewportState(page)).zoom).toBe(4);
+    await expect.poll(inkedRatios, { timeout: 15_000 }).toSatisfy((r: number[]) => near(r, 1));
+    await page.context().close();
+  });
+
   it("with stylusWrites, a palm and a finger soon after a pen lift neither scroll nor zoom", async () => {
     const { page, cdp } = await open(TABLET, "?stylus=1");
     const frame = await frameRect(page);

@@ -105,12 +105,17 @@ export class InkBands {
       return;
     }
     this.#layBands(read.size);
-    const keyChanged = read.key !== this.#key || !(Math.abs(read.ratio - this.#ratio) < 1e-6);
-    const added = keyChanged ? null : appendedStrokes(this.#strokes, strokes);
+    const keyChanged = read.key !== this.#key;
+    const ratioChanged = read.ratio !== this.#ratio;
+    this.#ratio = read.ratio;
+    const added = keyChanged || ratioChanged ? null : appendedStrokes(this.#strokes, strokes);
     this.#strokes = strokes;
+    if (ratioChanged) {
+      // Bands far from the view give up their old pixels now rather than copy them every frame.
+      for (const band of this.#bands) if (!this.#wanted(band)) this.#release(band);
+    }
     if (keyChanged) {
       this.#key = read.key;
-      this.#ratio = read.ratio;
       for (const band of this.#bands) band.fresh = false;
       // Strokes last seen near the view are placed now; the rest in later frames.
       const top = read.viewTop - VISIBLE_MARGIN;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { bandSpan, bandsOf } from "./ink-bands";
+import { bandRatio, bandSpan, bandsOf, ratioStale } from "./ink-bands";
 
 describe("bandsOf", () => {
   it("covers the layer, the last band cut to its bottom", () => {
@@ -26,5 +26,25 @@ describe("bandSpan", () => {
     ["reversed", 40, 10, null],
   ] as const)("%s", (_, top, bottom, expected) => {
     expect(bandSpan(3, top, bottom, 256)).toEqual(expected);
+  });
+});
+
+describe("bandRatio", () => {
+  it.each([
+    ["unzoomed", 2, 1, 2],
+    ["fitted small on a phone", 2, 0.52, 1.04],
+    ["zoomed in: never past the screen's ratio", 2, 4, 2],
+    ["zoomed far out: no coarser than a quarter", 2, 0.1, 0.5],
+    ["an unreadable zoom counts as none", 3, Number.NaN, 3],
+  ])("%s", (_, dpr, zoom, expected) => {
+    expect(bandRatio(dpr, zoom)).toBeCloseTo(expected, 6);
+  });
+
+  it("repaints for a zoom that moved the ratio by more than a tenth only", () => {
+    expect(ratioStale(2, 2)).toBe(false);
+    expect(ratioStale(2, 1.9)).toBe(false);
+    expect(ratioStale(2, 1.04)).toBe(true);
+    expect(ratioStale(1.04, 2)).toBe(true);
+    expect(ratioStale(0, 2)).toBe(true);
   });
 });

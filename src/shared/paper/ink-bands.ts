@@ -29,3 +29,21 @@ export function bandSpan(
   const last = Math.min(count - 1, Math.floor(bottom / band));
   return first <= last ? [first, last] : null;
 }
+
+/** Bands are never made coarser than this share of the screen's pixels, however far zoomed out. */
+const MIN_ZOOM = 0.25;
+
+/**
+ * Device pixels per layer pixel for a band shown at `zoom` on a screen of `dpr`: the screen's
+ * pixels under the band, so a page fitted small on a phone holds and hands the compositor fewer,
+ * and never more than the screen's own ratio (a zoomed-in band is as sharp as an unzoomed one).
+ */
+export function bandRatio(dpr: number, zoom: number): number {
+  const z = Number.isFinite(zoom) && zoom > 0 ? zoom : 1;
+  return dpr * Math.min(1, Math.max(MIN_ZOOM, z));
+}
+
+/** Whether bands painted at `painted` pixels per layer pixel should be painted again at `wanted`. */
+export function ratioStale(painted: number, wanted: number): boolean {
+  return !(painted > 0) || Math.abs(painted - wanted) / wanted > 0.1;
+}

@@ -9,6 +9,8 @@ import "./paper-ink-layer.css";
 import { useInkTheme } from "../../skins/theme-scope";
 import { useClock } from "../../ui/clock-scope";
 import { InkBands, type PaintRead } from "./ink-band-painter";
+import { bandRatio, ratioStale } from "./ink-bands";
+import { listenInkZoomSettled } from "./ink-zoom-settled";
 
 /**
  * One committed layer's paint, in two halves: `read` measures (layout reads only) and returns the
@@ -92,7 +94,12 @@ export function CommittedInk({ strokes, geometry, handle }: CommittedInkProps) {
   const state = useRef({
     bands: null as InkBands | null,
     epoch: 0,
-    painted: null as { strokes: readonly PenStroke[]; theme: string; signature: string } | null,
+    painted: null as {
+      strokes: readonly PenStroke[];
+      theme: string;
+      signature: string;
+      ratio: number;
+    } | null,
   });
 
   const [job] = useState<InkPaintJob>(() => ({
@@ -116,21 +123,30 @@ export function CommittedInk({ strokes, geometry, handle }: CommittedInkProps) {
       const measurement = geometry?.() ?? null;
       const signature = layoutSignature(size, measurement);
       const held = s.painted;
-      // A resize reported after the paint that measured it, or a registration that moved nothing.
-      if (held && held.strokes === strokes && held.theme === themeKey && held.signature === signature)
-        return null;
-      if (held && held.signature !== signature) s.epoch++;
       const r = el.getBoundingClientRect();
       const zoom = r.width / width;
+      const wanted = bandRatio(window.devicePixelRatio || 1, zoom);
+      const ratio = held && !ratioStale(held.ratio, wanted) ? held.ratio : wanted;
+      // A resize reported after the paint that measured it, a registration that moved nothing, a
+      // zoom that settled where the bands' pixels still serve.
+      if (
+        held &&
+        held.strokes === strokes &&
+        held.theme === themeKey &&
+        held.signature === signature &&
+        held.ratio === ratio
+      )
+        return null;
+      if (held && held.signature !== signature) s.epoch++;
       const read: PaintRead = {
         size,
-        ratio: window.devicePixelRatio || 1,
+        ratio,
         key: `${s.epoch}/${themeKey}`,
         measurement,
         viewTop: -r.top / zoom,
         viewBottom: (window.innerHeight - r.top) / zoom,
       };
-      s.painted = { strokes, theme: themeKey, signature };
+      s.painted = { strokes, theme: themeKey, signature, ratio };
       return () => bands.paint(strokes, read);
     },
   }));
@@ -153,8 +169,10 @@ export function CommittedInk({ strokes, geometry, handle }: CommittedInkProps) {
     const observer =
       typeof ResizeObserver === "undefined" ? null : new ResizeObserver(() => invalidate(true));
     observer?.observe(el);
+    const unlistenZoom = listenInkZoomSettled(() => requestInkPaint(job));
     requestInkPaint(job);
     return () => {
+      unlistenZoom();
       observer?.disconnect();
       cancelInkPaint(job);
       bands.dispose();

@@ -27,6 +27,7 @@ import { releaseVelocity, type VelocitySample } from "../lookup/lookup-sheet-rul
 import { ClaimedPointers } from "./claimed-pointers";
 import { contactRadius, PaperViewportModel, type ViewportPointer } from "./paper-viewport-model";
 import "./paper-viewport.css";
+import { inkZoomSettled } from "./ink-zoom-settled";
 
 const REVEAL_MS = 220;
 const FLING_MIN_SPEED = 40;
@@ -244,6 +245,7 @@ export function PaperViewport({
     if (model.pinchActive || model.zoom === settledZoom.current) return;
     const timer = setTimeout(() => {
       settledZoom.current = model.zoom;
+      inkZoomSettled();
       onZoomSettled?.(model.zoom, model.fitScale);
     }, ZOOM_SETTLE_MS);
     return () => clearTimeout(timer);
