@@ -275,11 +275,25 @@ describe("the painted picture, laid over the kept body", () => {
     for (const colours of [light, dark, light]) {
       for (const phase of [0, 0.6]) {
         for (let v = 0; v <= 3.2; v += 0.02) {
-          expect(pixelMarkPicture(v, phase, colours)).toEqual(
-            pixelMarkCells(pixelMarkTiles(v, phase), colours),
+          // Compared byte by byte here: a deep equal over ~1,000 pictures takes most of a minute on a busy machine.
+          const picture = pixelMarkPicture(v, phase, colours);
+          const laid = pixelMarkCells(pixelMarkTiles(v, phase), colours);
+          expect({ v, phase, length: picture.length, firstDiffering: firstDiffering(picture, laid) }).toEqual(
+            {
+              v,
+              phase,
+              length: laid.length,
+              firstDiffering: -1,
+            },
           );
         }
       }
     }
   });
 });
+
+function firstDiffering(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) if (a[i] !== b[i]) return i;
+  return a.length === b.length ? -1 : n;
+}
