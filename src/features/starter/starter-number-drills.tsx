@@ -28,6 +28,7 @@ import type { StarterAudioEngine } from "../../infrastructure/starter/starter-au
 import { AtelierCard, DrillSaveFailed, StreakBadge, useDrillBest } from "./starter-atelier-kit";
 import { compileYen } from "./starter-number-units";
 import { WashiKeypad } from "./starter-washi-keypad";
+import { useSteadyHandler } from "./use-steady-handler";
 
 type DrillKind = "cashier" | "phone";
 
@@ -102,7 +103,8 @@ export function NumberDrills({
     if (result.record !== undefined) phoneBest.record(result.record);
   };
 
-  const onKey = (key: string) => {
+  // Steady, so the memoised keypad is left alone by the render of each tap.
+  const onKey = useSteadyHandler((key: string) => {
     if (key === "随机") {
       if (kind === "cashier") nextCashier();
       else nextPhone();
@@ -111,7 +113,7 @@ export function NumberDrills({
       else submitPhone();
     } else if (kind === "cashier") setCashier((s) => ({ ...s, input: starterCashierKey(s.input, key) }));
     else setPhone((s) => ({ ...s, input: starterPhoneDrillKey(s.input, key) }));
-  };
+  });
 
   const priceReading = compileYen(cashier.price);
   const phoneReading = StarterPhoneCompiler.compile(phone.target, zeroStyle);

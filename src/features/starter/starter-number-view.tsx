@@ -2,7 +2,7 @@
 // The first two modes compile on every render and record nothing; the drills record best streaks.
 
 import "./starter-number-view.css";
-import { memo, useCallback, useEffect, useRef, useState } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import { PillSegments } from "../../design_system/home/home-controls";
 import { StarterNumberCompiler } from "../../domain/starter/starter-number-compiler";
 import {
@@ -26,6 +26,7 @@ import { StarterExpressionBar } from "./starter-expression-bar";
 import { NumberDrills } from "./starter-number-drills";
 import { starterNumberUnit, starterNumberUnits, type UnitChoice } from "./starter-number-units";
 import { PhoneKeypad, WashiKeypad } from "./starter-washi-keypad";
+import { useSteadyHandler } from "./use-steady-handler";
 
 type NumberMode = "composer" | "phone" | "cashier";
 const MODES: ReadonlyMap<NumberMode, string> = new Map([
@@ -72,16 +73,6 @@ function usePhoneRequest(
       handled.current = before;
     };
   }, [subMode]);
-}
-
-/**
- * A handler whose identity never changes and which always runs the latest render's closure, so the
- * memoised keypad and option rows skip the renders of a keypad tap.
- */
-function useSteadyHandler<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void {
-  const latest = useRef(handler);
-  latest.current = handler;
-  return useCallback((...args: A) => latest.current(...args), []);
 }
 
 export function StarterNumberView({
@@ -133,6 +124,16 @@ export function StarterNumberView({
       playNumber(value, unit);
     } else setExpression((old) => starterComposerKey(old, key));
   });
+  const choosePhoneZeroStyle = useSteadyHandler((style: StarterPhoneZeroStyle) => {
+    void selectionFeedback();
+    setZeroStyle(style);
+    playPhone(phone, style);
+  });
+  const choosePhoneNumber = useSteadyHandler((number: string) => {
+    void lightFeedback();
+    setPhone(number);
+    playPhone(number, zeroStyle);
+  });
   const pressPhoneKey = useSteadyHandler((key: string) => {
     if (key === "随机") {
       const next = starterRandomPhone(random, phone);
@@ -162,16 +163,8 @@ export function StarterNumberView({
           phone={phone}
           zeroStyle={zeroStyle}
           engine={engine}
-          onZeroStyle={(style) => {
-            void selectionFeedback();
-            setZeroStyle(style);
-            playPhone(phone, style);
-          }}
-          onNumber={(number) => {
-            void lightFeedback();
-            setPhone(number);
-            playPhone(number, zeroStyle);
-          }}
+          onZeroStyle={choosePhoneZeroStyle}
+          onNumber={choosePhoneNumber}
           onKey={pressPhoneKey}
         />
       )}
@@ -344,18 +337,24 @@ function PhoneSection({
         </ChipRow>
       </AtelierCard>
       <PhoneKeypad onKey={onKey} />
-      <AtelierCard>
-        <p className="number-wordplay-title">趣味彩蛋 · 日本商家谐音号码（語呂合わせ）</p>
-        <div className="atelier-chip-row">
-          {STARTER_PHONE_WORDPLAYS.map((w) => (
-            <button type="button" key={w.id} className="number-wordplay" onClick={() => onNumber(w.number)}>
-              <span className="number-wordplay-number">{w.number}</span>
-              <span className="number-wordplay-reading">{w.reading}</span>
-              <span className="number-wordplay-meaning">{`${w.meaning} · ${w.where}`}</span>
-            </button>
-          ))}
-        </div>
-      </AtelierCard>
+      <PhoneWordplays onNumber={onNumber} />
     </>
   );
 }
+
+const PhoneWordplays = memo(function PhoneWordplays({ onNumber }: { onNumber: (number: string) => void }) {
+  return (
+    <AtelierCard>
+      <p className="number-wordplay-title">趣味彩蛋 · 日本商家谐音号码（語呂合わせ）</p>
+      <div className="atelier-chip-row">
+        {STARTER_PHONE_WORDPLAYS.map((w) => (
+          <button type="button" key={w.id} className="number-wordplay" onClick={() => onNumber(w.number)}>
+            <span className="number-wordplay-number">{w.number}</span>
+            <span className="number-wordplay-reading">{w.reading}</span>
+            <span className="number-wordplay-meaning">{`${w.meaning} · ${w.where}`}</span>
+          </button>
+        ))}
+      </div>
+    </AtelierCard>
+  );
+});
