@@ -122,6 +122,9 @@ class FakeSession implements ActSession {
     this.failed = false;
     return was;
   }
+  consumeLostTake(): string | null {
+    return null;
+  }
   consumeAutoStoppedForSafety() {
     return false;
   }

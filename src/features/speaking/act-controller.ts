@@ -45,6 +45,7 @@ export interface ActSession {
   compareOriginal(id: string, original: ShadowingOriginal): Promise<void>;
   consumePermissionDenied(): boolean;
   consumeFailed(): boolean;
+  consumeLostTake(): string | null;
   consumeAutoStoppedForSafety(): boolean;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
@@ -202,7 +203,11 @@ export class ActController {
     if (!session || !this.#alive) return;
     if (session.consumePermissionDenied()) this.deps.toast(ROLEPLAY_MIC_DENIED);
     else if (session.consumeFailed()) this.deps.toast(ROLEPLAY_START_FAILED);
-    else if (session.consumeAutoStoppedForSafety()) this.deps.toast(CAPPED);
+    else {
+      const lost = session.consumeLostTake();
+      if (lost !== null) this.deps.toast(lost);
+      else if (session.consumeAutoStoppedForSafety()) this.deps.toast(CAPPED);
+    }
   }
 
   triggerCurrentTurnIfNPC(): void {

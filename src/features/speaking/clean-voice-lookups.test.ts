@@ -75,6 +75,7 @@ const idleSession = {
   compareOriginal: async () => {},
   consumePermissionDenied: () => false,
   consumeFailed: () => false,
+  consumeLostTake: () => null,
   consumeAutoStoppedForSafety: () => false,
   addListener: () => {},
   removeListener: () => {},

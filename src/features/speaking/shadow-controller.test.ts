@@ -72,6 +72,9 @@ class FakeSession implements ShadowSession {
   consumeFailed() {
     return false;
   }
+  consumeLostTake(): string | null {
+    return null;
+  }
   consumeAutoStoppedForSafety() {
     return false;
   }

@@ -48,6 +48,7 @@ export interface ShadowSession {
   isRecording(id: string): boolean;
   consumePermissionDenied(): boolean;
   consumeFailed(): boolean;
+  consumeLostTake(): string | null;
   consumeAutoStoppedForSafety(): boolean;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
@@ -161,7 +162,11 @@ export class ShadowController {
     if (!session || this.#disposed) return;
     if (session.consumePermissionDenied()) this.deps.toast(MIC_REFUSED);
     else if (session.consumeFailed()) this.deps.toast(START_FAILED);
-    else if (session.consumeAutoStoppedForSafety()) this.deps.toast(CAPPED);
+    else {
+      const lost = session.consumeLostTake();
+      if (lost !== null) this.deps.toast(lost);
+      else if (session.consumeAutoStoppedForSafety()) this.deps.toast(CAPPED);
+    }
   }
 
   setFilter(filter: 0 | 1): void {

@@ -101,7 +101,11 @@ export function SpeakingPhrasesScreen({ records }: { records: Records }) {
     const listener = () => {
       if (session.consumePermissionDenied()) showPaperToast(paper, MIC_REFUSED);
       else if (session.consumeFailed()) showPaperToast(paper, START_FAILED);
-      else if (session.consumeAutoStoppedForSafety()) showPaperToast(paper, CAPPED);
+      else {
+        const lost = session.consumeLostTake();
+        if (lost !== null) showPaperToast(paper, lost);
+        else if (session.consumeAutoStoppedForSafety()) showPaperToast(paper, CAPPED);
+      }
     };
     session.addListener(listener);
     return () => session.removeListener(listener);

@@ -92,6 +92,7 @@ function fakeSession() {
     elapsedSeconds: 0,
     takes: new Set<string>(),
     flags: { denied: false, failed: false, capped: false },
+    lost: null as string | null,
     stop: vi.fn(async () => {}),
     finish: vi.fn(async () => {}),
     playMine: vi.fn(async () => {}),
@@ -102,6 +103,11 @@ function fakeSession() {
     consumePermissionDenied: () => session.take("denied"),
     consumeFailed: () => session.take("failed"),
     consumeAutoStoppedForSafety: () => session.take("capped"),
+    consumeLostTake: () => {
+      const lost = session.lost;
+      session.lost = null;
+      return lost;
+    },
     take(flag: "denied" | "failed" | "capped") {
       const set = session.flags[flag];
       session.flags[flag] = false;
@@ -196,20 +202,23 @@ describe("phrases screen", () => {
     expect(f.session.playMine).toHaveBeenCalledWith("speaking-phrase|p1");
   });
 
-  it("session flags give one toast per notice: refused microphone, then failed start, then the safety cap", async () => {
+  it("session flags give one toast per notice: refused microphone, failed start, a take not saved, then the safety cap", async () => {
     const f = await setUp();
     f.session.flags = { denied: true, failed: true, capped: true };
+    f.session.lost = "没有录到声音，请再录一次";
     const toasts: string[] = [];
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 4; i++) {
       act(() => f.session.notifyListeners());
       toasts.push((await screen.findByTestId("paper-toast")).textContent ?? "");
     }
     expect(toasts).toEqual([
       "麦克风没有开启：可在系统「设置」里允许闻声使用麦克风",
       "录音没能开始，请重试",
+      "没有录到声音，请再录一次",
       "已达单次录音上限并自动保存",
     ]);
     expect(f.session.flags).toEqual({ denied: false, failed: false, capped: false });
+    expect(f.session.lost).toBeNull();
   });
 
   it("leaving by the back key stops the phrase audio and the recording, and a download still running plays nothing", async () => {

@@ -8,3 +8,5 @@ export const START_FAILED_ROLEPLAY = "录音没能开始，请重试或点「先
 export const CAPPED = "已达单次录音上限并自动保存";
 export const MINE_FAILED = "录音播放失败，请重试";
 export const AUDITION_FAILED = "跟读失败，请检查麦克风或音频输出后重试";
+export const NOTHING_RECORDED = "没有录到声音，请再录一次";
+export const TAKE_NOT_SAVED = "录音未能保存，请重试";

@@ -10,7 +10,7 @@ import { type Clock, systemClock, type TimerHandle } from "../../platform/clock"
 import { SILENCE_DB } from "../../platform/recorder";
 import type { Playback } from "../playback/playback";
 import type { TakeWatch } from "./shadow-stop-policy";
-import { CAPPED } from "./shadowing-messages";
+import { CAPPED, NOTHING_RECORDED, TAKE_NOT_SAVED } from "./shadowing-messages";
 import type { ShadowingTake, TakePlatform } from "./shadowing-take";
 
 export type ShadowPhase = "idle" | "starting" | "recording" | "mine" | "comparison";
@@ -62,6 +62,8 @@ export abstract class ShadowingSessionCore extends ChangeNotifier {
   permissionDenied = false;
   failed = false;
   autoStoppedForSafety = false;
+  /** Why the last take the learner kept was not saved, until a screen has shown it. */
+  lostTake: string | null = null;
 
   /** Moves on with every starting operation and every stop; a step holding an older one gives up. */
   protected generation = 0;
@@ -156,18 +158,20 @@ export abstract class ShadowingSessionCore extends ChangeNotifier {
     generation: number,
   ): Promise<void> {
     if (keep && sceneId === null) {
-      await take.stop();
-      if (this.generation === generation && take.uri !== null) this.heldTakeID = activeId;
+      const saved = await this.#stopKept(take, generation);
+      if (saved && this.generation === generation) this.heldTakeID = activeId;
       return;
     }
     if (keep && sceneId !== null) {
+      const saved = await this.#stopKept(take, generation);
       try {
-        await take.stop();
-      } finally {
         await take.close({ deleteFile: false });
-        if (this.take === take) this.take = null;
+      } catch (error) {
+        // The file is written; only releasing the recorder failed.
+        reportError("shadowing", error);
       }
-      if (take.uri !== null) {
+      if (this.take === take) this.take = null;
+      if (saved && take.uri !== null) {
         this.savedSceneTakeIDs.add(sceneId);
         this.sceneUris.set(sceneId, take.uri);
         onSaved?.(sceneId);
@@ -179,6 +183,28 @@ export abstract class ShadowingSessionCore extends ChangeNotifier {
     } finally {
       if (this.take === take) this.take = null;
     }
+  }
+
+  /**
+   * Stops a take the learner keeps; false when it holds no recording, and then, unless another
+   * operation has begun since, the learner is told why rather than left with no take and no word.
+   */
+  async #stopKept(take: ShadowingTake, generation: number): Promise<boolean> {
+    let lost: string | null = null;
+    try {
+      await take.stop();
+      if (take.uri === null) lost = NOTHING_RECORDED;
+    } catch (error) {
+      reportError("shadowing", error);
+      lost = TAKE_NOT_SAVED;
+    }
+    if (lost !== null && this.generation === generation) {
+      this.lostTake = lost;
+      this.message = lost;
+      // Nothing was saved, automatically or not.
+      this.autoStoppedForSafety = false;
+    }
+    return lost === null;
   }
 
   /** Keeps the recording of `id`; a take still starting is discarded. */
@@ -291,6 +317,13 @@ export abstract class ShadowingSessionCore extends ChangeNotifier {
     const stopped = this.autoStoppedForSafety;
     this.autoStoppedForSafety = false;
     return stopped;
+  }
+
+  /** Returns and clears why the last kept take was not saved, once a screen shows it. */
+  consumeLostTake(): string | null {
+    const lost = this.lostTake;
+    this.lostTake = null;
+    return lost;
   }
 
   /** Returns and clears the refused-microphone flag, once a screen has shown its prompt. */

@@ -37,8 +37,10 @@ export {
   MIC_DENIED,
   MIC_DENIED_ROLEPLAY,
   MINE_FAILED,
+  NOTHING_RECORDED,
   START_FAILED,
   START_FAILED_ROLEPLAY,
+  TAKE_NOT_SAVED,
 } from "./shadowing-messages";
 export type {
   CallerPlayback,

@@ -2,6 +2,11 @@
 // AudioContext whose gain node makes any device mono, then MediaRecorder at the take's bit rate,
 // and an AnalyserNode for the level. Takes never leave the device, so the container is whatever
 // this browser records best: AAC in MPEG-4, else Opus in MPEG-4, else WebM.
+//
+// A stop that comes before the encoder has had any sound gives an empty recording. The audio clock
+// of the take's context runs only as sound is rendered, and on a busy device it lags far behind the
+// wall clock, so a stop first waits until that clock has run a least take's length since the
+// recorder began (within a wall-clock budget).
 
 import type { FileSystem } from "../file-system";
 import { type Recorder, type RecorderContainer, type RecorderSettings, SILENCE_DB } from "../recorder";
@@ -29,6 +34,12 @@ function isRefusal(error: unknown): boolean {
   );
 }
 
+/** The least sound, on the context's audio clock, a stopped take holds. */
+export const LEAST_TAKE_SECONDS = 0.3;
+/** How long a stop waits, in wall-clock time, for that sound before it stops regardless. */
+export const LEAST_TAKE_BUDGET_MS = 3_000;
+const POLL_MS = 20;
+
 interface Running {
   readonly context: AudioContext;
   readonly analyser: AnalyserNode;
@@ -36,6 +47,8 @@ interface Running {
   readonly chunks: Blob[];
   readonly path: string;
   readonly stopped: Promise<void>;
+  /** The audio clock when the recorder began, or null before its start event. */
+  began: number | null;
 }
 
 export class WebRecorder implements Recorder {
@@ -104,14 +117,23 @@ export class WebRecorder implements Recorder {
       recorder.addEventListener("stop", () => resolve(), { once: true }),
     );
     await context.resume();
+    const running: Running = { context, analyser, recorder, chunks, path, stopped, began: null };
+    recorder.addEventListener(
+      "start",
+      () => {
+        running.began = context.currentTime;
+      },
+      { once: true },
+    );
     recorder.start();
-    this.#running = { context, analyser, recorder, chunks, path, stopped };
+    this.#running = running;
   }
 
   async stop(): Promise<string | null> {
     const running = this.#running;
     if (!running) return null;
     this.#running = null;
+    await untilLeastTake(running);
     if (running.recorder.state !== "inactive") running.recorder.stop();
     await running.stopped;
     await this.#release(running);
@@ -153,5 +175,15 @@ export class WebRecorder implements Recorder {
     for (const track of this.#stream?.getTracks() ?? []) track.stop();
     this.#stream = null;
     if (running.context.state !== "closed") await running.context.close();
+  }
+}
+
+/** Waits until the recorder has had the least take's sound, or the budget is spent. */
+async function untilLeastTake(running: Running): Promise<void> {
+  const until = performance.now() + LEAST_TAKE_BUDGET_MS;
+  const heard = () =>
+    running.began !== null && running.context.currentTime - running.began >= LEAST_TAKE_SECONDS;
+  while (!heard() && running.recorder.state === "recording" && performance.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
   }
 }

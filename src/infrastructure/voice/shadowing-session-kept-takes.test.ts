@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { routeErrorsTo } from "../../lib/report-error";
+import type { FakeRecorderScript } from "../../platform/fake-recorder";
+import { FileSystemError } from "../../platform/file-system";
+import { NOTHING_RECORDED, TAKE_NOT_SAVED } from "./shadowing-session";
+import { FakeOriginal, harness } from "./shadowing-session-fakes";
+
+let reports: unknown[] = [];
+let undoRoute = () => {};
+beforeEach(() => {
+  reports = [];
+  undoRoute = routeErrorsTo((_source, error) => reports.push(error));
+});
+afterEach(() => undoRoute());
+
+const diskFull = new FileSystemError("disk full", "ENOSPC");
+
+// A 完成 that came before the recorder had any sound, or a save that failed, must not look like a
+// kept take: the learner hears why, once, and the strip offers no playback of a take that is not there.
+const lost: Array<[string, FakeRecorderScript, boolean, string]> = [
+  ["writes nothing", { noOutput: true }, false, NOTHING_RECORDED],
+  ["writes an empty file", { bytes: new Uint8Array() }, false, NOTHING_RECORDED],
+  ["cannot write the file", {}, true, TAKE_NOT_SAVED],
+];
+
+describe("a take the learner keeps but that holds no recording", () => {
+  it.each(lost)(
+    "a plain take whose recorder %s is no take, and the learner is told",
+    async (_case, script, fails, message) => {
+      const { session, caller, recorders } = await harness(script);
+      await session.record("a", caller, 0, 1000);
+      expect(session.phase).toBe("recording");
+      if (fails) recorders[0]!.failNext("stop", diskFull);
+      await session.finish("a");
+      expect([session.phase, session.heldTakeID, session.hasTake("a")]).toEqual(["idle", null, false]);
+      expect([session.consumeLostTake(), session.consumeLostTake()]).toEqual([message, null]);
+      expect(session.takeMessage()).toBe(message);
+      expect(reports).toEqual(fails ? [diskFull] : []);
+    },
+  );
+
+  it.each(lost)(
+    "a scene take whose recorder %s is not saved, and the learner is told",
+    async (_case, script, fails, message) => {
+      const { session, clock, recorders, run } = await harness(script);
+      const saved: string[] = [];
+      const done = session.startSceneShadow(
+        "s|1",
+        new FakeOriginal(4, clock),
+        { name: "simultaneous" },
+        { onSaved: (id) => saved.push(id) },
+      );
+      await run(50);
+      expect(session.phase).toBe("recording");
+      if (fails) recorders[0]!.failNext("stop", diskFull);
+      await session.finish("s|1");
+      // The running step notices the stop at its next wait.
+      await run(200);
+      await done;
+      expect([saved, session.hasTake("s|1"), await session.sceneTakeUri("s|1")]).toEqual([[], false, null]);
+      expect(session.consumeLostTake()).toBe(message);
+      // The microphone is released all the same.
+      expect(recorders[0]!.disposed).toBe(true);
+      expect(reports).toEqual(fails ? [diskFull] : []);
+    },
+  );
+
+  it("a capped take that holds nothing says so, not that it was saved", async () => {
+    const { session, caller, run } = await harness({ noOutput: true });
+    await session.record("a", caller, 0, 3000);
+    await run(60_100);
+    expect(session.phase).toBe("idle");
+    expect([session.consumeLostTake(), session.consumeAutoStoppedForSafety()]).toEqual([
+      NOTHING_RECORDED,
+      false,
+    ]);
+  });
+
+  it.each([
+    ["a take with sound is kept", false, true],
+    ["a take cancelled while it starts is dropped", true, false],
+  ])("%s without a lost-take notice", async (_case, cancelWhileStarting, kept) => {
+    const { session, caller } = await harness();
+    const recording = session.record("a", caller, 0, 1000);
+    if (!cancelWhileStarting) await recording;
+    await session.finish("a");
+    await recording;
+    expect([session.hasTake("a"), session.consumeLostTake()]).toEqual([kept, null]);
+  });
+});
