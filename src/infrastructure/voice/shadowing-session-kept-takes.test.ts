@@ -13,7 +13,7 @@ beforeEach(() => {
 });
 afterEach(() => undoRoute());
 
-const diskFull = new FileSystemError("disk full", "ENOSPC");
+const diskFull = new FileSystemError("io", "disk full");
 
 // A 完成 that came before the recorder had any sound, or a save that failed, must not look like a
 // kept take: the learner hears why, once, and the strip offers no playback of a take that is not there.
