@@ -48,6 +48,10 @@ const waitSaved = (page: Page, id: string, counts: number[]) =>
   );
 
 const area = (page: Page) => page.locator("[data-scratch-pages]");
+// The key reads the page on screen and is released once the switch has swapped the sheet, so a
+// stroke after this wait lands on the page the key names.
+const keepKey = (page: Page, kept: boolean) =>
+  page.getByRole("button", { name: "换词保留", pressed: kept, disabled: false });
 const saved = (page: Page, id: string) => page.evaluate((p) => window.__scratch.saved(p), id);
 
 describe("scratch paper", () => {
@@ -182,7 +186,7 @@ describe("scratch paper", () => {
       await penStroke(cdp, line(at(b, 40, 100), at(b, 300, 120)));
       await waitSaved(page, "vocabulary/item-1", [1]);
       await page.getByRole("button", { name: "换词保留" }).click();
-      await page.waitForFunction(() => window.__scratch.keep());
+      await keepKey(page, true).waitFor();
       await waitSaved(page, "vocabulary/session-test-scratch", [1]);
       await page.getByTestId("next").click();
       await page.getByTestId("question").getByText("第 2 题").waitFor();
@@ -191,7 +195,7 @@ describe("scratch paper", () => {
       await waitSaved(page, "vocabulary/session-test-scratch", [2]);
       expect(await saved(page, "vocabulary/item-2")).toEqual([0]);
       await page.getByRole("button", { name: "换词保留" }).click();
-      await page.waitForFunction(() => !window.__scratch.keep());
+      await keepKey(page, false).waitFor();
       const b3 = await box(page);
       await penStroke(cdp, line(at(b3, 40, 300), at(b3, 300, 320)));
       await waitSaved(page, "vocabulary/item-2", [1]);

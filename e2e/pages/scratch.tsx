@@ -33,7 +33,6 @@ declare global {
       /** The next write of the ink store's files fails. */
       failNextWrite(): void;
       page(): string;
-      keep(): boolean;
     };
   }
 }
@@ -48,7 +47,6 @@ window.__scratch = {
     faulty.failAt(1);
   },
   page: () => currentPage,
-  keep: () => tools.keep,
 };
 
 function Host() {

@@ -45,6 +45,8 @@ export interface ScratchSheetProps {
   readonly page: string;
   readonly nativeName: string | null;
   readonly document: InkDocument;
+  /** This is the shared page that keep shows across questions. */
+  readonly kept: boolean;
   /** Earlier documents the sheet starts with on its undo stack. */
   readonly history?: readonly InkDocument[];
   readonly onKeep: ((document: InkDocument) => Promise<void>) | null;
@@ -94,6 +96,7 @@ export function ScratchSheet(props: ScratchSheetProps) {
     page,
     nativeName,
     document,
+    kept,
     history = [],
     onKeep,
     onClose,
@@ -261,9 +264,9 @@ export function ScratchSheet(props: ScratchSheetProps) {
       {onKeep ? (
         <Target target={coaches.keys.keep}>
           <PaperToolButton
-            symbol={settings.keep ? "pinFilled" : "pin"}
+            symbol={kept ? "pinFilled" : "pin"}
             label="换词保留"
-            selected={settings.keep}
+            selected={kept}
             onTap={face.busy ? undefined : switchKeeping}
           />
         </Target>

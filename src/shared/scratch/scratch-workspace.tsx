@@ -88,6 +88,13 @@ export function ScratchWorkspace(props: ScratchWorkspaceProps) {
   const [, rebuild] = useState(0);
   /** The shared page as it was before keep last overwrote it: the new shared sheet can undo to it. */
   const kept = useRef<{ page: string; document: InkDocument } | null>(null);
+  // While the keep switch runs, the sheet shown stays (settings.keep has already flipped for its
+  // write), and the next page's ink is read before it replaces that sheet, so the page area is
+  // never gone between the two and the key's state changes with the page it describes.
+  const held = useRef<string | null>(null);
+  const preloaded = useRef<{ page: string; document: InkDocument } | null>(null);
+  const latestPage = useRef(page);
+  latestPage.current = page;
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -118,6 +125,11 @@ export function ScratchWorkspace(props: ScratchWorkspaceProps) {
     return () => observer.disconnect();
   }, []);
 
+  // The read-ahead document serves the one render that mounts its sheet.
+  useEffect(() => {
+    preloaded.current = null;
+  });
+
   const toggle = () => {
     const next = !opened;
     setOpened(next);
@@ -136,29 +148,46 @@ export function ScratchWorkspace(props: ScratchWorkspaceProps) {
     );
   }
 
-  const activePage = settings.keep && sharedPage !== null ? sharedPage : page;
+  const activePage = held.current ?? (settings.keep && sharedPage !== null ? sharedPage : page);
   const shared = activePage === sharedPage;
   const layout = scratchLayout(width, { opened, full, fraction: settings.fraction, hostToggle, sideBySide });
+  const nativeNameOf = (p: string) => (p === sharedPage ? sharedNativeName : nativeScratchName(p));
+  const initialDocument = preloaded.current?.page === activePage ? preloaded.current.document : undefined;
 
-  const loadActive = () =>
-    store.loadScratch(activePage, shared ? sharedNativeName : nativeScratchName(activePage), clock);
+  const loadActive = () => store.loadScratch(activePage, nativeNameOf(activePage), clock);
 
   const changeKeeping = async (document: InkDocument) => {
     if (sharedPage === null) return;
-    const outcome = await switchKeep(
-      {
-        load: (p, native) => store.load(p, native),
-        save: (p, d, native) => store.save(p, d, { nativeName: native }),
-      },
-      settings,
-      document,
-      sharedPage,
-      sharedNativeName,
-    );
-    kept.current = outcome.previousShared ? { page: sharedPage, document: outcome.previousShared } : null;
-    if (mounted.current) {
-      settings.notifyListeners();
-      rebuild((n) => n + 1);
+    held.current = activePage;
+    try {
+      const outcome = await switchKeep(
+        {
+          load: (p, native) => store.load(p, native),
+          save: (p, d, native) => store.save(p, d, { nativeName: native }),
+        },
+        settings,
+        document,
+        sharedPage,
+        sharedNativeName,
+      );
+      kept.current = outcome.previousShared ? { page: sharedPage, document: outcome.previousShared } : null;
+      const next = outcome.keep ? sharedPage : latestPage.current;
+      try {
+        preloaded.current = {
+          page: next,
+          document: await store.loadScratch(next, nativeNameOf(next), clock),
+        };
+      } catch (error) {
+        // Keep has switched all the same: the next page's load view reads it again with its retry.
+        reportError("ink", error);
+        preloaded.current = null;
+      }
+    } finally {
+      held.current = null;
+      if (mounted.current) {
+        settings.notifyListeners();
+        rebuild((n) => n + 1);
+      }
     }
   };
 
@@ -286,11 +315,13 @@ export function ScratchWorkspace(props: ScratchWorkspaceProps) {
             <LoadView<InkDocument>
               key={activePage}
               load={loadActive}
+              initialData={initialDocument}
               builder={(document) => (
                 <ScratchSheet
                   key={activePage}
                   store={store}
                   page={activePage}
+                  kept={shared}
                   nativeName={shared ? sharedNativeName : null}
                   document={document}
                   history={kept.current && kept.current.page === activePage ? [kept.current.document] : []}
