@@ -3,7 +3,18 @@
 // printing primitives live here: `ReadingPrinted` (every text of the page) and `ReadingAnnotated`
 // (every addressable region, keyed for reveal and anchors, its own ink section on a tablet).
 
-import { createContext, memo, type ReactNode, useCallback, useContext, useMemo, useRef } from "react";
+import {
+  createContext,
+  memo,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { richText } from "../../domain/content-helpers";
 import { isDictionaryJapanese } from "../../domain/dictionary/dictionary-entry";
 import { isJsonObject, type JsonMap } from "../../domain/json-map";
@@ -69,9 +80,34 @@ export type ReadingPaperPieces = Omit<ReadingPaperScopeValue, keyof ReadingPaper
 
 const Scope = createContext<ReadingPaperPieces | null>(null);
 const MarksScope = createContext<ReadingPaperMarks>({ evidence: [], openSentence: null });
-// Only the texts show the translation: turning it on or off re-prints the texts that carry one,
-// not the page around them (its question blocks, figures and ink sections).
-const TranslationScope = createContext(false);
+
+/**
+ * Whether translations show, as a value the texts that carry one subscribe to: turning it on or
+ * off re-prints those texts alone, without the page around them (its question blocks, figures and
+ * ink sections) and without React walking the paper's thousands of elements for readers of a
+ * changed context.
+ */
+class TranslationShown {
+  readonly #listeners = new Set<() => void>();
+  constructor(public shown: boolean) {}
+
+  readonly subscribe = (listener: () => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  readonly get = () => this.shown;
+
+  set(shown: boolean): void {
+    if (shown === this.shown) return;
+    this.shown = shown;
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+const TranslationScope = createContext(new TranslationShown(false));
+const noSubscription = () => () => {};
+const notShown = () => false;
 
 /** The same scope object while every member is the same, so the page's pieces keep their renders. */
 export function useStableScope<T extends object>(value: T): T {
@@ -96,10 +132,12 @@ export function ReadingPaperScope({
   const { evidence, openSentence, translation, ...rest } = value;
   const pieces = useStableScope<ReadingPaperPieces>(rest);
   const marks = useMemo(() => ({ evidence, openSentence }), [evidence, openSentence]);
+  const [shown] = useState(() => new TranslationShown(translation));
+  useLayoutEffect(() => shown.set(translation), [shown, translation]);
   return (
     <Scope.Provider value={pieces}>
       <MarksScope.Provider value={marks}>
-        <TranslationScope.Provider value={translation}>{children}</TranslationScope.Provider>
+        <TranslationScope.Provider value={shown}>{children}</TranslationScope.Provider>
       </MarksScope.Provider>
     </Scope.Provider>
   );
@@ -138,7 +176,12 @@ export const ReadingPrinted = memo(function ReadingPrinted({
   const paper = useReadingPaper();
   const { evidence, openSentence: open } = useContext(MarksScope);
   // A text without a translation keeps its render either way.
-  const translation = useContext(TranslationScope) && isJsonObject(text) && text.tr != null;
+  const carries = isJsonObject(text) && text.tr != null;
+  const shown = useContext(TranslationScope);
+  const translation = useSyncExternalStore(
+    carries ? shown.subscribe : noSubscription,
+    carries ? shown.get : notShown,
+  );
   const legacy = paper.layout.printedLayout === null;
   const sentences = target === null ? [] : (paper.text.sentenceTargets.get(target) ?? []);
   const marks: [number, number][] = [];
