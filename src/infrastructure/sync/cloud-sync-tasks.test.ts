@@ -198,6 +198,71 @@ describe("the merge state's gzip on a heavy learner", () => {
   });
 });
 
+describe("a merge state read whole", () => {
+  it("is encoded while the worker idles, so the next edit compresses only what it touched", async () => {
+    vi.resetModules();
+    const writer = await import("./cloud-sync-tasks");
+    const days = Object.fromEntries(
+      Array.from({ length: 600 }, (_, i) => [
+        `2025-${String(1 + (i % 12)).padStart(2, "0")}-${String(1 + (Math.floor(i / 12) % 28)).padStart(2, "0")}-${i}`,
+        Object.fromEntries(Array.from({ length: 12 }, (_, k) => [`m${k}`, 60 + k])),
+      ]),
+    );
+    const first: ShardMergeInput = {
+      components: {},
+      installID: A,
+      started: { [J]: days, [V]: { notes: { w1: "メモ\u{1F600}" } } },
+      base: null,
+      clock: 0,
+      cloud: {},
+      progress: null,
+      held: {},
+      templates,
+    };
+    const merged = await writer.mergeShards(structuredClone(first));
+    // The same device after a restart: a fresh worker reads the state whole, with nothing to merge.
+    vi.resetModules();
+    const restarted = await import("./cloud-sync-tasks");
+    const again = nextInput(merged, first, A, merged.files);
+    const read = await restarted.mergeShards(structuredClone(again));
+    expect(read.uploads).toEqual([]);
+    const sha = again.progress?.sha;
+    await vi.waitFor(
+      () => expect([restarted._encodedStates(), restarted._packingWhenIdle()]).toEqual([[sha], false]),
+      {
+        timeout: 5000,
+        interval: 5,
+      },
+    );
+    let whole = 0;
+    const Platform = globalThis.CompressionStream;
+    globalThis.CompressionStream = class extends Platform {
+      constructor(format: CompressionFormat) {
+        super(format);
+        whole++;
+      }
+    };
+    onTestFinished(() => {
+      globalThis.CompressionStream = Platform;
+    });
+    // Nothing was committed: the cloud is as it was, and this device's checkpoint is the read.
+    const edit: ShardMergeInput = {
+      ...again,
+      started: edited(read.files, (d) => (((d[J] as JsonMap)["2025-01-01-0"] as JsonMap).m0 = 61)),
+      base: read.files,
+      clock: read.clock,
+      components: read.components,
+    };
+    const next = await restarted.mergeShards(structuredClone(edit));
+    // Only the journal's own shard is compressed whole.
+    expect(whole).toBe(1);
+    expectPackedAsBytes(next);
+    const fresh = await freshMerge(edit);
+    expect(next.uploads.map((u) => [u.path, u.sha])).toEqual(fresh.uploads.map((u) => [u.path, u.sha]));
+    expect(JSON.stringify(next.components)).toBe(JSON.stringify(fresh.components));
+  });
+});
+
 describe("another device's commit on a worker that kept its own last sync", () => {
   it("merges its state as a fresh worker would, then this device's next edit too", async () => {
     vi.resetModules();

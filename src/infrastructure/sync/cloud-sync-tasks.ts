@@ -219,6 +219,40 @@ async function packShard(
 }
 
 /**
+ * Encodes a merge state read whole (on a fresh worker, or when most entries changed) once the
+ * worker is idle, and keeps the encoding when it is the shard's very bytes: without one, the next
+ * state from another device is parsed whole again, and the next edit encodes and gzips it all.
+ */
+function encodeWhenIdle(sha: string, bytes: Uint8Array): void {
+  // Bytes other than `JSON.stringify`'s are tried once, not on every sync that finds them.
+  if (encodeTried === sha) return;
+  encodeTried = sha;
+  const step = () => {
+    if (merging > 0) {
+      setTimeout(step, 50);
+      return;
+    }
+    if (current?.sha !== sha || knownBytes.has(sha)) return;
+    const encoded = encodeProgress(current.progress);
+    if (!sameBytes(encoded.bytes, bytes)) return;
+    knownBytes.set(sha, encoded);
+    packWhenIdle();
+  };
+  setTimeout(step, 0);
+}
+
+let encodeTried: string | null = null;
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** The digests of the merge states this worker holds an encoding of. */
+export const _encodedStates = () => [...knownBytes.keys()];
+
+/**
  * One sync's heavy part on the worker: the cloud's shards checked and read, merged with this
  * device's documents, and the shards to upload encoded. The merge state (the largest document by
  * far) never crosses to the page: only its bytes do.
@@ -301,8 +335,10 @@ async function mergeShardsNow(input: ShardMergeInput): Promise<ShardMerge> {
   current = null;
   const merged = mergeOwned({ ...input, cloud: { ...cloud }, progress: { ...held } }, true);
   // Nothing written: the state read is still the one under its digest.
-  if (input.progress && merged.written.length === 0)
+  if (input.progress && merged.written.length === 0) {
     current = { sha: input.progress.sha, progress: held, back: null };
+    if (!knownBytes.has(input.progress.sha)) encodeWhenIdle(input.progress.sha, input.progress.bytes);
+  }
   const written: Documents = {};
   for (const [path, document] of Object.entries(merged.files))
     if (document !== cloud[path]) written[path] = document;
