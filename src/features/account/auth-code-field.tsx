@@ -47,6 +47,8 @@ export const AuthCodeField = memo(function AuthCodeField({
   const boxesRef = useRef<HTMLDivElement>(null);
   // What the input and boxes show; the sheet's `value` trails it until the hand-off.
   const shown = useRef(value);
+  // The input is the field's own: the sheet's later codes reach it through the layout effect.
+  const initial = useRef(value);
   const cancelHandoff = useRef<(() => void) | null>(null);
   const latestOnChange = useRef(onChange);
   latestOnChange.current = onChange;
@@ -113,7 +115,7 @@ export const AuthCodeField = memo(function AuthCodeField({
         inputMode="numeric"
         autoComplete="one-time-code"
         aria-label={t("验证码")}
-        defaultValue={value}
+        defaultValue={initial.current}
       />
       <div ref={boxesRef} className="auth-code-boxes" aria-hidden="true">
         {/* Every digit set once, unseen, as the field opens: the first one typed is then shaped
