@@ -35,6 +35,7 @@ import { ModuleScope } from "../shared/modules/module-scope";
 import { AudiobookScope } from "../shared/scopes/audiobook-scope";
 import { SpeakingScope } from "../shared/scopes/speaking-scope";
 import { ShadowingScope } from "../shared/scopes/voice-scopes";
+import { announceComingMode } from "../shared/study/coming-mode";
 import { SETTINGS_SAVE_FAILED } from "../shared/study/save-failure";
 import { StudyOptions } from "../shared/study/study-options";
 import { AppLifecycleScope } from "../ui/app-lifecycle-scope";
@@ -193,6 +194,29 @@ describe("Workspace", () => {
     expect(changes).toEqual(["page out", "mode"]);
     // The shown page is the same one, not built again.
     expect(screen.getByTestId("content-mode-card")).toBe(card);
+  });
+
+  it("lets the hidden pages the coming mode drops go while the card turns, and builds them again if it stays", async () => {
+    const { view, preferences, workspace } = await mount(0);
+    fireEvent.click(key("我的"));
+    const slot = (name: string) => view.container.querySelector(`[data-slot="${name}"]`);
+    await screen.findByTestId("content-mode-card", undefined, { timeout: 10_000 });
+    await waitFor(() => expect(slot("speaking")?.childElementCount).toBe(1), { timeout: 10_000 });
+    onTestFinished(() => announceComingMode(null));
+    act(() => announceComingMode(ContentMode.exam));
+    await waitFor(() => expect(slot("speaking")?.childElementCount).toBe(0));
+    // Not switched yet: the tab set and the shown page stand.
+    expect(workspace().dataset.mode).toBe("learning");
+    expect(screen.getByTestId("content-mode-card")).toBeTruthy();
+    // The switch did not come (its write failed): the page is built again.
+    act(() => announceComingMode(null));
+    await waitFor(() => expect(slot("speaking")?.childElementCount).toBe(1), { timeout: 10_000 });
+    act(() => announceComingMode(ContentMode.exam));
+    await act(async () => {
+      await preferences.setContentMode(ContentMode.exam);
+    });
+    expect(workspace().dataset.mode).toBe("exam");
+    expect(slot("speaking")?.childElementCount ?? 0).toBe(0);
   });
 
   it("counts the rail's minutes and streak on the study day of the view's clock", async () => {

@@ -38,6 +38,7 @@ import { useAppModules } from "../shared/modules/module-scope";
 import { useAudiobookAudio } from "../shared/scopes/audiobook-scope";
 import { useSpeakingAudio } from "../shared/scopes/speaking-scope";
 import { useShadowingSession } from "../shared/scopes/voice-scopes";
+import { comingMode, onComingMode } from "../shared/study/coming-mode";
 import { toastSaveFailure } from "../shared/study/save-failure";
 import { useStudyOption, useStudyPreferences } from "../shared/study/study-options";
 import type { AppearanceStore } from "../skins/appearance-store";
@@ -175,6 +176,8 @@ export function Workspace(props: WorkspaceProps) {
   // card's turn, which stores the mode half-way, keeps its frames.
   const storedMode = useStudyOption((p) => p.contentMode, ContentMode.learning);
   const mode = useDeferredValue(storedMode);
+  const [coming, setComing] = useState(comingMode);
+  useEffect(() => onComingMode((next) => startTransition(() => setComing(next))), []);
   const goal = useStudyOption<number | null>((p) => p.goal, null);
   const speaking = useSpeakingAudio();
   const audiobook = useAudiobookAudio();
@@ -315,11 +318,12 @@ export function Workspace(props: WorkspaceProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the day stands for the clock's reading
   const figures = useMemo(() => railFigures(journal, goal, new Date(clock.now())), [journal, goal, today]);
   const position = shown.mode.tabs.indexOf(shown.current);
-  // Until the deferred swap lands, the old mode's hidden pages that the new mode drops are let go at
-  // once: they follow every preference, so keeping them would draw them again in the switch's
-  // urgent render, only for the swap to remove them a moment later.
+  // The old mode's hidden pages that the new mode drops are let go while the card turns towards it,
+  // and at the latest in the switch's urgent render: they follow every preference, so keeping them
+  // would draw them again there, only for the swap to remove them a moment later.
   const built = (tab: WorkspaceTab) =>
-    shown.visited.includes(tab) && (tab === shown.current || storedMode.tabs.includes(tab));
+    shown.visited.includes(tab) &&
+    (tab === shown.current || (storedMode.tabs.includes(tab) && (coming?.tabs.includes(tab) ?? true)));
 
   const modules = useAppModules();
   // The mode's other tabs load their code while the workspace is idle, then build their pages in

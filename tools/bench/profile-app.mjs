@@ -22,8 +22,11 @@ async function writeLearner(page, learner) {
   }, learner);
 }
 
-/** The app on the profile tab over `learner`; `close` ends the browser and the server. */
-export async function openProfileApp(learner, { outDir = "dist" } = {}) {
+/**
+ * The app on the profile tab over `learner`; `close` ends the browser and the server. `init` runs
+ * in the page before the app's scripts.
+ */
+export async function openProfileApp(learner, { outDir = "dist", init } = {}) {
   const server = await preview({
     build: { outDir },
     preview: { port: 4319, strictPort: false },
@@ -37,6 +40,7 @@ export async function openProfileApp(learner, { outDir = "dist" } = {}) {
   };
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
+    if (init) await context.addInitScript(init);
     const page = await context.newPage();
     const errors = [];
     page.on("pageerror", (error) => errors.push(String(error)));

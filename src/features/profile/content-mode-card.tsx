@@ -10,6 +10,7 @@ import { ContentMode, WorkspaceTab } from "../../domain/content-modes";
 import { lightFeedback, selectionFeedback } from "../../infrastructure/bridges/app-haptics";
 import type { StudyPreferences } from "../../infrastructure/preferences/study-preferences";
 import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
+import { announceComingMode } from "../../shared/study/coming-mode";
 import { SaveFailedStatus, SETTINGS_SAVE_FAILED, useSaveAction } from "../../shared/study/save-failure";
 import { useStudyOption } from "../../shared/study/study-options";
 import { useClock } from "../../ui/clock-scope";
@@ -170,6 +171,8 @@ export function ContentModeCard({ preferences }: { preferences: StudyPreferences
       ?.style.setProperty("--flip-glare", `${pose.turn > 0.01 ? pose.turn : 0}`);
     const stamp = card.querySelector<HTMLElement>("[data-seal]");
     if (stamp) stamp.style.transform = `scale(${seal.scale}) rotate(${seal.turn}deg)`;
+    const state = machine.current;
+    announceComingMode(state.run && state.pendingMode ? state.pendingMode : null);
     if (shownRef.current !== pose.mode) {
       shownRef.current = pose.mode;
       setShownMode(pose.mode);
@@ -225,6 +228,7 @@ export function ContentModeCard({ preferences }: { preferences: StudyPreferences
       if (frame.current !== null) cancelAnimationFrame(frame.current);
       motion.current?.();
       motion.current = null;
+      announceComingMode(null);
     };
   }, []);
 

@@ -3,7 +3,7 @@
 // The page keeps nothing: the figures are the record store's kept counts, the rest is drawn from
 // the record documents.
 
-import { memo, type ReactNode, useEffect, useMemo } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useMemo } from "react";
 import { usePaperContext } from "../../design_system/paper/paper-context";
 import { ContentMode, LearningModule } from "../../domain/content-modes";
 import { estimatedWithin, studyEstimates } from "../../domain/study-statistics";
@@ -59,9 +59,10 @@ interface PageRow {
   readonly width: number;
 }
 
-// Neither reads the records: a record notification leaves them be.
+// None of them reads the records: a record notification leaves them be.
 const ModeCard = memo(ContentModeCard);
 const Languages = memo(LanguagePicker);
+const AccountCard = memo(ProfileAccountCard);
 // It follows the records itself; a mode switch, which renders the page in the card's turn, leaves
 // it be.
 const MoreRows = memo(ProfileMoreRows);
@@ -99,6 +100,9 @@ export function ProfilePage({ records, account: givenAccount, reload }: ProfileP
   const [hours, minutes] = hoursAndMinutes(figures.studySeconds);
   const favorites = useFavoriteCount(records, mode);
   const openAccount = useProvidedService(accountOpenerService);
+  const tapAccount = useCallback(() => {
+    if (openAccount && account) void openAccount({ navigator, paper, preferences }, account);
+  }, [openAccount, account, navigator, paper, preferences]);
   const warmAccount = useProvidedService(accountWarmUpService);
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per account; the warm-up runs once
   useEffect(() => {
@@ -182,12 +186,7 @@ export function ProfilePage({ records, account: givenAccount, reload }: ProfileP
   return (
     <StudyList module={LearningModule.profile}>
       <div className="profile-tab">
-        {account ? (
-          <ProfileAccountCard
-            account={account}
-            onTap={openAccount ? () => void openAccount({ navigator, paper, preferences }, account) : null}
-          />
-        ) : null}
+        {account ? <AccountCard account={account} onTap={openAccount ? tapAccount : null} /> : null}
         {preferences ? <ModeCard preferences={preferences} /> : null}
         {dashboard}
         <div className="profile-tab-heading">

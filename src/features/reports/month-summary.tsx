@@ -13,7 +13,7 @@ import { reportError } from "../../lib/report-error";
 import { SaveFailedStatus, SETTINGS_SAVE_FAILED } from "../../shared/study/save-failure";
 import { useClock } from "../../ui/clock-scope";
 import { useT } from "../../ui/study-language-context";
-import { useListenable } from "../../ui/use-listenable";
+import { useListenableValue } from "../../ui/use-listenable";
 import { StudyModuleShare } from "./module-rows";
 import { useSegmentColors } from "./report-colors";
 import { StudyReportCount } from "./report-count";
@@ -29,14 +29,16 @@ export interface StudyMonthSummaryBannerProps {
 
 export function StudyMonthSummaryBanner({ journal, goalMinutes, preferences }: StudyMonthSummaryBannerProps) {
   const clock = useClock();
-  useListenable(preferences);
+  // Only the month last folded away: a mode switch, stored in the middle of the mode card's turn,
+  // leaves the banner as drawn.
+  const seen = useListenableValue(preferences, (p) => p?.monthSummarySeen ?? null);
   const [dismissed, setDismissed] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
   const shown = monthSummarySpan(
     journal,
     goalMinutes,
     new Date(clock.now()),
-    (key) => key === dismissed || preferences?.monthSummarySeen === key,
+    (key) => key === dismissed || seen === key,
   );
   const fold = shown
     ? () => {

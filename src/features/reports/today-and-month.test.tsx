@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { Profiler } from "react";
 import { afterEach, describe, expect, it } from "vitest";
+import { ContentMode } from "../../domain/content-modes";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";
 import { openRecords } from "../../infrastructure/records/records-fixture";
@@ -74,6 +76,28 @@ describe("StudyMonthSummaryBanner", () => {
     // A new view (after a restart) stays folded by the stored month alone.
     cleanup();
     render(view);
+    expect(screen.queryByTestId("month-summary-card")).toBeNull();
+  });
+
+  it("follows a fold stored elsewhere, and is left as drawn by a mode switch", async () => {
+    const { records } = await openRecords(undefined, { now: april2.getTime() });
+    let draws = 0;
+    render(
+      <ClockScope clock={new FakeClock(april2.getTime())}>
+        <Profiler id="banner" onRender={() => draws++}>
+          <StudyMonthSummaryBanner journal={journal} goalMinutes={15} preferences={records.preferences} />
+        </Profiler>
+      </ClockScope>,
+    );
+    const drawn = draws;
+    await act(async () => {
+      await records.preferences.setContentMode(ContentMode.exam);
+    });
+    expect(draws).toBe(drawn);
+    expect(screen.getByTestId("month-summary-card")).toBeTruthy();
+    await act(async () => {
+      await records.preferences.update({ monthSummarySeen: "2026-04" });
+    });
     expect(screen.queryByTestId("month-summary-card")).toBeNull();
   });
 
