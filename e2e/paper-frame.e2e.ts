@@ -131,6 +131,36 @@ describe("paper viewport", () => {
     await page.context().close();
   });
 
+  it("drops the pixels of ink far off screen and paints them again when scrolled back", async () => {
+    const { page } = await open(PHONE, "?long=1");
+    // Whether the first section's ink bands hold pixels with ink in them.
+    const firstInked = () =>
+      page.evaluate(() =>
+        [
+          ...document
+            .querySelectorAll<HTMLCanvasElement>('[data-ink="committed"]')[0]
+            .querySelectorAll("canvas"),
+        ].some(
+          (c) =>
+            c.width > 1 &&
+            c
+              .getContext("2d")!
+              .getImageData(0, 0, c.width, c.height)
+              .data.some((v, i) => i % 4 === 3 && v > 0),
+        ),
+      );
+    const scrollTo = (top: number) =>
+      page.locator("[data-paper-viewport]").evaluate((el, y) => {
+        el.scrollTop = y < 0 ? el.scrollHeight : y;
+      }, top);
+    await expect.poll(firstInked, { timeout: 15_000 }).toBe(true);
+    await scrollTo(-1);
+    await expect.poll(firstInked, { timeout: 15_000 }).toBe(false);
+    await scrollTo(0);
+    await expect.poll(firstInked, { timeout: 15_000 }).toBe(true);
+    await page.context().close();
+  });
+
   it("with stylusWrites, a palm and a finger soon after a pen lift neither scroll nor zoom", async () => {
     const { page, cdp } = await open(TABLET, "?stylus=1");
     const frame = await frameRect(page);

@@ -16,6 +16,8 @@ const VISIBLE_MARGIN = 200;
 /** Bands this near the viewport are painted at once; the rest of the margin follows. */
 const URGENT_MARGIN = 24;
 const LATER_BUDGET_MS = 8;
+/** Screens of room around the window beyond which a band's pixels are dropped. */
+const FAR_SCREENS = 2;
 /** A stroke's outline reaches this far past its points' widths (antialiasing). */
 const EDGE = 2;
 
@@ -61,6 +63,8 @@ export class InkBands {
   #read: PaintRead | null = null;
   #later = 0;
   readonly #observer: IntersectionObserver | null;
+  /** Bands that leave this much room around the window give up their pixels. */
+  readonly #farObserver: IntersectionObserver | null;
 
   constructor(
     readonly host: HTMLElement,
@@ -86,10 +90,27 @@ export class InkBands {
             },
             { rootMargin: margin, scrollMargin: margin } as IntersectionObserverInit,
           );
+    // Held pixels stay bounded on a long page however far it is scrolled, and far enough out that
+    // a fling does not release and repaint the bands it passes.
+    const far = `${Math.round(FAR_SCREENS * (window.innerHeight || 800))}px`;
+    this.#farObserver =
+      typeof IntersectionObserver === "undefined"
+        ? null
+        : new IntersectionObserver(
+            (entries) => {
+              for (const entry of entries) {
+                if (entry.isIntersecting) continue;
+                const band = this.#bands.find((b) => b.el === entry.target);
+                if (band && (band.el.width > 1 || band.el.height > 1)) this.#release(band);
+              }
+            },
+            { rootMargin: far, scrollMargin: far } as IntersectionObserverInit,
+          );
   }
 
   dispose(): void {
     this.#observer?.disconnect();
+    this.#farObserver?.disconnect();
     cancelAnimationFrame(this.#later);
   }
 
@@ -209,6 +230,7 @@ export class InkBands {
     while (this.#bands.length > wanted.length) {
       const band = this.#bands.pop()!;
       this.#observer?.unobserve(band.el);
+      this.#farObserver?.unobserve(band.el);
       band.el.remove();
     }
     for (let i = 0; i < wanted.length; i++) {
@@ -222,6 +244,7 @@ export class InkBands {
         band = { el, top: -1, height: -1, fresh: false, near: false };
         this.#bands.push(band);
         this.#observer?.observe(el);
+        this.#farObserver?.observe(el);
       }
       const { top, height } = wanted[i];
       if (band.top !== top || band.height !== height || widthChanged) {
