@@ -73,10 +73,13 @@ async function gzip(bytes: Uint8Array): Promise<Uint8Array> {
   // Written to the stream as it is: a Blob's stream reads its megabytes back through the browser.
   const stream = new CompressionStream("gzip");
   const writer = stream.writable.getWriter();
-  const written = Promise.all([writer.write(bytes as Uint8Array<ArrayBuffer>), writer.close()]);
-  const packed = new Uint8Array(await new Response(stream.readable).arrayBuffer());
-  await written;
-  return packed;
+  // Read while written (the stream holds back a write nobody reads), every failure awaited.
+  const [packed] = await Promise.all([
+    new Response(stream.readable).arrayBuffer(),
+    writer.write(bytes as Uint8Array<ArrayBuffer>),
+    writer.close(),
+  ]);
+  return new Uint8Array(packed);
 }
 
 /**
