@@ -5,6 +5,7 @@
 
 import { StateError } from "../../domain/errors";
 import { ChangeNotifier } from "../../lib/change-notifier";
+import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
 import { reportError } from "../../lib/report-error";
 import { type Clock, systemClock, type TimerHandle } from "../../platform/clock";
 import { SILENCE_DB } from "../../platform/recorder";
@@ -42,6 +43,8 @@ export interface ShadowingSessionDeps {
 }
 
 const METER_MS = 70;
+/** The longest a stop waits for the original's start to settle. */
+const ORIGINAL_START_WAIT_MS = 5_000;
 
 const unavailable = (): Promise<TakePlatform> => Promise.reject(new StateError("录音不可用"));
 
@@ -82,6 +85,8 @@ export abstract class ShadowingSessionCore extends ChangeNotifier {
   #meterStart = 0;
   #db = SILENCE_DB;
   #stopChain: Promise<void> = Promise.resolve();
+  /** The original's start still under way, which a stop lets settle before stopping it. */
+  #originalStarting: Promise<boolean> | null = null;
   #platform: Promise<TakePlatform> | null = null;
 
   constructor(protected readonly deps: ShadowingSessionDeps = { takes: unavailable }) {
@@ -114,6 +119,8 @@ export abstract class ShadowingSessionCore extends ChangeNotifier {
     const activeId = this.activeID;
     const playback = this.caller;
     const original = this.original;
+    const originalStarting = this.#originalStarting;
+    this.#originalStarting = null;
     const take = this.take;
     const sceneId = this.sceneId;
     const onSaved = this.onSaved;
@@ -133,6 +140,12 @@ export abstract class ShadowingSessionCore extends ChangeNotifier {
     const work = async () => {
       try {
         await playback?.stopPreview();
+        // A stop while the original is still starting would find nothing to stop, and the
+        // original would then play on after 完成 or a cancel. A start that never settles must
+        // not hold every later operation, so the wait has a bound.
+        if (original && originalStarting) {
+          await Promise.race([ignoreCleanupFailure(originalStarting), this.sleep(ORIGINAL_START_WAIT_MS)]);
+        }
         await original?.stop();
         if (wasPlaying) await this.own?.stopTrack();
       } catch (error) {
@@ -205,6 +218,13 @@ export abstract class ShadowingSessionCore extends ChangeNotifier {
       this.autoStoppedForSafety = false;
     }
     return lost === null;
+  }
+
+  /** Starts the original of the running operation, so that a stop meanwhile can wait for it. */
+  protected startOriginal(original: ShadowingOriginal): Promise<boolean> {
+    const starting = original.start();
+    this.#originalStarting = starting;
+    return starting;
   }
 
   /** Keeps the recording of `id`; a take still starting is discarded. */

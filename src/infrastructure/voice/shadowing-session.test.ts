@@ -198,6 +198,28 @@ describe("ShadowingSession scene takes", () => {
     expect([session.message, session.hasTake("s2")]).toEqual([CAPPED, true]);
   });
 
+  it("完成 while the original is slow to start keeps the take and stops the original once it plays", async () => {
+    const { session, clock, run } = await harness();
+    const original = new FakeOriginal(4, clock);
+    let started = () => {};
+    const starting = new Promise<void>((resolve) => (started = resolve));
+    const start = original.start.bind(original);
+    original.start = async () => {
+      await starting;
+      return start();
+    };
+    const done = session.startSceneShadow("s|1", original, { name: "simultaneous" });
+    await run(50);
+    expect(session.phase).toBe("recording");
+    const finishing = session.finish("s|1");
+    await run(50);
+    started();
+    await finishing;
+    await run(200);
+    await done;
+    expect([original.starts, original.playing, session.hasTake("s|1")]).toEqual([1, false, true]);
+  });
+
   it("a role-play turn of 4 seconds is capped after 10", async () => {
     const { session, run } = await harness();
     const saved: string[] = [];

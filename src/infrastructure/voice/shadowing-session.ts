@@ -226,7 +226,7 @@ export class ShadowingSession extends ShadowingSessionCore {
     this.message = null;
     this.notifyListeners();
     try {
-      const started = await original.start();
+      const started = await this.startOriginal(original);
       if (started && token === this.generation) {
         await whileOriginalPlays(original, (original.durationSeconds() ?? 8) + 5, this.watch(token));
         await original.stop();
@@ -283,7 +283,7 @@ export class ShadowingSession extends ShadowingSessionCore {
       if (token !== this.generation) return;
       if (!started) return await this.denied(MIC_DENIED_ROLEPLAY);
       if (options.whisperOriginal) {
-        await options.whisperOriginal.start();
+        await this.startOriginal(options.whisperOriginal);
         if (token !== this.generation) return;
       }
       this.phase = "recording";
@@ -325,7 +325,7 @@ export class ShadowingSession extends ShadowingSessionCore {
       this.take = take;
       let capped: boolean;
       if (style.name === "repeatAfter") {
-        if (!(await original.start()) || stale()) return await this.#stopUnlessStale(token);
+        if (!(await this.startOriginal(original)) || stale()) return await this.#stopUnlessStale(token);
         const d = original.durationSeconds() ?? 5;
         await whileOriginalPlays(original, d + 2, this.watch(token));
         await original.stop();
@@ -347,7 +347,7 @@ export class ShadowingSession extends ShadowingSessionCore {
         this.phase = "recording";
         this.startMetering(take, token);
         this.notifyListeners();
-        if (!(await original.start()) || stale()) return await this.#stopUnlessStale(token);
+        if (!(await this.startOriginal(original)) || stale()) return await this.#stopUnlessStale(token);
         const d = original.durationSeconds() ?? 5;
         const heard = await whileOriginalPlays(original, d + 5, this.watch(token));
         await original.stop();
