@@ -72,19 +72,25 @@ export function ProfileFiguresRow({ mode, figures }: { mode: ContentMode; figure
   const reduced = useReducedMotion();
   const [leaving, setLeaving] = useState<ContentMode | null>(null);
   const [shown, setShown] = useState(mode);
-  if (shown !== mode) {
-    setShown(mode);
-    if (!reduced) setLeaving(shown);
-  }
+  // The new set is drawn a frame after the mode changes: the frame that stores the mode, in the
+  // middle of the mode card's turn, draws the card's other face and the tab bar already.
+  useEffect(() => {
+    if (shown === mode) return;
+    const frame = requestAnimationFrame(() => {
+      setShown(mode);
+      if (!reduced) setLeaving(shown);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [mode, shown, reduced]);
   useEffect(() => {
     if (leaving === null) return;
     const timer = setTimeout(() => setLeaving(null), FIGURES_FADE_MS);
     return () => clearTimeout(timer);
   }, [leaving]);
   return (
-    <div className="profile-figures" data-testid="profile.figures" data-mode={mode.name}>
-      <div key={mode.name} className="profile-figures-set" data-entering={leaving ? "" : undefined}>
-        <FigureSet mode={mode} figures={figures} />
+    <div className="profile-figures" data-testid="profile.figures" data-mode={shown.name}>
+      <div key={shown.name} className="profile-figures-set" data-entering={leaving ? "" : undefined}>
+        <FigureSet mode={shown} figures={figures} />
       </div>
       {leaving ? (
         <div key={leaving.name} className="profile-figures-set profile-figures-leaving" aria-hidden="true">
