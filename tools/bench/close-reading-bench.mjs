@@ -13,7 +13,8 @@
 // the production build has no "?gateway=" query, so the gateway's hosts are routed to the local one.
 // `--json` prints the figures as one JSON object instead (what `npm run bench -- --screens` reads).
 // Usage: node tools/bench/close-reading-bench.mjs [--taps 20] [--seconds 5] [--development] [--json]
-import { readFile } from "node:fs/promises";
+//   [--trace out.json]
+import { readFile, writeFile } from "node:fs/promises";
 import { startGateway } from "../gateway.mjs";
 import { startBench, watchCommitsAndMedia } from "./bench-server.mjs";
 
@@ -22,6 +23,8 @@ const taps = Number(args[args.indexOf("--taps") + 1]) || 20;
 const seconds = Number(args[args.indexOf("--seconds") + 1]) || 5;
 const production = !args.includes("--development");
 const jsonOut = args.includes("--json");
+// `--trace out.json` also traces one 下一句 tap after the timed ones.
+const traceOut = args.includes("--trace") ? args[args.indexOf("--trace") + 1] : null;
 // The deployed hosts of the production build's gateway settings.
 const GATEWAY_HOSTS = { global: "api.sorane.example", domestic: "api-cn.sorane.example" };
 const CLIP = "assets/gateway/app-learning/audio/reading/Nanami/N2_2026-07/n2a-10-p1-b1_0_27.m4a";
@@ -241,6 +244,28 @@ try {
   const pageTaps = [];
   for (let i = 0; i < taps; i++) pageTaps.push(await turn(i % 2 === 0 ? "下一句" : "上一句"));
   await position.waitFor();
+  if (traceOut) {
+    // One more 下一句, traced (for trace-analyse.mjs), then back.
+    const events = [];
+    cdp.on("Tracing.dataCollected", (e) => events.push(...e.value));
+    const done = new Promise((r) => cdp.once("Tracing.tracingComplete", r));
+    await cdp.send("Tracing.start", {
+      transferMode: "ReportEvents",
+      traceConfig: {
+        includedCategories: [
+          "devtools.timeline",
+          "disabled-by-default-devtools.timeline",
+          "v8.execute",
+          "disabled-by-default-v8.cpu_profiler",
+        ],
+      },
+    });
+    console.error("traced tap", await turn("下一句"));
+    await cdp.send("Tracing.end");
+    await done;
+    await writeFile(traceOut, JSON.stringify(events));
+    await turn("上一句");
+  }
 
   // Tap to sound, cached: a fresh controller (the page was left and reopened) over the stored clip.
   const cached = [];
