@@ -56,7 +56,11 @@ export function BookPageBody(props: BookPageBodyProps) {
   const layout = bookPageLayout(wide, width, grid, scale);
   const parts = props.render({ layout, narrow, labelled: wide && width + 48 >= 600 });
   const moves = useRef<{ x: number; y: number; at: number }[]>([]);
-  /** A swipe just turned the page: the click it ends in is not a tap on the tile now under it. */
+  /**
+   * A swipe just turned the page: the click it ends in (dispatched with the release, before the
+   * next frame) is not a tap on the tile now under it. A touch swipe ends in no click, so the mark
+   * lasts only until that frame, and a later click (a screen reader's) is a tap again.
+   */
   const swiped = useRef(false);
 
   const onPointerDown = (e: PointerEvent) => {
@@ -80,6 +84,9 @@ export function BookPageBody(props: BookPageBodyProps) {
     const vy = (e.clientY - first.y) / dt;
     if (Math.abs(vx) > SWIPE_SPEED && Math.abs(vx) > Math.abs(vy)) {
       swiped.current = true;
+      requestAnimationFrame(() => {
+        swiped.current = false;
+      });
       parts.swipe(vx < 0 ? 1 : -1);
     }
   };

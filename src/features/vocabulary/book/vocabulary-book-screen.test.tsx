@@ -195,8 +195,9 @@ describe("turning the book page", () => {
     fireEvent.pointerDown(press(), { clientX: 300, clientY: 200, button: 0, pointerType: "mouse" });
     fireEvent.pointerMove(press(), { clientX: 200, clientY: 200, pointerType: "mouse" });
     fireEvent.pointerUp(press(), { clientX: 100, clientY: 200, pointerType: "mouse" });
-    await waitFor(() => expect(position()).toBe("2 / 3"));
+    // The browser sends the click with the release, to the tile now under the pointer.
     fireEvent.click(press(), { clientX: 100, clientY: 200, detail: 1 });
+    await waitFor(() => expect(position()).toBe("2 / 3"));
     expect(tile().getAttribute("data-covered")).toBe("true");
     // The next press on it is a tap again.
     fireEvent.pointerDown(press(), { clientX: 100, clientY: 200, button: 0, pointerType: "mouse" });
