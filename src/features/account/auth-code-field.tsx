@@ -2,7 +2,7 @@
 // is handed to the sheet once the thread is idle: the sheet's render then never stands between the
 // key and the frame that shows it.
 
-import { memo, useEffect, useLayoutEffect, useRef } from "react";
+import { memo, useLayoutEffect, useRef } from "react";
 import { useT } from "../../ui/study-language-context";
 import { formatAccountCode } from "./auth-rules";
 import "./account.css";
@@ -64,7 +64,9 @@ export const AuthCodeField = memo(function AuthCodeField({
     paintBoxes(boxes, value, document.activeElement === input);
   }, [value]);
 
-  useEffect(() => {
+  // Before the first frame: the boxes open with the sheet's code and, the input taking focus as
+  // it mounts, the mark on the first box.
+  useLayoutEffect(() => {
     const input = inputRef.current as HTMLInputElement;
     const boxes = boxesRef.current as HTMLDivElement;
     const focused = () => document.activeElement === input;
