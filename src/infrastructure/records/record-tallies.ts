@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonMap } from "../../domain/json-map";
-import { anchorMap, originOf } from "../../domain/settled-maps";
+import { type MapOrigin, originOf } from "../../domain/settled-maps";
 import { RecordFile } from "./record-file";
 
 // Counts over the learner's records, kept as each document is installed so a reader never walks
@@ -59,6 +59,17 @@ function journalSeconds(journal: JsonMap): number {
   return total;
 }
 
+/**
+ * The origin of `map` when it leads back through maps the count has seen: its keys then hold every
+ * key changed since `last`, the one seen just before. Origins are not anchored here, so a reader
+ * that skips a version still gets one merged origin over the versions it missed.
+ */
+function revisable(map: JsonMap, last: JsonMap | null, seen: WeakSet<object>): MapOrigin | null {
+  const origin = originOf(map);
+  if (!origin || !last) return null;
+  return origin.from === last || seen.has(origin.from) ? origin : null;
+}
+
 function sameStrings(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
@@ -69,6 +80,7 @@ function sameStrings(a: unknown, b: unknown): boolean {
 /** A map member's count, and the map it was taken from. */
 class MapTally {
   #map: JsonMap | null = null;
+  readonly #seen = new WeakSet<object>();
   count = 0;
 
   constructor(private readonly weigh: Weigh) {}
@@ -83,10 +95,9 @@ class MapTally {
       this.count = 0;
       return;
     }
-    // Later changes then name this map as their origin rather than merging past it.
-    anchorMap(map);
-    const origin = originOf(map);
-    if (!origin || !last || origin.from !== last) {
+    const origin = revisable(map, last, this.#seen);
+    this.#seen.add(map);
+    if (!origin || !last) {
       this.count = mapTally(map, this.weigh);
       return;
     }
@@ -100,6 +111,7 @@ class MapTally {
 /** Distinct words listed as learned or completed in the sessions, across the two documents. */
 class LearnedWords {
   #words: JsonMap | null = null;
+  readonly #seen = new WeakSet<object>();
   #learned: unknown = undefined;
   #listed = new Set<string>();
   #completed = 0;
@@ -114,9 +126,9 @@ class LearnedWords {
     const last = this.#words;
     this.#words = words;
     if (words === last) return;
-    if (words) anchorMap(words);
-    const origin = words ? originOf(words) : undefined;
-    if (!words || !origin || !last || origin.from !== last) {
+    const origin = words ? revisable(words, last, this.#seen) : null;
+    if (words) this.#seen.add(words);
+    if (!words || !origin || !last) {
       this.#completed = 0;
       if (words) for (const id in words) if (completed(words, id)) this.#completed++;
       this.#countListedOnly();
