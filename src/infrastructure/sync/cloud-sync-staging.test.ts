@@ -1,0 +1,82 @@
+import { describe, expect, it, vi } from "vitest";
+import { type Documents, RECORD_PATHS } from "../../domain/sync/record-paths";
+import { RecordFile } from "../records/record-file";
+import type { ShardMergeInput } from "./cloud-sync-tasks";
+
+// A sync's documents may reach the worker in parts ahead of the merge that reads them.
+
+const templates = Object.fromEntries(RecordFile.values.map((f) => [f.path, f.fresh]));
+const J = RecordFile.journal.path;
+const V = RecordFile.vocabulary.path;
+const A = "a".repeat(32);
+
+describe("documents staged part by part", () => {
+  const started: Documents = {
+    [J]: { "2026-03-01": { seconds: 600 } },
+    [V]: { learned: ["猫"], favorites: [], notes: {}, history: [] },
+  };
+  const input = (base: Documents | null): ShardMergeInput => ({
+    components: {},
+    installID: A,
+    started,
+    base,
+    clock: 0,
+    cloud: {},
+    progress: null,
+    held: {},
+    templates,
+  });
+
+  it("merges as the documents given whole would, each document as its text over its template", async () => {
+    const { mergeShards, mergeStaged, stageDocuments } = await import("./cloud-sync-tasks");
+    const whole = await mergeShards(structuredClone(input(null)));
+    stageDocuments({ id: "s1", first: true, last: false, started: { [J]: started[J] }, base: null });
+    stageDocuments({ id: "s1", first: false, last: true, started: { [V]: started[V] }, base: null });
+    const { started: _s, base: _b, ...rest } = input(null);
+    const staged = await mergeStaged({ ...rest, staged: "s1" });
+    expect(Object.keys(staged.files)).toEqual(RECORD_PATHS);
+    for (const [path, text] of Object.entries(staged.files))
+      expect([path, JSON.parse(text)]).toEqual([path, { ...templates[path], ...(whole.files[path] ?? {}) }]);
+    expect(staged.uploads.map((u) => u.sha)).toEqual(whole.uploads.map((u) => u.sha));
+  });
+
+  it("says at the last part whether the documents are the last sync's", async () => {
+    const { stageDocuments } = await import("./cloud-sync-tasks");
+    const cases: [string, Documents, Documents | null, boolean][] = [
+      ["the same documents", { [J]: started[J] }, { [J]: structuredClone(started[J]) }, true],
+      ["no last sync", { [J]: started[J] }, null, false],
+      ["a changed day", { [J]: { "2026-03-01": { seconds: 601 } } }, { [J]: started[J] }, false],
+      ["a document the last sync lacks", { [V]: started[V] }, {}, false],
+      ["a document only the last sync had", {}, { [V]: started[V] }, false],
+    ];
+    for (const [what, here, there, alike] of cases) {
+      const last = true;
+      expect([what, stageDocuments({ id: "s2", first: true, last, started: here, base: there })]).toEqual([
+        what,
+        alike,
+      ]);
+      // The same, sent as one part for the documents and one for those of the last sync.
+      stageDocuments({ id: "s3", first: true, last: false, started: here, base: there && {} });
+      expect([what, stageDocuments({ id: "s3", first: false, last, started: {}, base: there })]).toEqual([
+        what,
+        alike,
+      ]);
+    }
+  });
+
+  it("fails on a worker the documents were not staged on, as one started afresh", async () => {
+    vi.resetModules();
+    const { mergeStaged } = await import("./cloud-sync-tasks");
+    const { started: _s, base: _b, ...rest } = input(null);
+    await expect(mergeStaged({ ...rest, staged: "s1" })).rejects.toThrow("not staged");
+  });
+
+  it("fails a later part whose earlier ones this worker does not hold", async () => {
+    vi.resetModules();
+    const { stageDocuments } = await import("./cloud-sync-tasks");
+    const later = { id: "s4", first: false, last: true, started: { [V]: started[V] }, base: null };
+    expect(() => stageDocuments(later)).toThrow("not staged");
+    stageDocuments({ ...later, first: true, last: false, started: { [J]: started[J] } });
+    expect(stageDocuments(later)).toBe(false);
+  });
+});
