@@ -99,6 +99,33 @@ describe("BackStack", () => {
     host.commit();
     expect(host.index).toBe(0);
   });
+
+  it("walks back over the steps an earlier load left, so after a reload one press closes what is open", async () => {
+    const host = new FoldingHistory();
+    const before = new BackStack(host);
+    const unload = before.attach();
+    before.add(() => {});
+    before.add(() => {}).remove();
+    expect(host.index).toBe(2);
+    unload();
+    const stack = new BackStack(host);
+    detach = stack.attach();
+    const page = stack.add(() => page.remove());
+    host.commit();
+    expect(host.index).toBe(1);
+    host.learnerBack();
+    host.commit();
+    await settle();
+    expect(stack.size).toBe(0);
+    host.commit();
+    expect(host.index).toBe(0);
+    // The next load finds its own base, not a step to walk back from.
+    detach();
+    const again = new BackStack(host);
+    detach = again.attach();
+    host.commit();
+    expect([host.index, again.size]).toEqual([0, 0]);
+  });
 });
 
 /** Session history as Chromium keeps it: a traversal commits later, and a back press made while
@@ -112,6 +139,7 @@ class FoldingHistory implements HistoryHost {
     get state() {
       return undefined as unknown;
     },
+    length: 0,
     pushState: (state: unknown) => {
       this.steps.splice(this.index + 1, Infinity, state);
       this.index++;
@@ -127,6 +155,7 @@ class FoldingHistory implements HistoryHost {
   constructor() {
     const self = this;
     Object.defineProperty(this.history, "state", { get: () => self.steps[self.index] });
+    Object.defineProperty(this.history, "length", { get: () => self.steps.length });
   }
 
   learnerBack(): void {

@@ -33,7 +33,7 @@ interface Entry {
 
 /** The part of `window` the stack talks to; tests may hand in a fake. */
 export interface HistoryHost {
-  readonly history: Pick<History, "state" | "pushState" | "replaceState" | "go">;
+  readonly history: Pick<History, "state" | "length" | "pushState" | "replaceState" | "go">;
   addEventListener(type: "popstate", listener: (event: PopStateEvent) => void): void;
   removeEventListener(type: "popstate", listener: (event: PopStateEvent) => void): void;
 }
@@ -50,6 +50,8 @@ export class BackStack extends ChangeNotifier {
   #traversing = false;
   #attached = 0;
   #handling = false;
+  /** Set while the browser walks back over the steps an earlier load of the page left. */
+  #rebasing = false;
 
   constructor(host: HistoryHost = window) {
     super();
@@ -64,8 +66,18 @@ export class BackStack extends ChangeNotifier {
   attach(): () => void {
     if (this.#attached++ === 0) {
       const current = this.#read(this.#host.history.state);
-      if (current) {
+      const left = current ? 0 : this.#leftOver(this.#host.history.state);
+      if (this.#rebasing) {
+        // Attached again before or after that walk back arrived: finish it now or on arrival.
+        if (left === 0) this.#rebased(this.#host.history.state);
+      } else if (current) {
         this.#depth = current.depth;
+      } else if (left > 0) {
+        // A reload keeps the steps above the last load's base, and their entries are gone: left
+        // there, each would take a back press that closes nothing.
+        this.#rebasing = true;
+        this.#traversing = true;
+        this.#host.history.go(-left);
       } else {
         const base = (this.#host.history.state ?? {}) as Record<string, unknown>;
         this.#host.history.replaceState({ ...base, [STATE_KEY]: this.#state(0) }, "");
@@ -119,6 +131,23 @@ export class BackStack extends ChangeNotifier {
     return ours && ours.session === this.#session && Number.isInteger(ours.depth) ? ours : undefined;
   }
 
+  /** How many steps an earlier load of the page stood above its base, when it pushed this one. */
+  #leftOver(state: unknown): number {
+    const theirs = (state as Record<string, unknown> | null)?.[STATE_KEY] as BackState | undefined;
+    const depth = theirs?.depth;
+    return Number.isInteger(depth) && depth! > 0 && depth! < this.#host.history.length ? depth! : 0;
+  }
+
+  /** The walk back over an earlier load's steps has arrived: its base becomes ours. */
+  #rebased(state: unknown): void {
+    this.#rebasing = false;
+    this.#traversing = false;
+    const base = (state ?? {}) as Record<string, unknown>;
+    this.#host.history.replaceState({ ...base, [STATE_KEY]: this.#state(0) }, "");
+    this.#depth = 0;
+    this.#sync();
+  }
+
   /** Gives every entry a step; with no entry open, walks back to the base step. */
   #sync(): void {
     if (this.#traversing || this.#attached === 0) return;
@@ -134,6 +163,10 @@ export class BackStack extends ChangeNotifier {
   }
 
   #onPopState = (event: PopStateEvent): void => {
+    if (this.#rebasing) {
+      this.#rebased(event.state);
+      return;
+    }
     const state = this.#read(event.state);
     // Steps pushed by someone else are theirs to handle.
     if (!state) return;
