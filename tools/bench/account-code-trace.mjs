@@ -8,6 +8,7 @@ import { execFileSync } from "node:child_process";
 import { chromium } from "playwright-core";
 import { preview } from "vite";
 import { CHROMIUM_FLAGS, findChromium } from "../find-chromium.mjs";
+import { startTrace } from "./trace-capture.mjs";
 
 const outDir = "dist-bench/trace-account";
 if (!process.argv.includes("--no-build"))
@@ -46,15 +47,11 @@ try {
   await page.locator('[data-testid="auth-flow"][data-step="registerVerify"]').waitFor();
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
 
-  const events = [];
-  cdp.on("Tracing.dataCollected", (e) => events.push(...e.value));
-  const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
-  await cdp.send("Tracing.start", {
-    transferMode: "ReportEvents",
-    traceConfig: {
-      includedCategories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink.user_timing"],
-    },
-  });
+  const trace = await startTrace(cdp, [
+    "devtools.timeline",
+    "disabled-by-default-devtools.timeline",
+    "blink.user_timing",
+  ]);
   const typeSix = async (label) => {
     for (const digit of "284615") {
       await page.evaluate((label) => performance.mark(`key ${label}`), label);
@@ -80,8 +77,7 @@ try {
     input.focus();
   });
   await typeSix("bare");
-  await cdp.send("Tracing.end");
-  await done;
+  const events = await trace.stop();
 
   const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
   const onMain = events

@@ -17,6 +17,7 @@
 import { readFile, writeFile } from "node:fs/promises";
 import { startGateway } from "../gateway.mjs";
 import { startBench, watchCommitsAndMedia } from "./bench-server.mjs";
+import { startTrace, TRACE_CATEGORIES } from "./trace-capture.mjs";
 
 const args = process.argv.slice(2);
 const taps = Number(args[args.indexOf("--taps") + 1]) || 20;
@@ -246,24 +247,9 @@ try {
   await position.waitFor();
   if (traceOut) {
     // One more 下一句, traced (for trace-analyse.mjs), then back.
-    const events = [];
-    cdp.on("Tracing.dataCollected", (e) => events.push(...e.value));
-    const done = new Promise((r) => cdp.once("Tracing.tracingComplete", r));
-    await cdp.send("Tracing.start", {
-      transferMode: "ReportEvents",
-      traceConfig: {
-        includedCategories: [
-          "devtools.timeline",
-          "disabled-by-default-devtools.timeline",
-          "v8.execute",
-          "disabled-by-default-v8.cpu_profiler",
-        ],
-      },
-    });
+    const trace = await startTrace(cdp, TRACE_CATEGORIES.slice(0, 4));
     console.error("traced tap", await turn("下一句"));
-    await cdp.send("Tracing.end");
-    await done;
-    await writeFile(traceOut, JSON.stringify(events));
+    await writeFile(traceOut, JSON.stringify(await trace.stop()));
     await turn("上一句");
   }
 

@@ -8,6 +8,7 @@ import { extname, join, normalize, resolve, sep } from "node:path";
 import { chromium } from "playwright-core";
 import { SourceMapConsumer } from "source-map-js";
 import { CHROMIUM_FLAGS, findChromium } from "../find-chromium.mjs";
+import { startTrace } from "./trace-capture.mjs";
 
 const [gesture = "lift", out] = process.argv.slice(2);
 const root = resolve("dist-bench");
@@ -59,21 +60,7 @@ if (gesture === "eraser") {
   await page.getByRole("button", { name: "橡皮" }).click();
   await sleep(300);
 }
-const events = [];
-cdp.on("Tracing.dataCollected", (e) => events.push(...e.value));
-const done = new Promise((r) => cdp.once("Tracing.tracingComplete", r));
-await cdp.send("Tracing.start", {
-  transferMode: "ReportEvents",
-  traceConfig: {
-    includedCategories: [
-      "devtools.timeline",
-      "disabled-by-default-devtools.timeline",
-      "v8.execute",
-      "disabled-by-default-v8.cpu_profiler",
-      "blink.user_timing",
-    ],
-  },
-});
+const trace = await startTrace(cdp);
 // The profiler's start stalls the page for a moment; the gesture comes after it.
 await sleep(500);
 if (gesture === "lift") {
@@ -91,8 +78,7 @@ if (gesture === "lift") {
   for (const size of [17, 19, 18])
     console.log("relayout", await page.evaluate((s) => window.__inkFrames.relayout(s), size));
 }
-await cdp.send("Tracing.end");
-await done;
+const events = await trace.stop();
 await browser.close();
 server.close();
 

@@ -3,6 +3,7 @@
 // untraced, then once traced (CPU profile and timeline), written to <out.json> for trace-analyse.
 import { writeFileSync } from "node:fs";
 import { startBench } from "./bench-server.mjs";
+import { startTrace } from "./trace-capture.mjs";
 
 const [path, ready, step, out, width = "390"] = process.argv.slice(2);
 const bench = await startBench({ production: true, still: true });
@@ -22,25 +23,9 @@ try {
   const run = () => page.evaluate(step);
   // COLD=1 traces the first run (a step that cannot run twice, or a cold figure).
   if (!process.env.COLD) console.log("untraced", JSON.stringify(await run()).slice(0, 300));
-  const events = [];
-  session.on("Tracing.dataCollected", (e) => events.push(...e.value));
-  const done = new Promise((r) => session.once("Tracing.tracingComplete", r));
-  await session.send("Tracing.start", {
-    transferMode: "ReportEvents",
-    traceConfig: {
-      includedCategories: [
-        "devtools.timeline",
-        "disabled-by-default-devtools.timeline",
-        "v8.execute",
-        "disabled-by-default-v8.cpu_profiler",
-        "blink.user_timing",
-      ],
-    },
-  });
+  const trace = await startTrace(session);
   console.log("traced", JSON.stringify(await run()).slice(0, 300));
-  await session.send("Tracing.end");
-  await done;
-  writeFileSync(out, JSON.stringify(events));
+  writeFileSync(out, JSON.stringify(await trace.stop()));
   await context.close();
 } finally {
   await bench.close();
