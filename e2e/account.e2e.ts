@@ -232,6 +232,15 @@ describe("the account's failures and steps on a phone", () => {
         page.getByTestId("auth.password").evaluate(
           (input, composing) =>
             new Promise<boolean>((resolve) => {
+              const button = document.querySelector('[data-testid="auth.signIn"]')!;
+              // A failing service can answer before the next frame and end the busy state: any
+              // moment of it up to that frame counts.
+              const busy = new MutationObserver(() => {});
+              busy.observe(button, {
+                attributes: true,
+                attributeFilter: ["aria-busy"],
+                attributeOldValue: true,
+              });
               input.dispatchEvent(
                 new KeyboardEvent("keydown", {
                   key: "Enter",
@@ -240,11 +249,11 @@ describe("the account's failures and steps on a phone", () => {
                   isComposing: composing,
                 }),
               );
-              requestAnimationFrame(() =>
-                resolve(
-                  document.querySelector('[data-testid="auth.signIn"]')?.getAttribute("aria-busy") === "true",
-                ),
-              );
+              requestAnimationFrame(() => {
+                const wasBusy = busy.takeRecords().some((r) => r.oldValue === "true");
+                busy.disconnect();
+                resolve(wasBusy || button.getAttribute("aria-busy") === "true");
+              });
             }),
           isComposing,
         );
