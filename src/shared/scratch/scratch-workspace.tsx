@@ -154,7 +154,11 @@ export function ScratchWorkspace(props: ScratchWorkspaceProps) {
   const nativeNameOf = (p: string) => (p === sharedPage ? sharedNativeName : nativeScratchName(p));
   const initialDocument = preloaded.current?.page === activePage ? preloaded.current.document : undefined;
 
-  const loadActive = () => store.loadScratch(activePage, nativeNameOf(activePage), clock);
+  // The sheet the keep switch read ahead is the page's ink as it stands: no second read of it.
+  const loadActive = () =>
+    initialDocument !== undefined
+      ? Promise.resolve(initialDocument)
+      : store.loadScratch(activePage, nativeNameOf(activePage), clock);
 
   const changeKeeping = async (document: InkDocument) => {
     if (sharedPage === null) return;
