@@ -26,6 +26,7 @@ export interface LeaderboardBoard extends ChangeNotifier {
   readonly ownName: string | null;
   readonly ownAvatarID: string | null;
   snapshot(scope: LeaderboardScope): LeaderboardSnapshot | null;
+  /** The latest load of the board failed; false again as soon as a newer load starts. */
   failed(scope: LeaderboardScope): boolean;
   /** Never rejects. */
   refresh(scope: LeaderboardScope): Promise<void>;

@@ -35,6 +35,7 @@ class FakeBoard extends ChangeNotifier implements LeaderboardBoard {
   }
   async refresh(scope: LeaderboardScope) {
     this.refreshed.push(scope);
+    if (this.failures.delete(scope)) this.notifyListeners();
     const answer = this.next[scope];
     if (answer === undefined) return;
     if (answer === null) this.failures.add(scope);

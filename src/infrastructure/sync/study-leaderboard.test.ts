@@ -242,6 +242,25 @@ describe("uploads and boards", () => {
     expect(board.snapshot(LeaderboardScope.week)).not.toBeNull();
   });
 
+  it("marks a board failed only while no newer load of it runs", async () => {
+    const http = new HeldHttpClient();
+    const { board } = await signedIn(T0, { http });
+    const today = LeaderboardScope.today;
+    http.refuse("leaderboard/today");
+    await board.refresh(today);
+    expect(board.failed(today)).toBe(true);
+    http.refuse("leaderboard/today", false);
+    const release = http.hold("leaderboard/today", "after");
+    const loading = board.refresh(today);
+    const whileLoading = board.failed(today);
+    release();
+    await loading;
+    expect([whileLoading, board.failed(today), board.snapshot(today) !== null]).toEqual([false, false, true]);
+    http.refuse("leaderboard/today");
+    await board.refresh(today);
+    expect(board.failed(today)).toBe(true);
+  });
+
   it("stores and marks nothing when the learner signs out during a load", async () => {
     const http = new HeldHttpClient();
     const { board, account } = await signedIn(T0, { http });

@@ -243,6 +243,9 @@ export class StudyLeaderboard extends ChangeNotifier {
     const generation = this.#generation;
     const token = {};
     this.#refreshTokens.set(scope, token);
+    // A failure belongs to the load that met it: while a newer one runs the board is loading, so
+    // a view never offers 重试 for a load that may yet succeed under it.
+    if (this.#failed.delete(scope)) this.notifyListeners();
     const current = () =>
       !this.#disposed &&
       this.#userID === userID &&

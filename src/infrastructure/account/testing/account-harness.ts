@@ -1,7 +1,12 @@
 import type { RunningServer } from "../../../../server/src/server";
 import { control, lastCode, startTestServer } from "../../../../server/src/testing";
 import { FakeClock } from "../../../platform/fake-clock";
-import type { HttpClient, HttpRequest, HttpResponse } from "../../../platform/http-client";
+import {
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+  NetworkFailure,
+} from "../../../platform/http-client";
 import { NodeHttpClient } from "../../../platform/node/node-http-client";
 import type { SecureStore } from "../../../platform/secure-store";
 import { Gateway } from "../../resources/gateway";
@@ -39,7 +44,7 @@ export class MemorySecureStore implements SecureStore {
 export class HeldHttpClient implements HttpClient {
   readonly #inner: HttpClient;
   #holds: { path: string; when: "before" | "after"; gate: Promise<void> }[] = [];
-  offline = false;
+  #refused = new Set<string>();
 
   constructor(inner: HttpClient = new NodeHttpClient()) {
     this.#inner = inner;
@@ -55,8 +60,16 @@ export class HeldHttpClient implements HttpClient {
     return release;
   }
 
+  /** Refuses every request to a path ending in `path` as a lost connection, until `on` is false. */
+  refuse(path: string, on = true): void {
+    if (on) this.#refused.add(path);
+    else this.#refused.delete(path);
+  }
+
   async request(request: HttpRequest): Promise<HttpResponse> {
     const path = new URL(request.url).pathname;
+    for (const refused of this.#refused)
+      if (path.endsWith(`/${refused}`)) throw new NetworkFailure("connection", "connection refused");
     const at = this.#holds.findIndex((h) => path.endsWith(`/${h.path}`));
     const held = at >= 0 ? this.#holds.splice(at, 1)[0] : null;
     if (held?.when === "before") await held.gate;
