@@ -48,6 +48,18 @@ import { Workspace, type WorkspaceProps } from "./workspace";
 // busy machine times the page and not the import.
 import "../features/starter/starter-contributions";
 
+const barDraws = vi.hoisted(() => ({ count: 0 }));
+vi.mock(import("../design_system/home/module-navigation"), async (importOriginal) => {
+  const navigation = await importOriginal();
+  return {
+    ...navigation,
+    ModuleNavigation: (props: Parameters<typeof navigation.ModuleNavigation>[0]) => {
+      barDraws.count++;
+      return navigation.ModuleNavigation(props);
+    },
+  };
+});
+
 afterEach(cleanup);
 
 async function mount(
@@ -217,6 +229,22 @@ describe("Workspace", () => {
     });
     expect(workspace().dataset.mode).toBe("exam");
     expect(slot("speaking")?.childElementCount ?? 0).toBe(0);
+  });
+
+  it("leaves the tab bar as drawn while the card turns, and its keys still switch the tab", async () => {
+    const { workspace, onTab } = await mount(0);
+    await screen.findByRole("tab", { name: "单词" });
+    const drawn = barDraws.count;
+    onTestFinished(() => announceComingMode(null));
+    // The workspace renders for the coming mode; the tabs it shows are the same.
+    act(() => announceComingMode(ContentMode.exam));
+    act(() => announceComingMode(null));
+    expect(barDraws.count).toBe(drawn);
+    fireEvent.click(key("语法"));
+    expect(workspace().dataset.tab).toBe("grammar");
+    expect(onTab).toHaveBeenLastCalledWith(2);
+    fireEvent.click(key("单词"));
+    expect(workspace().dataset.tab).toBe("vocabulary");
   });
 
   it("counts the rail's minutes and streak on the study day of the view's clock", async () => {

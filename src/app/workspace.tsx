@@ -143,6 +143,9 @@ interface ModeTabs extends TabState {
 
 let paintedMarked = false;
 
+const Navigation = memo(ModuleNavigation);
+const RAIL_MARK = <LaunchLandingMark size={40} />;
+
 /** The keyboard's height over the layout viewport, from the visual viewport. */
 function useKeyboardInset(): number {
   const [inset, setInset] = useState(0);
@@ -295,16 +298,28 @@ export function Workspace(props: WorkspaceProps) {
     [lifecycle],
   );
 
-  const select = (position: number) => {
-    const next = selectTab(shown.mode, shown, position);
-    if (next.changed) {
-      stopPlayers();
-      void progress?.refreshIfStale();
-    }
-    setTabs({ mode: shown.mode, current: next.current, visited: next.visited });
-    Diagnostics.setScreen(screenLabel(shown.mode, next.current));
-    onTab(position);
-  };
+  // The committed tab state: a render the deferred mode starts may be thrown away.
+  const shownRef = useRef(shown);
+  useLayoutEffect(() => {
+    shownRef.current = shown;
+  });
+  // Kept across renders, so the memoised bar stays as drawn when the workspace renders for
+  // anything but the tabs it shows (a stored mode, in the card's turn, before the swap).
+  const select = useCallback(
+    (position: number) => {
+      const shown = shownRef.current;
+      const { progress, onTab } = latest.current;
+      const next = selectTab(shown.mode, shown, position);
+      if (next.changed) {
+        stopPlayers();
+        void progress?.refreshIfStale();
+      }
+      setTabs({ mode: shown.mode, current: next.current, visited: next.visited });
+      Diagnostics.setScreen(screenLabel(shown.mode, next.current));
+      onTab(position);
+    },
+    [stopPlayers],
+  );
 
   const screen = useScreenSize();
   const clock = useClock();
@@ -394,7 +409,7 @@ export function Workspace(props: WorkspaceProps) {
           {layout.wide && (
             <>
               <div style={{ paddingTop: "env(safe-area-inset-top)", display: "flex" }}>
-                <ModuleNavigation
+                <Navigation
                   selectedIndex={position}
                   onSelect={select}
                   tabs={shown.mode.tabs}
@@ -402,7 +417,7 @@ export function Workspace(props: WorkspaceProps) {
                   minutesToday={figures.minutes}
                   goalMinutes={figures.goal}
                   streak={figures.streak}
-                  mark={<LaunchLandingMark size={40} />}
+                  mark={RAIL_MARK}
                 />
               </div>
               <div
@@ -433,7 +448,7 @@ export function Workspace(props: WorkspaceProps) {
       </PaperBackground>
       {layout.bottomBar && (
         <div style={{ position: "absolute", left: 0, right: 0, bottom: layout.barOffset }}>
-          <ModuleNavigation
+          <Navigation
             selectedIndex={position}
             onSelect={select}
             tabs={shown.mode.tabs}

@@ -4,7 +4,8 @@
 // In the built app, with real input: the frames of tap and drag flips of the mode card (and, apart,
 // the frames after the card rests) beside the idle page of the same run, the settings page opened
 // by a tap, and a backup exported to a file beside a bare JSON encode of the same documents. Each figure stands beside its floor.
-// Usage: node tools/bench/profile-bench.mjs [--no-build] [--flips 8] [--only page|app]
+// Usage: node tools/bench/profile-bench.mjs [--no-build] [--flips 8] [--only page|app] [--dir dist]
+// (--dir: the built app to measure, e.g. a copy of an earlier build beside the current one)
 import { execFileSync } from "node:child_process";
 import { startBench } from "./bench-server.mjs";
 import { drag, loadavg, openProfileApp } from "./profile-app.mjs";
@@ -126,7 +127,9 @@ const tapTime = (page) => page.evaluate(() => window.__tapped);
 async function appFigures() {
   if (!args.includes("--no-build"))
     execFileSync("npm", ["run", "build"], { stdio: ["ignore", process.stderr, "inherit"] });
-  const { context, page, cdp, errors, learned, close } = await openProfileApp(learner);
+  const { context, page, cdp, errors, learned, close } = await openProfileApp(learner, {
+    outDir: option("--dir") ?? "dist",
+  });
   try {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { Profiler } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ContentMode } from "../../domain/content-modes";
 import { AccountStore } from "../../infrastructure/account/account-store";
 import { AccountVault } from "../../infrastructure/account/account-vault";
@@ -13,10 +13,28 @@ import { reportedErrorSources } from "../../lib/testing/reported-error-sources";
 import { FaultyFileSystem } from "../../platform/faulty-file-system";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import { contribute, defineModule, serviceKey } from "../../shared/modules/area-module";
-import { profileDashboard } from "../../shared/modules/profile-slots";
+import {
+  favoriteCountService,
+  profileDashboard,
+  profileFavoritesPage,
+  profileLeaderboardPage,
+  profileStudyStatsPage,
+} from "../../shared/modules/profile-slots";
 import { SETTINGS_SAVE_FAILED } from "../../shared/study/save-failure";
 import { ProfilePage } from "./profile-page";
 import { mountProfile } from "./profile-test-fixture";
+
+const rowDraws = vi.hoisted(() => [] as string[]);
+vi.mock(import("../../shared/profile/profile-kit"), async (importOriginal) => {
+  const kit = await importOriginal();
+  return {
+    ...kit,
+    ProfileRow: (props: Parameters<typeof kit.ProfileRow>[0]) => {
+      rowDraws.push(props.title);
+      return kit.ProfileRow(props);
+    },
+  };
+});
 
 const reports = reportedErrorSources();
 afterEach(cleanup);
@@ -113,5 +131,38 @@ describe("the dashboard slot", () => {
     expect(dashboardDrawn).toBe(settled);
     await act(() => preferences.update({ moduleGoal: ["grammar", 20] }));
     expect(dashboardDrawn).toBeGreaterThan(settled);
+  });
+});
+
+describe("a mode switch", () => {
+  it("draws again only the rows that show the mode: the favourites of the new mode", async () => {
+    const preferences = await StudyPreferences.open(await makeTempFileSystem());
+    const { records } = await openRecords();
+    const pages = defineModule({
+      area: "test:pages",
+      services: serviceKey<null>("test:pages"),
+      create: () => null,
+      slots: [
+        contribute(profileStudyStatsPage, () => null),
+        contribute(profileLeaderboardPage, () => null),
+        contribute(profileFavoritesPage, () => null),
+      ],
+    });
+    const favorites = (_: unknown, mode: ContentMode) => (mode === ContentMode.exam ? 7 : 3);
+    mountProfile(<ProfilePage records={records} />, {
+      preferences,
+      modules: [pages],
+      fixed: [[favoriteCountService, favorites]],
+    });
+    const row = await screen.findByRole("button", { name: "我的收藏 3" });
+    expect(screen.getByRole("button", { name: /^学习统计/ })).toBeTruthy();
+    rowDraws.length = 0;
+    await act(() => preferences.setContentMode(ContentMode.exam));
+    expect(row.getAttribute("aria-label")).toBe("我的收藏 7");
+    expect(rowDraws).toEqual(["我的收藏"]);
+    // A goal renders the page (the dashboard reads it) and leaves the rows as drawn.
+    rowDraws.length = 0;
+    await act(() => preferences.update({ goal: 20 }));
+    expect(rowDraws).toEqual([]);
   });
 });

@@ -3,8 +3,9 @@
 // The page keeps nothing: the figures are the record store's kept counts, the rest is drawn from
 // the record documents.
 
-import { memo, type ReactNode, useCallback, useEffect, useMemo } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef } from "react";
 import { usePaperContext } from "../../design_system/paper/paper-context";
+import type { PaperSymbol } from "../../design_system/paper-symbol";
 import { ContentMode, LearningModule } from "../../domain/content-modes";
 import { estimatedWithin, studyEstimates } from "../../domain/study-statistics";
 import type { AccountStore } from "../../infrastructure/account/account-store";
@@ -34,7 +35,7 @@ import { useNavigator } from "../../ui/navigator";
 import { useListenable } from "../../ui/use-listenable";
 import { ContentModeCard } from "./content-mode-card";
 import { ProfileAccountCard } from "./profile-account-card";
-import { favoritesDetail, hoursAndMinutes } from "./profile-figures";
+import { favoritesDetail, hoursAndMinutes, type ProfileFigures } from "./profile-figures";
 import { ProfileFiguresRow } from "./profile-figures-row";
 import { ProfileMoreRows } from "./profile-more-rows";
 import { useProvidedService } from "./provided-service";
@@ -57,6 +58,54 @@ interface PageRow {
   readonly pageTitle: string;
   readonly slot: SlotKey<ProfileSlotProps>;
   readonly width: number;
+  readonly symbol: PaperSymbol;
+  readonly tint: string | null;
+}
+
+const STUDY_STATS: PageRow = {
+  title: "学习统计",
+  pageTitle: "学习统计",
+  slot: profileStudyStatsPage,
+  width: 860,
+  symbol: "studyChart",
+  tint: null,
+};
+const LEADERBOARD: PageRow = {
+  title: "排行榜",
+  pageTitle: "排行榜",
+  slot: profileLeaderboardPage,
+  width: 720,
+  symbol: "trophy",
+  tint: "var(--token-gold)",
+};
+const FAVORITES: PageRow = {
+  title: "我的收藏",
+  pageTitle: "我的收藏",
+  slot: profileFavoritesPage,
+  width: 760,
+  symbol: "star",
+  tint: "var(--token-plum)",
+};
+const MEMORY_REPORT: PageRow = {
+  title: "我的记忆报告",
+  pageTitle: "我的记忆报告",
+  slot: profileMemoryReportPage,
+  width: 860,
+  symbol: "memory",
+  tint: null,
+};
+const VOCABULARY_HISTORY: PageRow = {
+  title: "单词学习记录",
+  pageTitle: "学习记录",
+  slot: profileVocabularyHistoryPage,
+  width: 760,
+  symbol: "history",
+  tint: "var(--token-sage-ink)",
+};
+
+function useMode(): ContentMode {
+  const mode = useStudyOption((p) => p.contentMode, ContentMode.learning);
+  return mode === ContentMode.exam ? ContentMode.exam : ContentMode.learning;
 }
 
 // None of them reads the records: a record notification leaves them be.
@@ -76,14 +125,14 @@ function useFavoriteCount(records: Records, mode: ContentMode): number | null {
 export function ProfilePage({ records, account: givenAccount, reload }: ProfilePageProps) {
   useListenable(records);
   const preferences = useStudyPreferences();
-  // The page draws the mode's figures, the daily goal and the module goals; other settings leave it be.
-  useStudyOption((p) => [p.contentMode, p.goal, [...p.moduleGoals].join()] as const, null, sameEntries);
+  // The page draws the daily goal and the module goals; other settings leave it be. The mode is
+  // followed by the few views that show it, so a switch in the card's turn leaves the page be.
+  useStudyOption((p) => [p.goal, [...p.moduleGoals].join()] as const, null, sameEntries);
   const stores = useSessionStores();
   const account = givenAccount ?? stores?.account ?? null;
   const navigator = useNavigator();
   const paper = usePaperContext();
   const modules = useModulesIfAny();
-  const mode = preferences?.contentMode === ContentMode.exam ? ContentMode.exam : ContentMode.learning;
   const dailyGoal = preferences?.goal ?? 15;
   const journal = records.get(RecordFile.journal) ?? {};
   const sessions = records.get(RecordFile.sessions) ?? {};
@@ -98,7 +147,6 @@ export function ProfilePage({ records, account: givenAccount, reload }: ProfileP
   );
   const estimatedJournal = useMemo(() => estimatedWithin(journal, estimates), [journal, estimates]);
   const [hours, minutes] = hoursAndMinutes(figures.studySeconds);
-  const favorites = useFavoriteCount(records, mode);
   const openAccount = useProvidedService(accountOpenerService);
   const tapAccount = useCallback(() => {
     if (openAccount && account) void openAccount({ navigator, paper, preferences }, account);
@@ -123,65 +171,16 @@ export function ProfilePage({ records, account: givenAccount, reload }: ProfileP
   const filled = (slot: SlotKey<ProfileSlotProps>) =>
     (modules?.slot(slot as SlotKey<unknown>).length ?? 0) > 0;
 
-  const open = (row: PageRow) => {
+  const opener = useRef<(row: PageRow) => void>(() => {});
+  opener.current = (row) => {
     if (!slotProps) return;
     void openProfilePage(navigator, row.pageTitle, <SlotViews slot={row.slot} props={slotProps} />, {
       maxWidth: row.width,
     });
   };
-
-  const studyRows: ReactNode[] = [];
-  const pageRow = (
-    row: PageRow,
-    symbol: Parameters<typeof ProfileRow>[0]["symbol"],
-    tint: string | null,
-    detail?: { source: string; args: readonly number[] } | null,
-    key?: string,
-  ) => {
-    if (!filled(row.slot)) return;
-    studyRows.push(
-      <Divided key={key ?? row.title}>
-        <ProfileRow
-          title={row.title}
-          symbol={symbol}
-          tint={tint}
-          detail={detail?.source}
-          detailArgs={detail?.args}
-          onTap={() => open(row)}
-        />
-      </Divided>,
-    );
-  };
-  pageRow(
-    { title: "学习统计", pageTitle: "学习统计", slot: profileStudyStatsPage, width: 860 },
-    "studyChart",
-    null,
-    { source: "累计 %lld 小时 %lld 分", args: [hours, minutes] },
-  );
-  pageRow(
-    { title: "排行榜", pageTitle: "排行榜", slot: profileLeaderboardPage, width: 720 },
-    "trophy",
-    "var(--token-gold)",
-    null,
-  );
-  pageRow(
-    { title: "我的收藏", pageTitle: "我的收藏", slot: profileFavoritesPage, width: 760 },
-    "star",
-    "var(--token-plum)",
-    favorites === null ? null : favoritesDetail(favorites),
-  );
-  pageRow(
-    { title: "我的记忆报告", pageTitle: "我的记忆报告", slot: profileMemoryReportPage, width: 860 },
-    "memory",
-    null,
-    null,
-  );
-  pageRow(
-    { title: "单词学习记录", pageTitle: "学习记录", slot: profileVocabularyHistoryPage, width: 760 },
-    "history",
-    "var(--token-sage-ink)",
-    { source: "%lld 轮", args: [figures.vocabularyRounds] },
-  );
+  // One handler for every row, kept across renders, so the memoised rows stay as drawn.
+  const open = useCallback((row: PageRow) => opener.current(row), []);
+  const shows = (row: PageRow) => filled(row.slot);
 
   return (
     <StudyList module={LearningModule.profile}>
@@ -193,8 +192,27 @@ export function ProfilePage({ records, account: givenAccount, reload }: ProfileP
           <ProfileHeading title="我的学习" />
         </div>
         <ProfilePanel>
-          <ProfileFiguresRow mode={mode} figures={figures} />
-          {studyRows}
+          <ModeFigures figures={figures} />
+          {shows(STUDY_STATS) ? (
+            <StudyRow
+              row={STUDY_STATS}
+              onOpen={open}
+              detail="累计 %lld 小时 %lld 分"
+              first={hours}
+              second={minutes}
+            />
+          ) : null}
+          {shows(LEADERBOARD) ? <StudyRow row={LEADERBOARD} onOpen={open} /> : null}
+          {shows(FAVORITES) ? <FavoritesRow records={records} onOpen={open} /> : null}
+          {shows(MEMORY_REPORT) ? <StudyRow row={MEMORY_REPORT} onOpen={open} /> : null}
+          {shows(VOCABULARY_HISTORY) ? (
+            <StudyRow
+              row={VOCABULARY_HISTORY}
+              onOpen={open}
+              detail="%lld 轮"
+              first={figures.vocabularyRounds}
+            />
+          ) : null}
         </ProfilePanel>
         <div className="profile-tab-gap" />
         <MoreRows records={records} reload={reload} />
@@ -204,11 +222,41 @@ export function ProfilePage({ records, account: givenAccount, reload }: ProfileP
   );
 }
 
-function Divided({ children }: { children: ReactNode }) {
+interface StudyRowProps {
+  readonly row: PageRow;
+  readonly onOpen: (row: PageRow) => void;
+  readonly detail?: string | null;
+  readonly first?: number;
+  readonly second?: number;
+}
+
+// The detail's arguments come as plain numbers, so a render of the page with the same figures
+// leaves the row as drawn.
+const StudyRow = memo(function StudyRow({ row, onOpen, detail, first, second }: StudyRowProps) {
+  const args = second === undefined ? (first === undefined ? [] : [first]) : [first, second];
   return (
     <>
       <ProfileDivider indent={56} />
-      {children}
+      <ProfileRow
+        title={row.title}
+        symbol={row.symbol}
+        tint={row.tint}
+        detail={detail}
+        detailArgs={args}
+        onTap={() => onOpen(row)}
+      />
     </>
   );
+});
+
+/** The favourites row counts the current mode's favourites: it alone of the rows follows the mode. */
+function FavoritesRow({ records, onOpen }: { records: Records; onOpen: (row: PageRow) => void }) {
+  const favorites = useFavoriteCount(records, useMode());
+  const detail = favorites === null ? null : favoritesDetail(favorites);
+  return <StudyRow row={FAVORITES} onOpen={onOpen} detail={detail?.source} first={detail?.args[0]} />;
+}
+
+/** The figure tiles follow the mode themselves, so a switch does not render the page around them. */
+function ModeFigures({ figures }: { figures: ProfileFigures }) {
+  return <ProfileFiguresRow mode={useMode()} figures={figures} />;
 }
