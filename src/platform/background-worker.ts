@@ -1,10 +1,15 @@
 import { FormatError, StateError, TypeMismatchError } from "../domain/errors";
 import type { FileSystem } from "./file-system";
+import type { GzipStream } from "./gzip-thread";
 import type { WireError } from "./worker-requests";
 
-/** What a task may use on its side of the worker: the app support folder, opened there. */
+/**
+ * What a task may use on its side of the worker: the app support folder, opened there, and where
+ * the platform has one, a gzip on another thread.
+ */
 export interface WorkerContext {
   appSupport(): Promise<FileSystem>;
+  gzipStream?(): GzipStream;
 }
 
 /**

@@ -21,14 +21,28 @@ export interface ProgressBytes {
 
 const encoder = new TextEncoder();
 
+/** Bytes handed to an encoding's sink at a time. */
+export const SINK_CHUNK = 1 << 18;
+
 /**
  * Exactly the UTF-8 of `JSON.stringify(progress)`. Entries at the same place, under the same key
- * and the very same objects as when `earlier` was written, are copied from its bytes.
+ * and the very same objects as when `earlier` was written, are copied from its bytes. `sink` gets
+ * copies of the bytes as they are written, in order, so that another thread can compress them
+ * while the rest is still being encoded.
  */
-export function encodeProgress(progress: JsonMap, earlier?: ProgressBytes): ProgressBytes {
+export function encodeProgress(
+  progress: JsonMap,
+  earlier?: ProgressBytes,
+  sink?: (chunk: Uint8Array) => void,
+): ProgressBytes {
   let buffer = new Uint8Array(Math.max(1 << 20, (earlier?.bytes.length ?? 0) + (1 << 16)));
   let at = 0;
+  let sunk = 0;
   const room = (needed: number) => {
+    if (sink && at - sunk >= SINK_CHUNK) {
+      sink(buffer.slice(sunk, at));
+      sunk = at;
+    }
     if (at + needed <= buffer.length) return;
     const grown = new Uint8Array(Math.max(buffer.length * 2, at + needed));
     grown.set(buffer.subarray(0, at));
@@ -93,6 +107,7 @@ export function encodeProgress(progress: JsonMap, earlier?: ProgressBytes): Prog
     first = false;
   }
   write("}");
+  if (sink && at > sunk) sink(buffer.slice(sunk, at));
   return { bytes: buffer.slice(0, at), keys, entries, starts, end };
 }
 

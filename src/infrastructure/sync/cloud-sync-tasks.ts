@@ -24,6 +24,8 @@ import {
 } from "../../domain/sync/record-paths";
 import { decodeSyncObject, MAX_PACKED_BYTES, MAX_SHARD_BYTES } from "../../domain/sync/sync-worker-tasks";
 import { sameProgress } from "../../domain/sync/units";
+import type { WorkerContext } from "../../platform/background-worker";
+import type { GzipStream } from "../../platform/gzip-thread";
 import { validateRecordDocuments } from "../records/record-documents";
 
 /** A shard's JSON bytes and their digest, and whether the bytes were checked against it before. */
@@ -164,12 +166,38 @@ function mergedComponents(
  */
 const INLINE_GROUPS = 16;
 
-/** The merge state's gzip: from its compressed groups when nearly all of them are at hand. */
-async function gzipProgress(encoded: ProgressBytes): Promise<Uint8Array> {
-  if (unpackedGroups(encoded).length <= INLINE_GROUPS) return gzipGroups(encoded);
-  const packed = await gzip(encoded.bytes);
+/**
+ * The merge state's gzip: from its compressed groups when nearly all of them are at hand, else
+ * the one `thread` made while the state was encoded, else the platform's here.
+ */
+async function gzipProgress(encoded: ProgressBytes, thread: GzipStream | null): Promise<Uint8Array> {
+  if (unpackedGroups(encoded).length <= INLINE_GROUPS) {
+    thread?.abort();
+    return gzipGroups(encoded);
+  }
+  const packed = thread ? await finishedOr(thread, encoded.bytes) : await gzip(encoded.bytes);
   packWhenIdle();
   return packed;
+}
+
+/** The gzip `thread` made of `bytes`; a thread that failed costs the gzip here, not the sync. */
+async function finishedOr(thread: GzipStream, bytes: Uint8Array): Promise<Uint8Array> {
+  const packed = await thread.finish().then(
+    (made) => made,
+    () => null,
+  );
+  return packed ?? gzip(bytes);
+}
+
+/**
+ * How a changed record shard is compressed: handed to the gzip thread at once where there is one,
+ * so that it is compressed there while the merge state is encoded here.
+ */
+function shardGzip(gzipStream: (() => GzipStream) | undefined, bytes: Uint8Array) {
+  if (!gzipStream || bytes.length > MAX_SHARD_BYTES) return { pack: gzip, thread: null };
+  const thread = gzipStream();
+  thread.write(bytes.slice());
+  return { pack: () => finishedOr(thread, bytes), thread };
 }
 
 let packing = false;
@@ -260,10 +288,10 @@ export const _encodedStates = () => [...knownBytes.keys()];
  * device's documents, and the shards to upload encoded. The merge state (the largest document by
  * far) never crosses to the page: only its bytes do.
  */
-export async function mergeShards(input: ShardMergeInput): Promise<ShardMerge> {
+export async function mergeShards(input: ShardMergeInput, context?: WorkerContext): Promise<ShardMerge> {
   merging++;
   try {
-    return await mergeShardsNow(input);
+    return await mergeShardsNow(input, context?.gzipStream);
   } finally {
     merging--;
   }
@@ -302,7 +330,10 @@ function readShards(input: ShardMergeInput, lastEncoded: ProgressBytes | undefin
   return { cloud, held, over, components };
 }
 
-async function mergeShardsNow(input: ShardMergeInput): Promise<ShardMerge> {
+async function mergeShardsNow(
+  input: ShardMergeInput,
+  gzipStream: (() => GzipStream) | undefined,
+): Promise<ShardMerge> {
   const progressSha = input.progress?.sha ?? null;
   // The last state encoded here: another device's commit leaves most of its entries' bytes alone.
   const lastEncoded = [...knownBytes.values()].at(-1);
@@ -365,19 +396,31 @@ async function mergeShardsNow(input: ShardMergeInput): Promise<ShardMerge> {
       ([path, document]) => !(Object.hasOwn(cloud, path) && sameProgress(document, cloud[path])),
     );
     const heldSha = (path: string) => (Object.hasOwn(input.held, path) ? input.held[path] : null);
+    const shards = changed.map(([, document]) => {
+      const bytes = new TextEncoder().encode(JSON.stringify(document));
+      return { bytes, ...shardGzip(gzipStream, bytes) };
+    });
     // The merged state is the one read with the written entries in place: the earlier encoding of
     // the one read gives every other entry's bytes.
     const earlier = progressSha ? knownBytes.get(progressSha) : undefined;
-    const encoded = earlier
-      ? encodeProgressAfter(merged.progress, earlier, merged.written)
-      : encodeProgress(merged.progress);
+    // Encoded whole, the state is gzipped whole: on another thread, chunk by chunk as it is written.
+    const thread = !earlier && gzipStream ? gzipStream() : null;
+    let encoded: ProgressBytes;
+    try {
+      encoded = earlier
+        ? encodeProgressAfter(merged.progress, earlier, merged.written)
+        : encodeProgress(merged.progress, undefined, thread ? (chunk) => thread.write(chunk) : undefined);
+    } catch (error) {
+      for (const stream of [...shards.map((shard) => shard.thread), thread]) stream?.abort();
+      throw error;
+    }
     if (earlier) inheritGroups(encoded, earlier);
+    // Too large to upload: its gzip is never asked for.
+    if (encoded.bytes.length > MAX_SHARD_BYTES) thread?.abort();
     // Every shard packed at once: the digests run natively beside the gzips.
     const packed = await Promise.all([
-      ...changed.map(([path, document]) =>
-        packShard(new TextEncoder().encode(JSON.stringify(document)), heldSha(path)),
-      ),
-      packShard(encoded.bytes, heldSha(PROGRESS_PATH), () => gzipProgress(encoded)),
+      ...changed.map(([path], i) => packShard(shards[i].bytes, heldSha(path), shards[i].pack)),
+      packShard(encoded.bytes, heldSha(PROGRESS_PATH), () => gzipProgress(encoded, thread)),
     ]);
     for (const [i, [path, document]] of changed.entries()) {
       const upload = { path, ...packed[i] };
@@ -459,13 +502,13 @@ function alike(started: Documents, base: Documents | null): boolean {
 }
 
 /** `mergeShards` over the staged documents, with each merged document as the page installs it. */
-export async function mergeStaged(input: StagedMergeInput): Promise<StagedMerge> {
+export async function mergeStaged(input: StagedMergeInput, context?: WorkerContext): Promise<StagedMerge> {
   const documents = staged.get(input.staged);
   if (!documents) throw new Error("The sync's documents were not staged on this worker");
   const { staged: _, ...rest } = input;
   // Documents found alike merge as the last sync's very objects: no member is compared again.
   const started = documents.alike ? (documents.base as Documents) : documents.started;
-  const merged = await mergeShards({ ...rest, started, base: documents.base });
+  const merged = await mergeShards({ ...rest, started, base: documents.base }, context);
   const files: Record<string, string> = {};
   for (const path of RECORD_PATHS) {
     const document = Object.hasOwn(merged.files, path) ? merged.files[path] : {};

@@ -8,6 +8,7 @@ import {
 import type { FileSystem } from "../file-system";
 import { answerRequests } from "../worker-requests";
 import { openWebFileSystems } from "./web-file-system";
+import { WebGzipThread } from "./web-gzip-thread";
 
 // The worker's side of WebBackgroundWorker: one message in, one reply out.
 
@@ -17,7 +18,16 @@ export function serveBackgroundWorker(tasks: WorkerTaskTable): void {
 
   // The worker opens the private file system itself, once, when a task first needs it.
   let appSupport: Promise<FileSystem> | null = null;
+  let gzipThread: WebGzipThread | null = null;
   const context: WorkerContext = {
+    ...(WebGzipThread.available()
+      ? {
+          gzipStream() {
+            gzipThread ??= new WebGzipThread();
+            return gzipThread.open();
+          },
+        }
+      : {}),
     appSupport() {
       appSupport ??= openWebFileSystems().then((folders) => folders.appSupport);
       appSupport.catch(() => {
