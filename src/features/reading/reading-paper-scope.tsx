@@ -79,7 +79,55 @@ export type ReadingPaperMarks = Pick<ReadingPaperScopeValue, "evidence" | "openS
 export type ReadingPaperPieces = Omit<ReadingPaperScopeValue, keyof ReadingPaperMarks | "translation">;
 
 const Scope = createContext<ReadingPaperPieces | null>(null);
-const MarksScope = createContext<ReadingPaperMarks>({ evidence: [], openSentence: null });
+
+/**
+ * The open sentence and evidence, as a value each text subscribes to for its own marks only:
+ * opening a sentence re-renders the texts it marks or unmarks, without React walking the whole
+ * paper for readers of a changed context.
+ */
+class MarksShown {
+  readonly #listeners = new Set<() => void>();
+  constructor(public marks: ReadingPaperMarks) {}
+
+  readonly subscribe = (listener: () => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  set(marks: ReadingPaperMarks): void {
+    if (marks.evidence === this.marks.evidence && marks.openSentence === this.marks.openSentence) return;
+    this.marks = marks;
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+const MarksScope = createContext(new MarksShown({ evidence: [], openSentence: null }));
+
+/** One text's marks as a string that is the same while they are: "open|s-e;s-e". */
+function marksOf({ evidence, openSentence: open }: ReadingPaperMarks, target: string | null): string {
+  if (target === null) return "";
+  const marks: string[] = [];
+  for (const row of evidence) {
+    if (row.b === target && Number.isInteger(row.s) && Number.isInteger(row.e))
+      marks.push(`${row.s}-${row.e}`);
+  }
+  const isOpen = open !== null && open.saved.target === target;
+  if (isOpen) {
+    const { start, end } = open.saved;
+    if (typeof start === "number" && typeof end === "number") marks.push(`${start}-${end}`);
+  }
+  return `${isOpen ? "open" : ""}|${marks.join(";")}`;
+}
+
+function parseMarks(key: string): { open: boolean; marks: [number, number][] } {
+  const [open, list] = key.split("|");
+  const marks: [number, number][] = [];
+  for (const part of list ? list.split(";") : []) {
+    const [s, e] = part.split("-");
+    marks.push([Number(s), Number(e)]);
+  }
+  return { open: open === "open", marks };
+}
 
 /**
  * Whether translations show, as a value the texts that carry one subscribe to: turning it on or
@@ -131,7 +179,8 @@ export function ReadingPaperScope({
   // page around the texts (its question blocks, grade marks, figures) keeps its render.
   const { evidence, openSentence, translation, ...rest } = value;
   const pieces = useStableScope<ReadingPaperPieces>(rest);
-  const marks = useMemo(() => ({ evidence, openSentence }), [evidence, openSentence]);
+  const [marks] = useState(() => new MarksShown({ evidence, openSentence }));
+  useLayoutEffect(() => marks.set({ evidence, openSentence }), [marks, evidence, openSentence]);
   const [shown] = useState(() => new TranslationShown(translation));
   useLayoutEffect(() => shown.set(translation), [shown, translation]);
   return (
@@ -174,7 +223,8 @@ export const ReadingPrinted = memo(function ReadingPrinted({
   tapSentence = true,
 }: ReadingPrintedProps) {
   const paper = useReadingPaper();
-  const { evidence, openSentence: open } = useContext(MarksScope);
+  const marksShown = useContext(MarksScope);
+  const marksKey = useSyncExternalStore(marksShown.subscribe, () => marksOf(marksShown.marks, target));
   // A text without a translation keeps its render either way.
   const carries = isJsonObject(text) && text.tr != null;
   const shown = useContext(TranslationScope);
@@ -184,19 +234,7 @@ export const ReadingPrinted = memo(function ReadingPrinted({
   );
   const legacy = paper.layout.printedLayout === null;
   const sentences = target === null ? [] : (paper.text.sentenceTargets.get(target) ?? []);
-  const marks: [number, number][] = [];
-  for (const row of evidence) {
-    if (row.b === target && Number.isInteger(row.s) && Number.isInteger(row.e)) {
-      marks.push([row.s as number, row.e as number]);
-    }
-  }
-  if (open && target !== null && open.saved.target === target) {
-    const { start, end } = open.saved;
-    if (typeof start === "number" && typeof end === "number") marks.push([start, end]);
-  }
-  const marksKey = marks.join(";");
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the ranges are compared by their contents
-  const stableMarks = useMemo(() => marks, [marksKey]);
+  const { open, marks } = useMemo(() => parseMarks(marksKey), [marksKey]);
   const plain = richText(text);
   const canTap = paper.handedIn && tapSentence && sentences.length > 0;
   const { onSentence, onHold, fingerWrites, tablet } = paper;
@@ -214,10 +252,7 @@ export const ReadingPrinted = memo(function ReadingPrinted({
   const hold = useCallback((rune: number) => onHold(plain, rune), [onHold, plain]);
   const japanese = Array.from(plain).some((c) => isDictionaryJapanese(c.codePointAt(0) ?? 0));
   return (
-    <div
-      data-target={target ?? undefined}
-      data-open-sentence={open?.saved.target === target ? "" : undefined}
-    >
+    <div data-target={target ?? undefined} data-open-sentence={open ? "" : undefined}>
       <StillPrintedText
         content={text}
         ruby={paper.readings}
@@ -229,7 +264,7 @@ export const ReadingPrinted = memo(function ReadingPrinted({
         fixedPitch={!legacy}
         boxedPrefixLength={boxedPrefixLength}
         align={align}
-        marks={stableMarks}
+        marks={marks}
         onTap={canTap ? tap : null}
         onHold={japanese ? hold : null}
         inkId={tablet && target !== null ? target : null}

@@ -4,7 +4,15 @@
 // around them the night tone's dark theme, the look-up pane and the first-use tours.
 
 import "./reading-sheet.css";
-import { type ReactNode, type RefObject, useCallback, useLayoutEffect, useRef, useState } from "react";
+import {
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { PaperActionMenu, type PaperMenuAction } from "../../design_system/paper/paper-popover";
 import { PaperPageBar } from "../../design_system/paper/paper-progress";
 import { useScreenSize } from "../../design_system/paper/use-screen-size";
@@ -177,6 +185,105 @@ export function ReadingSheetFrame(props: ReadingSheetFrameProps) {
     [questionRefs, questionEls],
   );
 
+  // The sheet re-renders for every sentence or question opened; the tool dock and the answer dock
+  // are rebuilt only when what they show changes. Their callbacks reach the latest props.
+  const latest = useRef(props);
+  latest.current = props;
+  const [on] = useState(() => ({
+    dock: (edge: PaperToolEdge) => latest.current.onDock(edge),
+    bilingual: () => latest.current.onBilingual(),
+    jump: (index: number) => latest.current.onJump(index),
+    finish: () => latest.current.onFinish(),
+    cancel: () => latest.current.onCancel(),
+    submit: () => latest.current.onSubmit(),
+    switches: {
+      setTone: (tone: string) => latest.current.switches.setTone(tone),
+      toggleReadings: () => latest.current.switches.toggleReadings(),
+      toggleBilingual: () => latest.current.switches.toggleBilingual(),
+      dock: (edge: PaperToolEdge) => latest.current.switches.dock(edge),
+      resetReview: () => latest.current.switches.resetReview(),
+    },
+  }));
+  const { toneKey, ruby, readings, bilingual, toolEdge } = switches;
+  const storedSeconds = Math.floor(readingAttemptElapsed(props.attempt));
+  const { ink, sheetClock } = props;
+  const toolDock = useMemo(() => {
+    const shown: ReadingSwitches = { ...on.switches, toneKey, ruby, readings, bilingual, toolEdge };
+    return (
+      <PaperToolDock
+        edge={toolEdge}
+        onDock={on.dock}
+        toolsKey={coach.toolBar as RefObject<HTMLDivElement | null>}
+        bottomInset={answerHeight}
+        onTopCover={setDockCover}
+        toolsBuilder={(axis) => (
+          <ReadingSheetTools
+            axis={axis}
+            handwriting={tablet}
+            ink={ink}
+            switches={shown}
+            handedIn={handedIn}
+            sheetClock={sheetClock}
+            storedSeconds={storedSeconds}
+            onBilingual={on.bilingual}
+          />
+        )}
+      />
+    );
+  }, [
+    on,
+    toneKey,
+    ruby,
+    readings,
+    bilingual,
+    toolEdge,
+    coach,
+    answerHeight,
+    tablet,
+    ink,
+    handedIn,
+    sheetClock,
+    storedSeconds,
+  ]);
+  const { answers, confirming, busy, resultsShown } = props;
+  const markCurrent = !current.followsScroll;
+  const answerDock = useMemo(
+    () =>
+      hasQuestions ? (
+        <PaperAnswerDock spacing={tablet ? "tablet" : "phone"} barRef={dock}>
+          <ReadingAnswerBar
+            questions={questions}
+            answers={answers}
+            handedIn={handedIn}
+            current={current.index}
+            markCurrent={markCurrent}
+            anchors={questionCoach}
+            reviewAnchor={!resultsShown}
+            confirming={confirming}
+            busy={busy}
+            onJump={on.jump}
+            onFinish={on.finish}
+            onCancel={on.cancel}
+            onSubmit={on.submit}
+          />
+        </PaperAnswerDock>
+      ) : null,
+    [
+      on,
+      hasQuestions,
+      tablet,
+      questions,
+      answers,
+      handedIn,
+      current.index,
+      markCurrent,
+      questionCoach,
+      resultsShown,
+      confirming,
+      busy,
+    ],
+  );
+
   const paperArea = (
     <PaperArea>
       <PaperViewport
@@ -215,25 +322,7 @@ export function ReadingSheetFrame(props: ReadingSheetFrameProps) {
           </ReadingPaperScope>
         </PaperGradingAnimation>
       </PaperViewport>
-      <PaperToolDock
-        edge={switches.toolEdge}
-        onDock={props.onDock}
-        toolsKey={coach.toolBar as RefObject<HTMLDivElement | null>}
-        bottomInset={answerHeight}
-        onTopCover={setDockCover}
-        toolsBuilder={(axis) => (
-          <ReadingSheetTools
-            axis={axis}
-            handwriting={tablet}
-            ink={props.ink}
-            switches={switches}
-            handedIn={handedIn}
-            sheetClock={props.sheetClock}
-            storedSeconds={Math.floor(readingAttemptElapsed(props.attempt))}
-            onBilingual={props.onBilingual}
-          />
-        )}
-      />
+      {toolDock}
       {tablet && props.ink.drawWithFinger ? (
         <PaperFingerBannerRun
           toolEdge={switches.toolEdge}
@@ -256,25 +345,7 @@ export function ReadingSheetFrame(props: ReadingSheetFrameProps) {
           />
         </PaperDrawerLayer>
       )}
-      {hasQuestions ? (
-        <PaperAnswerDock spacing={tablet ? "tablet" : "phone"} barRef={dock}>
-          <ReadingAnswerBar
-            questions={questions}
-            answers={props.answers}
-            handedIn={handedIn}
-            current={current.index}
-            markCurrent={!current.followsScroll}
-            anchors={questionCoach}
-            reviewAnchor={!props.resultsShown}
-            confirming={props.confirming}
-            busy={props.busy}
-            onJump={props.onJump}
-            onFinish={props.onFinish}
-            onCancel={props.onCancel}
-            onSubmit={props.onSubmit}
-          />
-        </PaperAnswerDock>
-      ) : null}
+      {answerDock}
     </PaperArea>
   );
 

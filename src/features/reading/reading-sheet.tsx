@@ -56,6 +56,9 @@ import { textOf } from "./reading-text-of";
 
 export { readingGradeOrder, readingQuestions };
 
+// One empty list: clearing the evidence again changes nothing the texts subscribe to.
+const NO_EVIDENCE: readonly JsonMap[] = [];
+
 export interface ReadingSheetProps {
   readonly exam: JsonMap;
   /** The problem after grouping: its passages (and visuals) are what the page prints. */
@@ -116,7 +119,7 @@ export function ReadingSheet({
   const [current, setCurrent] = useState({ index: 0, followsScroll: false });
   const [openSentence, setOpenSentence] = useState<ReadingSentence | null>(null);
   const [openQuestion, setOpenQuestion] = useState<JsonMap | null>(null);
-  const [evidence, setEvidence] = useState<readonly JsonMap[]>([]);
+  const [evidence, setEvidence] = useState<readonly JsonMap[]>(NO_EVIDENCE);
   const switches = useReadingSwitches(handedIn, paper);
   const [regions] = useState(() => new ReadingRegions());
   const [boxes] = useState(() => new ReadingOptionBoxes());
@@ -205,7 +208,7 @@ export function ReadingSheet({
     (line: ReadingSentence, locate = false) => {
       setOpenSentence(line);
       setOpenQuestion(null);
-      setEvidence([]);
+      setEvidence(NO_EVIDENCE);
       if (locate) reveal(regions.elements.get(textOf(line.saved.target)));
     },
     [regions, reveal],
@@ -213,7 +216,7 @@ export function ReadingSheet({
   const closeNotes = useCallback(() => {
     setOpenSentence(null);
     setOpenQuestion(null);
-    setEvidence([]);
+    setEvidence(NO_EVIDENCE);
   }, []);
   const closeReadingAction = (target: string) => {
     const line = closeReadingSentence(text, target);
@@ -227,7 +230,7 @@ export function ReadingSheet({
       setCurrent({ index, followsScroll: false });
       setOpenSentence(null);
       setOpenQuestion(open ? question : null);
-      setEvidence(open && Array.isArray(question.ev) ? question.ev.filter(isMap) : []);
+      setEvidence(open && Array.isArray(question.ev) ? question.ev.filter(isMap) : NO_EVIDENCE);
       if (revealTarget) reveal(questionEls.current.get(textOf(question.id)));
     },
     [questions, records, id, reveal],

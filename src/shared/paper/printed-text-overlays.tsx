@@ -1,7 +1,7 @@
 // What a printed paragraph draws over its text once it is laid out: the frame around a question
 // number at its start and the animated evidence or open-sentence marks.
 
-import { useEffect, useLayoutEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useClock } from "../../ui/clock-scope";
 import { useReducedMotion } from "../../ui/use-reduced-motion";
@@ -65,10 +65,12 @@ export function NumberFrame(props: {
   );
 }
 
+const marksKey = (marks: readonly RuneRange[]) => marks.map((m) => m.join("-")).join(",");
+
 function useMarkProgress(boxed: boolean, marks: readonly RuneRange[]): number {
   const reduce = useReducedMotion();
   const clock = useClock();
-  const key = `${boxed}|${marks.map((m) => m.join("-")).join(",")}`;
+  const key = `${boxed}|${marksKey(marks)}`;
   const [progress, setProgress] = useState(reduce ? 1 : 0);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the animation restarts on its key only
   useEffect(() => {
@@ -100,19 +102,34 @@ export function Marks(props: {
 }) {
   const { paragraph, marks, boxed, dark, version } = props;
   const progress = useMarkProgress(boxed, marks);
-  const [rects, setRects] = useState<Box[][]>([]);
+  // The rects stand for the marks they were read for: a new mark draws nothing until read.
+  const key = marksKey(marks);
+  const [read, setRead] = useState<{ key: string; rects: Box[][] } | null>(null);
+  const measured = useRef({ paragraph, version });
   useLayoutEffect(() => {
-    void version;
-    const out: Box[][] = [];
-    for (const [start, end] of marks) {
-      const range = markPositions(paragraph.offsets, start, end);
-      if (!range) continue;
-      out.push(markRects(paragraph.boxes(range[0], range[1], { fullLine: true })));
+    const measure = () => {
+      const out: Box[][] = [];
+      for (const [start, end] of marks) {
+        const range = markPositions(paragraph.offsets, start, end);
+        if (!range) continue;
+        out.push(markRects(paragraph.boxes(range[0], range[1], { fullLine: true })));
+      }
+      measured.current = { paragraph, version };
+      setRead({ key: marksKey(marks), rects: out });
+    };
+    // A relayout moves marks already drawn: they follow in the same frame. A new mark draws in
+    // from nothing, so it is read in the next frame, in the layout that frame does anyway, rather
+    // than forcing one in the middle of the commit that put it there.
+    const last = measured.current;
+    if (last.paragraph === paragraph && last.version !== version) {
+      measure();
+      return;
     }
-    setRects(out);
+    const frame = requestAnimationFrame(measure);
+    return () => cancelAnimationFrame(frame);
   }, [paragraph, marks, version]);
   const blue = MARK_COLORS.blue(dark);
-  const all = rects.flat();
+  const all = read?.key === key ? read.rects.flat() : [];
   return (
     <svg aria-hidden="true" data-marks="" className="printed-text-marks">
       {boxed
