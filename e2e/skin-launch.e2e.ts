@@ -232,16 +232,38 @@ describe("the painted module headers", () => {
           if (canvas instanceof HTMLCanvasElement) return canvas.toDataURL();
           return (el.querySelector(".farm-scene-strip") as HTMLElement | null)?.style.transform ?? "";
         });
+      // The moving layer may be painted off the page's thread: its layer says which moment its
+      // canvas shows and how many pictures it has shown, so the test waits on those, not on time.
+      const shown = () =>
+        header.evaluate((el) => {
+          const layer = el.querySelector('[data-scene-layer="moving"]');
+          return layer
+            ? {
+                time: Number(layer.getAttribute("data-painted-time")),
+                count: Number(layer.getAttribute("data-painted-count")),
+              }
+            : null;
+        });
+      const farm = skin === "kotobaFarm";
       // The clock reads the frame's time, so jumping ahead lands where 37 s of frames would; a
       // busy machine need not paint every one of them.
       await page.clock.fastForward(37_000);
+      if (!farm) await expect.poll(async () => (await shown())?.time).toBeGreaterThanOrEqual(37);
       const at38 = await picture();
       await page.clock.runFor(1000);
-      expect(await picture()).not.toBe(at38);
+      await expect.poll(picture).not.toBe(at38);
       await page.clock.fastForward(3000);
-      const at42 = await picture();
-      await page.clock.runFor(4000);
-      expect(await picture()).toBe(at42);
+      if (farm) {
+        const at42 = await picture();
+        await page.clock.runFor(4000);
+        expect(await picture()).toBe(at42);
+      } else {
+        // The last picture is the one at rest; after it nothing more is painted.
+        await expect.poll(async () => (await shown())?.time).toBe(40);
+        const rested = await shown();
+        await page.clock.runFor(4000);
+        expect(await shown()).toEqual(rested);
+      }
       await screenshot(page, `skin-header-${skin}-${width}`);
       expect(pageErrorsOf(page)).toEqual([]);
     } finally {

@@ -1,12 +1,15 @@
 // Pieces the skins' launch scenes build alike: the field's place above the mark, the field's
 // growing frame, the stage name on its chip and the title rows.
 
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useCallback, useRef } from "react";
 import { UiText } from "../../ui/study-language-context";
 import { type Argb, cssColor } from "../theme-color-tokens";
 import { launchFieldBox } from "./launch-reveal";
+import { lookChanged } from "./mark-geometry";
 import { PaintedView } from "./painted-view";
 import type { Painter } from "./painter";
+import { SceneLayerCanvas } from "./scene-layer-canvas";
+import type { SceneLayerLooks, SceneLayerName } from "./scene-layers";
 
 /** The band the field fills, laid around the resting mark centre. */
 export function LaunchFieldSlot({
@@ -79,21 +82,28 @@ const LAYER = { position: "absolute", inset: 0 } as const;
  * A field's scene on two canvases: the still backdrop is painted once, and only the moving layer
  * over it is painted again as the story's clock runs.
  */
-export function LaunchFieldPaint<Still, Look extends Still>({
+export function LaunchFieldPaint<N extends SceneLayerName, Still>({
   backdrop,
   still,
-  painter,
+  layer,
   look,
 }: {
   backdrop: Painter<Still>;
   still: Still;
-  painter: Painter<Look>;
-  look: Look;
+  layer: N;
+  look: SceneLayerLooks[N];
 }) {
+  const kept = useRef(look);
+  // A look equal field by field keeps the picture shown.
+  if (lookChanged(kept.current, look)) kept.current = look;
+  const shown = kept.current;
+  const lookOf = useCallback(() => shown, [shown]);
   return (
     <>
       <PaintedView painter={backdrop} look={still} style={LAYER} />
-      <PaintedView painter={painter} look={look} style={LAYER} />
+      <div style={LAYER}>
+        <SceneLayerCanvas layer={layer} lookOf={lookOf} />
+      </div>
     </>
   );
 }

@@ -15,11 +15,7 @@ import {
   LaunchStageLabel,
 } from "./launch-field-and-title";
 import { PaintedView } from "./painted-view";
-import {
-  paintSakuraHeader,
-  paintSakuraHeaderBackdrop,
-  paintSakuraHeaderMotion,
-} from "./sakura-header-painter";
+import { paintSakuraHeader, paintSakuraHeaderBackdrop } from "./sakura-header-painter";
 import { paintSakuraOrbitBurst } from "./scene-painters";
 import { SkinSampleAction, SkinSampleFrame, SkinSampleHeroLabel } from "./skin-sample-frame";
 
@@ -57,7 +53,7 @@ export function LaunchSakuraField({ palette, clock: t }: { palette: SkinPalette;
         <LaunchFieldPaint
           backdrop={paintSakuraHeaderBackdrop}
           still={{ skyColor: tokens.heroTop, dark: palette.dark }}
-          painter={paintSakuraHeaderMotion}
+          layer="sakuraMotion"
           look={{
             skyColor: tokens.heroTop,
             lightColor: tokens.onHero,

@@ -3,51 +3,60 @@
 // the backdrop nor the texts over the scene are drawn again while it moves.
 
 import { useCallback, useRef } from "react";
-import { PaintCanvas, type PaintSize } from "../../ui/paint-canvas";
 import { lookChanged } from "./mark-geometry";
 import { PaintedView, useOnScreen } from "./painted-view";
 import type { Painter } from "./painter";
 import { useSceneActive, useSceneClock } from "./scene-clock";
+import { SceneLayerCanvas } from "./scene-layer-canvas";
+import type { SceneLayerLooks, SceneLayerName } from "./scene-layers";
 
 const LAYER = { position: "absolute", inset: 0 } as const;
 
-export function SceneCanvas<Look extends { readonly time: number }>({
+export function SceneCanvas<N extends SceneLayerName>({
   backdrop,
-  painter,
+  layer,
   look,
   className,
 }: {
   /** The still layer, painted with everything of the look but the time. */
-  backdrop: Painter<Omit<Look, "time">>;
+  backdrop: Painter<Omit<SceneLayerLooks[N], "time">>;
   /** The moving layer, painted over it on every tick. */
-  painter: Painter<Look>;
+  layer: N;
   /** Everything but the time, which the clock supplies. */
-  look: Omit<Look, "time">;
+  look: Omit<SceneLayerLooks[N], "time">;
   className?: string;
 }) {
   const box = useRef<HTMLDivElement>(null);
+  const moving = useRef<HTMLDivElement>(null);
   const kept = useRef(look);
   if (lookChanged(kept.current, look)) kept.current = look;
   const shownLook = kept.current;
   const active = useSceneActive(useOnScreen(box));
   const repaint = useRef<(() => void) | null>(null);
-  const painted = useRef<number | null>(null);
+  const asked = useRef<number | null>(null);
   const seconds = useSceneClock(active, (s) => {
-    // The picture at a time it already shows is not painted again.
-    if (s !== painted.current) repaint.current?.();
+    // The picture at a time already asked for is not painted again.
+    if (s !== asked.current) repaint.current?.();
   });
-  const paint = useCallback(
-    (ctx: CanvasRenderingContext2D, size: PaintSize) => {
-      painted.current = seconds.current;
-      painter(ctx, size, { ...shownLook, time: seconds.current } as Look);
-    },
-    [painter, shownLook, seconds],
-  );
+  const lookOf = useCallback((): SceneLayerLooks[N] => {
+    asked.current = seconds.current;
+    return { ...shownLook, time: seconds.current } as SceneLayerLooks[N];
+  }, [shownLook, seconds]);
+  // The layer says which moment it shows and how many pictures it has shown, so a reader of the
+  // canvas can tell a picture still on its way from one that will not come.
+  const painted = useRef(0);
+  const onPainted = useCallback((time: number) => {
+    painted.current += 1;
+    const el = moving.current;
+    if (!el) return;
+    el.setAttribute("data-painted-time", String(time));
+    el.setAttribute("data-painted-count", String(painted.current));
+  }, []);
   return (
     <div ref={box} className={className} data-scene-active={active ? "true" : "false"}>
       <PaintedView painter={backdrop} look={shownLook} style={LAYER} />
-      <div style={LAYER} data-scene-layer="moving">
-        <PaintCanvas paint={paint} repaintRef={repaint} />
+      <div ref={moving} style={LAYER} data-scene-layer="moving">
+        <SceneLayerCanvas layer={layer} lookOf={lookOf} repaintRef={repaint} onPainted={onPainted} />
       </div>
     </div>
   );

@@ -11,9 +11,9 @@ import { cssColor } from "../theme-color-tokens";
 import { useInkTheme } from "../theme-scope";
 import { useFarmGrowth } from "./farm-growth";
 import { clamp01 } from "./mark-geometry";
-import { paintSakuraHeaderBackdrop, paintSakuraHeaderMotion, sakuraStage } from "./sakura-header-painter";
+import { paintSakuraHeaderBackdrop, sakuraStage } from "./sakura-header-painter";
 import { SceneCanvas } from "./scene-canvas";
-import { paintUkiyoeBackdrop, paintUkiyoeMotion, ukiyoeStage } from "./ukiyoe-wave-painter";
+import { paintUkiyoeBackdrop, ukiyoeStage } from "./ukiyoe-wave-painter";
 import "./scene-module-header.css";
 
 /** The kicker's source text: the tab's English and Chinese titles. */
@@ -54,14 +54,14 @@ function SceneModuleHeader({ tab, skin }: { tab: WorkspaceTab; skin: SceneSkin }
             <SceneCanvas
               className="scene-header-art"
               backdrop={paintSakuraHeaderBackdrop}
-              painter={paintSakuraHeaderMotion}
+              layer="sakuraMotion"
               look={{ skyColor: tokens.heroTop, lightColor: tokens.onHero, dark, progress }}
             />
           ) : (
             <SceneCanvas
               className="scene-header-art"
               backdrop={paintUkiyoeBackdrop}
-              painter={paintUkiyoeMotion}
+              layer="ukiyoeMotion"
               look={{ skyColor: tokens.heroTop, dark, progress }}
             />
           )}

@@ -11,7 +11,7 @@ import { barenFraction, ukiyoeFieldState } from "../ukiyoe-launch-timing";
 import { LaunchFieldPaint, LaunchFieldStage, LaunchStageLabel } from "./launch-field-and-title";
 import { PaintedView } from "./painted-view";
 import { SkinSampleAction, SkinSampleFrame, SkinSampleHeroLabel } from "./skin-sample-frame";
-import { paintUkiyoeBackdrop, paintUkiyoeMotion, paintUkiyoeWave } from "./ukiyoe-wave-painter";
+import { paintUkiyoeBackdrop, paintUkiyoeWave } from "./ukiyoe-wave-painter";
 
 function Seal({
   side,
@@ -118,7 +118,7 @@ export function LaunchUkiyoeField({ palette, clock: t }: { palette: SkinPalette;
         <LaunchFieldPaint
           backdrop={paintUkiyoeBackdrop}
           still={{ skyColor: tokens.heroTop, dark: palette.dark }}
-          painter={paintUkiyoeMotion}
+          layer="ukiyoeMotion"
           look={{ skyColor: tokens.heroTop, dark: palette.dark, progress: s.sea, time: s.wave }}
         />
         {s.chip ? (

@@ -1,0 +1,116 @@
+// A scene's moving layer. Where the platform allows, its canvas is handed to the scene worker, which
+// rasterises every picture off the page's thread; the page only sends the size and the look. Where
+// it does not, the same painter runs on the page's paint canvas.
+
+import { useCallback, useLayoutEffect, useRef } from "react";
+import { PaintCanvas, type PaintSize } from "../../ui/paint-canvas";
+import { entryBorderBox } from "../../ui/resize-entry-size";
+import {
+  attachSceneCanvas,
+  canPaintOffThread,
+  detachSceneCanvas,
+  paintSceneCanvas,
+} from "./scene-layer-host";
+import { SCENE_LAYERS, type SceneLayerLooks, type SceneLayerName } from "./scene-layers";
+
+export interface SceneLayerCanvasProps<N extends SceneLayerName> {
+  readonly layer: N;
+  /** The look to paint now; a new function repaints. */
+  readonly lookOf: () => SceneLayerLooks[N];
+  /** Receives a call that repaints with the current look without a render (the clock's ticks). */
+  readonly repaintRef?: { current: (() => void) | null };
+  /** Hears the time of each picture once the canvas shows it. */
+  readonly onPainted?: (time: number) => void;
+}
+
+const offThread = canPaintOffThread();
+
+export function SceneLayerCanvas<N extends SceneLayerName>(props: SceneLayerCanvasProps<N>) {
+  return offThread ? <WorkerLayer {...props} /> : <PageLayer {...props} />;
+}
+
+function PageLayer<N extends SceneLayerName>({
+  layer,
+  lookOf,
+  repaintRef,
+  onPainted,
+}: SceneLayerCanvasProps<N>) {
+  const heard = useRef(onPainted);
+  heard.current = onPainted;
+  const paint = useCallback(
+    (ctx: CanvasRenderingContext2D, size: PaintSize) => {
+      const look = lookOf();
+      SCENE_LAYERS[layer](ctx, size, look);
+      heard.current?.(look.time);
+    },
+    [layer, lookOf],
+  );
+  return <PaintCanvas paint={paint} repaintRef={repaintRef} />;
+}
+
+const CANVAS = { display: "block", width: "100%", height: "100%" } as const;
+
+function WorkerLayer<N extends SceneLayerName>({
+  layer,
+  lookOf,
+  repaintRef,
+  onPainted,
+}: SceneLayerCanvasProps<N>) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const latest = useRef({ layer, lookOf, onPainted });
+  latest.current = { layer, lookOf, onPainted };
+  /** The canvas's id at the worker and its box, as the observer last reported it. */
+  const held = useRef<{ id: number; size: PaintSize | null } | null>(null);
+
+  const repaint = useCallback(() => {
+    const shown = held.current;
+    if (!shown?.size) return;
+    const { layer, lookOf } = latest.current;
+    paintSceneCanvas({
+      id: shown.id,
+      layer,
+      size: shown.size,
+      ratio: window.devicePixelRatio || 1,
+      look: lookOf(),
+    });
+  }, []);
+
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    const id = attachSceneCanvas(canvas, (time) => latest.current.onPainted?.(time));
+    const shown: { id: number; size: PaintSize | null } = { id, size: null };
+    held.current = shown;
+    // The box comes from the observer's entries, never from a layout read.
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (!entry) return;
+      const size = entryBorderBox(entry);
+      if (shown.size && shown.size.width === size.width && shown.size.height === size.height) return;
+      shown.size = size;
+      repaint();
+    });
+    observer.observe(canvas);
+    return () => {
+      observer.disconnect();
+      if (held.current === shown) held.current = null;
+      detachSceneCanvas(canvas, id);
+    };
+  }, [repaint]);
+
+  useLayoutEffect(() => {
+    void layer;
+    void lookOf;
+    repaint();
+  }, [layer, lookOf, repaint]);
+
+  useLayoutEffect(() => {
+    if (!repaintRef) return;
+    repaintRef.current = repaint;
+    return () => {
+      if (repaintRef.current === repaint) repaintRef.current = null;
+    };
+  }, [repaintRef, repaint]);
+
+  return <canvas ref={canvasRef} style={CANVAS} />;
+}

@@ -1,0 +1,83 @@
+// The page's side of the scene worker: one worker for every moving scene layer, started on the
+// first canvas handed to it. Where a canvas cannot be handed over (no OffscreenCanvas, no workers)
+// the layers paint on the page instead.
+
+import { reportError } from "../../lib/report-error";
+import type { SceneLayerPaint, SceneLayerReport, SceneLayerRequest } from "./scene-layers";
+
+/** Whether canvases can be painted from the scene worker here. */
+export function canPaintOffThread(): boolean {
+  return (
+    typeof Worker !== "undefined" &&
+    typeof OffscreenCanvas !== "undefined" &&
+    typeof HTMLCanvasElement !== "undefined" &&
+    "transferControlToOffscreen" in HTMLCanvasElement.prototype
+  );
+}
+
+type PaintedListener = (time: number) => void;
+
+let worker: Worker | null = null;
+let nextId = 1;
+const listeners = new Map<number, PaintedListener>();
+/** A canvas's control moves to the worker once; a canvas mounted again keeps its id. */
+const handedOver = new WeakMap<HTMLCanvasElement, number>();
+// A canvas kept on the page unmounted and then dropped with its page goes when it is collected.
+const dropped = new FinalizationRegistry<number>((id) => {
+  listeners.delete(id);
+  send({ kind: "detach", id });
+});
+
+function sceneWorker(): Worker {
+  if (worker) return worker;
+  const started = new Worker(new URL("./scene-layer-worker.ts", import.meta.url), { type: "module" });
+  started.onmessage = (event: MessageEvent<SceneLayerReport>) => {
+    const report = event.data;
+    if (report.kind === "failed") reportError("scene-layer", new Error(report.message));
+    else listeners.get(report.id)?.(report.time);
+  };
+  started.onerror = (event) => {
+    event.preventDefault();
+    reportError("scene-layer", new Error(event.message || "The scene worker failed"));
+  };
+  worker = started;
+  return started;
+}
+
+function send(request: SceneLayerRequest, transfer: Transferable[] = []): void {
+  sceneWorker().postMessage(request, transfer);
+}
+
+/**
+ * Hands `canvas` to the worker (a canvas mounted again keeps the id it had) and returns its id; `onPainted` hears the time of each picture it then shows.
+ */
+export function attachSceneCanvas(canvas: HTMLCanvasElement, onPainted: PaintedListener): number {
+  const known = handedOver.get(canvas);
+  if (known !== undefined) {
+    listeners.set(known, onPainted);
+    return known;
+  }
+  const id = nextId++;
+  const offscreen = canvas.transferControlToOffscreen();
+  handedOver.set(canvas, id);
+  dropped.register(canvas, id, canvas);
+  listeners.set(id, onPainted);
+  send({ kind: "attach", id, canvas: offscreen }, [offscreen]);
+  return id;
+}
+
+export function paintSceneCanvas(request: SceneLayerPaint): void {
+  send({ kind: "paint", ...request });
+}
+
+/** Lets the worker drop the canvas once it has left the page (a remount keeps the element). */
+export function detachSceneCanvas(canvas: HTMLCanvasElement, id: number): void {
+  listeners.delete(id);
+  setTimeout(() => {
+    // Still on the page: the same element mounts again (a kept view shown again) and keeps its id.
+    if (canvas.isConnected || listeners.has(id)) return;
+    handedOver.delete(canvas);
+    dropped.unregister(canvas);
+    send({ kind: "detach", id });
+  }, 0);
+}
