@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PaintCanvas, type PaintFunction, type PaintSize } from "./paint-canvas";
 
 // happy-dom lays nothing out and has no 2D context: give the canvas a box, a recording context
-// and a ResizeObserver the test can fire.
+// and a ResizeObserver the test fires, as a browser does after each layout.
 let box = { width: 100, height: 50 };
 const observers: { fire: (entries?: ResizeObserverEntry[]) => void; disconnected: boolean }[] = [];
 const transforms: number[][] = [];
@@ -50,6 +50,22 @@ beforeEach(() => {
   );
 });
 
+/** An observer's entry for a border box, `vertical` in a vertical writing mode. */
+const entry = (width: number, height: number, vertical = false) => {
+  const logical = vertical ? { inlineSize: height, blockSize: width } : { inlineSize: width, blockSize: height };
+  return {
+    contentRect: { width, height },
+    contentBoxSize: [logical],
+    borderBoxSize: [logical],
+  } as unknown as ResizeObserverEntry;
+};
+
+/** The frame's layout: every observer still observing hears the current box. */
+const lay = () =>
+  act(() => {
+    for (const o of observers) if (!o.disconnected) o.fire([entry(box.width, box.height)]);
+  });
+
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
@@ -65,6 +81,7 @@ describe("PaintCanvas", () => {
     vi.stubGlobal("devicePixelRatio", ratio);
     const sizes: PaintSize[] = [];
     const { container } = render(<PaintCanvas paint={(_ctx, size) => sizes.push(size)} />);
+    lay();
     const canvas = container.querySelector("canvas")!;
     expect([canvas.width, canvas.height]).toEqual([w, h]);
     expect(sizes).toEqual([{ width: 100, height: 50 }]);
@@ -79,6 +96,7 @@ describe("PaintCanvas", () => {
       (_ctx, size) =>
         calls.push(`${name} ${size.width}x${size.height}`);
     const { rerender, unmount, container } = render(<PaintCanvas paint={painter("a")} />);
+    lay();
     rerender(<PaintCanvas paint={painter("b")} />);
     box = { width: 300, height: 120 };
     act(() => {
@@ -94,22 +112,24 @@ describe("PaintCanvas", () => {
     box = { width: 0, height: 0 };
     const paint = vi.fn();
     render(<PaintCanvas paint={paint} />);
+    lay();
     expect(paint).not.toHaveBeenCalled();
   });
 
-  /** An observer's entry for a border box, `vertical` in a vertical writing mode. */
-  const entry = (width: number, height: number, vertical = false) => {
-    const logical = vertical
-      ? { inlineSize: height, blockSize: width }
-      : { inlineSize: width, blockSize: height };
-    return {
-      contentRect: { width, height },
-      contentBoxSize: [logical],
-      borderBoxSize: [logical],
-    } as unknown as ResizeObserverEntry;
-  };
+  it("reads no layout as it mounts: the observer's first entry paints, with the paint of that moment", () => {
+    vi.stubGlobal("devicePixelRatio", 2);
+    const calls: string[] = [];
+    const { rerender } = render(<PaintCanvas paint={() => calls.push("a")} />);
+    // A new paint before the first entry has no box to paint at.
+    rerender(<PaintCanvas paint={() => calls.push("b")} />);
+    expect(calls).toEqual([]);
+    lay();
+    expect(calls).toEqual(["b"]);
+    expect(events).toEqual(["resize"]);
+  });
 
-  it("lets every canvas of a commit read its box before any backing store changes", () => {
+  it("without an observer lets every canvas of a commit read its box before any backing store changes", () => {
+    vi.stubGlobal("ResizeObserver", undefined);
     vi.stubGlobal("devicePixelRatio", 2);
     const sizes: PaintSize[] = [];
     render(
@@ -131,6 +151,7 @@ describe("PaintCanvas", () => {
     vi.stubGlobal("devicePixelRatio", 1);
     const sizes: PaintSize[] = [];
     const { container } = render(<PaintCanvas paint={(_ctx, size) => sizes.push(size)} />);
+    lay();
     events.length = 0;
     act(() => observers[0].fire([entry(100, 50)]));
     // The first observation at the painted size paints nothing again.
@@ -146,8 +167,9 @@ describe("PaintCanvas", () => {
     const sizes: PaintSize[] = [];
     const repaint: { current: (() => void) | null } = { current: null };
     render(<PaintCanvas paint={(_ctx, size) => sizes.push(size)} repaintRef={repaint} />);
+    lay();
     for (let i = 0; i < 5; i++) repaint.current?.();
     expect(sizes).toHaveLength(6);
-    expect(events.filter((e) => e === "read")).toHaveLength(1);
+    expect(events).not.toContain("read");
   });
 });

@@ -22,8 +22,9 @@ export interface PaintCanvasProps {
   readonly repaintRef?: { current: (() => void) | null };
 }
 
-// A canvas that mounts reads its box at once but resizes its backing store only once every canvas
-// of the commit has read its own: a resize between two reads lays the whole page out again.
+// Without a ResizeObserver a canvas that mounts reads its box at once but resizes its backing
+// store only once every canvas of the commit has read its own: a resize between two reads lays the
+// whole page out again.
 const firstPaints = new Set<() => void>();
 
 function flushFirstPaints(): void {
@@ -37,11 +38,16 @@ function queueFirstPaint(paint: () => void): void {
   firstPaints.add(paint);
 }
 
+const observed = () => typeof ResizeObserver !== "undefined";
+
 export function PaintCanvas({ paint, className, style, label, repaintRef }: PaintCanvasProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const paintRef = useRef(paint);
   paintRef.current = paint;
-  /** The box last measured or observed; without an observer every paint measures again. */
+  /**
+   * The box the observer last reported; its first entry comes after the frame's layout, before
+   * paint, so a mounting canvas never reads layout itself. Without an observer every paint measures.
+   */
   const box = useRef<PaintSize | null>(null);
   const drawn = useRef<PaintSize | null>(null);
 
@@ -72,7 +78,8 @@ export function PaintCanvas({ paint, className, style, label, repaintRef }: Pain
   }, []);
 
   const repaint = useCallback(() => {
-    if (box.current === null || typeof ResizeObserver === "undefined") measure();
+    // Before the observer's first entry there is nothing to paint at: that entry paints.
+    if (!observed()) measure();
     draw();
   }, [measure, draw]);
 
@@ -84,6 +91,7 @@ export function PaintCanvas({ paint, className, style, label, repaintRef }: Pain
       return;
     }
     mounted.current = true;
+    if (observed()) return;
     measure();
     queueFirstPaint(draw);
     return () => {
@@ -107,7 +115,7 @@ export function PaintCanvas({ paint, className, style, label, repaintRef }: Pain
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
-    if (!canvas || typeof ResizeObserver === "undefined") return;
+    if (!canvas || !observed()) return;
     const observer = new ResizeObserver((entries?: ResizeObserverEntry[]) => {
       const entry = entries?.[entries.length - 1];
       if (entry) box.current = entryBorderBox(entry);

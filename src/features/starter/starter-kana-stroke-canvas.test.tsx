@@ -37,11 +37,14 @@ beforeEach(() => {
     width: 200,
     height: 200,
   } as DOMRect);
+  // happy-dom's observer never reports a box; without one the canvas reads it as it mounts.
+  vi.stubGlobal("ResizeObserver", undefined);
 });
 
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 /** Runs the waiting frame callbacks at `now`. */

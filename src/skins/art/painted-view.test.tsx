@@ -7,6 +7,8 @@ import { PaintedView } from "./painted-view";
 let report: ((entries: { isIntersecting: boolean }[]) => void) | null = null;
 
 beforeEach(() => {
+  // Boxes are read as the canvas mounts where no observer reports them.
+  vi.stubGlobal("ResizeObserver", undefined);
   vi.stubGlobal(
     "IntersectionObserver",
     class {
