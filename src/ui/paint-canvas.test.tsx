@@ -52,7 +52,9 @@ beforeEach(() => {
 
 /** An observer's entry for a border box, `vertical` in a vertical writing mode. */
 const entry = (width: number, height: number, vertical = false) => {
-  const logical = vertical ? { inlineSize: height, blockSize: width } : { inlineSize: width, blockSize: height };
+  const logical = vertical
+    ? { inlineSize: height, blockSize: width }
+    : { inlineSize: width, blockSize: height };
   return {
     contentRect: { width, height },
     contentBoxSize: [logical],
