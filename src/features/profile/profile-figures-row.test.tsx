@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished } from "vitest";
 import { ContentMode } from "../../domain/content-modes";
+import { holdMotion } from "../../ui/motion-hold";
 import type { ProfileFigures } from "./profile-figures";
 import { ProfileFiguresRow } from "./profile-figures-row";
 
@@ -43,5 +44,19 @@ describe("the figures row", () => {
     await frame();
     expect(view.getByTestId("profile.figures").dataset.mode).toBe("learning");
     expect(view.container.querySelectorAll(".profile-figures-set")).toHaveLength(1);
+  });
+
+  it("waits for a turning card to rest before it draws the new set", async () => {
+    const release = holdMotion();
+    onTestFinished(release);
+    const view = render(<ProfileFiguresRow mode={ContentMode.learning} figures={figures} />);
+    const mode = () => view.getByTestId("profile.figures").dataset.mode;
+    view.rerender(<ProfileFiguresRow mode={ContentMode.exam} figures={figures} />);
+    await frame();
+    await frame();
+    expect(mode()).toBe("learning");
+    release();
+    await frame();
+    expect(mode()).toBe("exam");
   });
 });

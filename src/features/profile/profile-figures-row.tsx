@@ -1,9 +1,10 @@
 // The three figure tiles of the study panel; a change of content mode cross-fades the two sets.
 
-import { useEffect, useState } from "react";
+import { memo, useEffect, useState } from "react";
 import { ContentMode } from "../../domain/content-modes";
 import { reportError } from "../../lib/report-error";
 import { useOptionalService } from "../../shared/modules/module-scope";
+import { motionRests } from "../../ui/motion-hold";
 import { UiText } from "../../ui/study-language-context";
 import { useReducedMotion } from "../../ui/use-reduced-motion";
 import type { ProfileFigures } from "./profile-figures";
@@ -49,7 +50,9 @@ function GrammarCount({ learned, tint }: { learned: number; tint: string }) {
   );
 }
 
-function FigureSet({ mode, figures }: { mode: ContentMode; figures: ProfileFigures }) {
+// A new mode renders the row in the switch's frame with the old set still shown: that set is left
+// as drawn.
+const FigureSet = memo(function FigureSet({ mode, figures }: { mode: ContentMode; figures: ProfileFigures }) {
   if (mode === ContentMode.exam)
     return (
       <>
@@ -65,22 +68,30 @@ function FigureSet({ mode, figures }: { mode: ContentMode; figures: ProfileFigur
       <Figure caption="已练会话" value={`${figures.practisedScenes}`} tint="var(--token-speaking)" />
     </>
   );
-}
+});
 
 /** The figures of the current mode; the previous mode's set fades out over it. */
 export function ProfileFiguresRow({ mode, figures }: { mode: ContentMode; figures: ProfileFigures }) {
   const reduced = useReducedMotion();
   const [leaving, setLeaving] = useState<ContentMode | null>(null);
   const [shown, setShown] = useState(mode);
-  // The new set is drawn a frame after the mode changes: the frame that stores the mode, in the
-  // middle of the mode card's turn, draws the card's other face and the tab bar already.
+  // The new set is drawn once the mode card rests, a frame after: the frames of its turn after the
+  // switch carry the card's other face and the workspace's new tabs already.
   useEffect(() => {
     if (shown === mode) return;
-    const frame = requestAnimationFrame(() => {
-      setShown(mode);
-      if (!reduced) setLeaving(shown);
+    let live = true;
+    let frame = 0;
+    void motionRests().then(() => {
+      if (!live) return;
+      frame = requestAnimationFrame(() => {
+        setShown(mode);
+        if (!reduced) setLeaving(shown);
+      });
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
   }, [mode, shown, reduced]);
   useEffect(() => {
     if (leaving === null) return;
