@@ -5,6 +5,7 @@
 // the functions keep their names.
 // Usage: node tools/bench/account-code-trace.mjs [--no-build]
 import { execFileSync } from "node:child_process";
+import { writeFileSync } from "node:fs";
 import { chromium } from "playwright-core";
 import { preview } from "vite";
 import { CHROMIUM_FLAGS, findChromium } from "../find-chromium.mjs";
@@ -51,6 +52,8 @@ try {
     "devtools.timeline",
     "disabled-by-default-devtools.timeline",
     "blink.user_timing",
+    // TRACE_OUT=<file> also samples the script and keeps the trace, for trace-analyse.mjs.
+    ...(process.env.TRACE_OUT ? ["v8.execute", "disabled-by-default-v8.cpu_profiler"] : []),
   ]);
   const typeSix = async (label) => {
     for (const digit of "284615") {
@@ -78,6 +81,7 @@ try {
   });
   await typeSix("bare");
   const events = await trace.stop();
+  if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, JSON.stringify(events));
 
   const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
   const onMain = events
