@@ -7,7 +7,10 @@ const [name, type = "click"] = process.argv.slice(2);
 const ev = JSON.parse(readFileSync(name, "utf8"));
 const threads = new Map();
 for (const e of ev) if (e.name === "thread_name") threads.set(`${e.pid}:${e.tid}`, e.args.name);
-const [pid, tid] = [...threads].find(([, n]) => n === "CrRendererMain")[0].split(":").map(Number);
+const [pid, tid] = [...threads]
+  .find(([, n]) => n === "CrRendererMain")[0]
+  .split(":")
+  .map(Number);
 const main = ev.filter((e) => e.pid === pid && e.tid === tid && e.ph === "X").sort((a, b) => a.ts - b.ts);
 const PHASES = {
   EventDispatch: "event",
@@ -43,14 +46,31 @@ for (const raf of main.filter((e) => e.name === "FireAnimationFrame")) {
     const key = PHASES[e.name];
     sums[key] = (sums[key] ?? 0) + e.dur / 1000;
   }
-  const layout = inside.concat(main.filter((e) => e.ts >= end && e.ts < stop)).find((e) => e.name === "Layout");
+  const layout = inside
+    .concat(main.filter((e) => e.ts >= end && e.ts < stop))
+    .find((e) => e.name === "Layout");
   if (layout?.args?.beginData) sums.dirty = layout.args.beginData.dirtyObjects;
   frames.push(sums);
 }
-const keys = ["total", "event", "script", "microtasks", "style", "layout", "prePaint", "paint", "layerize", "commit", "dirty"];
+const keys = [
+  "total",
+  "event",
+  "script",
+  "microtasks",
+  "style",
+  "layout",
+  "prePaint",
+  "paint",
+  "layerize",
+  "commit",
+  "dirty",
+];
 const median = (k) => {
   const v = frames.map((f) => f[k] ?? 0).sort((a, b) => a - b);
   return v[Math.floor(v.length / 2)] ?? 0;
 };
-console.log(`${frames.length} frames; medians (ms): ${keys.map((k) => `${k}=${median(k).toFixed(1)}`).join(" ")}`);
-if (process.env.ALL) for (const f of frames) console.log(keys.map((k) => `${k}=${(f[k] ?? 0).toFixed(1)}`).join(" "));
+console.log(
+  `${frames.length} frames; medians (ms): ${keys.map((k) => `${k}=${median(k).toFixed(1)}`).join(" ")}`,
+);
+if (process.env.ALL)
+  for (const f of frames) console.log(keys.map((k) => `${k}=${(f[k] ?? 0).toFixed(1)}`).join(" "));
