@@ -14,10 +14,10 @@ import {
   _freshness,
   _project,
   _putAll,
+  isUnitKey,
   type Projected,
   type Projection,
   sameProgress,
-  unitKey,
 } from "./units";
 
 const MAX_ENTRIES = 1_000_000;
@@ -164,7 +164,7 @@ function validEntry(key: string, entry: unknown, clock: number): boolean {
   for (const step of path) if (typeof step !== "string") return false;
   const stamp = entry.stamp;
   if (!Number.isInteger(stamp) || (stamp as number) < 0 || (stamp as number) > clock) return false;
-  return typeof entry.device === "string" && key === unitKey(file, kind as Unit["kind"], path as string[]);
+  return typeof entry.device === "string" && isUnitKey(key, file, kind as Unit["kind"], path as string[]);
 }
 
 /**

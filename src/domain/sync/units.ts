@@ -61,18 +61,44 @@ export type Projection = Map<string, Projected>;
 
 /** The unit's identity: compact JSON of [file, kind, ...path] with every "/" written "\/". */
 export function unitKey(file: string, kind: UnitKind, path: readonly string[]): string {
-  // Built piece by piece: a merge makes tens of thousands of keys, most under a few prefixes, and
-  // runs of them under the same one (comparing two short texts beats looking one up).
-  let key: string;
-  if (last !== null && file === last.file && kind === last.kind) key = last.prefix;
-  else {
-    const head = `${kind}\n${file}`;
-    key = keyPrefixes.get(head) ?? escapeSlashes(JSON.stringify([file, kind]).slice(0, -1));
-    if (keyPrefixes.size < 64) keyPrefixes.set(head, key);
-    last = { file, kind, prefix: key };
-  }
+  let key = keyPrefix(file, kind);
   for (const step of path) key += `,${escapeSlashes(JSON.stringify(step))}`;
   return `${key}]`;
+}
+
+/**
+ * The key up to its path: a merge makes tens of thousands of keys, most under a few prefixes, and
+ * runs of them under the same one (comparing two short texts beats looking one up).
+ */
+function keyPrefix(file: string, kind: string): string {
+  if (last !== null && file === last.file && kind === last.kind) return last.prefix;
+  const head = `${kind}\n${file}`;
+  const prefix = keyPrefixes.get(head) ?? escapeSlashes(JSON.stringify([file, kind]).slice(0, -1));
+  if (keyPrefixes.size < 64) keyPrefixes.set(head, prefix);
+  last = { file, kind, prefix };
+  return prefix;
+}
+
+/** What JSON writes other than as itself, and "/", which keys write "\/". */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: JSON escapes these very characters
+const ESCAPED = /["\\/\u0000-\u001f\ud800-\udfff]/;
+
+/**
+ * Whether `key` is `unitKey(file, kind, path)`, read off the key without building one: a merge
+ * state read whole checks tens of thousands of keys. Steps JSON writes as they are are compared in
+ * place; any other step is left to the key built whole.
+ */
+export function isUnitKey(key: string, file: string, kind: UnitKind, path: readonly string[]): boolean {
+  const prefix = keyPrefix(file, kind);
+  if (!key.startsWith(prefix)) return false;
+  let at = prefix.length;
+  for (const step of path) {
+    if (ESCAPED.test(step)) return key === unitKey(file, kind, path);
+    if (key.charCodeAt(at) !== 44 || key.charCodeAt(at + 1) !== 34) return false;
+    if (!key.startsWith(step, at + 2) || key.charCodeAt(at + 2 + step.length) !== 34) return false;
+    at += step.length + 3;
+  }
+  return at === key.length - 1 && key.charCodeAt(at) === 93;
 }
 
 const keyPrefixes = new Map<string, string>();
