@@ -128,15 +128,22 @@ async function setup() {
 const state = await setup();
 const { records, folders } = state;
 
-/** Entry tap to the painted paper, cold then warm (the paper closed by its back key between). */
-async function open(): Promise<number[]> {
+/**
+ * Entry tap to the painted paper, cold then warm (the paper closed by its back key between): to
+ * its first screen painted, and to all 40 questions mounted and painted.
+ */
+async function open(): Promise<{ first: number[]; whole: number[] }> {
   const samples: number[] = [];
+  const first: number[] = [];
   for (let r = 0; r < 4; r++) {
     const main = document.querySelector<HTMLElement>('[data-testid="grammar-entry-main"]');
     if (!main) throw new Error("no start button");
     await until(() => !main.hasAttribute("disabled") && main.getAttribute("aria-disabled") !== "true");
     const start = performance.now();
     main.click();
+    await until(() => blocks() > 0);
+    await painted();
+    first.push(performance.now() - start);
     await until(() => blocks() === 40);
     await painted();
     samples.push(performance.now() - start);
@@ -145,7 +152,7 @@ async function open(): Promise<number[]> {
     await until(() => !paperShown());
     await painted();
   }
-  return samples;
+  return { first, whole: samples };
 }
 
 /** Floor: the same 40 questions and both passages as plain DOM, painted. */
@@ -403,8 +410,14 @@ async function handIn() {
 
 window.__grammarPaperBench = {
   open: async () => {
-    const s = await open();
-    return { coldMs: round(s[0]), warm: stats(s.slice(1)), floor: stats(await openFloor()) };
+    const { first, whole } = await open();
+    return {
+      coldMs: round(whole[0]),
+      coldFirstScreenMs: round(first[0]),
+      warm: stats(whole.slice(1)),
+      warmFirstScreen: stats(first.slice(1)),
+      floor: stats(await openFloor()),
+    };
   },
   columns,
   taps,

@@ -41,8 +41,8 @@ const PICK = {
       Object.entries(r)
         .filter(([, v]) => v?.entryTapToPaintedPaper)
         .map(([size, v]) => {
-          const { coldMs, floor } = v.entryTapToPaintedPaper;
-          return [size, { coldMs, floor: floor.medianMs }];
+          const { coldMs, coldFirstScreenMs, floor } = v.entryTapToPaintedPaper;
+          return [size, { coldMs, coldFirstScreenMs, floor: floor.medianMs }];
         }),
     ),
   reading: (r) => ({
@@ -89,7 +89,7 @@ export function ownBenchLines(results) {
   if (results.grammarPaper)
     for (const [size, f] of Object.entries(results.grammarPaper))
       lines.push(
-        `grammar paper entry tap to painted, cold, ${size}: ${f.coldMs.median} ms (floor ${f.floor.median} ms), goal < 300 ms`,
+        `grammar paper entry tap to painted, cold, ${size}: first screen ${f.coldFirstScreenMs.median} ms, whole paper ${f.coldMs.median} ms (floor ${f.floor.median} ms), goal < 300 ms`,
       );
   if (results.reading) {
     lines.push(row("reading sheet warm open, long, phone", results.reading.phoneWarmOpen, "< 300 ms"));
