@@ -3,7 +3,15 @@
 // Sheets are set at their page width; the viewport scales them whole.
 
 import "./grammar-paper-sheet.css";
-import { type CSSProperties, memo, type ReactNode, useMemo } from "react";
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useMemo,
+  useState,
+} from "react";
 import { PaperPrint } from "../../../design_system/paper-tone-surface";
 import {
   GRAMMAR_SHEETS,
@@ -24,6 +32,20 @@ import { type GrammarPaperBlockProps, GrammarQuestionBlock, japaneseHold } from 
 export interface GrammarPaperSheetProps extends GrammarPaperBlockProps {
   readonly wide: boolean;
   readonly score: { readonly right: number; readonly gradable: number };
+  /** The question the paper opens at: it and the ones before it are printed at once. */
+  readonly openAt: number;
+}
+
+/** Groups printed with the paper's first frame: more than its first screen holds at any zoom. */
+const FIRST_ITEMS = 8;
+
+/** How many of `items` the first frame prints: the first screen, and through the opening question. */
+export function firstPrintedItems(items: readonly GrammarPaperItem[], openAt: number): number {
+  const opening = items.findIndex((item) =>
+    item.kind === "question" ? item.index >= openAt : item.indices.some((i) => i >= openAt),
+  );
+  if (opening < 0) return items.length;
+  return Math.min(items.length, Math.max(FIRST_ITEMS, opening + 2));
 }
 
 export const GrammarPaperSheet = memo(function GrammarPaperSheet(props: GrammarPaperSheetProps) {
@@ -38,6 +60,13 @@ export const GrammarPaperSheet = memo(function GrammarPaperSheet(props: GrammarP
         "--grammar-sheet-top": `${GRAMMAR_SHEETS[layout].topMargin}px`,
       };
   const items = useMemo(() => grammarPaperItems(questions), [questions]);
+  // The paper's first screen paints without waiting for the whole paper to mount: the groups
+  // past it follow in a transition, which yields to input and to that first frame.
+  const [whole, setWhole] = useState(false);
+  useEffect(() => {
+    if (!whole) startTransition(() => setWhole(true));
+  }, [whole]);
+  const printed = whole ? items : items.slice(0, firstPrintedItems(items, props.openAt));
   const level = props.examID.split("_")[0];
   const head = (
     <Inked ink={ink} section="title" pause={props.inkPause}>
@@ -51,7 +80,7 @@ export const GrammarPaperSheet = memo(function GrammarPaperSheet(props: GrammarP
       </div>
     </Inked>
   );
-  const sections = items.map((item, n) => (
+  const sections = printed.map((item, n) => (
     <PaperItem
       key={item.kind === "question" ? `q${item.index}` : `p${item.section}-${item.indices[0]}`}
       {...props}

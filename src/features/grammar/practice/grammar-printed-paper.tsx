@@ -132,6 +132,7 @@ export function GrammarPrintedPaper({
   const lifecycle = useAppLifecycle();
   const state = useGrammarPaper({ examID, questions, session: given, records, routeCurrent, lifecycle });
   const { session, submitted, current } = state;
+  const [openAt] = useState(current);
   const switches = useGrammarPaperSwitches(submitted, paper);
   const layout = grammarPaperLayout({
     priorLayout,
@@ -399,6 +400,7 @@ export function GrammarPrintedPaper({
               onOption={page.onOption}
               onNumber={page.onNumber}
               onHold={page.onHold}
+              openAt={openAt}
             />
           </PaperGradingAnimation>
         </PaperViewport>
