@@ -284,6 +284,21 @@ describe("GrammarPrintedPaper", () => {
     );
   });
 
+  it("a paper longer than its first screen prints every question once opened", async () => {
+    const long: JsonMap[] = Array.from({ length: 20 }, (_, i) => ({
+      id: `long${i + 1}`,
+      exam: EXAM,
+      type: "grammar_choice",
+      stem: `問${i + 1}（　）`,
+      options: ["あ", "い", "う", "え"],
+      answer: 1,
+      source_number: i + 1,
+    }));
+    await open({ paper: long, stored: newGrammarSession(long, false, 100, Math.random) });
+    expect(document.querySelectorAll("[data-grammar-question]")).toHaveLength(20);
+    expect(screen.getByTestId("grammar-paper-option-19-4")).toBeTruthy();
+  });
+
   it("a reopened submitted paper shows its marks complete and no score card until 成绩", async () => {
     const done = {
       ...session(),
