@@ -2,7 +2,7 @@
 // so it stays crisp at any pixel ratio.
 
 import { memo } from "react";
-import { usePaperLook } from "../../../design_system/paper/paper-look";
+import { type PaperLook, usePaperLook } from "../../../design_system/paper/paper-look";
 import {
   cropArt,
   cropPixels,
@@ -17,7 +17,7 @@ import {
   type StageLabel,
   stageInk,
 } from "../../../domain/vocabulary/status-glyph";
-import { SkinStyle } from "../../../skins/ink-theme";
+import { type InkTheme, SkinStyle } from "../../../skins/ink-theme";
 import { cssColor } from "../../../skins/theme-color-tokens";
 import { useInkTheme } from "../../../skins/theme-scope";
 
@@ -41,34 +41,73 @@ interface GlyphColours {
   readonly palette: Readonly<Record<string, string>>;
 }
 
-function useGlyphColours(stage: StageLabel | null): GlyphColours & { farm: boolean } {
-  const look = usePaperLook();
-  const theme = useInkTheme();
-  const gold = cssColor(SkinStyle.gold(theme));
-  const sageInk = cssColor(SkinStyle.sageInk(theme));
-  const plum = cssColor(SkinStyle.plum(theme));
+/** The skin's inks of a glyph, read once per look and theme and shared by every glyph on them. */
+export interface GlyphPaint {
+  readonly farm: boolean;
+  readonly gold: string;
+  readonly sageInk: string;
+  readonly muted: string;
+  readonly ink: Readonly<Record<Exclude<GlyphInk, "stage">, string>>;
+  readonly palette: Readonly<Record<string, string>>;
+}
+
+const paints = new WeakMap<PaperLook, WeakMap<InkTheme, GlyphPaint>>();
+
+export function glyphPaint(look: PaperLook, theme: InkTheme): GlyphPaint {
+  let byTheme = paints.get(look);
+  if (!byTheme) {
+    byTheme = new WeakMap();
+    paints.set(look, byTheme);
+  }
+  let paint = byTheme.get(theme);
+  if (!paint) {
+    const gold = cssColor(SkinStyle.gold(theme));
+    const sageInk = cssColor(SkinStyle.sageInk(theme));
+    const plum = cssColor(SkinStyle.plum(theme));
+    paint = {
+      farm: SkinStyle.farm(theme),
+      gold,
+      sageInk,
+      muted: look.onSurfaceVariant,
+      ink: { primary: look.primary, tertiary: look.tertiary, plum },
+      palette: {
+        s: look.outlineVariant,
+        d: cssColor(SkinStyle.borderStrong(theme)),
+        c: cssColor(SkinStyle.goldSoft(theme)),
+        g: sageInk,
+        G: sageInk,
+        R: look.tertiary,
+        h: cssColor(SkinStyle.onHero(theme)),
+        p: plum,
+        y: gold,
+        Y: look.onSurfaceVariant,
+      },
+    };
+    byTheme.set(theme, paint);
+  }
+  return paint;
+}
+
+function coloursOf(paint: GlyphPaint, stage: StageLabel | null): GlyphColours {
   const which = stageInk(stage);
   return {
-    farm: SkinStyle.farm(theme),
-    stage: which === "gold" ? gold : which === "sageInk" ? sageInk : look.onSurfaceVariant,
+    stage: which === "gold" ? paint.gold : which === "sageInk" ? paint.sageInk : paint.muted,
     stageAlpha: which === "muted" ? MUTED_STAGE_ALPHA : 1,
-    ink: { primary: look.primary, tertiary: look.tertiary, plum },
-    palette: {
-      s: look.outlineVariant,
-      d: cssColor(SkinStyle.borderStrong(theme)),
-      c: cssColor(SkinStyle.goldSoft(theme)),
-      g: sageInk,
-      G: sageInk,
-      R: look.tertiary,
-      h: cssColor(SkinStyle.onHero(theme)),
-      p: plum,
-      y: gold,
-      Y: look.onSurfaceVariant,
-    },
+    ink: paint.ink,
+    palette: paint.palette,
   };
 }
 
+/** The glyph in its own look and theme. */
 const StatusGlyph = memo(function VocabularyBookStatusGlyph(props: VocabularyBookStatusGlyphProps) {
+  const paint = glyphPaint(usePaperLook(), useInkTheme());
+  return <PaintedGlyph {...props} paint={paint} />;
+});
+
+/** The glyph in inks its caller read once for many glyphs (a page of tiles). */
+const PaintedGlyph = memo(function PaintedGlyph(
+  props: VocabularyBookStatusGlyphProps & { readonly paint: GlyphPaint },
+) {
   const input: GlyphInput = {
     stage: props.stage ?? null,
     favourite: props.favourite ?? false,
@@ -78,8 +117,9 @@ const StatusGlyph = memo(function VocabularyBookStatusGlyph(props: VocabularyBoo
     compact: props.compact ?? false,
     recall: props.recall ?? null,
   };
-  const colours = useGlyphColours(input.stage);
-  const side = glyphSide(input.compact, colours.farm);
+  const farm = props.paint.farm;
+  const colours = coloursOf(props.paint, input.stage);
+  const side = glyphSide(input.compact, farm);
   const factor = glyphOpacityFactor(input.recall);
   const a11y = props.label
     ? { role: "img", "aria-label": props.label, "aria-description": props.value }
@@ -92,11 +132,11 @@ const StatusGlyph = memo(function VocabularyBookStatusGlyph(props: VocabularyBoo
         height={side}
         viewBox={`0 0 ${side} ${side}`}
         data-testid="vocabulary.status-glyph"
-        data-look={colours.farm ? "crop" : "rings"}
+        data-look={farm ? "crop" : "rings"}
         style={{ display: "block" }}
       >
-        {colours.farm ? <CropDrawing input={input} side={side} factor={factor} colours={colours} /> : null}
-        {colours.farm
+        {farm ? <CropDrawing input={input} side={side} factor={factor} colours={colours} /> : null}
+        {farm
           ? null
           : ringCircles(input).map((c, i) => {
               const colour = c.ink === "stage" ? colours.stage : colours.ink[c.ink];
@@ -174,7 +214,10 @@ export function NamedStatusGlyph({ label }: { label: string }) {
 }
 
 /** The glyph, with `.named` for a status label's legend. */
-export const VocabularyBookStatusGlyph = Object.assign(StatusGlyph, { named: NamedStatusGlyph });
+export const VocabularyBookStatusGlyph = Object.assign(StatusGlyph, {
+  named: NamedStatusGlyph,
+  painted: PaintedGlyph,
+});
 
 /** The mark of error-prone words. */
 export function VocabularyBookFrequentDot({ color }: { color: string }) {

@@ -10,11 +10,16 @@ import type { JsonMap } from "../../../domain/json-map";
 import { wordTileStatus } from "../../../domain/vocabulary/status-glyph";
 import { hasSeparateReading } from "../../../domain/vocabulary/word-book";
 import { fontStack } from "../../../skins/app-fonts";
+import { useInkTheme } from "../../../skins/theme-scope";
 import { insetsAll, PaperToolPopover } from "../../../tool-dock/paper-tool-popover";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useLongPress } from "./use-long-press";
 import { measureTextWidth, surelyFits } from "./use-text-widths";
-import { VocabularyBookFrequentDot, VocabularyBookStatusGlyph } from "./vocabulary-book-status-glyph";
+import {
+  glyphPaint,
+  VocabularyBookFrequentDot,
+  VocabularyBookStatusGlyph,
+} from "./vocabulary-book-status-glyph";
 
 export interface VocabularyBookWordProps {
   readonly row: JsonMap;
@@ -72,6 +77,7 @@ function Covered({ covered, children }: { covered: boolean; children: ReactNode 
 export const VocabularyBookWord = memo(function VocabularyBookWord(props: VocabularyBookWordProps) {
   const { row, state, favourite, wide, now, onTap, onRecover } = props;
   const look = usePaperLook();
+  const theme = useInkTheme();
   const language = useStudyLanguage();
   const { t } = language;
   const written = typeof row.word === "string" ? row.word : "";
@@ -88,7 +94,15 @@ export const VocabularyBookWord = memo(function VocabularyBookWord(props: Vocabu
     (props.coverLoan && loan !== "");
   const label = status.words.map((w) => t(w)).join(", ");
   const value = status.recallPercent === null ? undefined : t("记忆约 %lld%%", [status.recallPercent]);
-  const glyph = <VocabularyBookStatusGlyph {...status.glyph} label={label} value={value} />;
+  // One read of the skin's inks serves the page's glyphs; the tile's own look goes to its target.
+  const glyph = (
+    <VocabularyBookStatusGlyph.painted
+      {...status.glyph}
+      label={label}
+      value={value}
+      paint={glyphPaint(look, theme)}
+    />
+  );
 
   const writtenView = (
     <Covered covered={props.coverWord}>
@@ -162,6 +176,7 @@ export const VocabularyBookWord = memo(function VocabularyBookWord(props: Vocabu
     <TileTarget
       tileRef={props.tileRef}
       id={String(row.id)}
+      pixel={look.pixel}
       covered={anyCovered}
       hint={anyCovered ? t("揭开答案") : undefined}
       onTap={onTap}
@@ -203,6 +218,7 @@ export const VocabularyBookWord = memo(function VocabularyBookWord(props: Vocabu
 function TileTarget({
   tileRef,
   id,
+  pixel,
   covered,
   hint,
   onTap,
@@ -211,13 +227,13 @@ function TileTarget({
 }: {
   tileRef?: Ref<HTMLDivElement>;
   id: string;
+  pixel: boolean;
   covered: boolean;
   hint?: string;
   onTap: () => void;
   onLongPress: (() => void) | null;
   children: ReactNode;
 }) {
-  const look = usePaperLook();
   const press = useLongPress(onLongPress);
   return (
     <div
@@ -233,7 +249,7 @@ function TileTarget({
       <PaperPressTarget dim pressedScale={1.06} onPressed={onTap} className="book-word-press">
         {(pressed) => (
           <div
-            className={["book-word-face", look.pixel ? "pixel-corners" : "", pressed ? "pressed" : ""]
+            className={["book-word-face", pixel ? "pixel-corners" : "", pressed ? "pressed" : ""]
               .filter((name) => name !== "")
               .join(" ")}
           >
