@@ -12,6 +12,7 @@ import {
   paintSceneCanvas,
 } from "./scene-layer-host";
 import { SCENE_LAYERS, type SceneLayerLooks, type SceneLayerName } from "./scene-layers";
+import "./scene-layer-canvas.css";
 
 export interface SceneLayerCanvasProps<N extends SceneLayerName> {
   readonly layer: N;
@@ -45,10 +46,8 @@ function PageLayer<N extends SceneLayerName>({
     },
     [layer, lookOf],
   );
-  return <PaintCanvas paint={paint} repaintRef={repaintRef} />;
+  return <PaintCanvas paint={paint} repaintRef={repaintRef} className="scene-layer-canvas" />;
 }
-
-const CANVAS = { display: "block", width: "100%", height: "100%" } as const;
 
 function WorkerLayer<N extends SceneLayerName>({
   layer,
@@ -112,5 +111,5 @@ function WorkerLayer<N extends SceneLayerName>({
     };
   }, [repaintRef, repaint]);
 
-  return <canvas ref={canvasRef} style={CANVAS} />;
+  return <canvas ref={canvasRef} className="scene-layer-canvas" />;
 }
