@@ -16,6 +16,7 @@ import { FirstUseGuide } from "../../src/infrastructure/preferences/preference-e
 import { StudyPreferences } from "../../src/infrastructure/preferences/study-preferences";
 import { WebBackgroundWorker } from "../../src/platform/web/web-background-worker";
 import { openWebFileSystems } from "../../src/platform/web/web-file-system";
+import { rastersAsked, rastersSettled } from "../../src/shared/paper/ink-raster-client";
 import { CANVAS, PaperInkController } from "../../src/shared/paper/paper-ink-controller";
 import { PaperInkCanvas } from "../../src/shared/paper/paper-ink-layer";
 import { InkRegistrations, measureRegistry } from "../../src/shared/paper/paper-ink-registry";
@@ -60,6 +61,8 @@ declare global {
       stop(): { median: number; p95: number; max: number; count: number };
       backingMB(): number;
       relayout(size: number): Promise<number>;
+      /** The last relayout: its own frame, the frame showing its ink, the bands rastered and their ms. */
+      lastRelayout: { frame: number; shown: number; workerMs: number; bands: number } | null;
       ready: boolean;
     };
   }
@@ -85,14 +88,32 @@ window.__inkFrames = {
     for (const c of document.querySelectorAll("canvas")) bytes += c.width * c.height * 4;
     return Math.round((bytes / 2 ** 20) * 10) / 10;
   },
-  /** Milliseconds from the size change to the end of the frame that shows it. */
+  lastRelayout: null,
+  /**
+   * Milliseconds from the size change to the end of the frame that shows it with its ink: where
+   * bands are rasterised off the main thread, the frame after their bitmaps landed.
+   */
   async relayout(size) {
     await frames2();
+    const before = await rastersSettled();
+    const asked = rastersAsked();
     const start = performance.now();
     setSize(size);
     await new Promise((r) => requestAnimationFrame(r));
     await new Promise((r) => setTimeout(r, 0));
-    return performance.now() - start;
+    const frame = performance.now() - start;
+    // The bands asked for in the relayout's frame are those in view; a bitmap landing after that
+    // frame's paint is shown by the next frame.
+    const inView = rastersAsked();
+    const waited = inView !== asked;
+    const raster = await rastersSettled(inView);
+    if (waited) {
+      await new Promise((r) => requestAnimationFrame(r));
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    const shown = performance.now() - start;
+    window.__inkFrames.lastRelayout = { frame, shown, workerMs: raster - before, bands: inView - asked };
+    return shown;
   },
 };
 

@@ -336,9 +336,19 @@ async function printedRun() {
       () => window.__inkFrames?.ready === true,
     );
     const times = [];
-    for (const size of [17, 19, 18, 20, 16])
+    const steps = [];
+    for (const size of [17, 19, 18, 20, 16]) {
       times.push(await page.evaluate((s) => window.__inkFrames.relayout(s), size));
-    out[ink === "1" ? "withInk" : "floor"] = times.sort((a, b) => a - b)[2];
+      steps.push(await page.evaluate(() => window.__inkFrames.lastRelayout));
+    }
+    const middle = (values) => [...values].sort((a, b) => a - b)[2];
+    out[ink === "1" ? "withInk" : "floor"] = middle(times);
+    if (ink === "1") {
+      // The relayout's own frame, and the worker's raster time (the CPU throttle does not reach
+      // it); a harness from before the worker has neither, its frame is the figure.
+      out.textFrame = middle(steps.map((s, i) => s?.frame ?? times[i]));
+      out.workerMs = middle(steps.map((s) => s?.workerMs ?? 0));
+    }
     await context.close();
   }
   return out;
@@ -465,9 +475,9 @@ for (const name of ["scratch", "paper"]) {
   if (r.handIn) lines.push(`${name} hand-in frame: ${r.handIn.median} ms (goal <= 200)`);
 }
 if (results.printed) {
-  const { floor, withInk } = results.printed;
+  const { floor, withInk, textFrame, workerMs } = results.printed;
   lines.push(
-    `printed relayout with ink: ${withInk.median} ms, without ink ${floor.median} ms (${round(withInk.median / floor.median)}x, goal <= 1.3x)`,
+    `printed relayout with ink: ${withInk.median} ms, without ink ${floor.median} ms (${round(withInk.median / floor.median)}x, goal <= 1.3x); its own frame ${textFrame.median} ms, worker raster ${workerMs.median} ms at 1x`,
   );
 }
 lines.push(...ownBenchLines(results));

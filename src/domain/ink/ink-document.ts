@@ -67,6 +67,8 @@ export class PenStroke {
   readonly measuredWidths: readonly number[] | null;
   readonly measuredOpacity: number | null;
   #points: readonly InkPoint[] | null = null;
+  /** A stroke never changes, and a relayout asks for every stroke's widths again. */
+  #widths: readonly number[] | null = null;
 
   constructor(parts: PenStrokeParts) {
     this.coords = packPoints(parts.points);
@@ -162,6 +164,11 @@ export class PenStroke {
   /** One width per point, in reference units. */
   widths(): number[] {
     if (this.measuredWidths) return [...this.measuredWidths];
+    this.#widths ??= this.#penWidths();
+    return [...this.#widths];
+  }
+
+  #penWidths(): number[] {
     const n = this.length;
     const out = new Array<number>(n);
     const pen = this.pen;

@@ -1,13 +1,16 @@
 // The committed strokes of an ink layer in bands of canvases (see ink-bands). A band is painted
 // when it is near the viewport and out of date; one no stroke reaches has no backing store. A
 // stroke is placed on the layout as it is now once per layout, those last seen near the view
-// first, the rest over later frames.
+// first, the rest over later frames. After a relayout the bands are rasterised by a worker and
+// their bitmaps copied in as they land, so the relayout's own frame does no path raster; strokes
+// added, erased or undone are painted on the main thread in the frame that asks for them.
 
 import type { PenStroke } from "../../domain/ink/ink-document";
 import type { InkSize, PaperInkGeometry } from "../../domain/ink/paper-ink-geometry";
 import { bandSpan, bandsOf } from "./ink-bands";
 import { appendedStrokes, type RecordedFills, recordFills, replayFills } from "./ink-canvas-paint";
-import { paintInkStroke } from "./ink-stroke-painter";
+import { cancelRaster, rastersOffMain, requestRaster } from "./ink-raster-client";
+import { fillOutline, type PlacedOutline, paintInkStroke, placeOutline } from "./ink-stroke-painter";
 
 const LEGACY_BLUE = "#355A8A";
 const LEGACY_RED = "#A84E45";
@@ -24,8 +27,10 @@ const EDGE = 2;
 /** A stroke placed on the current layout: its fills and the span of the layer it covers. */
 interface Placement {
   readonly key: string;
-  /** Null for legacy strokes, painted directly each time. */
-  readonly fills: RecordedFills | null;
+  /** Null for legacy strokes, painted directly each time (and never off the main thread). */
+  readonly outline: PlacedOutline | null;
+  /** The outline's path, made on its first paint on the main thread. */
+  fills: RecordedFills | null;
   readonly top: number;
   readonly bottom: number;
 }
@@ -37,6 +42,10 @@ interface BandCanvas {
   /** Painted with every placed stroke that reaches it, under the current key. */
   fresh: boolean;
   near: boolean;
+  /** The raster asked of the worker for this band, 0 for none. */
+  job: number;
+  /** Strokes drawn over the band while its raster was away, drawn again over the bitmap. */
+  over: [PenStroke, Placement][];
 }
 
 /** What a paint needs from the layout, read before any canvas is written. */
@@ -62,6 +71,7 @@ export class InkBands {
   #unplaced: PenStroke[] = [];
   #read: PaintRead | null = null;
   #later = 0;
+  #disposed = false;
   readonly #observer: IntersectionObserver | null;
   /** Bands that leave this much room around the window give up their pixels. */
   readonly #farObserver: IntersectionObserver | null;
@@ -109,6 +119,8 @@ export class InkBands {
   }
 
   dispose(): void {
+    this.#disposed = true;
+    for (const band of this.#bands) this.#stale(band);
     this.#observer?.disconnect();
     this.#farObserver?.disconnect();
     cancelAnimationFrame(this.#later);
@@ -137,7 +149,7 @@ export class InkBands {
     }
     if (keyChanged) {
       this.#key = read.key;
-      for (const band of this.#bands) band.fresh = false;
+      for (const band of this.#bands) this.#stale(band);
       // Strokes last seen near the view are placed now; the rest in later frames.
       const top = read.viewTop - VISIBLE_MARGIN;
       const bottom = read.viewBottom + VISIBLE_MARGIN;
@@ -162,7 +174,7 @@ export class InkBands {
       }
     } else {
       // An erase, an undo: the placements hold, the bands are painted again.
-      for (const band of this.#bands) band.fresh = false;
+      for (const band of this.#bands) this.#stale(band);
       const waiting = new Set(this.#unplaced);
       this.#unplaced = strokes.filter((s) => waiting.has(s));
       for (const stroke of strokes)
@@ -172,7 +184,7 @@ export class InkBands {
     const urgentBottom = read.viewBottom + URGENT_MARGIN;
     for (const band of this.#bands)
       if (!band.fresh && band.top + band.height >= urgentTop && band.top <= urgentBottom)
-        this.#paintBand(band);
+        this.#paintBand(band, keyChanged);
     this.#scheduleLater();
   }
 
@@ -210,12 +222,12 @@ export class InkBands {
         const span = bandSpan(this.#bands.length, placement.top, placement.bottom);
         // A stroke the relayout moved into a band already painted: that band is painted again,
         // so strokes keep their order where they overlap.
-        if (span) for (let i = span[0]; i <= span[1]; i++) this.#bands[i].fresh = false;
+        if (span) for (let i = span[0]; i <= span[1]; i++) this.#stale(this.#bands[i]);
       }
       for (const band of this.#bands) {
         if (this.clock.now() >= until) break;
         if (!band.fresh && this.#wanted(band) && (this.#unplaced.length === 0 || this.#inView(band, 0)))
-          this.#paintBand(band);
+          this.#paintBand(band, true);
       }
       if (this.#pending()) this.#later = requestAnimationFrame(later);
     };
@@ -229,6 +241,7 @@ export class InkBands {
     this.#width = size.width;
     while (this.#bands.length > wanted.length) {
       const band = this.#bands.pop()!;
+      this.#stale(band);
       this.#observer?.unobserve(band.el);
       this.#farObserver?.unobserve(band.el);
       band.el.remove();
@@ -241,7 +254,7 @@ export class InkBands {
         el.width = 1;
         el.height = 1;
         this.host.appendChild(el);
-        band = { el, top: -1, height: -1, fresh: false, near: false };
+        band = { el, top: -1, height: -1, fresh: false, near: false, job: 0, over: [] };
         this.#bands.push(band);
         this.#observer?.observe(el);
         this.#farObserver?.observe(el);
@@ -250,7 +263,7 @@ export class InkBands {
       if (band.top !== top || band.height !== height || widthChanged) {
         band.top = top;
         band.height = height;
-        band.fresh = false;
+        this.#stale(band);
         band.el.style.top = `${top}px`;
         band.el.style.height = `${height}px`;
       }
@@ -262,7 +275,7 @@ export class InkBands {
     const held = this.#placed.get(stroke);
     if (held && held.key === read.key) return held;
     const { size, measurement } = read;
-    const { dark, ink } = this.theme();
+    const { dark } = this.theme();
     let top = Number.POSITIVE_INFINITY;
     let bottom = Number.NEGATIVE_INFINITY;
     const project = (i: number) => {
@@ -275,16 +288,22 @@ export class InkBands {
       }
       return p;
     };
-    let fills: RecordedFills | null = null;
-    if (stroke.pen) {
-      fills = recordFills((c) =>
-        paintInkStroke(c, size, stroke, [ink, LEGACY_BLUE, LEGACY_RED], dark, { project }),
-      );
-    } else {
+    const outline = placeOutline(size, stroke, dark, { project });
+    let half = 0;
+    if (outline)
+      for (let at = 2; at < outline.samples.length; at += 5) half = Math.max(half, outline.samples[at]);
+    else {
       for (let i = 0; i < stroke.length; i++) project(i);
+      half = Math.max(0, ...stroke.widths()) / 2;
     }
-    const reach = Math.max(0, ...stroke.widths()) / 2 + EDGE;
-    const placement = { key: read.key, fills, top: top - reach, bottom: bottom + reach };
+    const reach = half + EDGE;
+    const placement: Placement = {
+      key: read.key,
+      outline,
+      fills: null,
+      top: top - reach,
+      bottom: bottom + reach,
+    };
     this.#placed.set(stroke, placement);
     return placement;
   }
@@ -309,8 +328,12 @@ export class InkBands {
   #drawOn(band: BandCanvas, stroke: PenStroke, placement: Placement, given?: CanvasRenderingContext2D): void {
     const ctx = given ?? this.#context(band);
     if (!ctx) return;
-    if (placement.fills) replayFills(ctx, placement.fills);
-    else {
+    if (band.job) band.over.push([stroke, placement]);
+    const outline = placement.outline;
+    if (outline) {
+      placement.fills ??= recordFills((c) => fillOutline(c, outline));
+      replayFills(ctx, placement.fills);
+    } else {
       const { dark, ink } = this.theme();
       const { size, measurement } = this.#read!;
       paintInkStroke(ctx, size, stroke, [ink, LEGACY_BLUE, LEGACY_RED], dark, {
@@ -322,8 +345,12 @@ export class InkBands {
     }
   }
 
-  /** Paints the band anew with every placed stroke that reaches it; none: no backing store. */
-  #paintBand(band: BandCanvas): void {
+  /**
+   * Paints the band anew with every placed stroke that reaches it; none: no backing store.
+   * `offMain`: by the worker, the old pixels shown until its bitmap lands.
+   */
+  #paintBand(band: BandCanvas, offMain = false): void {
+    this.#stale(band);
     band.fresh = true;
     const key = this.#key;
     const reaching: [PenStroke, Placement][] = [];
@@ -338,6 +365,23 @@ export class InkBands {
       band.fresh = true;
       return;
     }
+    if (offMain && reaching.every(([, p]) => p.outline) && rastersOffMain()) {
+      const pw = Math.max(1, Math.round(this.#width * this.#ratio));
+      const ph = Math.max(1, Math.round(band.height * this.#ratio));
+      const sx = pw / Math.max(1, this.#width);
+      const sy = ph / Math.max(1, band.height);
+      const job = requestRaster(
+        {
+          width: pw,
+          height: ph,
+          transform: [sx, 0, 0, sy, 0, -band.top * sy],
+          outlines: reaching.map(([, p]) => p.outline!),
+        },
+        (bitmap) => this.#landed(band, job, bitmap),
+      );
+      band.job = job;
+      return;
+    }
     const ctx = this.#context(band);
     if (!ctx) return;
     ctx.save();
@@ -347,8 +391,49 @@ export class InkBands {
     for (const [stroke, placement] of reaching) this.#drawOn(band, stroke, placement, ctx);
   }
 
-  #release(band: BandCanvas): void {
+  /** The worker's bitmap for `job`, copied in unless the band was painted or dropped since. */
+  #landed(band: BandCanvas, job: number, bitmap: ImageBitmap | null): void {
+    if (band.job !== job || this.#disposed) {
+      bitmap?.close();
+      return;
+    }
+    const over = band.over;
+    band.job = 0;
+    band.over = [];
+    if (!bitmap) {
+      // The worker could not paint it: painted here in a later frame.
+      band.fresh = false;
+      this.#schedule();
+      return;
+    }
+    const el = band.el;
+    if (el.width !== bitmap.width || el.height !== bitmap.height) {
+      el.width = bitmap.width;
+      el.height = bitmap.height;
+    }
+    const ctx = el.getContext("2d");
+    if (ctx) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, el.width, el.height);
+      ctx.drawImage(bitmap, 0, 0);
+      if (over.length > 0) {
+        const drawn = this.#context(band);
+        if (drawn) for (const [stroke, placement] of over) this.#drawOn(band, stroke, placement, drawn);
+      }
+    }
+    bitmap.close();
+  }
+
+  /** Out of date; a raster still away for it is no longer wanted. */
+  #stale(band: BandCanvas): void {
     band.fresh = false;
+    if (band.job) cancelRaster(band.job);
+    band.job = 0;
+    band.over = [];
+  }
+
+  #release(band: BandCanvas): void {
+    this.#stale(band);
     if (band.el.width !== 1 || band.el.height !== 1) {
       band.el.width = 1;
       band.el.height = 1;

@@ -1,4 +1,4 @@
-import { type InkBrushStyle, InkColors, type InkDirection } from "../../domain/ink/ink-brush";
+import { InkBrush, type InkBrushStyle, InkColors, type InkDirection } from "../../domain/ink/ink-brush";
 import { type InkPoint, PenStroke } from "../../domain/ink/ink-document";
 import { InkOutline, type InkPathSink } from "../../domain/ink/ink-outline";
 import type { InkOffset, InkSize } from "../../domain/ink/paper-ink-geometry";
@@ -234,17 +234,57 @@ export function paintInkStroke(
     }
     return;
   }
-  const path = (options.pathFactory ?? newPath)();
-  const outline = new InkOutline(pen.brush, path);
+  fillOutline(canvas, placeOutline(size, stroke, dark, options)!, options.pathFactory);
+}
+
+/**
+ * A pen stroke placed on a layout, in plain numbers a worker can be handed: its brush, its paint
+ * and per point x, y, half width, tilt and orientation (tilt NaN: no direction).
+ */
+export interface PlacedOutline {
+  readonly brush: string;
+  readonly fill: string;
+  readonly samples: Float64Array;
+}
+
+/** The placed outline of a pen stroke (null for a legacy stroke); `project` as for painting. */
+export function placeOutline(
+  size: InkSize,
+  stroke: PenStroke,
+  dark: boolean,
+  options: { project?: (i: number) => InkOffset | null; scratch?: boolean } = {},
+): PlacedOutline | null {
+  const pen = stroke.pen;
+  if (!pen) return null;
+  const n = stroke.length;
   const widths = stroke.widths();
   const factor = options.scratch && stroke.measuredWidths ? size.width / 1200 : 1;
+  const samples = new Float64Array(n * 5);
   for (let i = 0; i < n; i++) {
     const projected = options.project?.(i) ?? null;
-    const x = projected ? projected.x : stroke.x(i) * size.width;
-    const y = projected ? projected.y : stroke.y(i) * size.height;
-    outline.append(x, y, stroke.direction(i), (widths[i] * factor) / 2);
+    const direction = stroke.direction(i);
+    const at = i * 5;
+    samples[at] = projected ? projected.x : stroke.x(i) * size.width;
+    samples[at + 1] = projected ? projected.y : stroke.y(i) * size.height;
+    samples[at + 2] = (widths[i] * factor) / 2;
+    samples[at + 3] = direction ? direction.tilt : Number.NaN;
+    samples[at + 4] = direction ? direction.orientation : 0;
   }
-  canvas.fillStyle = inkPaint(pen, dark, stroke.opacity);
+  return { brush: pen.brush.name, fill: inkPaint(pen, dark, stroke.opacity), samples };
+}
+
+/** Fills a placed outline: the same path, whichever thread builds it. */
+export function fillOutline(canvas: InkCanvas, placed: PlacedOutline, pathFactory?: InkPathFactory): void {
+  const brush = InkBrush.fromName(placed.brush);
+  if (!brush) return;
+  const path = (pathFactory ?? newPath)();
+  const outline = new InkOutline(brush, path);
+  const s = placed.samples;
+  for (let at = 0; at < s.length; at += 5) {
+    const tilt = s[at + 3];
+    outline.append(s[at], s[at + 1], Number.isNaN(tilt) ? null : { tilt, orientation: s[at + 4] }, s[at + 2]);
+  }
+  canvas.fillStyle = placed.fill;
   canvas.fill(path, "nonzero");
 }
 
