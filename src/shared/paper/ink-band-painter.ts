@@ -9,7 +9,7 @@ import type { PenStroke } from "../../domain/ink/ink-document";
 import type { InkSize, PaperInkGeometry } from "../../domain/ink/paper-ink-geometry";
 import { bandSpan, bandsOf } from "./ink-bands";
 import { appendedStrokes, type RecordedFills, recordFills, replayFills } from "./ink-canvas-paint";
-import { cancelRaster, rastersOffMain, requestRaster } from "./ink-raster-client";
+import { type BandRaster, workerRaster } from "./ink-raster-client";
 import { fillOutline, type PlacedOutline, paintInkStroke, placeOutline } from "./ink-stroke-painter";
 
 const LEGACY_BLUE = "#355A8A";
@@ -80,6 +80,7 @@ export class InkBands {
     readonly host: HTMLElement,
     readonly clock: { now(): number },
     readonly theme: () => { dark: boolean; ink: string },
+    readonly raster: BandRaster = workerRaster,
   ) {
     const margin = `${VISIBLE_MARGIN}px`;
     // The scroll margin widens the clip of the paper's own scroller as the root margin widens the
@@ -365,12 +366,12 @@ export class InkBands {
       band.fresh = true;
       return;
     }
-    if (offMain && reaching.every(([, p]) => p.outline) && rastersOffMain()) {
+    if (offMain && reaching.every(([, p]) => p.outline) && this.raster.available()) {
       const pw = Math.max(1, Math.round(this.#width * this.#ratio));
       const ph = Math.max(1, Math.round(band.height * this.#ratio));
       const sx = pw / Math.max(1, this.#width);
       const sy = ph / Math.max(1, band.height);
-      const job = requestRaster(
+      const job = this.raster.request(
         {
           width: pw,
           height: ph,
@@ -427,7 +428,7 @@ export class InkBands {
   /** Out of date; a raster still away for it is no longer wanted. */
   #stale(band: BandCanvas): void {
     band.fresh = false;
-    if (band.job) cancelRaster(band.job);
+    if (band.job) this.raster.cancel(band.job);
     band.job = 0;
     band.over = [];
   }

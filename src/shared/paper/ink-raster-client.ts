@@ -107,3 +107,16 @@ export function rastersSettled(asked = Number.POSITIVE_INFINITY): Promise<number
     settled.push(check);
   });
 }
+
+/** Where ink bands have their rasters made off the main thread. */
+export interface BandRaster {
+  available(): boolean;
+  request(request: Omit<RasterRequest, "id">, landed: Landed): number;
+  cancel(id: number): void;
+}
+
+export const workerRaster: BandRaster = {
+  available: rastersOffMain,
+  request: requestRaster,
+  cancel: cancelRaster,
+};

@@ -1,13 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { InkBrush, InkBrushStyle } from "../../domain/ink/ink-brush";
 import { PenStroke } from "../../domain/ink/ink-document";
+import { InkOutline } from "../../domain/ink/ink-outline";
 import {
   coalescedSamples,
+  fillOutline,
   type InkCanvas,
   type InkPath,
   LiveInkStroke,
   paintInkStroke,
   paintInkStrokeNear,
+  placeOutline,
   STYLUS_ERASER_BUTTON,
   sampleInk,
 } from "./ink-stroke-painter";
@@ -272,6 +275,64 @@ describe("paintInkStroke", () => {
     paintInkStroke(canvas, surface, new PenStroke({ points: [] }), ["#000"], false, { pathFactory });
     expect(canvas.fills).toHaveLength(0);
     expect(canvas.lines).toHaveLength(0);
+  });
+});
+
+describe("placeOutline and fillOutline", () => {
+  /** Every call a path receives, with its arguments. */
+  const traced = () => {
+    const calls: unknown[][] = [];
+    const record =
+      (name: string) =>
+      (...args: unknown[]) =>
+        calls.push([name, ...args]);
+    const path = {
+      moveTo: record("moveTo"),
+      lineTo: record("lineTo"),
+      arc: record("arc"),
+      ellipse: record("ellipse"),
+    };
+    return { calls, path: path as unknown as InkPath };
+  };
+
+  it("builds, after a copy to a worker, the outline the stroke itself gives: nib directions, a point without one", () => {
+    const stroke = new PenStroke({
+      points: [
+        { x: 0.1, y: 0.2, pressure: 0.3 },
+        { x: 0.15, y: 0.22, pressure: 0.8 },
+        { x: 0.2, y: 0.3, pressure: 0.6 },
+      ],
+      pen: InkBrushStyle.defaults(InkBrush.calligraphy, "ink"),
+      stylus: true,
+      directions: [{ tilt: 0.4, orientation: -1.2 }, null, { tilt: 0.9, orientation: 2.5 }],
+    });
+    const size = { width: 500, height: 700 };
+    const direct = traced();
+    const outline = new InkOutline(InkBrush.calligraphy, direct.path);
+    const widths = stroke.widths();
+    for (let i = 0; i < stroke.length; i++)
+      outline.append(
+        stroke.x(i) * size.width + 3,
+        stroke.y(i) * size.height,
+        stroke.direction(i),
+        widths[i] / 2,
+      );
+    const placed = placeOutline(size, stroke, true, {
+      project: (i) => ({ x: stroke.x(i) * size.width + 3, y: stroke.y(i) * size.height }),
+    });
+    const copied = structuredClone(placed)!;
+    const viaWorker = traced();
+    const canvas = new FakeCanvas();
+    fillOutline(canvas, copied, () => viaWorker.path);
+    expect(viaWorker.calls).toEqual(direct.calls);
+    expect(direct.calls.filter(([name]) => name === "ellipse")).toHaveLength(3);
+    expect(canvas.fills).toHaveLength(1);
+    expect(canvas.fills[0].style).toBe(placed!.fill);
+  });
+
+  it("places no outline for a legacy stroke", () => {
+    const legacy = new PenStroke({ points: [{ x: 0, y: 0, pressure: 0.5 }], color: 1 });
+    expect(placeOutline({ width: 10, height: 10 }, legacy, false)).toBeNull();
   });
 });
 

@@ -1,0 +1,168 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { InkBrush, InkBrushStyle } from "../../domain/ink/ink-brush";
+import { PenStroke } from "../../domain/ink/ink-document";
+import { InkBands, type PaintRead } from "./ink-band-painter";
+import type { BandRaster } from "./ink-raster-client";
+import type { RasterRequest } from "./ink-raster-protocol";
+
+class FakePath {
+  moveTo() {}
+  lineTo() {}
+  arc() {}
+  ellipse() {}
+}
+
+/** Per band canvas, what was drawn on it in order: "clear", "bitmap <name>", "fill <colour>". */
+const drawn = new Map<HTMLCanvasElement, string[]>();
+let frames: FrameRequestCallback[] = [];
+
+function fakeContext(canvas: HTMLCanvasElement) {
+  const ops = drawn.get(canvas) ?? [];
+  drawn.set(canvas, ops);
+  return {
+    fillStyle: "#000",
+    setTransform() {},
+    save() {},
+    restore() {},
+    clearRect: () => ops.push("clear"),
+    drawImage: (bitmap: { name: string }) => ops.push(`bitmap ${bitmap.name}`),
+    fill: () => ops.push("fill"),
+  };
+}
+
+beforeEach(() => {
+  drawn.clear();
+  frames = [];
+  vi.stubGlobal("Path2D", FakePath);
+  vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => frames.push(cb));
+  vi.stubGlobal("cancelAnimationFrame", () => {});
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (this: HTMLCanvasElement) {
+    return fakeContext(this) as never;
+  });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  document.body.replaceChildren();
+});
+
+/** A raster that holds each request until the test lands it. */
+function heldRaster() {
+  const asked = new Map<
+    number,
+    { request: Omit<RasterRequest, "id">; landed: (b: ImageBitmap | null) => void }
+  >();
+  const cancelled: number[] = [];
+  let next = 1;
+  const raster: BandRaster & { up: boolean } = {
+    up: true,
+    available: () => raster.up,
+    request(request, landed) {
+      const id = next++;
+      asked.set(id, { request, landed });
+      return id;
+    },
+    cancel: (id) => cancelled.push(id),
+  };
+  const land = (id: number, name: string) => {
+    const close = vi.fn();
+    const { request, landed } = asked.get(id)!;
+    landed({ name, width: request.width, height: request.height, close } as unknown as ImageBitmap);
+    return close;
+  };
+  return { raster, asked, cancelled, land };
+}
+
+const pen = InkBrushStyle.defaults(InkBrush.ballpoint, "ink");
+/** A short level stroke at `y` (a fraction of the layer's height). */
+const line = (y: number) =>
+  new PenStroke({
+    points: [0.1, 0.3, 0.5].map((x) => ({ x, y, pressure: 0.5 })),
+    pen,
+    stylus: true,
+  });
+
+const SIZE = { width: 300, height: 1000 };
+const read = (key: string): PaintRead => ({
+  size: SIZE,
+  ratio: 1,
+  key,
+  measurement: null,
+  viewTop: 0,
+  viewBottom: 600,
+});
+
+function setUp() {
+  const host = document.createElement("div");
+  document.body.append(host);
+  const held = heldRaster();
+  const bands = new InkBands(host, { now: () => 0 }, () => ({ dark: false, ink: "#222" }), held.raster);
+  const canvas = (i: number) => host.querySelectorAll("canvas")[i] as HTMLCanvasElement;
+  const ops = (i: number) => drawn.get(canvas(i)) ?? [];
+  return { bands, held, canvas, ops };
+}
+
+describe("InkBands off the main thread", () => {
+  // Bands of 256 px: a stroke at 100 px reaches band 0, at 350 px band 1, at 900 px band 3.
+  const a = line(0.1);
+  const b = line(0.35);
+  const c = line(0.9);
+
+  it("hands a relayout's bands in view to the raster and copies each bitmap in as it lands", () => {
+    const { bands, held, canvas, ops } = setUp();
+    bands.paint([a, b, c], read("k1"));
+    // Bands 0 and 1 hold ink in view; band 2 none; band 3 is left for a later frame.
+    expect(
+      [...held.asked.values()].map(({ request }) => [request.transform[5], request.outlines.length]),
+    ).toEqual([
+      [-0, 1],
+      [-256, 1],
+    ]);
+    expect([0, 1, 2].map(ops)).toEqual([[], [], []]);
+    const close = held.land(1, "band0");
+    expect(ops(0)).toEqual(["clear", "bitmap band0"]);
+    expect([canvas(0).width, canvas(0).height]).toEqual([300, 256]);
+    expect(close).toHaveBeenCalled();
+    expect(canvas(1).width).toBe(1);
+  });
+
+  it("draws a stroke added while a band's raster is away at once, and again over the bitmap", () => {
+    const { bands, held, ops } = setUp();
+    bands.paint([a, b], read("k1"));
+    held.land(1, "old0");
+    bands.paint([a, b], read("k2"));
+    const d = line(0.12);
+    bands.paint([a, b, d], read("k2"));
+    expect(ops(0)).toEqual(["clear", "bitmap old0", "fill"]);
+    held.land(3, "new0");
+    expect(ops(0).slice(3)).toEqual(["clear", "bitmap new0", "fill"]);
+  });
+
+  it("drops a bitmap the band no longer wants: a newer relayout, an erase", () => {
+    const { bands, held, ops } = setUp();
+    bands.paint([a, b], read("k1"));
+    bands.paint([a, b], read("k2"));
+    expect(held.cancelled).toEqual([1, 2]);
+    const stale = held.land(1, "k1");
+    expect(ops(0)).toEqual([]);
+    expect(stale).toHaveBeenCalled();
+    // An erase repaints in its own frame on the main thread; the relayout's raster is not copied.
+    bands.paint([a], read("k2"));
+    expect(held.cancelled).toEqual([1, 2, 3, 4]);
+    expect(ops(0)).toEqual(["clear", "fill"]);
+    held.land(3, "k2");
+    expect(ops(0)).toEqual(["clear", "fill"]);
+  });
+
+  it("paints a band on the main thread in a later frame when its raster fails", () => {
+    const { bands, held, ops } = setUp();
+    bands.paint([a], read("k1"));
+    held.raster.up = false;
+    held.asked.get(1)!.landed(null);
+    expect(ops(0)).toEqual([]);
+    for (const frame of frames.splice(0)) frame(0);
+    expect(ops(0)).toEqual(["clear", "fill"]);
+  });
+});
