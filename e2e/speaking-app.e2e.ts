@@ -251,15 +251,8 @@ describe("speaking tab in Chromium", () => {
         await mic.or(stop).or(next).or(wrap).first().waitFor({ timeout: 30_000 });
         if (await stop.isVisible()) await stop.click();
         else if (await mic.isVisible()) {
-          // The key can turn disabled between the look and the press as a line starts; then the loop
-          // looks at the screen again.
-          if (
-            !(await mic.click({ timeout: 3000 }).then(
-              () => true,
-              () => false,
-            ))
-          )
-            continue;
+          // One press: the key is offered only on a line with no take of it still saving.
+          await mic.click();
           // A second of speech before the learner stops, so the take holds sound.
           await page.getByTestId("floating-dock").getByText("0:01", { exact: true }).waitFor();
           turns += 1;

@@ -88,13 +88,26 @@ class FakeSession implements ActSession {
     this.failed = true;
     this.#notify();
   }
+  /** When set, a kept take's save runs until `saveLands`, with the phase idle meanwhile. */
+  slowSave = false;
+  saving: string | null = null;
   async finish(id: string) {
     if (this.activeID !== id) return;
     const kept = this.phase === "recording";
     this.phase = "idle";
     this.activeID = null;
+    if (kept && this.slowSave) this.saving = id;
     this.#notify();
-    if (kept) this.turns.find((t) => t.id === id)?.save();
+    if (kept && !this.slowSave) this.turns.find((t) => t.id === id)?.save();
+  }
+  saveLands() {
+    const id = this.saving;
+    this.saving = null;
+    this.turns.find((t) => t.id === id)?.save();
+    this.#notify();
+  }
+  isSaving(id: string) {
+    return this.saving === id;
   }
   async stop() {
     this.phase = "idle";
@@ -424,6 +437,30 @@ describe("act role-play", () => {
       await settle();
       expect(marked).toEqual(["y1"]);
     });
+  });
+
+  it("offers no key for a line while its kept take is saving, and reveals it once the save lands", async () => {
+    const { session, marked, controller } = setUp();
+    session.slowSave = true;
+    controller.attach();
+    for (let i = 0; i < 3; i++) controller.advanceTurn();
+    const y1 = controller.currentTurn!;
+    expect(controller.canRecord(y1)).toBe(true);
+    controller.micPressed();
+    await settle();
+    controller.micPressed(); // 说完了，停止录音
+    await settle();
+    expect([session.phase, controller.canRecord(y1)]).toEqual(["idle", false]);
+    controller.micPressed(); // a press on the key while the take saves starts nothing
+    await settle();
+    expect(session.turns.map((t) => t.id)).toEqual(["speaking|S1|y1"]);
+    session.saveLands();
+    await settle();
+    expect([marked, controller.getSnapshot().revealed.has("y1"), controller.canRecord(y1)]).toEqual([
+      ["y1"],
+      true,
+      false,
+    ]);
   });
 
   it("再演一次 returns to the first turn and plays it again; the last turn leads to wrap", async () => {

@@ -40,6 +40,8 @@ export interface ActSession {
   finish(id: string): Promise<void>;
   stop(): Promise<void>;
   isRecording(id: string): boolean;
+  /** The take of `id` is stopped and its save still runs. */
+  isSaving(id: string): boolean;
   hasTake(id: string): boolean;
   playMine(id: string): Promise<void>;
   compareOriginal(id: string, original: ShadowingOriginal): Promise<void>;
@@ -289,13 +291,23 @@ export class ActController {
   }
 
   /**
+   * The learner's line takes the microphone key: not yet answered, and no take of it still being
+   * saved. A key offered during that save would start the line over while the kept take is about
+   * to reveal it.
+   */
+  canRecord(line: SpeakingLine): boolean {
+    if (!line.isLearner || this.#snapshot.revealed.has(line.id)) return false;
+    return !(this.deps.session?.isSaving(this.takeOf(line)) ?? false);
+  }
+
+  /**
    * The microphone key. A stop while the microphone is still opening would drop the take, so it
    * is held until the recording runs; a start that fails or is stopped meanwhile drops the hold.
    */
   micPressed(): void {
     const line = this.currentTurn;
     const session = this.deps.session;
-    if (!line?.isLearner || this.#snapshot.revealed.has(line.id)) return;
+    if (!line || !this.canRecord(line)) return;
     const take = this.takeOf(line);
     if (!session?.isRecording(take)) void this.startRecordingTurn(line);
     else if (session.phase === "starting") this.#finishOnStart = take;

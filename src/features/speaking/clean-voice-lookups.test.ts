@@ -70,6 +70,7 @@ const idleSession = {
   finish: async () => {},
   stop: async () => {},
   isRecording: () => false,
+  isSaving: () => false,
   hasTake: () => true,
   playMine: async () => {},
   compareOriginal: async () => {},

@@ -88,9 +88,10 @@ export function SpeakingActView(props: SpeakingActViewProps) {
 
   const turns = controller.allTurns;
   const current = controller.currentTurn;
-  const canRecord = current?.isLearner && !snapshot.revealed.has(current.id);
+  const canRecord = current !== undefined && controller.canRecord(current);
   const take = current ? controller.takeOf(current) : "";
   const recording = take !== "" && (session?.isRecording(take) ?? false);
+  const saving = take !== "" && (session?.isSaving(take) ?? false);
   const playing = (line: SpeakingLine) => isLinePlaying(player, line.id);
 
   const entries: React.ReactNode[] = [];
@@ -269,7 +270,13 @@ export function SpeakingActView(props: SpeakingActViewProps) {
               )}
             </SpeakingModeKey>
             <span className="muted">
-              {recording ? t("说完了点一下") : canRecord ? t("点一下开口说") : t("先听对方说")}
+              {recording
+                ? t("说完了点一下")
+                : saving
+                  ? t("正在保存录音…")
+                  : canRecord
+                    ? t("点一下开口说")
+                    : t("先听对方说")}
             </span>
             {recording && (
               <span style={{ display: "inline-flex", gap: 6, alignItems: "center" }}>

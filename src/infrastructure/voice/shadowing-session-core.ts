@@ -88,6 +88,8 @@ export abstract class ShadowingSessionCore extends ChangeNotifier {
   /** The original's start still under way, which a stop lets settle before stopping it. */
   #originalStarting: Promise<boolean> | null = null;
   #platform: Promise<TakePlatform> | null = null;
+  /** The kept take whose save runs after its stop, with the stop's generation. */
+  #saving: { id: string; generation: number } | null = null;
 
   constructor(protected readonly deps: ShadowingSessionDeps = { takes: unavailable }) {
     super();
@@ -136,6 +138,7 @@ export abstract class ShadowingSessionCore extends ChangeNotifier {
     this.originalDone = false;
     this.elapsedSeconds = 0;
     if (wasRecording && sceneId === null && !keep) this.take = null;
+    if (wasRecording && keep && activeId !== null) this.#saving = { id: activeId, generation };
     this.notifyListeners();
     const work = async () => {
       try {
@@ -154,6 +157,7 @@ export abstract class ShadowingSessionCore extends ChangeNotifier {
       try {
         if (wasRecording && take) await this.#endTake(take, keep, sceneId, activeId, onSaved, generation);
       } finally {
+        if (this.#saving?.generation === generation) this.#saving = null;
         this.notifyListeners();
       }
     };
@@ -297,6 +301,14 @@ export abstract class ShadowingSessionCore extends ChangeNotifier {
       current: () => token === this.generation,
       db: () => this.#db,
     };
+  }
+
+  /**
+   * The take of `id` was stopped to be kept and its save has not ended: the phase is idle by then,
+   * but the take is neither kept nor lost yet.
+   */
+  isSaving(id: string): boolean {
+    return this.#saving?.id === id;
   }
 
   isRecording(id: string): boolean {

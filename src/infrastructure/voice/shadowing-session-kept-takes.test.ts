@@ -65,6 +65,29 @@ describe("a take the learner keeps but that holds no recording", () => {
     },
   );
 
+  it.each([
+    ["records sound", {}, false, ["turn"]] as const,
+    ...lost.map(([c, s, f]) => [c, s, f, []] as const),
+  ])(
+    "a role-play take whose recorder %s is saving from its stop until it is kept or lost",
+    async (_case, script, fails, kept) => {
+      const { session, recorders } = await harness(script);
+      const saved: string[] = [];
+      await session.startRoleplayTurn("turn", (id) => saved.push(id), 4);
+      if (fails) recorders[0]!.failNext("stop", diskFull);
+      const seen: boolean[] = [];
+      session.addListener(() => seen.push(session.isSaving("turn")));
+      const finishing = session.finish("turn");
+      expect([session.phase, session.isSaving("turn"), session.isSaving("other")]).toEqual([
+        "idle",
+        true,
+        false,
+      ]);
+      await finishing;
+      expect([saved, session.isSaving("turn"), seen.at(-1)]).toEqual([kept, false, false]);
+    },
+  );
+
   it("a capped take that holds nothing says so, not that it was saved", async () => {
     const { session, caller, run } = await harness({ noOutput: true });
     await session.record("a", caller, 0, 3000);
