@@ -20,6 +20,7 @@ import type { TabPageProps } from "../../shared/study/tab-page-props";
 import { TodayStrip } from "../../shared/study/today-strip";
 import type { NavigatorHandle } from "../../ui/navigator";
 import { useListenable } from "../../ui/use-listenable";
+import { useLoadBeforePaint } from "../../ui/use-load-before-paint";
 import {
   loadAudiobookReader,
   preloadAudiobookReader,
@@ -59,9 +60,8 @@ export function AudiobookPage({ records }: TabPageProps) {
   const opener = useAudiobookOpener();
   const [selected, setSelected] = useState<AudiobookShelfCategory | null>(null);
 
-  useEffect(() => {
-    void store.loadCatalog();
-  }, [store]);
+  // A failure the tab's warm-up left must not show, with its retry, over the load this page starts.
+  useLoadBeforePaint(() => void store.loadCatalog(), store);
 
   // The reader's chunk loads once the shelf is idle, so the first chapter opens without waiting.
   useEffect(() => {
