@@ -102,8 +102,9 @@ describe.each([
       await sheet.getByRole("button", { name: "音频 / 播放" }).click();
       await sheet.locator("textarea").fill("听力题没有声音，已另写反馈。");
       await sheet.getByRole("button", { name: "提交反馈与诊断日志" }).click();
+      // Read as it is found: the toast is gone 2.4 s after it shows, and a wait followed by a
+      // second read could find nothing on a busy machine.
       const toast = page.getByText(/^诊断日志已发送，编号 #[0-9A-F]{8}$/);
-      await toast.waitFor();
       const code = (await toast.textContent())!.slice(-8).toLowerCase();
       const userID = (
         await service.server.context.db.query<{ id: string }>("SELECT id FROM users WHERE email = $1", [

@@ -48,8 +48,9 @@ describe.each(sizes)("paper controls on a $name", ({ name, viewport, form }) => 
 
       // Toast: a second toast replaces the first at once, and taps pass through it.
       await page.getByText("提示一").click();
+      // Read as it is found: a toast lasts 2.4 s, and a wait followed by a second read could find
+      // it gone on a busy machine.
       const toast = page.getByTestId("paper-toast");
-      await toast.waitFor();
       expect(await toast.textContent()).toContain("已保存");
       await page.getByText("提示二").click();
       await page.waitForFunction(() => document.querySelectorAll('[data-testid="paper-toast"]').length === 1);

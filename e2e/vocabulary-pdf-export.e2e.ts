@@ -82,9 +82,13 @@ function readSheet(pdf: Buffer) {
 async function saveSheet(page: Page): Promise<Buffer> {
   const download = page.waitForEvent("download");
   await page.getByTestId("export.button").getByRole("button", { name: "生成并保存 PDF" }).click();
-  const saved = await download;
+  // The toast shows once the file is handed to the browser and lasts 2.4 s: both are awaited
+  // together, so a download event that reaches the test late does not leave the toast unseen.
+  const [saved] = await Promise.all([
+    download,
+    page.getByText("PDF 已保存，可用于打印或导入手写笔记软件。").waitFor(),
+  ]);
   expect(saved.suggestedFilename()).toMatch(/^Penrove-.+\.pdf$/);
-  await page.getByText("PDF 已保存，可用于打印或导入手写笔记软件。").waitFor();
   await page.getByTestId("export.sheet").waitFor({ state: "detached" });
   return readFileSync(await saved.path());
 }
