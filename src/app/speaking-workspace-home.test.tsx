@@ -112,6 +112,7 @@ function fakeSession() {
     clearSceneTakes: vi.fn(async () => {}),
     hasTake: () => false,
     isRecording: () => false,
+    isSaving: () => false,
     consumePermissionDenied: () => false,
     consumeFailed: () => false,
     consumeAutoStoppedForSafety: () => false,

@@ -48,8 +48,23 @@ class FakeSession implements ShadowSession {
       });
     });
   }
+  /** When set, a finished take saves only at `saveLands`, the phase idle meanwhile. */
+  slowSave = false;
+  saving: string | null = null;
   async finish(id: string) {
+    const take = this.takes.find((t) => t.id === id);
+    if (!this.slowSave) return take?.end(true);
+    this.phase = "idle";
+    this.activeID = null;
+    this.saving = id;
+  }
+  saveLands() {
+    const id = this.saving;
+    this.saving = null;
     this.takes.find((t) => t.id === id)?.end(true);
+  }
+  isSaving(id: string) {
+    return this.saving === id;
   }
   async stop() {
     this.stops++;
@@ -220,6 +235,25 @@ describe("shadow chain", () => {
     session.notify();
     session.notify();
     expect(toast).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a take being saved", () => {
+  it("starts no new take of its line until the save lands; another line records meanwhile", async () => {
+    const { clock, session, marked, controller } = setUp();
+    session.slowSave = true;
+    const y1 = scene.main[1]!;
+    controller.shadow(y1);
+    await tick(clock, 0);
+    await session.finish(controller.takeOf(y1));
+    controller.shadow(y1);
+    await tick(clock, 0);
+    expect(session.takes.map((t) => t.id)).toEqual([controller.takeOf(y1)]);
+    controller.shadow(scene.main[3]!);
+    await tick(clock, 0);
+    expect(session.takes).toHaveLength(2);
+    session.saveLands();
+    expect(marked).toEqual(["y1"]);
   });
 });
 

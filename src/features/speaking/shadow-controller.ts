@@ -46,6 +46,8 @@ export interface ShadowSession {
   otherPlaybackStarted(): void;
   hasTake(id: string): boolean;
   isRecording(id: string): boolean;
+  /** The take of `id` is stopped and its save still runs. */
+  isSaving(id: string): boolean;
   consumePermissionDenied(): boolean;
   consumeFailed(): boolean;
   consumeLostTake(): string | null;
@@ -219,6 +221,8 @@ export class ShadowController {
 
   shadow(line: SpeakingLine): void {
     const { session } = this.deps;
+    // The line's last take is still being saved: a new one would start over it unseen.
+    if (session?.isSaving(this.takeOf(line))) return;
     const uri = this.cachedUri(line);
     this.stopChain();
     if (!session || uri === null) return;

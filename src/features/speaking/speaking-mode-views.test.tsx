@@ -137,6 +137,7 @@ describe("speaking mode views", () => {
       activeID: null,
       hasTake: () => false,
       isRecording: () => false,
+      isSaving: () => false,
       addListener: () => {},
       removeListener: () => {},
       startSceneShadow: async (

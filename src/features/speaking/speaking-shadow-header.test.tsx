@@ -38,6 +38,7 @@ const session = {
   activeID: null,
   hasTake: () => false,
   isRecording: () => false,
+  isSaving: () => false,
   addListener: () => {},
   removeListener: () => {},
 };

@@ -132,6 +132,7 @@ export function SpeakingShadowView(props: SpeakingShadowViewProps) {
         {lines.map((line, index) => {
           const take = controller.takeOf(line);
           const recording = session?.isRecording(take) ?? false;
+          const saving = session?.isSaving(take) ?? false;
           const hasTake = session?.hasTake(take) ?? false;
           const shadowed = shadowedInRecords.has(line.id) || hasTake;
           const playingHere = isLinePlaying(player, line.id);
@@ -224,11 +225,15 @@ export function SpeakingShadowView(props: SpeakingShadowViewProps) {
                     session && (
                       <div className="speaking-actions" style={{ alignItems: "center" }}>
                         <LearningSecondaryButton
-                          label={hasTake ? "再跟一次" : style.label}
-                          onPressed={() => {
-                            void lightFeedback();
-                            controller.shadow(line);
-                          }}
+                          label={saving ? "正在保存录音…" : hasTake ? "再跟一次" : style.label}
+                          onPressed={
+                            saving
+                              ? null
+                              : () => {
+                                  void lightFeedback();
+                                  controller.shadow(line);
+                                }
+                          }
                         />
                         {hasTake && (
                           <LearningSecondaryButton
