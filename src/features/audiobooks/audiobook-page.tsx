@@ -61,7 +61,7 @@ export function AudiobookPage({ records }: TabPageProps) {
   const [selected, setSelected] = useState<AudiobookShelfCategory | null>(null);
 
   // A failure the tab's warm-up left must not show, with its retry, over the load this page starts.
-  useLoadBeforePaint(() => void store.loadCatalog(), store);
+  useLoadBeforePaint(store, () => void store.loadCatalog());
 
   // The reader's chunk loads once the shelf is idle, so the first chapter opens without waiting.
   useEffect(() => {
