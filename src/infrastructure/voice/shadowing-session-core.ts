@@ -88,8 +88,8 @@ export abstract class ShadowingSessionCore extends ChangeNotifier {
   /** The original's start still under way, which a stop lets settle before stopping it. */
   #originalStarting: Promise<boolean> | null = null;
   #platform: Promise<TakePlatform> | null = null;
-  /** The kept take whose save runs after its stop, with the stop's generation. */
-  #saving: { id: string; generation: number } | null = null;
+  /** The kept takes whose saves run after their stops, by the stop's generation. */
+  readonly #saving = new Map<number, string>();
 
   constructor(protected readonly deps: ShadowingSessionDeps = { takes: unavailable }) {
     super();
@@ -138,7 +138,7 @@ export abstract class ShadowingSessionCore extends ChangeNotifier {
     this.originalDone = false;
     this.elapsedSeconds = 0;
     if (wasRecording && sceneId === null && !keep) this.take = null;
-    if (wasRecording && keep && activeId !== null) this.#saving = { id: activeId, generation };
+    if (wasRecording && keep && activeId !== null) this.#saving.set(generation, activeId);
     this.notifyListeners();
     const work = async () => {
       try {
@@ -157,7 +157,7 @@ export abstract class ShadowingSessionCore extends ChangeNotifier {
       try {
         if (wasRecording && take) await this.#endTake(take, keep, sceneId, activeId, onSaved, generation);
       } finally {
-        if (this.#saving?.generation === generation) this.#saving = null;
+        this.#saving.delete(generation);
         this.notifyListeners();
       }
     };
@@ -308,7 +308,8 @@ export abstract class ShadowingSessionCore extends ChangeNotifier {
    * but the take is neither kept nor lost yet.
    */
   isSaving(id: string): boolean {
-    return this.#saving?.id === id;
+    for (const saving of this.#saving.values()) if (saving === id) return true;
+    return false;
   }
 
   isRecording(id: string): boolean {
