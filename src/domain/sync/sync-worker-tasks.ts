@@ -13,6 +13,11 @@ const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
 
 /** Strict UTF-8 JSON that must be an object. */
 export function decodeSyncObject(bytes: Uint8Array): JsonMap {
+  return decodeSyncText(bytes).value;
+}
+
+/** `decodeSyncObject`, with the text the object was read from. */
+export function decodeSyncText(bytes: Uint8Array): { text: string; value: JsonMap } {
   let text: string;
   try {
     text = strictUtf8.decode(bytes);
@@ -21,7 +26,7 @@ export function decodeSyncObject(bytes: Uint8Array): JsonMap {
   }
   const value: unknown = JSON.parse(text);
   if (!isJsonObject(value)) throw new TypeError("The sync reply is not a JSON object");
-  return value;
+  return { text, value };
 }
 
 // The sync's heavy steps, run on the background worker with plain data in and out.

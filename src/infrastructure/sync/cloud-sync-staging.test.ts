@@ -1,4 +1,6 @@
+import { createHash } from "node:crypto";
 import { describe, expect, it, vi } from "vitest";
+import type { JsonMap } from "../../domain/json-map";
 import { type Documents, RECORD_PATHS } from "../../domain/sync/record-paths";
 import { RecordFile } from "../records/record-file";
 import type { ShardMergeInput } from "./cloud-sync-tasks";
@@ -38,6 +40,37 @@ describe("documents staged part by part", () => {
     for (const [path, text] of Object.entries(staged.files))
       expect([path, JSON.parse(text)]).toEqual([path, { ...templates[path], ...(whole.files[path] ?? {}) }]);
     expect(staged.uploads.map((u) => u.sha)).toEqual(whole.uploads.map((u) => u.sha));
+  });
+
+  it("gives the cloud's documents as texts that read as each one over its template, members in order", async () => {
+    const { mergeStaged, stageDocuments } = await import("./cloud-sync-tasks");
+    const names = Object.keys(templates[V]);
+    const over = (document: JsonMap) => JSON.stringify({ ...templates[V], ...document });
+    const full: JsonMap = { ...structuredClone(templates[V]), learned: ["猫"], extra: { 1: "a", b: 2 } };
+    const cases: [string, string][] = [
+      ["the template's members first, then others", JSON.stringify(full)],
+      ["the same, written with spaces", JSON.stringify(full, null, 2)],
+      ["template members missing", JSON.stringify({ learned: ["犬"], extra: 1 })],
+      [
+        "template members in another order",
+        JSON.stringify(Object.fromEntries([...Object.entries(full)].reverse())),
+      ],
+      ["a template member repeated", `{"${names[0]}":0,${JSON.stringify(full).slice(1)}`],
+    ];
+    for (const [i, [what, text]] of cases.entries()) {
+      const bytes = new TextEncoder().encode(text);
+      const sha = createHash("sha256").update(bytes).digest("hex");
+      stageDocuments({ id: `t${i}`, first: true, last: true, started: {}, base: {} });
+      const { started: _s, base: _b, ...rest } = input({});
+      const merged = await mergeStaged({
+        ...rest,
+        clock: 1,
+        cloud: { [V]: { bytes, sha, checked: false } },
+        held: { [V]: sha },
+        staged: `t${i}`,
+      });
+      expect([what, JSON.stringify(JSON.parse(merged.files[V]))]).toEqual([what, over(JSON.parse(text))]);
+    }
   });
 
   it("says at the last part whether the documents are the last sync's", async () => {

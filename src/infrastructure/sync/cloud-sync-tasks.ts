@@ -22,7 +22,12 @@ import {
   type ProgressEntry,
   RECORD_PATHS,
 } from "../../domain/sync/record-paths";
-import { decodeSyncObject, MAX_PACKED_BYTES, MAX_SHARD_BYTES } from "../../domain/sync/sync-worker-tasks";
+import {
+  decodeSyncObject,
+  decodeSyncText,
+  MAX_PACKED_BYTES,
+  MAX_SHARD_BYTES,
+} from "../../domain/sync/sync-worker-tasks";
 import { sameProgress } from "../../domain/sync/units";
 import type { WorkerContext } from "../../platform/background-worker";
 import type { GzipStream } from "../../platform/gzip-thread";
@@ -122,6 +127,13 @@ function keptProgress(sha: string): ProgressDocument | undefined {
   current = { sha, progress: back.progress, back: null };
   return back.progress;
 }
+
+/**
+ * A JSON text of a record document read or encoded here that parses to it, members in the same
+ * order: the text the page installs it from, when the template adds nothing to it, is this one.
+ * Such documents are never written into.
+ */
+const textOf = new WeakMap<JsonMap, string>();
 
 /** This device's totals in a known merge state, by its digest. */
 const knownComponents = new Map<string, { installID: string; components: Components }>();
@@ -306,8 +318,13 @@ function readShards(input: ShardMergeInput, lastEncoded: ProgressBytes | undefin
   const fresh: Documents = {};
   for (const [path, shard] of Object.entries(input.cloud)) {
     const held = known.get(knownAs(path, shard.sha));
-    cloud[path] = held ?? decodeSyncObject(shard.bytes);
-    if (!held) fresh[path] = cloud[path];
+    if (held) cloud[path] = held;
+    else {
+      const { text, value } = decodeSyncText(shard.bytes);
+      cloud[path] = value;
+      fresh[path] = value;
+      textOf.set(value, text);
+    }
   }
   validateRecordDocuments(fresh);
   let held = emptyProgress();
@@ -397,7 +414,9 @@ async function mergeShardsNow(
     );
     const heldSha = (path: string) => (Object.hasOwn(input.held, path) ? input.held[path] : null);
     const shards = changed.map(([, document]) => {
-      const bytes = new TextEncoder().encode(JSON.stringify(document));
+      const text = JSON.stringify(document);
+      textOf.set(document, text);
+      const bytes = new TextEncoder().encode(text);
       return { bytes, ...shardGzip(gzipStream, bytes) };
     });
     // The merged state is the one read with the written entries in place: the earlier encoding of
@@ -512,9 +531,30 @@ export async function mergeStaged(input: StagedMergeInput, context?: WorkerConte
   const files: Record<string, string> = {};
   for (const path of RECORD_PATHS) {
     const document = Object.hasOwn(merged.files, path) ? merged.files[path] : {};
-    files[path] = JSON.stringify({ ...input.templates[path], ...document });
+    const template = input.templates[path];
+    const text = textOf.get(document);
+    files[path] =
+      text !== undefined && templateLeads(template, document)
+        ? text
+        : JSON.stringify({ ...template, ...document });
   }
   return { ...merged, files };
+}
+
+/**
+ * Whether the template's members lead the document's, in order: the document over its template
+ * is then the document itself, member order included.
+ */
+function templateLeads(template: JsonMap | undefined, document: JsonMap): boolean {
+  if (template === undefined) return true;
+  const names = Object.keys(template);
+  let i = 0;
+  for (const name in document) {
+    if (i === names.length) return true;
+    if (!Object.hasOwn(document, name) || name !== names[i]) return false;
+    i++;
+  }
+  return i === names.length;
 }
 
 export const cloudSyncWorkerTasks = {
