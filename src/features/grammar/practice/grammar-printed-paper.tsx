@@ -113,6 +113,8 @@ export async function openGrammarPrintedPaper(
 }
 
 const JAPANESE = /[\u3040-\u30ff\u3400-\u9fff\uff66-\uff9f]/;
+/** Frames a reveal waits for its question to be printed before it gives up. */
+const REVEAL_WAIT_FRAMES = 120;
 
 export function GrammarPrintedPaper({
   examID,
@@ -193,12 +195,20 @@ export function GrammarPrintedPaper({
   const [holdHint, setHoldHint] = useState(false);
   const notesOpen = state.notesIndex !== null;
 
+  const reveals = useRef(0);
   const reveal = useCallback(
     (index: number) => {
-      requestAnimationFrame(() => {
+      const serial = ++reveals.current;
+      let waited = 0;
+      const step = () => {
         const el = questionEls.current.get(index);
         const box = frame.current;
-        if (!shown.current || !el?.isConnected || !box) return;
+        if (!shown.current || !box || serial !== reveals.current) return;
+        if (!el?.isConnected) {
+          // A question past the first screen may still be on its way into the sheet.
+          if (++waited < REVEAL_WAIT_FRAMES) requestAnimationFrame(step);
+          return;
+        }
         const block = el.getBoundingClientRect();
         const target = grammarRevealOffset({
           offset: box.scrollTop,
@@ -210,7 +220,8 @@ export function GrammarPrintedPaper({
             switches.toolEdge === PaperToolEdge.top ? GRAMMAR_REVEAL_ALIGN_TOP_DOCK : GRAMMAR_REVEAL_ALIGN,
         });
         scroll.animateTo(target, GRAMMAR_REVEAL_MS, reduceMotion, easeOutCubic);
-      });
+      };
+      requestAnimationFrame(step);
     },
     [switches.toolEdge, scroll, reduceMotion],
   );
