@@ -11,6 +11,9 @@ interface WatchedPage {
   readonly page: Page;
   readonly errors: string[];
   lastUrl: string;
+  /** The page's main-frame navigations, loads and crashes, timed from when it was first seen. */
+  readonly trail: string[];
+  readonly since: number;
 }
 
 /** Every page opened since the last check, closed ones included, with its uncaught errors. */
@@ -19,7 +22,7 @@ let watched: WatchedPage[] = [];
 function entryOf(page: Page): WatchedPage {
   const found = watched.find((entry) => entry.page === page);
   if (found) return found;
-  const entry: WatchedPage = { page, errors: [], lastUrl: page.url() };
+  const entry: WatchedPage = { page, errors: [], lastUrl: page.url(), trail: [], since: Date.now() };
   watched.push(entry);
   return entry;
 }
@@ -27,9 +30,17 @@ function entryOf(page: Page): WatchedPage {
 function watchPage(page: Page): void {
   const entry = entryOf(page);
   page.on("pageerror", (error) => entry.errors.push(`${error.name}: ${error.message}`));
+  const mark = (what: string) => {
+    entry.trail.push(`${((Date.now() - entry.since) / 1000).toFixed(1)} s ${what}`);
+    if (entry.trail.length > 12) entry.trail.shift();
+  };
   page.on("framenavigated", (frame) => {
-    if (frame === page.mainFrame()) entry.lastUrl = frame.url();
+    if (frame !== page.mainFrame()) return;
+    entry.lastUrl = frame.url();
+    mark(`at ${frame.url()}`);
   });
+  page.on("load", () => mark("loaded"));
+  page.on("crash", () => mark("crashed"));
 }
 
 /** What a page's frames call with each Content-Security-Policy violation they see. */
@@ -123,9 +134,11 @@ async function keepLastView(page: Page): Promise<void> {
       return { ids: [...new Set(ids)].slice(0, 80), dialogs };
     })
     .catch((error: unknown) => ({ ids: [], dialogs: [`(not readable: ${String(error).slice(0, 80)})`] }));
+  const trail = watched.find((entry) => entry.page === page)?.trail ?? [];
   lastViews.push(
     `${page.url()}\n  visible test ids: ${view.ids.join(", ")}` +
-      (view.dialogs.length > 0 ? `\n  dialogs: ${view.dialogs.join(" | ")}` : ""),
+      (view.dialogs.length > 0 ? `\n  dialogs: ${view.dialogs.join(" | ")}` : "") +
+      (trail.length > 0 ? `\n  trail: ${trail.join("; ")}` : ""),
   );
 }
 
