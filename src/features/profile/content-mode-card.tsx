@@ -4,6 +4,7 @@
 // move goes through React state. The face re-renders only when the mode it shows changes.
 
 import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { usePaperLook } from "../../design_system/paper/paper-look";
 import { PaperGlyph } from "../../design_system/paper/paper-seams";
 import { ContentMode, WorkspaceTab } from "../../domain/content-modes";
@@ -195,12 +196,17 @@ export function ContentModeCard({ preferences }: { preferences: StudyPreferences
         if (effect.kind === "selection") void ignoreCleanupFailure(selectionFeedback());
         else if (effect.kind === "light") void ignoreCleanupFailure(lightFeedback());
         else {
-          void save(preferences.setContentMode(effect.mode)).then((saved) => {
-            if (saved || !mounted.current) return;
-            // The mode went back to the stored one: so does the card, without a stamp.
-            machine.current = revertFlip(preferences.contentMode);
-            paint();
-          });
+          const mode = effect.mode;
+          // Stored in the task after this frame: the frame that turns the other face in draws the
+          // face alone, and the views that follow the mode draw in the next one.
+          setTimeout(() => {
+            void save(preferences.setContentMode(mode)).then((saved) => {
+              if (saved || !mounted.current) return;
+              // The mode went back to the stored one: so does the card, without a stamp.
+              machine.current = revertFlip(preferences.contentMode);
+              paint();
+            });
+          }, 0);
         }
       }
     },
@@ -212,7 +218,8 @@ export function ContentModeCard({ preferences }: { preferences: StudyPreferences
     const step = flipFrame(machine.current, clock.now(), settingsRef.current);
     machine.current = step.state;
     run(step.effects);
-    paint();
+    // The other face turns in within this frame; the stored mode, and what follows it, comes after.
+    flushSync(paint);
     if (flipMoving(machine.current) && mounted.current) frame.current = requestAnimationFrame(loop);
   }, [clock, paint, run]);
 

@@ -90,6 +90,19 @@ describe("the content-mode card", () => {
     expect(reports).toEqual([]);
   });
 
+  it("turns the other face in before the mode is stored, which comes in a later task", async () => {
+    const { preferences } = await mount();
+    const storedAtTurn: string[] = [];
+    const observer = new MutationObserver(() => {
+      if (shows() === "exam" && storedAtTurn.length === 0) storedAtTurn.push(preferences.contentMode.name);
+    });
+    observer.observe(toggle(), { attributes: true, attributeFilter: ["data-shows"] });
+    tapCard();
+    await waitFor(() => expect(preferences.contentMode).toBe(ContentMode.exam));
+    observer.disconnect();
+    expect(storedAtTurn).toEqual(["learning"]);
+  });
+
   it("renders again for a new mode, not for another setting", async () => {
     const { preferences, renders } = await mount();
     // The grammar catalogue's size arrives after the first drawing.
