@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../json-map";
-import { encodeProgress, encodeProgressAfter } from "./progress-bytes";
+import { encodeProgress, encodeProgressAfter, encodingSteps } from "./progress-bytes";
 
 const json = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
 const entry = (n: number, value: unknown = n) => ({
@@ -122,5 +122,66 @@ describe("encodeProgressAfter", () => {
     expect(Buffer.from(encodeProgressAfter(next, encodeProgress(first), ["k2"]).bytes).toString()).toBe(
       JSON.stringify(next),
     );
+  });
+});
+
+describe("encodingSteps", () => {
+  const many = state(
+    Object.fromEntries(Array.from({ length: 7 }, (_, i) => [`k${i}`, entry(i, `メモ${i}`)])),
+    {
+      after: [1, "x"],
+    },
+  );
+  const run = (progress: JsonMap, bytes: Uint8Array, count: number) => {
+    const step = encodingSteps(progress, bytes);
+    for (let turns = 0; turns < 100; turns++) {
+      const read = step(count);
+      if (read !== undefined) return { read, turns };
+    }
+    throw new Error("never done");
+  };
+
+  it("reads a state's own bytes a slice at a time into the encoding encodeProgress makes", () => {
+    const cases: [string, JsonMap][] = [
+      ["entries in the middle, members after", many],
+      ["no entries", state({})],
+      ["entries first", { entries: { k: entry(1) }, version: 1, note: "\ud800 lone" }],
+      ["a member that is no JSON", { ...state({ k: entry(1), '["a\\/b"]': entry(2) }), gone: undefined }],
+      ["an entry that is no object", state({ k: entry(1), n: 5, m: entry(2) })],
+      ["entries that are no map", { version: 1, entries: [entry(1)] }],
+    ];
+    for (const [what, progress] of cases)
+      for (const count of [1, 3, 1000]) {
+        const bytes = json(progress);
+        const { read } = run(progress, bytes, count);
+        const whole = encodeProgress(progress);
+        expect([what, count, read && { ...read, bytes: Buffer.from(read.bytes).toString() }]).toEqual([
+          what,
+          count,
+          { ...whole, bytes: Buffer.from(whole.bytes).toString() },
+        ]);
+        // Over the very bytes read, not a copy of them.
+        expect(read?.bytes).toBe(bytes);
+      }
+    expect(run(many, json(many), 3).turns).toBe(2);
+  });
+
+  it("gives null for bytes that are not the state's JSON text", () => {
+    const text = JSON.stringify(many);
+    const cases: [string, string][] = [
+      ["spaces", JSON.stringify(many, null, 1)],
+      ["a changed middle entry", text.replace("メモ3", "メモ4")],
+      ["a changed head", text.replace('"clock":9', '"clock":8')],
+      ["a changed tail", text.replace('"x"]', '"y"]')],
+      ["a byte more", `${text} `],
+      ["cut short", text.slice(0, -1)],
+    ];
+    for (const [what, bytes] of cases)
+      for (const count of [1, 1000])
+        expect([what, count, run(many, new TextEncoder().encode(bytes), count).read]).toEqual([
+          what,
+          count,
+          null,
+        ]);
   });
 });

@@ -225,3 +225,87 @@ export function encodeProgressAfter(
   places.set(encoded, byKey);
   return encoded;
 }
+
+/**
+ * A reading of `bytes` as `encodeProgress(progress)`, a slice of entries at a time: each call of
+ * the step reads up to `count` more entries, giving `undefined` until it is done, then the
+ * encoding (over these very bytes) or null when they are not `JSON.stringify(progress)`'s. A state
+ * read whole is encoded between a worker's tasks this way, so none of them waits for all of it.
+ * The state must not change between steps.
+ */
+export function encodingSteps(
+  progress: JsonMap,
+  bytes: Uint8Array,
+): (count: number) => ProgressBytes | null | undefined {
+  const entriesOf = progress.entries;
+  const names = Object.keys(progress);
+  const entriesAt = names.indexOf("entries");
+  if (entriesAt < 0 || !isJsonObject(entriesOf) || typeof entriesOf.toJSON === "function") {
+    // Not a state a merge writes: read in one go.
+    return () => readWhole(progress, bytes);
+  }
+  const member = (name: string) => {
+    const json = JSON.stringify(progress[name]);
+    return json === undefined ? null : `${JSON.stringify(name)}:${json}`;
+  };
+  const before = names.slice(0, entriesAt).map(member);
+  const after = names.slice(entriesAt + 1).map(member);
+  const head = encoder.encode(
+    `{${before
+      .filter((text) => text !== null)
+      .map((text) => `${text},`)
+      .join("")}"entries":{`,
+  );
+  const tail = encoder.encode(
+    `}${after
+      .filter((text) => text !== null)
+      .map((text) => `,${text}`)
+      .join("")}}`,
+  );
+  const keys = Object.keys(entriesOf);
+  const entries = Object.values(entriesOf);
+  const starts = new Float64Array(keys.length);
+  let scratch = new Uint8Array(1 << 16);
+  let at = head.length;
+  let i = 0;
+  let differs = !sameBytes(head, 0, bytes);
+  return (count) => {
+    if (differs) return null;
+    const stop = Math.min(keys.length, i + count);
+    for (; i < stop; i++) {
+      const json = JSON.stringify(entries[i]);
+      // Entries that are not objects are written (or left out) as encodeProgress does: read whole.
+      if (!isJsonObject(entries[i]) || json === undefined) {
+        differs = true;
+        return readWhole(progress, bytes);
+      }
+      const text = `${i === 0 ? "" : ","}${JSON.stringify(keys[i])}:${json}`;
+      if (scratch.length < text.length * 3) scratch = new Uint8Array(text.length * 3);
+      const written = encoder.encodeInto(text, scratch).written;
+      if (!sameBytes(scratch.subarray(0, written), at, bytes)) {
+        differs = true;
+        return null;
+      }
+      starts[i] = at;
+      at += written;
+    }
+    if (i < keys.length) return undefined;
+    differs = true;
+    if (at + tail.length !== bytes.length || !sameBytes(tail, at, bytes)) return null;
+    return { bytes, keys, entries, starts, end: at };
+  };
+}
+
+function readWhole(progress: JsonMap, bytes: Uint8Array): ProgressBytes | null {
+  const encoded = encodeProgress(progress);
+  return encoded.bytes.length === bytes.length && sameBytes(encoded.bytes, 0, bytes)
+    ? { ...encoded, bytes }
+    : null;
+}
+
+/** Whether `part` stands in `whole` at `at`. */
+function sameBytes(part: Uint8Array, at: number, whole: Uint8Array): boolean {
+  if (at + part.length > whole.length) return false;
+  for (let k = 0; k < part.length; k++) if (part[k] !== whole[at + k]) return false;
+  return true;
+}

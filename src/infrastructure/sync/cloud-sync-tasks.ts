@@ -10,7 +10,12 @@ import {
   ownComponent,
   type ProgressMerge,
 } from "../../domain/sync/merge-progress";
-import { encodeProgress, encodeProgressAfter, type ProgressBytes } from "../../domain/sync/progress-bytes";
+import {
+  encodeProgress,
+  encodeProgressAfter,
+  encodingSteps,
+  type ProgressBytes,
+} from "../../domain/sync/progress-bytes";
 import { gzipGroups, inheritGroups, packGroup, unpackedGroups } from "../../domain/sync/progress-gzip";
 import { readProgressAfter } from "../../domain/sync/progress-read";
 import {
@@ -270,27 +275,42 @@ function encodeWhenIdle(sha: string, bytes: Uint8Array): void {
   // Bytes other than `JSON.stringify`'s are tried once, not on every sync that finds them.
   if (encodeTried === sha) return;
   encodeTried = sha;
+  const progress = current?.progress;
+  if (current?.sha !== sha || !progress) return;
+  // Read a slice of entries per turn of the worker's event loop, so its other tasks wait for one
+  // slice at most; a merge writes into the state in place, so one that starts ends the reading,
+  // and the state is tried again when a sync finds it as read once more.
+  const epoch = merges;
+  let steps: ReturnType<typeof encodingSteps> | null = null;
   const step = () => {
+    if (merges !== epoch || current?.progress !== progress || knownBytes.has(sha)) {
+      if (encodeTried === sha) encodeTried = null;
+      return;
+    }
+    // One that started before this reading: it holds the worker first.
     if (merging > 0) {
       setTimeout(step, 50);
       return;
     }
-    if (current?.sha !== sha || knownBytes.has(sha)) return;
-    const encoded = encodeProgress(current.progress);
-    if (!sameBytes(encoded.bytes, bytes)) return;
+    steps ??= encodingSteps(progress, bytes);
+    const encoded = steps(ENCODED_PER_TURN);
+    if (encoded === undefined) {
+      setTimeout(step, 0);
+      return;
+    }
+    if (encoded === null) return;
     knownBytes.set(sha, encoded);
     packWhenIdle();
   };
   setTimeout(step, 0);
 }
 
-let encodeTried: string | null = null;
+/** Entries of a state read between tasks per turn: a few milliseconds of a heavy learner's. */
+const ENCODED_PER_TURN = 1_000;
 
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
+let encodeTried: string | null = null;
+/** Merges started here: a reading of a state between tasks stops when one starts. */
+let merges = 0;
 
 /** The digests of the merge states this worker holds an encoding of. */
 export const _encodedStates = () => [...knownBytes.keys()];
@@ -302,6 +322,7 @@ export const _encodedStates = () => [...knownBytes.keys()];
  */
 export async function mergeShards(input: ShardMergeInput, context?: WorkerContext): Promise<ShardMerge> {
   merging++;
+  merges++;
   try {
     return await mergeShardsNow(input, context?.gzipStream);
   } finally {
