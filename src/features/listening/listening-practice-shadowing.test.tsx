@@ -39,6 +39,17 @@ class StubSession {
   isRecording(id: string) {
     return this.activeID === id && this.phase !== "idle";
   }
+  /** When set, a finished take is kept only at `saveLands`; it is saving meanwhile. */
+  slowSave = false;
+  saving: string | null = null;
+  isSaving(id: string) {
+    return this.saving === id;
+  }
+  saveLands() {
+    this.heldTakeID = this.saving;
+    this.saving = null;
+    this.#notify();
+  }
   async record(id: string, _playback: unknown, start: number, end: number) {
     this.calls.push(`record ${id} ${start}-${end}`);
     this.activeID = id;
@@ -47,7 +58,8 @@ class StubSession {
   }
   async finish(id: string) {
     this.calls.push(`finish ${id}`);
-    this.heldTakeID = id;
+    if (this.slowSave) this.saving = id;
+    else this.heldTakeID = id;
     this.#end();
   }
   async stop({ only }: { only?: string } = {}) {
@@ -128,6 +140,20 @@ describe("shadowing in sentence mode", () => {
     await settle();
     expect(session.calls.at(-1)).toBe(`finish listening/${item.id}/1`);
     expect(lines()[1]?.textContent).toContain("再跟一次");
+  });
+
+  it("a finished take keeps its strip while it saves, showing the save, then offers the take", async () => {
+    session.slowSave = true;
+    await open();
+    await intoSentence(1);
+    fireEvent.click(screen.getByRole("button", { name: "影子跟读" }));
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "影子跟读" }));
+    await settle();
+    expect(lines()[1]?.querySelector('[data-shadowing-strip="saving"]')?.textContent).toBe("正在保存录音…");
+    act(() => session.saveLands());
+    await settle();
+    expect(lines()[1]?.querySelector('[data-shadowing-strip="idle"]')?.textContent).toContain("再跟一次");
   });
 
   it("play stops a running take of this item first; pausing the app stops it too", async () => {

@@ -48,10 +48,13 @@ export function PracticeTranscript(props: PracticeTranscriptProps) {
   const shadowStrip = (sentence: JsonMap, index: number) => {
     const range = sentenceRange(sentence);
     const id = mode.shadowID(index);
-    if (!session || !range || !(session.isRecording(id) || session.heldTakeID === id)) return null;
+    const saving = session?.isSaving(id) ?? false;
+    // A take being saved keeps its strip, so the strip does not go and come back with the save.
+    if (!session || !range || !(session.isRecording(id) || saving || session.heldTakeID === id)) return null;
     const own = session.activeID === id;
     return (
       <ShadowingStrip
+        saving={saving}
         phase={own ? session.phase : "idle"}
         originalDone={own && session.originalDone}
         elapsedSeconds={own ? session.elapsedSeconds : 0}

@@ -223,6 +223,7 @@ export function SpeakingPhrasesScreen({ records }: { records: Records }) {
                       originalDone={mine ? session.originalDone : false}
                       elapsedSeconds={mine ? session.elapsedSeconds : 0}
                       hasTake={session.hasTake(take)}
+                      saving={session.isSaving(take)}
                       onRecord={() => {
                         void lightFeedback();
                         void session.startSceneShadow(take, original, {

@@ -100,6 +100,8 @@ function fakeSession() {
     startSceneShadow: vi.fn(async () => {}),
     otherPlaybackStarted: vi.fn(),
     hasTake: (id: string) => session.takes.has(id),
+    saving: null as string | null,
+    isSaving: (id: string) => session.saving === id,
     consumePermissionDenied: () => session.take("denied"),
     consumeFailed: () => session.take("failed"),
     consumeAutoStoppedForSafety: () => session.take("capped"),
@@ -200,6 +202,24 @@ describe("phrases screen", () => {
       f.session.playMine.mock.invocationCallOrder[0] ?? 0,
     );
     expect(f.session.playMine).toHaveBeenCalledWith("speaking-phrase|p1");
+  });
+
+  it("a take still saving after its stop offers nothing on its strip until it is kept", async () => {
+    const f = await setUp();
+    act(() => {
+      f.session.saving = "speaking-phrase|p1";
+      f.session.notifyListeners();
+    });
+    const strip = f.card("p1").querySelector('[data-shadowing-strip="saving"]');
+    expect(strip?.textContent).toBe("正在保存录音…");
+    expect(strip?.querySelector('[aria-disabled="true"]')).not.toBeNull();
+    expect(within(f.card("p1")).queryByRole("button", { name: "影子跟读" })).toBeNull();
+    act(() => {
+      f.session.saving = null;
+      f.session.takes.add("speaking-phrase|p1");
+      f.session.notifyListeners();
+    });
+    expect(within(f.card("p1")).getByRole("button", { name: "我的跟读" })).toBeTruthy();
   });
 
   it("session flags give one toast per notice: refused microphone, failed start, a take not saved, then the safety cap", async () => {

@@ -31,6 +31,8 @@ export interface ShadowingStripProps {
   readonly originalDone: boolean;
   readonly elapsedSeconds: number;
   readonly hasTake: boolean;
+  /** A take stopped to be kept is still being saved: nothing is offered until it is kept or lost. */
+  readonly saving?: boolean;
 }
 
 export function ShadowingStrip(props: ShadowingStripProps) {
@@ -62,6 +64,13 @@ export function ShadowingStrip(props: ShadowingStripProps) {
           onPressed={props.onFinish}
           minHeight={36}
         />
+      </div>
+    );
+  }
+  if (props.saving) {
+    return (
+      <div data-shadowing-strip="saving" className="row wrap gap-8">
+        <LearningSecondaryButton label="正在保存录音…" symbol="waveform" onPressed={null} />
       </div>
     );
   }
