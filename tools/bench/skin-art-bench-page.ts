@@ -6,6 +6,7 @@ import { WorkspaceTab } from "../../src/domain/content-modes";
 import { AppSkin } from "../../src/skins/appearance-enums";
 import { paintPixelBrandMark } from "../../src/skins/art/pixel-brand-mark";
 import { paintSakuraHeader, paintSakuraHeaderMotion } from "../../src/skins/art/sakura-header-painter";
+import { attachSceneCanvas, paintSceneCanvas } from "../../src/skins/art/scene-layer-host";
 import { paintThemeModuleGlyph } from "../../src/skins/art/theme-module-glyphs";
 import { paintUkiyoeMotion, paintUkiyoeWave } from "../../src/skins/art/ukiyoe-wave-painter";
 import {
@@ -14,6 +15,7 @@ import {
   sakuraLightTokens,
   ukiyoeLightTokens,
 } from "../../src/skins/theme-color-tokens";
+import type { WorkerTiming } from "./skin-art-bench-worker";
 
 type Paint = (ctx: CanvasRenderingContext2D, size: { width: number; height: number }, frame: number) => void;
 
@@ -48,9 +50,43 @@ const summary = (values: number[]) => {
   return { medianMs: round(at(0.5)), p95Ms: round(at(0.95)) };
 };
 
+/** Milliseconds per paint of a moving layer in a worker (not slowed by the page's CPU throttle). */
+function timeInWorker(timing: WorkerTiming): Promise<number[]> {
+  const worker = new Worker(new URL("./skin-art-bench-worker.ts", import.meta.url), { type: "module" });
+  return new Promise<number[]>((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<number[]>) => resolve(event.data);
+    worker.onerror = (event) => reject(new Error(event.message));
+    worker.postMessage(timing);
+  }).finally(() => worker.terminate());
+}
+
+/** What a tick costs the page when its layer is painted in the scene worker: the request alone. */
+function timeSentTicks(width: number, height: number, look: WorkerTiming["look"], frames: number): number[] {
+  const canvas = document.createElement("canvas");
+  canvas.style.width = `${width}px`;
+  canvas.style.height = `${height}px`;
+  document.body.append(canvas);
+  const id = attachSceneCanvas(canvas, () => {});
+  const spent: number[] = [];
+  for (let i = 0; i < frames; i++) {
+    const start = performance.now();
+    paintSceneCanvas({
+      id,
+      layer: "sakuraMotion",
+      size: { width, height },
+      ratio,
+      look: { ...look, time: at60(i) },
+    });
+    spent.push(performance.now() - start);
+  }
+  return spent;
+}
+
 const results: Record<string, unknown> = { devicePixelRatio: ratio };
 const frames = 120;
-const at60 = (frame: number) => 3 + frame / 60;
+function at60(frame: number): number {
+  return 3 + frame / 60;
+}
 results.floor = summary(
   time(
     390,
@@ -95,6 +131,24 @@ for (const width of [390, 1280]) {
       time(width, 112, (ctx, size, f) => paintUkiyoeWave(ctx, size, ukiyoeLook(f)), frames / 4),
     );
   }
+}
+// The ticks as the app runs them: the moving layer painted in the scene worker (where the page's
+// CPU throttle does not reach), and the page's side of a tick.
+for (const width of [390, 1280]) {
+  const look = {
+    skyColor: sakuraLightTokens.heroTop,
+    lightColor: sakuraLightTokens.onHero,
+    dark: false,
+    progress: 0.6,
+  };
+  for (const layer of ["sakuraMotion", "ukiyoeMotion"] as const) {
+    const spent = await timeInWorker({ layer, width, height: 112, ratio, frames, look });
+    results[`${layer === "sakuraMotion" ? "sakura" : "ukiyoe"} tick in the worker (1x CPU) ${width}x112`] =
+      summary(spent);
+  }
+  results[`tick sent to the worker, page side ${width}x112`] = summary(
+    timeSentTicks(width, 112, look, frames),
+  );
 }
 results["pixel mark 86"] = summary(
   time(
