@@ -248,10 +248,12 @@ describe("the painted module headers", () => {
       // The clock reads the frame's time, so jumping ahead lands where 37 s of frames would; a
       // busy machine need not paint every one of them.
       await page.clock.fastForward(37_000);
-      if (!farm) await expect.poll(async () => (await shown())?.time).toBeGreaterThanOrEqual(37);
+      // A busy machine may take a while to paint off the page's thread: wait on the picture, not a time.
+      const settle = { timeout: 15_000 };
+      if (!farm) await expect.poll(async () => (await shown())?.time, settle).toBeGreaterThanOrEqual(37);
       const at38 = await picture();
       await page.clock.runFor(1000);
-      await expect.poll(picture).not.toBe(at38);
+      await expect.poll(picture, settle).not.toBe(at38);
       await page.clock.fastForward(3000);
       if (farm) {
         const at42 = await picture();
@@ -259,7 +261,7 @@ describe("the painted module headers", () => {
         expect(await picture()).toBe(at42);
       } else {
         // The last picture is the one at rest; after it nothing more is painted.
-        await expect.poll(async () => (await shown())?.time).toBe(40);
+        await expect.poll(async () => (await shown())?.time, settle).toBe(40);
         const rested = await shown();
         await page.clock.runFor(4000);
         expect(await shown()).toEqual(rested);

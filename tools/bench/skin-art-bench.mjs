@@ -4,7 +4,7 @@
 // 1000 filled rectangles on a canvas. Then each painter alone (skin-art-bench-page.ts): a header's
 // tick (its moving layer) and its whole scene at 390 and 1280 wide, the pixel mark and one glyph.
 // Usage: node tools/bench/skin-art-bench.mjs [--no-build] [--only <skin>] [--header-seconds 40]
-//   [--paints-only]
+//   [--paints-only | --no-paints]
 import { execFileSync } from "node:child_process";
 import { chromium } from "playwright-core";
 import { preview } from "vite";
@@ -173,7 +173,7 @@ async function main() {
     await browser.close();
     server.httpServer.close();
   }
-  await paintTimes();
+  if (!args.includes("--no-paints")) await paintTimes();
 }
 
 await main();
