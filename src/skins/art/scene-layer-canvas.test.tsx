@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { routeErrorsTo } from "../../lib/report-error";
 import type { SceneLayerCanvasProps } from "./scene-layer-canvas";
 import type { SceneLayerReport, SceneLayerRequest } from "./scene-layers";
 
@@ -145,5 +146,22 @@ describe("SceneLayerCanvas off the page's thread", () => {
     expect(sent.map((r) => r.kind)).toEqual(["attach"]);
     vi.runAllTimers();
     expect(sent.at(-1)).toEqual({ kind: "detach", id: attach.id });
+  });
+
+  it("reports a layer that cannot paint once, not on every tick", () => {
+    const reports: string[] = [];
+    const unroute = routeErrorsTo((source, error) => reports.push(`${source}: ${(error as Error).message}`));
+    try {
+      render(<SceneLayerCanvas layer="ukiyoeMotion" lookOf={() => look(0)} />);
+      const attach = sent[0];
+      if (attach?.kind !== "attach") throw new Error("not handed over");
+      act(() => {
+        answer({ kind: "failed", id: attach.id, message: "Error: context lost" });
+        answer({ kind: "failed", id: attach.id, message: "Error: context lost" });
+      });
+      expect(reports).toEqual(["scene-layer: Error: context lost"]);
+    } finally {
+      unroute();
+    }
   });
 });

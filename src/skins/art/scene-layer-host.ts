@@ -20,6 +20,7 @@ type PaintedListener = (time: number) => void;
 let worker: Worker | null = null;
 let nextId = 1;
 const listeners = new Map<number, PaintedListener>();
+const failed = new Set<number>();
 /** A canvas's control moves to the worker once; a canvas mounted again keeps its id. */
 const handedOver = new WeakMap<HTMLCanvasElement, number>();
 // A canvas kept on the page unmounted and then dropped with its page goes when it is collected.
@@ -33,8 +34,12 @@ function sceneWorker(): Worker {
   const started = new Worker(new URL("./scene-layer-worker.ts", import.meta.url), { type: "module" });
   started.onmessage = (event: MessageEvent<SceneLayerReport>) => {
     const report = event.data;
-    if (report.kind === "failed") reportError("scene-layer", new Error(report.message));
-    else listeners.get(report.id)?.(report.time);
+    if (report.kind === "painted") listeners.get(report.id)?.(report.time);
+    // A layer that cannot paint fails again on every tick: its first failure says it.
+    else if (!failed.has(report.id)) {
+      failed.add(report.id);
+      reportError("scene-layer", new Error(report.message));
+    }
   };
   started.onerror = (event) => {
     event.preventDefault();
