@@ -38,6 +38,8 @@ export interface GrammarPaperSheetProps extends GrammarPaperBlockProps {
 
 /** Groups printed with the paper's first frame: more than its first screen holds at any zoom. */
 const FIRST_ITEMS = 8;
+/** Groups added by each step after the first frame. */
+const LATER_ITEMS = 8;
 
 /** How many of `items` the first frame prints: the first screen, and through the opening question. */
 export function firstPrintedItems(items: readonly GrammarPaperItem[], openAt: number): number {
@@ -61,12 +63,13 @@ export const GrammarPaperSheet = memo(function GrammarPaperSheet(props: GrammarP
       };
   const items = useMemo(() => grammarPaperItems(questions), [questions]);
   // The paper's first screen paints without waiting for the whole paper to mount: the groups
-  // past it follow in a transition, which yields to input and to that first frame.
-  const [whole, setWhole] = useState(false);
+  // past it follow a few at a time in transitions, which yield to input and to that first frame;
+  // an urgent update during one costs only the few it was adding.
+  const [count, setCount] = useState(() => firstPrintedItems(items, props.openAt));
   useEffect(() => {
-    if (!whole) startTransition(() => setWhole(true));
-  }, [whole]);
-  const printed = whole ? items : items.slice(0, firstPrintedItems(items, props.openAt));
+    if (count < items.length) startTransition(() => setCount((n) => n + LATER_ITEMS));
+  }, [count, items.length]);
+  const printed = count >= items.length ? items : items.slice(0, count);
   const level = props.examID.split("_")[0];
   const head = (
     <Inked ink={ink} section="title" pause={props.inkPause}>
