@@ -44,12 +44,13 @@ function started(): Worker | null {
   }
   worker.onmessage = (event: MessageEvent<RasterReply>) => {
     const reply = event.data;
-    const landed = waiting.get(reply.id);
-    waiting.delete(reply.id);
     if ("error" in reply) {
+      // Every band still waiting, this one with them, is painted on the main thread.
       fail(new Error(reply.error));
       return;
     }
+    const landed = waiting.get(reply.id);
+    waiting.delete(reply.id);
     rasterMs += reply.ms;
     if (landed) landed(reply.bitmap);
     else reply.bitmap.close();
