@@ -64,6 +64,31 @@ describe.each([
     const bar = page.getByRole("region", { name: "25,800円" });
     await bar.waitFor();
     expect(await bar.locator(".starter-bar-banner").textContent()).toContain("8百（はっぴゃく）");
+    // The view's cards stack as flex columns: the keypad keeps its four-column grid, and each
+    // tile's lines sit centred in one row of tiles.
+    const layout = await page.evaluate(() => {
+      const box = (el: Element) => el.getBoundingClientRect();
+      const keys = [...document.querySelectorAll('[data-testid="composer-keypad"] button')].slice(0, 4);
+      const tiles = [...document.querySelectorAll(".starter-bar-tile")].map((tile) => {
+        const t = box(tile);
+        // The lines' own text, not their boxes: a block line spans the whole tile.
+        const lines = [...tile.children].map((line) => {
+          const range = document.createRange();
+          range.selectNodeContents(line);
+          const r = range.getBoundingClientRect();
+          return Math.abs(r.left + r.width / 2 - (t.left + t.width / 2));
+        });
+        return { top: t.top, offCentre: Math.max(...lines) };
+      });
+      return {
+        keyRows: new Set(keys.map((k) => Math.round(box(k).top))).size,
+        keyColumns: new Set(keys.map((k) => Math.round(box(k).left))).size,
+        tileRows: new Set(tiles.map((t) => Math.round(t.top))).size,
+        offCentre: Math.max(...tiles.map((t) => t.offCentre)),
+      };
+    });
+    expect(layout).toEqual({ keyRows: 1, keyColumns: 4, tileRows: 1, offCentre: expect.any(Number) });
+    expect(layout.offCentre).toBeLessThanOrEqual(1);
     await page.evaluate(() => {
       const seen: string[] = [];
       (window as unknown as { litSeen: string[] }).litSeen = seen;
