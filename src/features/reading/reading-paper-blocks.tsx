@@ -3,7 +3,7 @@
 // text in the look of its kind. Figures stand in a centred row at their measured ratios.
 
 import "./reading-paper-blocks.css";
-import { memo, type ReactNode } from "react";
+import { memo, type ReactNode, useState } from "react";
 import { PaperIllustration } from "../../design_system/paper-illustration";
 import { usePaperPrintInk } from "../../design_system/paper-tone-surface";
 import { richText } from "../../domain/content-helpers";
@@ -12,14 +12,17 @@ import {
   figuresInOrder,
   figureWidth,
   namesContentBlock,
+  printedLineHeight,
   readingBlockStyle,
   replacingVisuals,
   suppressedByVisual,
 } from "../../domain/reading/reading-page-rules";
 import { ReadingPaperLayout } from "../../domain/reading/reading-paper-layout";
+import { runeLength } from "../../domain/runes";
 import { LAZY_BLOCK_ATTRIBUTE } from "../../shared/paper/ruby-fit";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useT } from "../../ui/study-language-context";
+import { useNearScreen } from "./reading-near-screen";
 import { ReadingPrinted, useReadingPaper } from "./reading-paper-scope";
 import { ReadingPrintedTable } from "./reading-printed-table";
 import { textOf } from "./reading-text-of";
@@ -83,16 +86,32 @@ export function PaperFigures({
   );
 }
 
-/** One passage block; `available` is the printed column's width. */
+/** The height a text prints at, from its length: what a block not yet printed holds open. */
+export function estimatedTextHeight(text: string, size: number, lineHeight: number, available: number) {
+  const perLine = Math.max(1, Math.floor(available / size));
+  let lines = 0;
+  for (const paragraph of text.split("\n")) lines += Math.max(1, Math.ceil(runeLength(paragraph) / perLine));
+  return lines * size * lineHeight;
+}
+
+/**
+ * One passage block; `available` is the printed column's width. A `deferred` text block far down
+ * a long paper holds its estimated height until it comes near the screen, then prints: opening the
+ * paper builds its first screens only.
+ */
 export const PaperBlock = memo(function PaperBlock({
   block,
   available,
+  deferred = false,
 }: {
   block: JsonMap;
   available: number;
+  deferred?: boolean;
 }) {
   const paper = useReadingPaper();
   const ink = usePaperPrintInk();
+  const [host, setHost] = useState<HTMLDivElement | null>(null);
+  const near = useNearScreen(host, deferred);
   const blockId = textOf(block.id);
   const illustrated = paper.layout === ReadingPaperLayout.illustrated;
   const replaced = replacingVisuals(paper.visuals, blockId);
@@ -120,15 +139,31 @@ export const PaperBlock = memo(function PaperBlock({
       data-kind={typeof block.k === "string" ? block.k : undefined}
       className="reading-block"
       {...{ [LAZY_BLOCK_ATTRIBUTE]: "" }}
+      ref={deferred ? setHost : undefined}
+      data-pending={near ? undefined : ""}
       style={{ padding: `${style.top}px 0 ${style.bottom}px ${style.left}px` }}
     >
-      <ReadingPrinted
-        text={block.x}
-        target={blockId}
-        size={style.size}
-        bold={style.bold}
-        align={style.align}
-      />
+      {near ? (
+        <ReadingPrinted
+          text={block.x}
+          target={blockId}
+          size={style.size}
+          bold={style.bold}
+          align={style.align}
+        />
+      ) : (
+        <div
+          className="reading-block-pending"
+          style={{
+            height: estimatedTextHeight(
+              text,
+              style.size,
+              printedLineHeight(paper.layout === ReadingPaperLayout.legacy, paper.tablet),
+              available - style.left,
+            ),
+          }}
+        />
+      )}
     </div>
   );
 });

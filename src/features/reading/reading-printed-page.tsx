@@ -13,6 +13,7 @@ import { readingPaperElements, readingPrintedTitle } from "../../domain/reading/
 import { instructionLabelLength } from "../../domain/reading/reading-page-rules";
 import { ReadingPaperLayout } from "../../domain/reading/reading-paper-layout";
 import { readingInstructionTarget } from "../../domain/reading/reading-paper-text";
+import { runeLength } from "../../domain/runes";
 import { PaperGradeScore } from "../../shared/paper/paper-grading";
 import { PaperInkCanvas, PaperInkLayer } from "../../shared/paper/paper-ink-layer";
 import { cssColor } from "../../skins/theme-color-tokens";
@@ -34,6 +35,13 @@ export interface ReadingPrintedPageProps {
   readonly focused: string | null;
   readonly onOption: (index: number, option: number) => void;
   readonly onHead: (index: number) => void;
+}
+
+/** A question's printed runes: its stem and options. */
+function questionRunes(question: JsonMap): number {
+  let runes = runeLength(richText(question.stem));
+  for (const option of rows(question.o)) runes += runeLength(richText(option));
+  return runes;
 }
 
 /** The page metrics of the layout: the booklet on a tablet, the phone page otherwise. */
@@ -76,6 +84,11 @@ export const ReadingPrintedPage = memo(function ReadingPrintedPage({
   for (const passage of passages)
     for (const q of rows(passage.questions)) questionIndex.set(q, questionIndex.size);
   let questionCount = 0;
+  // The text printed before each block, in runes: blocks past about three screens of it wait until
+  // they come near the screen (a question's stem and options count as printed text too).
+  const screenRunes =
+    (metrics.textWidth / 17) * ((typeof window === "undefined" ? 844 : window.innerHeight) / (17 * 1.98));
+  let printedBefore = runeLength(instruction);
 
   const band = (
     <div
@@ -131,6 +144,8 @@ export const ReadingPrintedPage = memo(function ReadingPrintedPage({
                   <div className="reading-question-gap" />
                 ) : null;
               if (gap) firstQuestionGap = true;
+              const deferred = printedBefore > 3 * screenRunes;
+              printedBefore += element.isQuestion ? questionRunes(item) : runeLength(richText(item.x));
               if (element.isQuestion) {
                 const index = questionIndex.get(item) ?? questionCount;
                 questionCount++;
@@ -165,7 +180,7 @@ export const ReadingPrintedPage = memo(function ReadingPrintedPage({
                 <Fragment key={`b-${itemId}`}>
                   {gap}
                   <ReadingAnnotated target={itemId}>
-                    <PaperBlock block={item} available={metrics.textWidth} />
+                    <PaperBlock block={item} available={metrics.textWidth} deferred={deferred} />
                   </ReadingAnnotated>
                   {element.questionMaterial && !legacy ? <div className="reading-material-gap" /> : null}
                 </Fragment>

@@ -1,0 +1,39 @@
+// Whether a block of the paper has come near the screen: one observer for the page, whose margins
+// reach past the window and past the paper's scrolling frame alike.
+
+import { useEffect, useState } from "react";
+
+/** How far off the screen a block is built: about a phone screen, so a fling finds it printed. */
+const NEAR_MARGIN = "900px";
+
+const watchers = new WeakMap<Element, () => void>();
+let observer: IntersectionObserver | null = null;
+
+function watchNear(el: Element, near: () => void): () => void {
+  observer ??= new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) if (entry.isIntersecting) watchers.get(entry.target)?.();
+    },
+    { rootMargin: NEAR_MARGIN, scrollMargin: NEAR_MARGIN } as IntersectionObserverInit,
+  );
+  watchers.set(el, near);
+  observer.observe(el);
+  return () => {
+    watchers.delete(el);
+    observer?.unobserve(el);
+  };
+}
+
+/**
+ * True once `el` has come near the screen, and from the start unless `deferred`; it stays true.
+ * Without an observer (or a host) everything counts as near.
+ */
+export function useNearScreen(el: HTMLElement | null, deferred: boolean): boolean {
+  const [near, setNear] = useState(() => !deferred || typeof IntersectionObserver === "undefined");
+  useEffect(() => {
+    if (near) return;
+    if (!el) return;
+    return watchNear(el, () => setNear(true));
+  }, [el, near]);
+  return near;
+}

@@ -1,0 +1,103 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { JsonMap } from "../../domain/json-map";
+import type { ReadingPaperLayout } from "../../domain/reading/reading-paper-layout";
+import { ReadingPaperText } from "../../domain/reading/reading-paper-text";
+import { ReadingPaperScope, type ReadingPaperScopeValue, ReadingRegions } from "./reading-paper-scope";
+import { ReadingPrintedPage } from "./reading-printed-page";
+import { ReadingOptionBoxes } from "./reading-question-block";
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+// A long passage: forty blocks of a hundred runes, far more than three screens of a phone.
+const blocks = Array.from({ length: 40 }, (_, i) => ({ id: `b${i}`, x: { t: "読".repeat(100) } }));
+const problem: JsonMap = { id: "P", passages: [{ id: "p", blocks }] };
+const text = ReadingPaperText.prepare({ problem, examId: "E" });
+const none: readonly JsonMap[] = [];
+
+function scope(regions: ReadingRegions): ReadingPaperScopeValue {
+  return {
+    layout: { printedLayout: null } as unknown as ReadingPaperLayout,
+    tablet: false,
+    handedIn: false,
+    readings: true,
+    translation: false,
+    sizeFactor: 1,
+    text,
+    evidence: none,
+    openSentence: null,
+    ink: null,
+    inkPause: null,
+    fingerWrites: false,
+    regions,
+    figureRatios: new Map(),
+    visuals: none,
+    assetBase: undefined,
+    onSentence: () => {},
+    onHold: () => {},
+  };
+}
+
+describe("a long printed paper", () => {
+  it("prints its first screens at once and the blocks further down as they come near", () => {
+    let report: (entries: Partial<IntersectionObserverEntry>[]) => void = () => {};
+    const watched: Element[] = [];
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        constructor(callback: (entries: Partial<IntersectionObserverEntry>[]) => void) {
+          report = callback;
+        }
+        observe(el: Element) {
+          watched.push(el);
+        }
+        unobserve(el: Element) {
+          watched.splice(watched.indexOf(el), 1);
+        }
+        disconnect() {}
+      },
+    );
+    const regions = new ReadingRegions();
+    render(
+      <ReadingPaperScope value={scope(regions)}>
+        <ReadingPrintedPage
+          exam={{ id: "E", level: "N2", date: "2026-07" }}
+          problem={problem}
+          attempt={{}}
+          answers={{}}
+          gradeOrder={new Map()}
+          boxes={new ReadingOptionBoxes()}
+          questionRef={() => () => {}}
+          focused={null}
+          onOption={() => {}}
+          onHead={() => {}}
+        />
+      </ReadingPaperScope>,
+    );
+    const printed = (id: string) => document.querySelector(`[data-block="${id}"] [data-printed-text]`) !== null;
+    expect(printed("b0")).toBe(true);
+    expect(printed("b39")).toBe(false);
+    // Every block not printed is watched and holds its estimated height; the first screens are not.
+    const pending = [...document.querySelectorAll<HTMLElement>("[data-block][data-pending]")];
+    expect(pending.length).toBeGreaterThan(10);
+    expect(pending.length).toBeLessThan(40);
+    expect(watched).toEqual(pending);
+    const placeholder = pending.at(-1)?.querySelector<HTMLElement>(".reading-block-pending");
+    expect(Number.parseFloat(placeholder?.style.height ?? "0")).toBeGreaterThan(100);
+    // The region stays registered as the same element while its text arrives.
+    const region = regions.elements.get("b39");
+    expect(region?.contains(pending.at(-1) ?? null)).toBe(true);
+    const last = pending.at(-1) as HTMLElement;
+    act(() => report([{ target: last, isIntersecting: false }]));
+    expect(printed("b39")).toBe(false);
+    act(() => report([{ target: last, isIntersecting: true }]));
+    expect(printed("b39")).toBe(true);
+    expect(last.hasAttribute("data-pending")).toBe(false);
+    expect(regions.elements.get("b39")).toBe(region);
+    expect(watched).toEqual(pending.slice(0, -1));
+  });
+});
