@@ -78,7 +78,8 @@ describe("a long printed paper", () => {
         />
       </ReadingPaperScope>,
     );
-    const printed = (id: string) => document.querySelector(`[data-block="${id}"] [data-printed-text]`) !== null;
+    const printed = (id: string) =>
+      document.querySelector(`[data-block="${id}"] [data-printed-text]`) !== null;
     expect(printed("b0")).toBe(true);
     expect(printed("b39")).toBe(false);
     // Every block not printed is watched and holds its estimated height; the first screens are not.
