@@ -97,6 +97,60 @@ describe("documents staged part by part", () => {
     }
   });
 
+  it("compares each document whichever of its copies comes first, and again when one is sent anew", async () => {
+    const { stageDocuments } = await import("./cloud-sync-tasks");
+    const day = { [J]: started[J] };
+    const changed = { [J]: { "2026-03-01": { seconds: 601 } } };
+    const cases: [string, [Documents, Documents][], boolean][] = [
+      [
+        "the last sync's copy first",
+        [
+          [{}, day],
+          [structuredClone(day), {}],
+        ],
+        true,
+      ],
+      [
+        "a document sent again, changed",
+        [
+          [day, {}],
+          [{}, day],
+          [changed, {}],
+        ],
+        false,
+      ],
+      [
+        "a document sent again as it was",
+        [
+          [changed, {}],
+          [{}, day],
+          [day, {}],
+        ],
+        true,
+      ],
+      [
+        "the last sync's copy sent again, changed",
+        [
+          [day, day],
+          [{}, changed],
+        ],
+        false,
+      ],
+    ];
+    for (const [i, [what, parts, alike]] of cases.entries()) {
+      let said = false;
+      for (const [k, [here, there]] of parts.entries())
+        said = stageDocuments({
+          id: `c${i}`,
+          first: k === 0,
+          last: k === parts.length - 1,
+          started: here,
+          base: there,
+        });
+      expect([what, said]).toEqual([what, alike]);
+    }
+  });
+
   it("fails on a worker the documents were not staged on, as one started afresh", async () => {
     vi.resetModules();
     const { mergeStaged } = await import("./cloud-sync-tasks");

@@ -505,7 +505,15 @@ export interface StagedMerge extends Omit<ShardMerge, "files"> {
 }
 
 const STAGED_KEPT = 4;
-const staged = new Map<string, { started: Documents; base: Documents | null; alike: boolean }>();
+interface Staged {
+  readonly started: Documents;
+  readonly base: Documents | null;
+  /** Whether each document staged under both is the same in the two, by path. */
+  readonly same: Map<string, boolean>;
+  alike: boolean;
+}
+
+const staged = new Map<string, Staged>();
 
 /**
  * Keeps one part of a sync's documents for its merge. Sent part by part, so that no single task
@@ -519,25 +527,30 @@ export function stageDocuments(part: StagedDocuments): boolean {
   if (!part.first && !held) throw new Error("The sync's documents were not staged on this worker");
   if (part.first || !held) {
     staged.delete(part.id);
-    held = { started: {}, base: part.base === null ? null : {}, alike: false };
+    held = { started: {}, base: part.base === null ? null : {}, same: new Map(), alike: false };
     staged.set(part.id, held);
     // Syncs on other accounts' stores may stage beside this one; the oldest go.
     for (const id of staged.keys()) if (staged.size > STAGED_KEPT) staged.delete(id);
   }
   Object.assign(held.started, part.started);
   if (held.base && part.base) Object.assign(held.base, part.base);
+  // Each document is compared as soon as both of its copies are here, while the page is still
+  // sending the next part: only the last part's wait for the reply holds the comparison.
+  if (held.base)
+    for (const path of [...Object.keys(part.started), ...Object.keys(part.base ?? {})]) {
+      const both = Object.hasOwn(held.started, path) && Object.hasOwn(held.base, path);
+      if (both) held.same.set(path, sameProgress(held.started[path], held.base[path]));
+      else held.same.delete(path);
+    }
   if (!part.last) return false;
-  held.alike = alike(held.started, held.base);
+  held.alike = alike(held);
   return held.alike;
 }
 
-function alike(started: Documents, base: Documents | null): boolean {
+function alike({ started, base, same }: Staged): boolean {
   if (base === null) return false;
   const paths = new Set([...Object.keys(started), ...Object.keys(base)]);
-  for (const path of paths) {
-    if (!Object.hasOwn(started, path) || !Object.hasOwn(base, path)) return false;
-    if (!sameProgress(started[path], base[path])) return false;
-  }
+  for (const path of paths) if (same.get(path) !== true) return false;
   return true;
 }
 
