@@ -163,8 +163,13 @@ async function main() {
         await page.getByTestId("workspace").waitFor();
         const { intervals: header } = await recordFrames(page, headerSeconds * 1000);
         const dropped = header.filter((v) => v > budget).length;
+        // The first seconds also hold the first screen's own start (its chunks, first renders).
+        const ends = [];
+        for (const v of header) ends.push((ends.at(-1) ?? 0) + v);
+        const settled = header.filter((_, i) => ends[i] > 3000);
+        const settledDropped = settled.filter((v) => v > budget).length;
         console.log(
-          `${skin} header ${headerSeconds} s: ${header.length} frames, p95 ${fmt(p95(header))}, dropped ${dropped} (${((100 * dropped) / header.length).toFixed(2)} %)`,
+          `${skin} header ${headerSeconds} s: ${header.length} frames, p95 ${fmt(p95(header))}, dropped ${dropped} (${((100 * dropped) / header.length).toFixed(2)} %); after its first 3 s dropped ${settledDropped} of ${settled.length}`,
         );
       }
       await context.close();
