@@ -137,7 +137,8 @@ export function fragmentBoxes(lines: readonly Fragment[], a: number, b: number):
 }
 
 let context: CanvasRenderingContext2D | null | undefined;
-const widths = new Map<string, Map<string, number>>();
+/** By font, then unit: its UTF-16 code, or a surrogate pair's two codes as one number. */
+const widths = new Map<string, Map<number, number>>();
 
 /** Advances from a canvas in the node's font, cached by font and unit; even ones without a canvas. */
 export const canvasAdvances: AdvanceMeasure = (text, font) => {
@@ -150,15 +151,22 @@ export const canvasAdvances: AdvanceMeasure = (text, font) => {
     known = new Map();
     widths.set(font, known);
   }
+  // Keyed by number: a relayout measures every glyph of the page, and a string per glyph costs
+  // more than the lookup. The font is set once: each set parses it and looks the face up again.
+  let fontSet = false;
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
     const pair = code >= 0xd800 && code < 0xdc00 && i + 1 < text.length;
-    const unit = pair ? text.slice(i, i + 2) : text[i];
-    let width = known.get(unit);
+    const key = pair ? code * 0x10000 + text.charCodeAt(i + 1) : code;
+    let width = known.get(key);
     if (width === undefined) {
-      if (context) context.font = font;
+      const unit = pair ? text.slice(i, i + 2) : text[i];
+      if (context && !fontSet) {
+        context.font = font;
+        fontSet = true;
+      }
       width = context ? context.measureText(unit).width : 1;
-      known.set(unit, width);
+      known.set(key, width);
     }
     out[i] = width;
     if (pair) i++;
