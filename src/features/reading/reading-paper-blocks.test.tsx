@@ -13,8 +13,13 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-// A long passage: forty blocks of a hundred runes, far more than three screens of a phone.
-const blocks = Array.from({ length: 40 }, (_, i) => ({ id: `b${i}`, x: { t: "読".repeat(100) } }));
+// A long passage: forty blocks of a hundred runes, far more than three screens of a phone, and a
+// table at its end.
+const blocks: JsonMap[] = Array.from({ length: 40 }, (_, i) => ({ id: `b${i}`, x: { t: "読".repeat(100) } }));
+blocks.push({
+  id: "t",
+  tb: { rows: 1, cols: 2, cells: [0, 1].map((c) => ({ id: `c${c}`, r: 0, c, x: { t: `項目${c}` } })) },
+});
 const problem: JsonMap = { id: "P", passages: [{ id: "p", blocks }] };
 const text = ReadingPaperText.prepare({ problem, examId: "E" });
 const none: readonly JsonMap[] = [];
@@ -83,10 +88,10 @@ describe("a long printed paper", () => {
     expect(printed("b0")).toBe(true);
     expect(printed("b39")).toBe(false);
     // Every block not printed is watched and holds its estimated height; the first screens are not.
-    const pending = [...document.querySelectorAll<HTMLElement>("[data-block][data-pending]")];
+    const pending = [...document.querySelectorAll<HTMLElement>(".reading-block[data-pending]")];
     expect(pending.length).toBeGreaterThan(10);
     expect(pending.length).toBeLessThan(40);
-    expect(watched).toEqual(pending);
+    expect(watched).toEqual([...pending, document.querySelector('[data-block="t"]')]);
     const placeholder = pending.at(-1)?.querySelector<HTMLElement>(".reading-block-pending");
     expect(Number.parseFloat(placeholder?.style.height ?? "0")).toBeGreaterThan(100);
     // The region stays registered as the same element while its text arrives.
@@ -99,6 +104,12 @@ describe("a long printed paper", () => {
     expect(printed("b39")).toBe(true);
     expect(last.hasAttribute("data-pending")).toBe(false);
     expect(regions.elements.get("b39")).toBe(region);
-    expect(watched).toEqual(pending.slice(0, -1));
+    expect(watched.slice(0, -1)).toEqual(pending.slice(0, -1));
+    // The table far down waits as well, and is measured and printed once near.
+    const table = document.querySelector('[data-block="t"][data-pending]');
+    expect(table).not.toBeNull();
+    expect(document.querySelector('[data-testid="reading-table"]')).toBeNull();
+    act(() => report([{ target: table as Element, isIntersecting: true }]));
+    expect(document.querySelector('[data-testid="reading-table"]')).not.toBeNull();
   });
 });

@@ -117,7 +117,20 @@ export const PaperBlock = memo(function PaperBlock({
   const replaced = replacingVisuals(paper.visuals, blockId);
   if (replaced.length > 0) return <PaperFigures visuals={replaced} available={available} />;
   if (suppressedByVisual(paper.visuals, blockId)) return null;
-  if (isJsonObject(block.tb)) return <ReadingPrintedTable table={block.tb} blockId={blockId} />;
+  if (isJsonObject(block.tb)) {
+    if (near) return <ReadingPrintedTable table={block.tb} blockId={blockId} />;
+    // A table far down waits too: measuring its columns lays the whole page out.
+    const rows = (typeof block.tb.rows === "number" ? block.tb.rows : 1) + (block.tb.title ? 1 : 0);
+    return (
+      <div
+        ref={setHost}
+        data-block={blockId}
+        data-pending=""
+        className="reading-block-pending"
+        style={{ height: rows * 17 * 1.98 }}
+      />
+    );
+  }
   const text = richText(block.x);
   if (illustrated && block.k === "ch") {
     if (text === "" || namesContentBlock(paper.visuals, blockId)) return null;
