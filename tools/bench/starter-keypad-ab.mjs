@@ -23,7 +23,10 @@ const stats = (values) => {
 const serve = (root) =>
   startBench({ production: true, still: true, config: { root, configFile: `${root}/vite.config.ts` } });
 const benches = { A: await serve(rootA), B: await serve(rootB) };
-const samples = { A: { tap: [], floor: [] }, B: { tap: [], floor: [] } };
+const samples = {
+  A: { tap: [], digit: [], erase: [], floor: [] },
+  B: { tap: [], digit: [], erase: [], floor: [] },
+};
 const errors = [];
 try {
   for (let round = 0; round < rounds; round++) {
@@ -40,6 +43,9 @@ try {
       const tap = await page.evaluate((n) => window.__ateliersBench.keypad(n), taps);
       const floor = await page.evaluate((n) => window.__ateliersBench.keypadFloor(n), taps);
       samples[side].tap.push(...tap.framed);
+      // The page alternates a digit and a delete.
+      samples[side].digit.push(...tap.framed.filter((_, i) => i % 2 === 0));
+      samples[side].erase.push(...tap.framed.filter((_, i) => i % 2 === 1));
       samples[side].floor.push(...floor.framed);
       await context.close();
     }
@@ -57,6 +63,8 @@ console.log(
         A: stats(samples.A.tap),
         B: stats(samples.B.tap),
       },
+      "of which digits": { A: stats(samples.A.digit), B: stats(samples.B.digit) },
+      "of which deletes": { A: stats(samples.A.erase), B: stats(samples.B.erase) },
       "floor: bare text set, same runs": { A: stats(samples.A.floor), B: stats(samples.B.floor) },
       ...(errors.length > 0 ? { errors } : {}),
     },
