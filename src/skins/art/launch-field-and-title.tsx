@@ -6,8 +6,6 @@ import { UiText } from "../../ui/study-language-context";
 import { type Argb, cssColor } from "../theme-color-tokens";
 import { launchFieldBox } from "./launch-reveal";
 import { lookChanged } from "./mark-geometry";
-import { PaintedView } from "./painted-view";
-import type { Painter } from "./painter";
 import { SceneLayerCanvas } from "./scene-layer-canvas";
 import type { SceneLayerLooks, SceneLayerName } from "./scene-layers";
 
@@ -82,25 +80,31 @@ const LAYER = { position: "absolute", inset: 0 } as const;
  * A field's scene on two canvases: the still backdrop is painted once, and only the moving layer
  * over it is painted again as the story's clock runs.
  */
-export function LaunchFieldPaint<N extends SceneLayerName, Still>({
+export function LaunchFieldPaint<B extends SceneLayerName, N extends SceneLayerName>({
   backdrop,
   still,
   layer,
   look,
 }: {
-  backdrop: Painter<Still>;
-  still: Still;
+  backdrop: B;
+  still: SceneLayerLooks[B];
   layer: N;
   look: SceneLayerLooks[N];
 }) {
   const kept = useRef(look);
+  const keptStill = useRef(still);
   // A look equal field by field keeps the picture shown.
   if (lookChanged(kept.current, look)) kept.current = look;
+  if (lookChanged(keptStill.current, still)) keptStill.current = still;
   const shown = kept.current;
+  const shownStill = keptStill.current;
   const lookOf = useCallback(() => shown, [shown]);
+  const stillOf = useCallback(() => shownStill, [shownStill]);
   return (
     <>
-      <PaintedView painter={backdrop} look={still} style={LAYER} />
+      <div style={LAYER}>
+        <SceneLayerCanvas layer={backdrop} lookOf={stillOf} />
+      </div>
       <div style={LAYER}>
         <SceneLayerCanvas layer={layer} lookOf={lookOf} />
       </div>

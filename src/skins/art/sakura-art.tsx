@@ -15,7 +15,7 @@ import {
   LaunchStageLabel,
 } from "./launch-field-and-title";
 import { PaintedView } from "./painted-view";
-import { paintSakuraHeader, paintSakuraHeaderBackdrop } from "./sakura-header-painter";
+import { paintSakuraHeader } from "./sakura-header-painter";
 import { paintSakuraOrbitBurst } from "./scene-painters";
 import { SkinSampleAction, SkinSampleFrame, SkinSampleHeroLabel } from "./skin-sample-frame";
 
@@ -51,7 +51,7 @@ export function LaunchSakuraField({ palette, clock: t }: { palette: SkinPalette;
         style={{ position: "absolute", inset: 0 }}
       >
         <LaunchFieldPaint
-          backdrop={paintSakuraHeaderBackdrop}
+          backdrop="sakuraBackdrop"
           still={{ skyColor: tokens.heroTop, dark: palette.dark }}
           layer="sakuraMotion"
           look={{

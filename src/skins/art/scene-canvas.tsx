@@ -4,22 +4,21 @@
 
 import { useCallback, useRef } from "react";
 import { lookChanged } from "./mark-geometry";
-import { PaintedView, useOnScreen } from "./painted-view";
-import type { Painter } from "./painter";
+import { useOnScreen } from "./painted-view";
 import { useSceneActive, useSceneClock } from "./scene-clock";
 import { SceneLayerCanvas } from "./scene-layer-canvas";
 import type { SceneLayerLooks, SceneLayerName } from "./scene-layers";
 
 const LAYER = { position: "absolute", inset: 0 } as const;
 
-export function SceneCanvas<N extends SceneLayerName>({
+export function SceneCanvas<B extends SceneLayerName, N extends SceneLayerName>({
   backdrop,
   layer,
   look,
   className,
 }: {
   /** The still layer, painted with everything of the look but the time. */
-  backdrop: Painter<Omit<SceneLayerLooks[N], "time">>;
+  backdrop: B;
   /** The moving layer, painted over it on every tick. */
   layer: N;
   /** Everything but the time, which the clock supplies. */
@@ -45,6 +44,7 @@ export function SceneCanvas<N extends SceneLayerName>({
   // The layer says which moment it shows and how many pictures it has shown, so a reader of the
   // canvas can tell a picture still on its way from one that will not come.
   const painted = useRef(0);
+  const backdropLook = useCallback(() => shownLook as unknown as SceneLayerLooks[B], [shownLook]);
   const onPainted = useCallback((time: number) => {
     painted.current += 1;
     const el = moving.current;
@@ -54,7 +54,9 @@ export function SceneCanvas<N extends SceneLayerName>({
   }, []);
   return (
     <div ref={box} className={className} data-scene-active={active ? "true" : "false"}>
-      <PaintedView painter={backdrop} look={shownLook} style={LAYER} />
+      <div style={LAYER}>
+        <SceneLayerCanvas layer={backdrop} lookOf={backdropLook} />
+      </div>
       <div ref={moving} style={LAYER} data-scene-layer="moving">
         <SceneLayerCanvas layer={layer} lookOf={lookOf} repaintRef={repaint} onPainted={onPainted} />
       </div>

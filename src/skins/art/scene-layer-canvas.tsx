@@ -11,7 +11,7 @@ import {
   detachSceneCanvas,
   paintSceneCanvas,
 } from "./scene-layer-host";
-import { SCENE_LAYERS, type SceneLayerLooks, type SceneLayerName } from "./scene-layers";
+import { lookTime, SCENE_LAYERS, type SceneLayerLooks, type SceneLayerName } from "./scene-layers";
 import "./scene-layer-canvas.css";
 
 export interface SceneLayerCanvasProps<N extends SceneLayerName> {
@@ -42,7 +42,7 @@ function PageLayer<N extends SceneLayerName>({
     (ctx: CanvasRenderingContext2D, size: PaintSize) => {
       const look = lookOf();
       SCENE_LAYERS[layer](ctx, size, look);
-      heard.current?.(look.time);
+      heard.current?.(lookTime(look));
     },
     [layer, lookOf],
   );

@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import {
+  lookTime,
   paintSceneLayer,
   type SceneLayerPaint,
   type SceneLayerReport,
@@ -25,7 +26,7 @@ function flush(): void {
     let report: SceneLayerReport | null;
     try {
       report = paintSceneLayer(canvas, request)
-        ? { kind: "painted", id: request.id, time: request.look.time }
+        ? { kind: "painted", id: request.id, time: lookTime(request.look) }
         : null;
     } catch (error) {
       report = { kind: "failed", id: request.id, message: String(error) };

@@ -4,20 +4,37 @@
 
 import type { PaintSize } from "../../ui/paint-canvas";
 import type { Painter } from "./painter";
-import { paintSakuraHeaderMotion, type SakuraHeaderLook } from "./sakura-header-painter";
-import { paintUkiyoeMotion, type UkiyoeWaveLook } from "./ukiyoe-wave-painter";
+import {
+  paintSakuraHeaderBackdrop,
+  paintSakuraHeaderMotion,
+  type SakuraBackdropLook,
+  type SakuraHeaderLook,
+} from "./sakura-header-painter";
+import {
+  paintUkiyoeBackdrop,
+  paintUkiyoeMotion,
+  type UkiyoeBackdropLook,
+  type UkiyoeWaveLook,
+} from "./ukiyoe-wave-painter";
 
 export interface SceneLayerLooks {
+  readonly sakuraBackdrop: SakuraBackdropLook;
   readonly sakuraMotion: SakuraHeaderLook;
+  readonly ukiyoeBackdrop: UkiyoeBackdropLook;
   readonly ukiyoeMotion: UkiyoeWaveLook;
 }
 
 export type SceneLayerName = keyof SceneLayerLooks;
 
 export const SCENE_LAYERS: { readonly [N in SceneLayerName]: Painter<SceneLayerLooks[N]> } = {
+  sakuraBackdrop: paintSakuraHeaderBackdrop,
   sakuraMotion: paintSakuraHeaderMotion,
+  ukiyoeBackdrop: paintUkiyoeBackdrop,
   ukiyoeMotion: paintUkiyoeMotion,
 };
+
+/** The moment a layer's look shows; a still layer's is 0. */
+export const lookTime = (look: SceneLayerLooks[SceneLayerName]): number => ("time" in look ? look.time : 0);
 
 /** One picture of a layer: its look at a moment, on a canvas of `size` CSS pixels at `ratio`. */
 export interface SceneLayerPaint<N extends SceneLayerName = SceneLayerName> {

@@ -11,9 +11,9 @@ import { cssColor } from "../theme-color-tokens";
 import { useInkTheme } from "../theme-scope";
 import { useFarmGrowth } from "./farm-growth";
 import { clamp01 } from "./mark-geometry";
-import { paintSakuraHeaderBackdrop, sakuraStage } from "./sakura-header-painter";
+import { sakuraStage } from "./sakura-header-painter";
 import { SceneCanvas } from "./scene-canvas";
-import { paintUkiyoeBackdrop, ukiyoeStage } from "./ukiyoe-wave-painter";
+import { ukiyoeStage } from "./ukiyoe-wave-painter";
 import "./scene-module-header.css";
 
 /** The kicker's source text: the tab's English and Chinese titles. */
@@ -53,14 +53,14 @@ function SceneModuleHeader({ tab, skin }: { tab: WorkspaceTab; skin: SceneSkin }
           {sakura ? (
             <SceneCanvas
               className="scene-header-art"
-              backdrop={paintSakuraHeaderBackdrop}
+              backdrop="sakuraBackdrop"
               layer="sakuraMotion"
               look={{ skyColor: tokens.heroTop, lightColor: tokens.onHero, dark, progress }}
             />
           ) : (
             <SceneCanvas
               className="scene-header-art"
-              backdrop={paintUkiyoeBackdrop}
+              backdrop="ukiyoeBackdrop"
               layer="ukiyoeMotion"
               look={{ skyColor: tokens.heroTop, dark, progress }}
             />

@@ -11,7 +11,7 @@ import { barenFraction, ukiyoeFieldState } from "../ukiyoe-launch-timing";
 import { LaunchFieldPaint, LaunchFieldStage, LaunchStageLabel } from "./launch-field-and-title";
 import { PaintedView } from "./painted-view";
 import { SkinSampleAction, SkinSampleFrame, SkinSampleHeroLabel } from "./skin-sample-frame";
-import { paintUkiyoeBackdrop, paintUkiyoeWave } from "./ukiyoe-wave-painter";
+import { paintUkiyoeWave } from "./ukiyoe-wave-painter";
 
 function Seal({
   side,
@@ -116,7 +116,7 @@ export function LaunchUkiyoeField({ palette, clock: t }: { palette: SkinPalette;
         style={{ position: "absolute", inset: 0 }}
       >
         <LaunchFieldPaint
-          backdrop={paintUkiyoeBackdrop}
+          backdrop="ukiyoeBackdrop"
           still={{ skyColor: tokens.heroTop, dark: palette.dark }}
           layer="ukiyoeMotion"
           look={{ skyColor: tokens.heroTop, dark: palette.dark, progress: s.sea, time: s.wave }}
