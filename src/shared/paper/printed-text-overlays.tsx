@@ -1,7 +1,7 @@
 // What a printed paragraph draws over its text once it is laid out: the frame around a question
 // number at its start and the animated evidence or open-sentence marks.
 
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useState } from "react";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useClock } from "../../ui/clock-scope";
 import { useReducedMotion } from "../../ui/use-reduced-motion";
@@ -105,8 +105,10 @@ export function Marks(props: {
   // The rects stand for the marks they were read for: a new mark draws nothing until read.
   const key = marksKey(marks);
   const [read, setRead] = useState<{ key: string; rects: Box[][] } | null>(null);
-  const measured = useRef({ paragraph, version });
+  const drawn = read?.key === key;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: whether the marks are drawn picks the frame they are read in; it is no reason to read them again
   useLayoutEffect(() => {
+    void version;
     const measure = () => {
       const out: Box[][] = [];
       for (const [start, end] of marks) {
@@ -114,14 +116,12 @@ export function Marks(props: {
         if (!range) continue;
         out.push(markRects(paragraph.boxes(range[0], range[1], { fullLine: true })));
       }
-      measured.current = { paragraph, version };
       setRead({ key: marksKey(marks), rects: out });
     };
-    // A relayout moves marks already drawn: they follow in the same frame. A new mark draws in
-    // from nothing, so it is read in the next frame, in the layout that frame does anyway, rather
-    // than forcing one in the middle of the commit that put it there.
-    const last = measured.current;
-    if (last.paragraph === paragraph && last.version !== version) {
+    // Marks already drawn follow a relayout in the same frame. A new mark draws in from nothing,
+    // so it is read in the next frame, in the layout that frame does anyway, rather than forcing
+    // one in the middle of the commit that put it there.
+    if (drawn) {
       measure();
       return;
     }
@@ -129,7 +129,7 @@ export function Marks(props: {
     return () => cancelAnimationFrame(frame);
   }, [paragraph, marks, version]);
   const blue = MARK_COLORS.blue(dark);
-  const all = read?.key === key ? read.rects.flat() : [];
+  const all = drawn && read ? read.rects.flat() : [];
   return (
     <svg aria-hidden="true" data-marks="" className="printed-text-marks">
       {boxed
