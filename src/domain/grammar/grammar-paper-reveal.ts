@@ -32,3 +32,14 @@ export function grammarRevealOffset({
   const target = offset + top - alignment * (viewportHeight - height);
   return Math.min(Math.max(0, max), Math.max(0, target));
 }
+
+/**
+ * Whether a reveal waits a frame before placing its block: while the sheet is still printing, the
+ * page's range may yet grow to reach the block's place; a block lying past the range's end is on a
+ * page whose range has not yet taken the sheet's new height.
+ */
+export function grammarRevealWaits(input: GrammarRevealInput, printing: boolean): boolean {
+  const { offset, top, height, viewportHeight, max, alignment } = input;
+  if (offset + top - alignment * (viewportHeight - height) <= max) return false;
+  return printing || offset + top + height > Math.max(0, max) + viewportHeight;
+}

@@ -95,6 +95,7 @@ export const GrammarPaperSheet = memo(function GrammarPaperSheet(props: GrammarP
     <div
       data-testid="grammar-paper-page"
       data-layout={layout}
+      data-grammar-printing={printed === items ? undefined : ""}
       className="grammar-sheet"
       style={sheet as CSSProperties}
     >

@@ -297,6 +297,8 @@ describe("GrammarPrintedPaper", () => {
     await open({ paper: long, stored: newGrammarSession(long, false, 100, Math.random) });
     expect(document.querySelectorAll("[data-grammar-question]")).toHaveLength(20);
     expect(screen.getByTestId("grammar-paper-option-19-4")).toBeTruthy();
+    // A reveal waits on this mark while later groups are still to come.
+    expect(screen.getByTestId("grammar-paper-page").hasAttribute("data-grammar-printing")).toBe(false);
   });
 
   it("a reopened submitted paper shows its marks complete and no score card until 成绩", async () => {

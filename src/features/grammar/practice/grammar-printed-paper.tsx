@@ -16,7 +16,6 @@ import {
 import { useScreenSize } from "../../../design_system/paper/use-screen-size";
 import { paperPageColor } from "../../../design_system/paper-tones";
 import { LearningModule } from "../../../domain/content-modes";
-import { easeOutCubic } from "../../../domain/easing";
 import {
   GRAMMAR_BOOKLET_TAG,
   GRAMMAR_SHEETS,
@@ -28,8 +27,6 @@ import { grammarPaperScore } from "../../../domain/grammar/grammar-paper-marks";
 import {
   GRAMMAR_REVEAL_ALIGN,
   GRAMMAR_REVEAL_ALIGN_TOP_DOCK,
-  GRAMMAR_REVEAL_MS,
-  grammarRevealOffset,
 } from "../../../domain/grammar/grammar-paper-reveal";
 import { grammarOptions } from "../../../domain/grammar/grammar-questions";
 import { grammarRecordedChoice } from "../../../domain/grammar/grammar-session";
@@ -73,6 +70,7 @@ import {
 } from "./grammar-paper-measure";
 import { GrammarPaperNotes } from "./grammar-paper-notes";
 import { GrammarOptionKeys } from "./grammar-paper-question";
+import { runGrammarReveal } from "./grammar-paper-reveal-run";
 import { GrammarPaperSheet } from "./grammar-paper-sheet";
 import { GrammarPaperTools, useGrammarPaperSwitches } from "./grammar-paper-tools";
 import { useGrammarPaper } from "./use-grammar-paper";
@@ -113,8 +111,6 @@ export async function openGrammarPrintedPaper(
 }
 
 const JAPANESE = /[\u3040-\u30ff\u3400-\u9fff\uff66-\uff9f]/;
-/** Frames a reveal waits for its question to be printed before it gives up. */
-const REVEAL_WAIT_FRAMES = 120;
 
 export function GrammarPrintedPaper({
   examID,
@@ -199,29 +195,15 @@ export function GrammarPrintedPaper({
   const reveal = useCallback(
     (index: number) => {
       const serial = ++reveals.current;
-      let waited = 0;
-      const step = () => {
-        const el = questionEls.current.get(index);
-        const box = frame.current;
-        if (!shown.current || !box || serial !== reveals.current) return;
-        if (!el?.isConnected) {
-          // A question past the first screen may still be on its way into the sheet.
-          if (++waited < REVEAL_WAIT_FRAMES) requestAnimationFrame(step);
-          return;
-        }
-        const block = el.getBoundingClientRect();
-        const target = grammarRevealOffset({
-          offset: box.scrollTop,
-          top: block.top - box.getBoundingClientRect().top,
-          height: block.height,
-          viewportHeight: box.clientHeight,
-          max: scroll.maxExtent,
-          alignment:
-            switches.toolEdge === PaperToolEdge.top ? GRAMMAR_REVEAL_ALIGN_TOP_DOCK : GRAMMAR_REVEAL_ALIGN,
-        });
-        scroll.animateTo(target, GRAMMAR_REVEAL_MS, reduceMotion, easeOutCubic);
-      };
-      requestAnimationFrame(step);
+      runGrammarReveal({
+        box: () => frame.current,
+        question: () => questionEls.current.get(index),
+        live: () => shown.current && serial === reveals.current,
+        scroll,
+        alignment:
+          switches.toolEdge === PaperToolEdge.top ? GRAMMAR_REVEAL_ALIGN_TOP_DOCK : GRAMMAR_REVEAL_ALIGN,
+        reduceMotion,
+      });
     },
     [switches.toolEdge, scroll, reduceMotion],
   );
