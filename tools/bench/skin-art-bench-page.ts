@@ -67,6 +67,7 @@ function timeSentTicks(width: number, height: number, look: WorkerTiming["look"]
   canvas.style.height = `${height}px`;
   document.body.append(canvas);
   const id = attachSceneCanvas(canvas, () => {});
+  if (id === null) throw new Error("The scene worker did not start");
   const spent: number[] = [];
   for (let i = 0; i < frames; i++) {
     const start = performance.now();

@@ -2,14 +2,16 @@
 // rasterises every picture off the page's thread; the page only sends the size and the look. Where
 // it does not, the same painter runs on the page's paint canvas.
 
-import { useCallback, useLayoutEffect, useRef } from "react";
+import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { PaintCanvas, type PaintSize } from "../../ui/paint-canvas";
 import { entryBorderBox } from "../../ui/resize-entry-size";
 import {
   attachSceneCanvas,
   canPaintOffThread,
   detachSceneCanvas,
+  listenSceneWorker,
   paintSceneCanvas,
+  sceneWorkerPaints,
 } from "./scene-layer-host";
 import { lookTime, SCENE_LAYERS, type SceneLayerLooks, type SceneLayerName } from "./scene-layers";
 import "./scene-layer-canvas.css";
@@ -27,7 +29,8 @@ export interface SceneLayerCanvasProps<N extends SceneLayerName> {
 const offThread = canPaintOffThread();
 
 export function SceneLayerCanvas<N extends SceneLayerName>(props: SceneLayerCanvasProps<N>) {
-  return offThread ? <WorkerLayer {...props} /> : <PageLayer {...props} />;
+  const workerPaints = useSyncExternalStore(listenSceneWorker, sceneWorkerPaints);
+  return offThread && workerPaints ? <WorkerLayer {...props} /> : <PageLayer {...props} />;
 }
 
 function PageLayer<N extends SceneLayerName>({
@@ -78,6 +81,8 @@ function WorkerLayer<N extends SceneLayerName>({
     const canvas = canvasRef.current;
     if (!canvas) return;
     const id = attachSceneCanvas(canvas, (time) => latest.current.onPainted?.(time));
+    // No worker: the layer mounts again on the page.
+    if (id === null) return;
     const shown: { id: number; size: PaintSize | null } = { id, size: null };
     held.current = shown;
     // The box comes from the observer's entries, never from a layout read.

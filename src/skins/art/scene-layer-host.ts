@@ -1,6 +1,7 @@
 // The page's side of the scene worker: one worker for every moving scene layer, started on the
 // first canvas handed to it. Where a canvas cannot be handed over (no OffscreenCanvas, no workers)
-// the layers paint on the page instead.
+// the layers paint on the page instead, and so do they once the worker has failed to start: the
+// canvases it held are lost with it, so their layers mount fresh ones on the page.
 
 import { reportError } from "../../lib/report-error";
 import type { SceneLayerPaint, SceneLayerReport, SceneLayerRequest } from "./scene-layers";
@@ -18,6 +19,9 @@ export function canPaintOffThread(): boolean {
 type PaintedListener = (time: number) => void;
 
 let worker: Worker | null = null;
+/** The worker could not start or died: every layer paints on the page from then on. */
+let broken = false;
+const brokenListeners = new Set<() => void>();
 let nextId = 1;
 const listeners = new Map<number, PaintedListener>();
 const failed = new Set<number>();
@@ -29,9 +33,15 @@ const dropped = new FinalizationRegistry<number>((id) => {
   send({ kind: "detach", id });
 });
 
-function sceneWorker(): Worker {
-  if (worker) return worker;
-  const started = new Worker(new URL("./scene-layer-worker.ts", import.meta.url), { type: "module" });
+function sceneWorker(): Worker | null {
+  if (worker || broken) return worker;
+  let started: Worker;
+  try {
+    started = new Worker(new URL("./scene-layer-worker.ts", import.meta.url), { type: "module" });
+  } catch (error) {
+    fail(error);
+    return null;
+  }
   started.onmessage = (event: MessageEvent<SceneLayerReport>) => {
     const report = event.data;
     if (report.kind === "painted") listeners.get(report.id)?.(report.time);
@@ -41,22 +51,47 @@ function sceneWorker(): Worker {
       reportError("scene-layer", new Error(report.message));
     }
   };
+  // Paint failures come back as reports; an error event is the worker's script itself failing.
   started.onerror = (event) => {
     event.preventDefault();
-    reportError("scene-layer", new Error(event.message || "The scene worker failed"));
+    fail(new Error(event.message || "The scene worker failed"));
   };
   worker = started;
   return started;
 }
 
+function fail(error: unknown): void {
+  if (broken) return;
+  broken = true;
+  worker?.terminate();
+  worker = null;
+  listeners.clear();
+  reportError("scene-layer", error);
+  for (const listener of [...brokenListeners]) listener();
+}
+
+/** Whether the scene worker still paints (false once it has failed); follow it with `listenSceneWorker`. */
+export function sceneWorkerPaints(): boolean {
+  return !broken;
+}
+
+export function listenSceneWorker(listener: () => void): () => void {
+  brokenListeners.add(listener);
+  return () => brokenListeners.delete(listener);
+}
+
 function send(request: SceneLayerRequest, transfer: Transferable[] = []): void {
-  sceneWorker().postMessage(request, transfer);
+  sceneWorker()?.postMessage(request, transfer);
 }
 
 /**
- * Hands `canvas` to the worker (a canvas mounted again keeps the id it had) and returns its id; `onPainted` hears the time of each picture it then shows.
+ * Hands `canvas` to the worker (a canvas mounted again keeps the id it had) and returns its id;
+ * `onPainted` hears the time of each picture it then shows. Null when the worker does not run: the
+ * canvas is then still the page's.
  */
-export function attachSceneCanvas(canvas: HTMLCanvasElement, onPainted: PaintedListener): number {
+export function attachSceneCanvas(canvas: HTMLCanvasElement, onPainted: PaintedListener): number | null {
+  // Started before the canvas is handed over, so a worker that cannot start takes no canvas with it.
+  if (!sceneWorker()) return null;
   const known = handedOver.get(canvas);
   if (known !== undefined) {
     listeners.set(known, onPainted);
