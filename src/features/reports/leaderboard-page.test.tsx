@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it } from "vitest";
 import { PaperOverlayHost } from "../../design_system/paper/paper-overlay";
 import { ChangeNotifier } from "../../lib/change-notifier";
@@ -80,6 +81,31 @@ describe("LeaderboardPage", () => {
     render(<LeaderboardPage board={fake} />);
     expect(screen.getByText("登录后查看排行榜")).toBeTruthy();
     expect(screen.getByRole("button", { name: "登录" })).toBeTruthy();
+  });
+
+  it("never shows a failure an earlier load left while its own load runs", async () => {
+    const fake = new FakeBoard();
+    fake.failures.add("today");
+    const container = document.createElement("div");
+    document.body.append(container);
+    // Outside act, as a browser runs React: what stands at the end of each task may be painted.
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    const root = createRoot(container);
+    try {
+      root.render(<LeaderboardPage board={fake} />);
+      const seen: string[] = [];
+      for (let i = 0; i < 10; i++) {
+        await new Promise<void>((resolve) => setImmediate(resolve));
+        seen.push(container.textContent ?? "");
+      }
+      expect(fake.refreshed).toEqual(["today"]);
+      expect(seen.filter((text) => text.includes("暂时无法加载排行榜"))).toEqual([]);
+      expect(container.querySelector('[data-testid="leaderboard-loading"]')).not.toBeNull();
+    } finally {
+      root.unmount();
+      container.remove();
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+    }
   });
 
   it("shows the failed board with a retry that loads it", async () => {

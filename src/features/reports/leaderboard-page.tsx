@@ -1,7 +1,7 @@
 // 排行榜: today's or this week's board with the learner's rank, a consent panel to join, and the
 // settings row that turns taking part on or off. The views only read the client and call it.
 
-import { type ReactNode, useEffect, useLayoutEffect, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { PillSegments } from "../../design_system/home/home-controls";
 import { usePaperContext } from "../../design_system/paper/paper-context";
 import { PaperProgressIndicator } from "../../design_system/paper/paper-progress";
@@ -12,6 +12,7 @@ import { leaderboardTimeText } from "../../domain/study-reports/report-text";
 import { ProfileDivider, ProfileHeading, ProfilePanel } from "../../shared/profile/profile-kit";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { useListenable } from "../../ui/use-listenable";
+import { useLoadBeforePaint } from "../../ui/use-load-before-paint";
 import {
   type LeaderboardBoard,
   type LeaderboardEntry,
@@ -37,11 +38,9 @@ export function LeaderboardPage({ board }: { board: LeaderboardBoard }) {
   const { t } = useStudyLanguage();
   const [scope, setScope] = useState<LeaderboardScope>("today");
   const [joinFailed, setJoinFailed] = useState(false);
-  // Before the first paint, so a failure left from an earlier load never shows under this load.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the page loads its first board once
-  useLayoutEffect(() => {
-    void refreshBoard(board, "today");
-  }, []);
+  // A failure an earlier load left (the profile's, at sign-in) must not show, with its 重试, over
+  // the load this page starts.
+  useLoadBeforePaint(board, () => void refreshBoard(board, "today"));
   if (board.userID === null) {
     return (
       <div className="leaderboard-page">
