@@ -9,7 +9,7 @@ import { recordsWorkerTasks } from "../infrastructure/records/records-worker-tas
 import { resourcesWorkerTasks } from "../infrastructure/resources/resources-worker-tasks";
 import { speakingWorkerTasks } from "../infrastructure/speaking/speaking-worker-tasks";
 import { starterWorkerTasks } from "../infrastructure/starter/starter-worker-tasks";
-import { cloudSyncWorkerTasks } from "../infrastructure/sync/cloud-sync-tasks";
+import { cloudSyncWorkerTasks } from "../infrastructure/sync/cloud-sync-staged";
 import { vocabularyWorkerTasks } from "../infrastructure/vocabulary/vocabulary-worker-tasks";
 import { codecWorkerTasks } from "../lib/codec/codec-worker-tasks";
 import { APP_MODULES } from "./app-modules";

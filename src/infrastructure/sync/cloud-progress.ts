@@ -18,7 +18,8 @@ import { type Clock, systemClock } from "../../platform/clock";
 import type { AccountStore } from "../account/account-store";
 import { RecordFile } from "../records/record-file";
 import type { Records, SyncTransaction } from "../records/records";
-import type { ShardBytes, StagedMerge } from "./cloud-sync-tasks";
+import type { StagedMerge } from "./cloud-sync-staged";
+import type { ShardBytes } from "./cloud-sync-tasks";
 import { SyncHttpError, type SyncReply, type SyncTransport, success, syncTransport } from "./cloud-transport";
 
 export const BACKUP_FORMAT = "sorane.learning-backup";

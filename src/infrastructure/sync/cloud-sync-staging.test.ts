@@ -30,7 +30,8 @@ describe("documents staged part by part", () => {
   });
 
   it("merges as the documents given whole would, each document as its text over its template", async () => {
-    const { mergeShards, mergeStaged, stageDocuments } = await import("./cloud-sync-tasks");
+    const { mergeShards } = await import("./cloud-sync-tasks");
+    const { mergeStaged, stageDocuments } = await import("./cloud-sync-staged");
     const whole = await mergeShards(structuredClone(input(null)));
     stageDocuments({ id: "s1", first: true, last: false, started: { [J]: started[J] }, base: null });
     stageDocuments({ id: "s1", first: false, last: true, started: { [V]: started[V] }, base: null });
@@ -43,7 +44,7 @@ describe("documents staged part by part", () => {
   });
 
   it("gives the cloud's documents as texts that read as each one over its template, members in order", async () => {
-    const { mergeStaged, stageDocuments } = await import("./cloud-sync-tasks");
+    const { mergeStaged, stageDocuments } = await import("./cloud-sync-staged");
     const names = Object.keys(templates[V]);
     const over = (document: JsonMap) => JSON.stringify({ ...templates[V], ...document });
     const full: JsonMap = { ...structuredClone(templates[V]), learned: ["猫"], extra: { 1: "a", b: 2 } };
@@ -74,7 +75,7 @@ describe("documents staged part by part", () => {
   });
 
   it("says at the last part whether the documents are the last sync's", async () => {
-    const { stageDocuments } = await import("./cloud-sync-tasks");
+    const { stageDocuments } = await import("./cloud-sync-staged");
     const cases: [string, Documents, Documents | null, boolean][] = [
       ["the same documents", { [J]: started[J] }, { [J]: structuredClone(started[J]) }, true],
       ["no last sync", { [J]: started[J] }, null, false],
@@ -98,7 +99,7 @@ describe("documents staged part by part", () => {
   });
 
   it("compares each document whichever of its copies comes first, and again when one is sent anew", async () => {
-    const { stageDocuments } = await import("./cloud-sync-tasks");
+    const { stageDocuments } = await import("./cloud-sync-staged");
     const day = { [J]: started[J] };
     const changed = { [J]: { "2026-03-01": { seconds: 601 } } };
     const cases: [string, [Documents, Documents][], boolean][] = [
@@ -153,14 +154,14 @@ describe("documents staged part by part", () => {
 
   it("fails on a worker the documents were not staged on, as one started afresh", async () => {
     vi.resetModules();
-    const { mergeStaged } = await import("./cloud-sync-tasks");
+    const { mergeStaged } = await import("./cloud-sync-staged");
     const { started: _s, base: _b, ...rest } = input(null);
     await expect(mergeStaged({ ...rest, staged: "s1" })).rejects.toThrow("not staged");
   });
 
   it("fails a later part whose earlier ones this worker does not hold", async () => {
     vi.resetModules();
-    const { stageDocuments } = await import("./cloud-sync-tasks");
+    const { stageDocuments } = await import("./cloud-sync-staged");
     const later = { id: "s4", first: false, last: true, started: { [V]: started[V] }, base: null };
     expect(() => stageDocuments(later)).toThrow("not staged");
     stageDocuments({ ...later, first: true, last: false, started: { [J]: started[J] } });

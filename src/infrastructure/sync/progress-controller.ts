@@ -8,7 +8,7 @@ import type { AccountStore } from "../account/account-store";
 import type { StudyPreferences } from "../preferences/study-preferences";
 import type { Records } from "../records/records";
 import { CloudProgress } from "./cloud-progress";
-import { cloudSyncWorkerTasks } from "./cloud-sync-tasks";
+import { cloudSyncWorkerTasks } from "./cloud-sync-staged";
 
 const POLL_MS = 60_000;
 const DEBOUNCE_MS = 3_000;

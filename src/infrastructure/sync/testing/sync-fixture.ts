@@ -7,7 +7,7 @@ import { InkToolSettings } from "../../ink/ink-tool-settings";
 import { StudyPreferences } from "../../preferences/study-preferences";
 import { Records } from "../../records/records";
 import { CloudProgress } from "../cloud-progress";
-import { cloudSyncWorkerTasks } from "../cloud-sync-tasks";
+import { cloudSyncWorkerTasks } from "../cloud-sync-staged";
 
 export const syncWorker = () => new InlineBackgroundWorker({ ...syncWorkerTasks, ...cloudSyncWorkerTasks });
 
