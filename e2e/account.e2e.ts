@@ -226,17 +226,37 @@ describe("the account's failures and steps on a phone", () => {
         await control(service.server, "POST", "switches", { failStatus: 0, failPath: "" });
       }
 
-      // An input method's Enter only commits its text; a plain Enter signs in (the button turns busy
-      // in the frame after the key, long before any reply).
-      const busyAfterEnter = (isComposing: boolean) =>
+      // An input method's Enter only commits its text; a plain Enter signs in, the button busy until
+      // the reply. Each press is watched from the key to `until` (the next frame, or the reply's
+      // text): a failing service can end the busy state before the frame, and a busy page can
+      // commit it after.
+      const busyAfterEnter = (isComposing: boolean, until: string | null) =>
         page.getByTestId("auth.password").evaluate(
-          (input, composing) =>
+          (input, [composing, text]) =>
             new Promise<boolean>((resolve) => {
-              const button = document.querySelector('[data-testid="auth.signIn"]')!;
-              // A failing service can answer before the next frame and end the busy state: any
-              // moment of it up to that frame counts.
-              const busy = new MutationObserver(() => {});
-              busy.observe(button, {
+              const flow = document.querySelector('[data-testid="auth-flow"]')!;
+              let busy = false;
+              const seen = () => {
+                busy ||= flow.querySelector('[data-testid="auth.signIn"][aria-busy="true"]') !== null;
+              };
+              const watch = new MutationObserver((records) => {
+                busy ||= records.some(
+                  (r) =>
+                    r.attributeName === "aria-busy" &&
+                    (r.target as Element).getAttribute("data-testid") === "auth.signIn" &&
+                    r.oldValue === "true",
+                );
+                seen();
+                if (text !== null && flow.textContent?.includes(text)) finish();
+              });
+              const finish = () => {
+                watch.disconnect();
+                resolve(busy);
+              };
+              watch.observe(flow, {
+                subtree: true,
+                childList: true,
+                characterData: true,
                 attributes: true,
                 attributeFilter: ["aria-busy"],
                 attributeOldValue: true,
@@ -249,16 +269,12 @@ describe("the account's failures and steps on a phone", () => {
                   isComposing: composing,
                 }),
               );
-              requestAnimationFrame(() => {
-                const wasBusy = busy.takeRecords().some((r) => r.oldValue === "true");
-                busy.disconnect();
-                resolve(wasBusy || button.getAttribute("aria-busy") === "true");
-              });
+              if (text === null) requestAnimationFrame(() => requestAnimationFrame(finish));
             }),
-          isComposing,
+          [isComposing, until] as const,
         );
-      expect(await busyAfterEnter(true)).toBe(false);
-      expect(await busyAfterEnter(false)).toBe(true);
+      expect(await busyAfterEnter(true, null)).toBe(false);
+      expect(await busyAfterEnter(false, "邮箱或密码不正确。")).toBe(true);
       await flow(page).getByText("邮箱或密码不正确。").waitFor();
 
       // Back walks registerVerify -> registerEmail -> signIn, then closes the sheet.
