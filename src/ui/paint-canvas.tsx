@@ -105,13 +105,7 @@ export function PaintCanvas({ paint, className, style, label, repaintRef }: Pain
     if (firstPaints.has(draw)) flushFirstPaints();
   }, [draw]);
 
-  useLayoutEffect(() => {
-    if (!repaintRef) return;
-    repaintRef.current = repaint;
-    return () => {
-      if (repaintRef.current === repaint) repaintRef.current = null;
-    };
-  }, [repaintRef, repaint]);
+  useRepaintHandle(repaintRef, repaint);
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
@@ -140,4 +134,18 @@ export function PaintCanvas({ paint, className, style, label, repaintRef }: Pain
       aria-label={label}
     />
   );
+}
+
+/** Hands `repaint` to a caller's handle while it is the one in use; an older one is not cleared. */
+export function useRepaintHandle(
+  handle: { current: (() => void) | null } | undefined,
+  repaint: () => void,
+): void {
+  useLayoutEffect(() => {
+    if (!handle) return;
+    handle.current = repaint;
+    return () => {
+      if (handle.current === repaint) handle.current = null;
+    };
+  }, [handle, repaint]);
 }

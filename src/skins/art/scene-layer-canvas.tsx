@@ -3,7 +3,7 @@
 // it does not, the same painter runs on the page's paint canvas.
 
 import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from "react";
-import { PaintCanvas, type PaintSize } from "../../ui/paint-canvas";
+import { PaintCanvas, type PaintSize, useRepaintHandle } from "../../ui/paint-canvas";
 import { entryBorderBox } from "../../ui/resize-entry-size";
 import {
   attachSceneCanvas,
@@ -108,13 +108,7 @@ function WorkerLayer<N extends SceneLayerName>({
     repaint();
   }, [layer, lookOf, repaint]);
 
-  useLayoutEffect(() => {
-    if (!repaintRef) return;
-    repaintRef.current = repaint;
-    return () => {
-      if (repaintRef.current === repaint) repaintRef.current = null;
-    };
-  }, [repaintRef, repaint]);
+  useRepaintHandle(repaintRef, repaint);
 
   return <canvas ref={canvasRef} className="scene-layer-canvas" />;
 }
