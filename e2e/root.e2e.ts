@@ -59,9 +59,15 @@ test.each([
     // On the app's own paper and in its own type, not the browser's default page.
     const look = await second.getByTestId("single-instance-notice").evaluate((notice) => ({
       font: getComputedStyle(notice.querySelector("h1")!).fontFamily,
+      ink: getComputedStyle(notice.querySelector("p")!).color,
       paper: notice.querySelector("canvas") !== null,
     }));
-    expect(look).toEqual({ font: expect.stringContaining("Noto Sans JP"), paper: true });
+    // The light paper's own ink, not the browser's black.
+    expect(look).toEqual({
+      font: expect.stringContaining("Noto Sans JP"),
+      ink: "rgb(28, 51, 69)",
+      paper: true,
+    });
     expect(await second.getByTestId("root").count()).toBe(0);
     await screenshot(second, `root-second-tab-notice-${row.settings ? "en" : "zh"}`);
 

@@ -2,8 +2,14 @@
 // language, on the app's own paper. It reads the language setting without writing anything, since
 // the other tab owns the settings file.
 
+import { useMemo } from "react";
 import type { Root } from "react-dom/client";
-import { PaperLookScope, paperLookFor, usePaperLook } from "../design_system/paper/paper-look";
+import {
+  lookCssVariables,
+  PaperLookScope,
+  paperLookFor,
+  usePaperLook,
+} from "../design_system/paper/paper-look";
 import { PaperBackground } from "../design_system/paper-background";
 import { AppLanguage } from "../infrastructure/preferences/preference-enums";
 import { readSettings } from "../infrastructure/preferences/read-settings";
@@ -19,6 +25,7 @@ import { InkThemeScope } from "../skins/theme-scope";
 import { AppStringsScope, useT } from "../ui/study-language-context";
 import { launchLocale, localeTag } from "./launch-locale";
 import "../ui/layout.css";
+import "./second-tab-notice.css";
 
 export const SECOND_TAB_TITLE = "Sorane 已在另一个标签页中打开";
 export const SECOND_TAB_NOTICE = "请在那个标签页中继续学习。它关闭后，Sorane 会在这里自动打开。";
@@ -33,34 +40,13 @@ export interface NoticeSources {
 export function SecondTabNotice() {
   const t = useT();
   const look = usePaperLook();
+  const lookVars = useMemo(() => lookCssVariables(look), [look]);
   return (
     <div data-testid="single-instance-notice" className="screen-height">
       <PaperBackground>
-        <main
-          aria-labelledby="second-tab-title"
-          style={{
-            height: "100%",
-            boxSizing: "border-box",
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: 12,
-            padding: 24,
-            textAlign: "center",
-          }}
-        >
-          <h1
-            id="second-tab-title"
-            style={{ margin: 0, color: look.onSurface, fontSize: "1.25rem", fontWeight: 600 }}
-          >
-            {t(SECOND_TAB_TITLE)}
-          </h1>
-          <p
-            style={{ margin: 0, maxWidth: "28rem", color: look.onSurface, fontSize: "1rem", lineHeight: 1.6 }}
-          >
-            {t(SECOND_TAB_NOTICE)}
-          </p>
+        <main aria-labelledby="second-tab-title" className="second-tab-notice" style={lookVars}>
+          <h1 id="second-tab-title">{t(SECOND_TAB_TITLE)}</h1>
+          <p>{t(SECOND_TAB_NOTICE)}</p>
         </main>
       </PaperBackground>
     </div>

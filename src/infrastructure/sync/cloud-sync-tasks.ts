@@ -25,7 +25,6 @@ import {
   PROGRESS_PATH,
   type ProgressDocument,
   type ProgressEntry,
-  RECORD_PATHS,
 } from "../../domain/sync/record-paths";
 import {
   decodeSyncObject,
