@@ -126,6 +126,30 @@ describe("BackStack", () => {
     host.commit();
     expect([host.index, again.size]).toEqual([0, 0]);
   });
+
+  it("goes back to its base when the forward button reaches a step an earlier load left", async () => {
+    const host = new FoldingHistory();
+    const before = new BackStack(host);
+    const unload = before.attach();
+    before.add(() => {});
+    before.add(() => {}).remove();
+    unload();
+    const stack = new BackStack(host);
+    detach = stack.attach();
+    host.commit();
+    expect(host.index).toBe(0);
+    host.learnerForward();
+    host.commit();
+    expect(host.index).toBe(1);
+    // Nothing is open up there, so the next press must not be spent walking back from it.
+    host.commit();
+    expect(host.index).toBe(0);
+    const sheet = stack.add(() => sheet.remove());
+    host.learnerBack();
+    host.commit();
+    await settle();
+    expect(stack.size).toBe(0);
+  });
 });
 
 /** Session history as Chromium keeps it: a traversal commits later, and a back press made while
@@ -153,13 +177,16 @@ class FoldingHistory implements HistoryHost {
   };
 
   constructor() {
-    const self = this;
-    Object.defineProperty(this.history, "state", { get: () => self.steps[self.index] });
-    Object.defineProperty(this.history, "length", { get: () => self.steps.length });
+    Object.defineProperty(this.history, "state", { get: () => this.steps[this.index] });
+    Object.defineProperty(this.history, "length", { get: () => this.steps.length });
   }
 
   learnerBack(): void {
     this.#pending ??= this.index - 1;
+  }
+
+  learnerForward(): void {
+    this.#pending ??= this.index + 1;
   }
 
   commit(): void {

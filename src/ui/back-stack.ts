@@ -168,8 +168,17 @@ export class BackStack extends ChangeNotifier {
       return;
     }
     const state = this.#read(event.state);
-    // Steps pushed by someone else are theirs to handle.
-    if (!state) return;
+    if (!state) {
+      // A forward press onto a step an earlier load left: nothing is open there, so go back to the
+      // base at once rather than leave the learner a back press that closes nothing.
+      const left = this.#leftOver(event.state);
+      if (left > 0 && this.#entries.length === 0 && !this.#traversing) {
+        this.#traversing = true;
+        this.#host.history.go(-left);
+      }
+      // Steps pushed by someone else are theirs to handle.
+      return;
+    }
     const from = this.#depth;
     this.#depth = state.depth;
     if (this.#traversing) {
