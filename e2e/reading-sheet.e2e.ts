@@ -114,21 +114,10 @@ describe("the reading tab", () => {
         // the tablet, in the look-up sheet on the phone. There the look-up tour waits until the
         // drawer is put away and the paper is in sight.
         if (viewport.width < 820) {
-          // The companion's own look-up tour may show in the drawer first; finish it, then put
-          // the drawer away.
-          const fold = page.getByTestId("reading-companion").getByRole("button", { name: "收起" });
-          for (;;) {
-            const card = page.locator("[data-coach-card]");
-            if (await card.isVisible()) {
-              expect(await finishNextCoachTour(page)).toEqual(["长按查词"]);
-              continue;
-            }
-            const folded = await fold.click({ timeout: 5000 }).then(
-              () => true,
-              () => false,
-            );
-            if (folded) break;
-          }
+          // The companion's own look-up tour shows in the drawer a second after it opens (its
+          // text is in sight there); the paper's follows once the drawer is put away.
+          expect(await finishNextCoachTour(page)).toEqual(["长按查词"]);
+          await page.getByTestId("reading-companion").getByRole("button", { name: "收起" }).click();
           await page.getByTestId("reading-companion").waitFor({ state: "detached" });
           expect(await finishNextCoachTour(page)).toEqual(["按住试卷上的词查词"]);
         }
