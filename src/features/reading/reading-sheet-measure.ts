@@ -3,6 +3,7 @@
 
 import type { InkOffset } from "../../domain/ink/paper-ink-geometry";
 import {
+  ANCHOR_PROBE,
   type CircleCandidate,
   circleCandidates,
   followedQuestion,
@@ -40,10 +41,33 @@ export function currentReadingAnchor(
 ): ScrollAnchor<string> | null {
   if (!frame?.isConnected || !scroll.hasClients) return null;
   const box = frame.getBoundingClientRect();
-  const entries = [...regions].map(
-    ([key, el]) => [key, skippedOffScreen(el) ? null : verticalIn(box, el)] as const,
-  );
+  const hit = regionAtProbe(frame, box, regions);
+  // The region under the probe is the nearest one; only a probe between regions reads them all.
+  const entries = hit
+    ? [[hit[0], verticalIn(box, hit[1])] as const]
+    : [...regions].map(([key, el]) => [key, skippedOffScreen(el) ? null : verticalIn(box, el)] as const);
   return readingScrollAnchor(frame.clientHeight, scroll.offset, entries);
+}
+
+/**
+ * The innermost region under the anchor's probe (27 % down the frame, across its middle), found by
+ * hit testing the laid-out page: no region's box or visibility is read to find it.
+ */
+function regionAtProbe(
+  frame: HTMLElement,
+  box: DOMRect,
+  regions: ReadonlyMap<string, HTMLElement>,
+): readonly [string, HTMLElement] | null {
+  if (typeof document.elementsFromPoint !== "function") return null;
+  const x = box.left + box.width / 2;
+  const y = box.top + ANCHOR_PROBE * frame.clientHeight;
+  for (const el of document.elementsFromPoint(x, y)) {
+    if (!frame.contains(el)) continue;
+    const region = el.closest<HTMLElement>("[data-region]");
+    const key = region?.dataset.region;
+    if (region && key !== undefined && regions.get(key) === region) return [key, region];
+  }
+  return null;
 }
 
 /** Jumps the paper so the anchored point stands at 27 % of the frame again. */
