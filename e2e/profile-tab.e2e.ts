@@ -35,6 +35,15 @@ const appSkin = (page: Page) =>
     .getByTestId("workspace")
     .evaluate((node) => node.closest("[data-skin]")?.getAttribute("data-skin") ?? null);
 
+/** The face under the card's middle and whether it is drawn opaque: the one seen takes the pointer. */
+const faceUnderPointer = (page: Page) =>
+  page.getByTestId("profile.contentMode.toggle").evaluate((card) => {
+    const box = card.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    const face = hit?.closest<HTMLElement>("[data-face]");
+    return face ? `${face.dataset.face} ${getComputedStyle(face).opacity}` : null;
+  });
+
 async function openProfile(page: Page, gatewayUrl?: string) {
   await openApp(page, { gatewayUrl });
   await openTab(page, "我的", "profile.contentMode.toggle");
@@ -54,6 +63,7 @@ describe("the profile tab", () => {
         await page.getByTestId("profile.account").getByText("登录 / 注册").waitFor();
         await page.getByTestId("profile.figures").getByText("已学单词").waitFor();
         await screenshot(page, `profile-tab-${width}`);
+        expect(await faceUnderPointer(page)).toBe("learning 1");
         const card = page.getByTestId("profile.contentMode.toggle");
         const box = (await card.boundingBox())!;
         const y = box.y + box.height / 2;
@@ -68,6 +78,9 @@ describe("the profile tab", () => {
           .locator('[data-testid="profile.figures"][data-mode="exam"]')
           .getByText("已答词汇题")
           .waitFor();
+        await page.locator('[data-testid="profile.contentMode.toggle"]:not([data-turning])').waitFor();
+        expect(await faceUnderPointer(page)).toBe("exam 1");
+        await screenshot(page, `profile-tab-${width}-exam`);
         await page.reload();
         await page.locator('[data-testid="workspace"][data-mode="exam"]').waitFor();
         // A tap flips back.

@@ -1,9 +1,10 @@
 // The folding mode card: the front face shows the current mode with its seal, the flap the other
 // mode. A tap or a sideways drag flips it; the motion is the pure machine of content-mode-flip.ts,
 // driven by animation frames and written straight to the face's transform, so no frame or pointer
-// move goes through React state. The face re-renders only when the mode it shows changes.
+// move goes through React state. Each face is drawn once; the card re-renders when the face it
+// shows changes, and that only swaps which face is seen.
 
-import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { usePaperLook } from "../../design_system/paper/paper-look";
 import { PaperGlyph } from "../../design_system/paper/paper-seams";
@@ -76,8 +77,9 @@ const FACE_HINT = "进度互通 · 轻点或横滑翻面";
 const FLAP_HINT = "翻面";
 
 // The spaces between the texts keep their words apart for assistive technology; the face's flex
-// and grid boxes drop them from the layout.
-function Face({ mode }: { mode: ContentMode }) {
+// and grid boxes drop them from the layout. Both faces are drawn and laid out in one cell, the one
+// not shown hidden, so the half-way turn swaps which is seen instead of drawing the other face then.
+const Face = memo(function Face({ mode }: { mode: ContentMode }) {
   const other = otherMode(mode);
   return (
     <span className="content-mode-face" data-face={mode.name}>
@@ -120,9 +122,13 @@ function Face({ mode }: { mode: ContentMode }) {
         <UiText source={FLAP_HINT} className="content-mode-flap-hint" />
         <span className="content-mode-flap-lines" aria-hidden="true" />
       </span>
-      <span className="content-mode-glare" aria-hidden="true" />
     </span>
   );
+});
+
+/** Sets an inline style value unless it already holds it. */
+function writeStyle(element: HTMLElement, property: string, value: string): void {
+  if (element.style.getPropertyValue(property) !== value) element.style.setProperty(property, value);
 }
 
 interface Sample {
@@ -163,15 +169,18 @@ export function ContentModeCard({ preferences }: { preferences: StudyPreferences
     const pose = flipPose(machine.current, now, s);
     const seal = sealPose(machine.current, now, s);
     // Per-frame values, each on the element it moves: a value set on the card would be inherited
-    // by the whole face and restyle all of it every frame.
-    const face = card.querySelector<HTMLElement>(".content-mode-face");
-    if (face)
-      face.style.transform = `perspective(714px) rotateY(${pose.angle}deg) scale(${1 - 0.035 * pose.turn})`;
-    card
-      .querySelector<HTMLElement>(".content-mode-glare")
-      ?.style.setProperty("--flip-glare", `${pose.turn > 0.01 ? pose.turn : 0}`);
-    const stamp = card.querySelector<HTMLElement>("[data-seal]");
-    if (stamp) stamp.style.transform = `scale(${seal.scale}) rotate(${seal.turn}deg)`;
+    // by the whole face and restyle all of it every frame; a value that holds is not written again.
+    const turning = card.querySelector<HTMLElement>(".content-mode-turn");
+    if (turning)
+      writeStyle(
+        turning,
+        "transform",
+        `perspective(714px) rotateY(${pose.angle}deg) scale(${1 - 0.035 * pose.turn})`,
+      );
+    const glare = card.querySelector<HTMLElement>(".content-mode-glare");
+    if (glare) writeStyle(glare, "--flip-glare", `${pose.turn > 0.01 ? pose.turn : 0}`);
+    const stamp = card.querySelector<HTMLElement>(`[data-face="${pose.mode.name}"] [data-seal]`);
+    if (stamp) writeStyle(stamp, "transform", `scale(${seal.scale}) rotate(${seal.turn}deg)`);
     const state = machine.current;
     announceComingMode(state.run && state.pendingMode ? state.pendingMode : null);
     if (shownRef.current !== pose.mode) {
@@ -344,7 +353,12 @@ export function ContentModeCard({ preferences }: { preferences: StudyPreferences
           if (event.detail === 0) tap();
         }}
       >
-        <Face mode={shownMode} />
+        <span className="content-mode-turn" data-shows={shownMode.name}>
+          {ContentMode.values.map((each) => (
+            <Face key={each.name} mode={each} />
+          ))}
+          <span className="content-mode-glare" aria-hidden="true" />
+        </span>
       </button>
       {failed ? <SaveFailedStatus message={SETTINGS_SAVE_FAILED} /> : null}
     </div>

@@ -103,6 +103,30 @@ describe("the content-mode card", () => {
     expect(storedAtTurn).toEqual(["learning"]);
   });
 
+  it("swaps which face is seen at the turn, leaving both faces as drawn", async () => {
+    const { preferences } = await mount();
+    const faces = [...toggle().querySelectorAll<HTMLElement>("[data-face]")];
+    expect(faces.map((face) => face.dataset.face)).toEqual(["learning", "exam"]);
+    const turning = toggle().querySelector<HTMLElement>(".content-mode-turn");
+    expect(turning?.dataset.shows).toBe("learning");
+    const changed: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => changed.push(...records));
+    for (const face of faces)
+      observer.observe(face, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributeFilter: ["class"],
+      });
+    tapCard();
+    await waitFor(() => expect(preferences.contentMode).toBe(ContentMode.exam));
+    await waitFor(() => expect(turning?.dataset.shows).toBe("exam"));
+    observer.disconnect();
+    expect([...toggle().querySelectorAll("[data-face]")]).toEqual(faces);
+    expect(changed).toEqual([]);
+    expect(toggle().getAttribute("aria-label")).toMatch(/^考试模式/);
+  });
+
   it("renders again for a new mode, not for another setting", async () => {
     const { preferences, renders } = await mount();
     // The grammar catalogue's size arrives after the first drawing.
