@@ -87,13 +87,19 @@ const idleTime = () => new Promise((resolve) => setTimeout(resolve, 1500));
 
 /**
  * The merge task as the sync runs it: the documents staged one at a time, the merged documents
- * back as texts and read on the page.
+ * back as texts and read on the page. Documents that are the last sync's very objects go once, as
+ * the record store marks them when nothing changed since it installed that sync; with `reopened`
+ * (a store opened afresh knows nothing of them) both copies go.
  */
-async function merge(worker: WebBackgroundWorker, input: ShardMergeInput): Promise<ShardMerge> {
+async function merge(
+  worker: WebBackgroundWorker,
+  input: ShardMergeInput,
+  reopened = false,
+): Promise<ShardMerge> {
   const { started, base, ...rest } = input;
   const staged = `bench/${++stagings}`;
   // As the sync sends them: each document, then each of the last sync's, in a task of its own.
-  await stageSyncDocuments(worker, staged, started, base);
+  await stageSyncDocuments(worker, staged, started, base, !reopened && started === base);
   const merged = await worker.run("syncMergeStaged", { ...rest, staged });
   const files: Documents = {};
   for (const [path, text] of Object.entries(merged.files)) {
@@ -149,6 +155,16 @@ async function main(): Promise<void> {
   const afterOtherDevice = await timed(
     5,
     () => merge(fresh.at(-1) as WebBackgroundWorker, otherDevice),
+    async () => {
+      fresh.at(-1)?.dispose();
+      fresh.push(new WebBackgroundWorker(startBackgroundWorker));
+      await merge(fresh.at(-1) as WebBackgroundWorker, { ...inputs, started: {} });
+    },
+  );
+  // The same after a start of the app: the record store was opened afresh too.
+  const afterOtherDeviceReopened = await timed(
+    5,
+    () => merge(fresh.at(-1) as WebBackgroundWorker, otherDevice, true),
     async () => {
       fresh.at(-1)?.dispose();
       fresh.push(new WebBackgroundWorker(startBackgroundWorker));
@@ -307,6 +323,7 @@ async function main(): Promise<void> {
     projectionAndMergeOnWorker: {
       firstSync,
       afterOtherDevice,
+      afterOtherDeviceReopened,
       afterOtherDeviceKeptWorker,
       nextSync,
     },

@@ -19,10 +19,16 @@ export type ActivityMetric = "questions" | "words" | "listening";
 export type RecordDocuments = Record<string, JsonMap>;
 /** A sync transaction: the store reads "files"; every other member comes back as the checkpoint. */
 export type SyncTransaction = JsonMap & { files: RecordDocuments };
-/** None back means nothing to install: the started documents are in step with the checkpoint and the cloud. */
+/**
+ * None back means nothing to install: the started documents are in step with the checkpoint and
+ * the cloud. `asCheckpoint` is true when the started documents are known, without comparing them,
+ * to be those of the checkpoint's "files": nothing changed since this store installed or
+ * confirmed it.
+ */
 export type SyncFunction = (
   started: RecordDocuments,
   checkpoint: JsonMap | null,
+  asCheckpoint: boolean,
 ) => Promise<SyncTransaction | null>;
 /**
  * Asked before a sync takes its snapshot, when no document has changed since a sync body found

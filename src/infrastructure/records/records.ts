@@ -40,6 +40,7 @@ import { leasedFileSystem, RECORDS_IN_USE, RecordLease } from "./record-lease";
 import type { RecordStore } from "./record-store";
 import type { StudyTallies } from "./record-tallies";
 import { RecordWriteAhead } from "./record-write-ahead";
+import { SyncStanding } from "./sync-standing";
 import type { RecordsOptions } from "./records-options";
 import { damagedName, isContentError } from "./unreadable-content";
 
@@ -69,11 +70,7 @@ export class Records extends ChangeNotifier implements RecordStore {
   readonly #clock: Clock;
   #revision = 0;
   #syncRun: Promise<void> | null = null;
-  /**
-   * Where the last sync body found nothing to do: the documents' change count and the portable
-   * settings then, and the checkpoint's cloud revision.
-   */
-  #inStep: { changes: number; settings: JsonMap; revision: number } | null = null;
+  readonly #standing = new SyncStanding();
   #restoreRun: Promise<void> | null = null;
   #ink: InkStore | null = null;
   #bookPlaces: BookPlaces | null = null;
@@ -332,11 +329,9 @@ export class Records extends ChangeNotifier implements RecordStore {
     return run;
   }
 
-  /** The cloud revision the documents are known to be in step with, while nothing has changed. */
-  #inStepRevision(): number | null {
-    const inStep = this.#inStep;
-    if (!inStep || this.#folder.documents.changes !== inStep.changes) return null;
-    return this.preferences.portableSnapshot === inStep.settings ? inStep.revision : null;
+  /** The documents' change count and the portable settings, as the sync standing reads them. */
+  #moment() {
+    return { changes: this.#folder.documents.changes, settings: this.preferences.portableSnapshot };
   }
 
   async #performSync(sync: SyncFunction, unchanged: SyncUnchanged | undefined): Promise<void> {
@@ -347,33 +342,33 @@ export class Records extends ChangeNotifier implements RecordStore {
         await this.#ahead.save();
         await folder.installPendingSync();
         await folder.installPendingActivity();
-        return this.#inStepRevision();
+        return this.#standing.inStepRevision(this.#moment());
       });
       if (revision !== null && (await unchanged(revision))) return;
     }
-    const { started, checkpoint, inStep } = await this.#ahead.run(async () => {
+    const { started, checkpoint, moment, asCheckpoint } = await this.#ahead.run(async () => {
       if (folder.damaged.size > 0) throw new FormatError(NEEDS_REPAIR);
       await this.#ahead.save();
       await folder.installPendingSync();
       const checkpoint = await folder.readSyncCheckpoint();
       await folder.installPendingActivity();
       await folder.flushPreferencesIntoDocument();
-      const revision = checkpoint?.revision;
-      const inStep = Number.isInteger(revision)
-        ? {
-            changes: folder.documents.changes,
-            settings: this.preferences.portableSnapshot,
-            revision: revision as number,
-          }
-        : null;
-      return { started: portableSnapshot((file) => this.get(file)), checkpoint, inStep };
+      const started = portableSnapshot((file) => this.get(file));
+      const moment = this.#moment();
+      return {
+        started,
+        checkpoint,
+        moment,
+        asCheckpoint: this.#standing.asCheckpoint(moment, started, checkpoint),
+      };
     });
-    const transaction = await sync(started, checkpoint);
+    const transaction = await sync(started, checkpoint, asCheckpoint);
     if (transaction === null || transaction === undefined) {
-      this.#inStep = inStep;
+      const revision = checkpoint?.revision;
+      if (Number.isInteger(revision)) this.#standing.confirmed(moment, revision as number, started);
       return;
     }
-    this.#inStep = null;
+    this.#standing.syncing();
     await this.#ahead.run(async () => {
       await this.#ahead.save();
       await folder.installPendingActivity();
@@ -393,6 +388,8 @@ export class Records extends ChangeNotifier implements RecordStore {
       const texts: JsonTexts = new Map();
       await folder.writeTransaction(SYNC_PENDING, pending, texts);
       await folder.installSync(pending, documents, texts);
+      const installed = portableSnapshot((file) => this.get(file));
+      this.#standing.installed(this.#moment(), transaction.revision, transaction.files, installed);
       this.notifyListeners();
     });
   }

@@ -101,10 +101,10 @@ export class CloudProgress {
     // The state fetched to see whether the cloud moved serves the sync that follows when it did.
     let fetched: SyncReply | null = null;
     return records.syncDocuments(
-      (started, checkpoint) => {
+      (started, checkpoint, asCheckpoint) => {
         const state = fetched;
         fetched = null;
-        return this.#run(started, checkpoint, state);
+        return this.#run(started, checkpoint, state, asCheckpoint);
       },
       async (revision) => {
         this.accountCheck();
@@ -168,14 +168,15 @@ export class CloudProgress {
   }
 
   /** Stages the sync's documents on the worker; see `stageSyncDocuments`. */
-  #stage(id: string, started: Documents, base: Documents | null): Promise<boolean> {
-    return stageSyncDocuments(this.worker, id, started, base);
+  #stage(id: string, started: Documents, base: Documents | null, asBase: boolean): Promise<boolean> {
+    return stageSyncDocuments(this.worker, id, started, base, asBase);
   }
 
   async #run(
     started: Documents,
     checkpoint: JsonMap | null,
     fetched: SyncReply | null,
+    asCheckpoint = false,
   ): Promise<SyncTransaction | null> {
     // A checkpoint made under another install id holds another device's totals: start them afresh.
     const components =
@@ -211,7 +212,7 @@ export class CloudProgress {
         if ((body.revision as number) < 1) throw new FormatError("同步版本无效");
         revision = body.revision as number;
         shards = body.shards;
-        alike ??= await this.#stage(stagedID, started, base);
+        alike ??= await this.#stage(stagedID, started, base, asCheckpoint);
         if (checkpoint && checkpoint.revision === revision && alike) return null;
         const meta = await this.blob(shards, "meta");
         if (meta.format !== BACKUP_FORMAT || meta.version !== 1) throw new FormatError("云端版本不兼容");
@@ -238,7 +239,7 @@ export class CloudProgress {
         const shard = shards[shardName(path)];
         if (isJsonObject(shard) && typeof shard.sha256 === "string") held[path] = shard.sha256;
       }
-      alike ??= await this.#stage(stagedID, started, base);
+      alike ??= await this.#stage(stagedID, started, base, asCheckpoint);
       merged = await this.worker.run("syncMergeStaged", {
         staged: stagedID,
         components,
@@ -321,27 +322,30 @@ export class CloudProgress {
 /**
  * Sends the documents and those of the last sync to the worker one at a time, each posted in a
  * task of its own (a heavy learner's run to megabytes) without waiting for the one before;
- * whether they all are those of the last sync.
+ * whether they all are those of the last sync. With `asBase` (the record store knows them to be
+ * the last sync's, unchanged since) only the documents go, standing for both.
  */
 export async function stageSyncDocuments(
   worker: BackgroundWorker,
   id: string,
   started: Documents,
   base: Documents | null,
+  asBase = false,
 ): Promise<boolean> {
+  const alone = asBase && base !== null;
   const parts: { started: Documents; base: Documents | null }[] = [];
   for (const path of Object.keys(started))
     parts.push({ started: { [path]: started[path] }, base: base && {} });
-  for (const path of Object.keys(base ?? {}))
-    parts.push({ started: {}, base: { [path]: (base as Documents)[path] } });
+  if (!alone)
+    for (const path of Object.keys(base ?? {}))
+      parts.push({ started: {}, base: { [path]: (base as Documents)[path] } });
   // At least one part: a sync with no documents still stages under its id.
   if (parts.length === 0) parts.push({ started: {}, base: base && {} });
   const replies: Promise<boolean>[] = [];
   for (const [i, part] of parts.entries()) {
     if (i > 0) await yieldToEventLoop();
-    replies.push(
-      worker.run("syncStageDocuments", { id, first: i === 0, last: i === parts.length - 1, ...part }),
-    );
+    const place = { id, first: i === 0, last: i === parts.length - 1, asBase: alone };
+    replies.push(worker.run("syncStageDocuments", { ...place, ...part }));
   }
   return (await Promise.all(replies)).at(-1) === true;
 }

@@ -17,6 +17,11 @@ export interface StagedDocuments {
   readonly started: Documents;
   /** This part's documents of the last sync; null when there was none. */
   readonly base: Documents | null;
+  /**
+   * Set on the first part when the page knows the documents to be the last sync's, unchanged
+   * since: they stand for the last sync's too, and no part carries those.
+   */
+  readonly asBase?: boolean;
 }
 
 export interface StagedMergeInput extends Omit<ShardMergeInput, "started" | "base"> {
@@ -52,7 +57,10 @@ export function stageDocuments(part: StagedDocuments): boolean {
   if (!part.first && !held) throw new Error("The sync's documents were not staged on this worker");
   if (part.first || !held) {
     staged.delete(part.id);
-    held = { started: {}, base: part.base === null ? null : {}, same: new Map(), alike: false };
+    const started: Documents = {};
+    // One object for both: each document compares as the same at once.
+    const base = part.asBase ? started : part.base === null ? null : {};
+    held = { started, base, same: new Map(), alike: false };
     staged.set(part.id, held);
     // Syncs on other accounts' stores may stage beside this one; the oldest go.
     for (const id of staged.keys()) if (staged.size > STAGED_KEPT) staged.delete(id);

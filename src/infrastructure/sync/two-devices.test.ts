@@ -6,7 +6,8 @@ import {
   startAccountHarness,
 } from "../account/testing/account-harness";
 import { RecordFile } from "../records/record-file";
-import { openDevice } from "./testing/sync-fixture";
+import type { StagedDocuments } from "./cloud-sync-staged";
+import { openDevice, syncWorker } from "./testing/sync-fixture";
 
 let harness: AccountHarness;
 beforeAll(async () => {
@@ -79,5 +80,51 @@ describe("two devices of one learner", () => {
       expect(vocabulary.reviewLog).toEqual({ [DAY]: { reviewed: 10 } });
       expect(device.records.get(RecordFile.sessions).words).toEqual({ 犬: { lastReview: 900, interval: 4 } });
     }
+  });
+
+  it("a device with nothing changed since its sync stages its documents once, and installs the other's edit", async () => {
+    const phone = harness.newStore();
+    await harness.register(phone.account);
+    const tabletStore = new MemorySecureStore();
+    tabletStore.values.set(SESSION_KEY, phone.secure.values.get(SESSION_KEY) as string);
+    const tablet = harness.newStore({ store: tabletStore });
+    await tablet.account.restore();
+    const worker = syncWorker();
+    const parts: StagedDocuments[] = [];
+    const run = worker.run.bind(worker);
+    worker.run = ((task, input, transfer) => {
+      if (task === "syncStageDocuments") parts.push(input as StagedDocuments);
+      return run(task, input, transfer);
+    }) as typeof worker.run;
+    const a = await openDevice(phone.account, undefined, worker);
+    const b = await openDevice(tablet.account);
+    /** What the phone's next sync staged: parts, those carrying the last sync's documents, and the flag. */
+    const phoneSync = async () => {
+      parts.length = 0;
+      await a.cloud.sync(a.records);
+      const base = parts.filter((part) => Object.keys(part.base ?? {}).length > 0).length;
+      return { parts: parts.length, base, asBase: parts[0]?.asBase === true };
+    };
+    await a.records.edit(RecordFile.journal, (d) => {
+      d[DAY] = { seconds: 600 };
+    });
+    await phoneSync();
+    await b.cloud.sync(b.records);
+    await b.records.edit(RecordFile.vocabulary, (d) => {
+      d.favorites = ["鳥"];
+    });
+    await b.cloud.sync(b.records);
+    const count = RecordFile.values.length;
+    expect(await phoneSync()).toEqual({ parts: count, base: 0, asBase: true });
+    expect(a.records.get(RecordFile.vocabulary).favorites).toEqual(["鳥"]);
+    expect((await a.checkpoint())?.revision).toBe((await b.checkpoint())?.revision);
+
+    // Edited here since, both copies go and are compared.
+    await a.records.edit(RecordFile.journal, (d) => {
+      d[DAY] = { seconds: 900 };
+    });
+    expect(await phoneSync()).toEqual({ parts: 2 * count, base: count, asBase: false });
+    await b.cloud.sync(b.records);
+    expect(b.records.get(RecordFile.journal)[DAY]).toEqual({ seconds: 900 });
   });
 });

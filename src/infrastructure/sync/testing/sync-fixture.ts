@@ -1,4 +1,5 @@
 import { syncWorkerTasks } from "../../../domain/sync/sync-worker-tasks";
+import type { BackgroundWorker } from "../../../platform/background-worker";
 import type { FileSystem } from "../../../platform/file-system";
 import { InlineBackgroundWorker } from "../../../platform/node/inline-background-worker";
 import { makeTempFileSystem } from "../../../platform/node/node-file-system";
@@ -20,14 +21,18 @@ export interface SyncDevice {
   checkpoint(): Promise<Record<string, unknown> | null>;
 }
 
-export async function openDevice(account: AccountStore, fs?: FileSystem): Promise<SyncDevice> {
+export async function openDevice(
+  account: AccountStore,
+  fs?: FileSystem,
+  worker: BackgroundWorker = syncWorker(),
+): Promise<SyncDevice> {
   const folderFs = fs ?? (await makeTempFileSystem());
   const userID = account.userID as string;
   const preferences = await StudyPreferences.open(folderFs);
   const records = await Records.forLearner(folderFs, userID, new InkToolSettings(folderFs), preferences, {
     clock: account.clock,
   });
-  const cloud = await CloudProgress.forAccount(account, userID, { worker: syncWorker() });
+  const cloud = await CloudProgress.forAccount(account, userID, { worker });
   const folder = Records.learnerFolder(userID);
   return {
     fs: folderFs,
