@@ -40,8 +40,8 @@ import { leasedFileSystem, RECORDS_IN_USE, RecordLease } from "./record-lease";
 import type { RecordStore } from "./record-store";
 import type { StudyTallies } from "./record-tallies";
 import { RecordWriteAhead } from "./record-write-ahead";
-import { SyncStanding } from "./sync-standing";
 import type { RecordsOptions } from "./records-options";
+import { SyncStanding } from "./sync-standing";
 import { damagedName, isContentError } from "./unreadable-content";
 
 export type {
