@@ -19,6 +19,7 @@ import {
   GRAMMAR_PRINT_FACE,
   grammarCanvasMeasure,
 } from "../../src/features/grammar/practice/grammar-paper-fonts";
+import { grammarPaperRehearsed } from "../../src/features/grammar/practice/grammar-paper-rehearsal";
 import { InkToolSettings } from "../../src/infrastructure/ink/ink-tool-settings";
 import { GrammarRoundRecords } from "../../src/infrastructure/library/grammar-records";
 import { FirstUseGuide } from "../../src/infrastructure/preferences/preference-enums";
@@ -121,6 +122,8 @@ async function setup() {
   await painted();
   await painted();
   await document.fonts.ready;
+  // Its unseen print of the paper's first screen, done in idle time, is part of those loads.
+  await until(() => grammarPaperRehearsed(questions));
   await painted();
   return { folders, records };
 }

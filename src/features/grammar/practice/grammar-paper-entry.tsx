@@ -24,6 +24,7 @@ import { useListenableValue } from "../../../ui/use-listenable";
 import { grammarServices } from "../grammar-services";
 import { awaitGrammarPaperFaces, loadGrammarPaperFaces } from "./grammar-paper-fonts";
 import { GrammarPracticeRecords } from "./grammar-paper-records";
+import { GrammarPaperRehearsal, markGrammarPaperRehearsed } from "./grammar-paper-rehearsal";
 import { grammarPaperNeedsPriorLayout, openGrammarPrintedPaper } from "./grammar-printed-paper";
 
 export interface GrammarPaperEntryProps {
@@ -81,6 +82,7 @@ export function GrammarPaperEntry({ examID, questions, records, legacy = null }:
       const priorLayout = fresh ? false : await grammarPaperNeedsPriorLayout(records, examID, use, questions);
       await faces;
       if (!shown()) return;
+      markGrammarPaperRehearsed(questions);
       await openGrammarPrintedPaper(navigator, {
         examID,
         questions: withTeaching,
@@ -171,6 +173,7 @@ export function GrammarPaperEntry({ examID, questions, records, legacy = null }:
       <p className="grammar-entry-small grammar-entry-foot">
         {t("语法专项不设官方考试时限，也不换算 JLPT 官方分数。")}
       </p>
+      {opening ? null : <GrammarPaperRehearsal examID={examID} questions={questions} />}
     </StudyList>
   );
 }

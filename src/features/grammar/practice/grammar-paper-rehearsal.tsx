@@ -1,0 +1,137 @@
+// The first screen of a paper, printed once unseen while its start page waits for the tap. On a
+// slow phone a cold open spent most of its wait running the paper's code for the first time and
+// shaping its texts in the printing face; done here in idle time, the tap finds both ready.
+
+import "./grammar-paper-rehearsal.css";
+import { startTransition, useEffect, useState } from "react";
+import { useScreenSize } from "../../../design_system/paper/use-screen-size";
+import { grammarPaperItems, grammarPaperLayout } from "../../../domain/grammar/grammar-paper-layout";
+import { newGrammarSession } from "../../../domain/grammar/grammar-session";
+import type { JsonMap } from "../../../domain/json-map";
+import { toRecordTime } from "../../../domain/record-time";
+import { useStudyOptions } from "../../../shared/study/study-options";
+import { useStudyTabletLayout } from "../../../shared/study/study-pages";
+import { loadGrammarPaperFaces } from "./grammar-paper-fonts";
+import { GrammarOptionKeys } from "./grammar-paper-question";
+import { firstPrintedItems, GrammarPaperSheet } from "./grammar-paper-sheet";
+
+const rehearsed = new WeakSet<readonly JsonMap[]>();
+
+/** Whether this paper's first screen has been printed unseen (or opened) in this page's life. */
+export function grammarPaperRehearsed(questions: readonly JsonMap[]): boolean {
+  return rehearsed.has(questions);
+}
+
+/** The questions the first screen prints: its first groups, whole. */
+export function firstScreenQuestions(questions: readonly JsonMap[]): readonly JsonMap[] {
+  const items = grammarPaperItems(questions).slice(0, firstPrintedItems(grammarPaperItems(questions), 0));
+  const last = items.at(-1);
+  if (!last) return [];
+  const end = last.kind === "question" ? last.index : (last.indices.at(-1) ?? 0);
+  return questions.slice(0, end + 1);
+}
+
+// Waits this long at most for idle time; a phone busy with downloads may not go idle for a while.
+const IDLE_TIMEOUT_MS = 1500;
+
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 500);
+  return () => clearTimeout(timer);
+}
+
+const none = () => {};
+const noRef = () => none;
+const NO_GRADES: ReadonlyMap<string, number> = new Map();
+const NO_SCORE = { right: 0, gradable: 0 };
+
+type Phase = "waiting" | "printing" | "done";
+
+export function GrammarPaperRehearsal({
+  examID,
+  questions,
+}: {
+  readonly examID: string;
+  readonly questions: readonly JsonMap[];
+}) {
+  const [phase, setPhase] = useState<Phase>(() =>
+    questions.length === 0 || rehearsed.has(questions) ? "done" : "waiting",
+  );
+  const screen = useScreenSize();
+  const tablet = useStudyTabletLayout();
+  const readings = useStudyOptions()?.grammarPaperFuriganaOn ?? false;
+  const [printed] = useState(() => {
+    const first = firstScreenQuestions(questions);
+    return { questions: first, session: newGrammarSession(first, false, toRecordTime(0), Math.random) };
+  });
+  const [keys] = useState(() => new GrammarOptionKeys());
+
+  useEffect(() => {
+    if (phase !== "waiting") return;
+    let cancel = none;
+    let live = true;
+    // The face first: shaping the fallback face would warm the wrong glyphs.
+    void loadGrammarPaperFaces(questions).then(() => {
+      if (!live) return;
+      cancel = whenIdle(() => startTransition(() => setPhase("printing")));
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [phase, questions]);
+
+  useEffect(() => {
+    if (phase !== "printing") return;
+    // Two frames: the first lays the sheet out, the second starts once that one has been drawn.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        rehearsed.add(questions);
+        startTransition(() => setPhase("done"));
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [phase, questions]);
+
+  if (phase !== "printing") return null;
+  const layout = grammarPaperLayout({
+    priorLayout: false,
+    tablet,
+    width: screen.width,
+    height: screen.height,
+    questions,
+  });
+  return (
+    <div className="grammar-paper-rehearsal" aria-hidden="true" inert>
+      <GrammarPaperSheet
+        examID={examID}
+        layout={layout}
+        tablet={tablet}
+        wide={screen.width >= 820}
+        passageRow={screen.width >= 920}
+        questions={printed.questions}
+        session={printed.session}
+        submitted={false}
+        readings={readings}
+        score={NO_SCORE}
+        gradeOrder={NO_GRADES}
+        keys={keys}
+        questionRef={noRef}
+        ink={null}
+        inkPause={null}
+        onOption={none}
+        onNumber={none}
+        onHold={none}
+        openAt={0}
+      />
+    </div>
+  );
+}
+
+/** Marks a paper as opened, so its start page does not print it unseen again. */
+export function markGrammarPaperRehearsed(questions: readonly JsonMap[]): void {
+  rehearsed.add(questions);
+}
