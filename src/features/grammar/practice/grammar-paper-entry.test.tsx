@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { PaperOverlayHost } from "../../../design_system/paper/paper-overlay";
 import { isJsonObject, type JsonMap } from "../../../domain/json-map";
 import { RecordFile } from "../../../infrastructure/records/record-file";
@@ -17,6 +17,7 @@ import { ModalHost } from "../../../ui/modal-host";
 import { Navigator } from "../../../ui/navigator";
 import { grammarServices } from "../grammar-services";
 import { GrammarPaperEntry } from "./grammar-paper-entry";
+import { firstScreenQuestions, grammarPaperRehearsed } from "./grammar-paper-rehearsal";
 
 afterEach(cleanup);
 
@@ -199,5 +200,81 @@ describe("GrammarPaperEntry", () => {
     expect(Object.keys(records.get(RecordFile.grammarPractice).testHistory as JsonMap)).toEqual(["old"]);
     // A new session never keeps an earlier layout; the test screen counts as a landscape tablet.
     expect(screen.getByTestId("grammar-paper-page").dataset.layout).toBe("booklet");
+  });
+
+  it("prints the paper's first screen unseen once while it waits, and never again for that paper", async () => {
+    const list = questions.map((q) => ({ ...q }));
+    const printed: number[] = [];
+    const watch = new MutationObserver(() => {
+      const box = document.querySelector(".grammar-paper-rehearsal");
+      if (box) {
+        expect(box.getAttribute("aria-hidden")).toBe("true");
+        printed.push(box.querySelectorAll("[data-grammar-question]").length);
+      }
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    try {
+      await open({ list });
+      await waitFor(() => expect(grammarPaperRehearsed(list)).toBe(true), { timeout: 3000 });
+      await waitFor(() => expect(document.querySelector(".grammar-paper-rehearsal")).toBeNull());
+      // The first screen's groups, the same count the paper prints with its first frame.
+      expect(Math.max(...printed)).toBe(8);
+      cleanup();
+      printed.length = 0;
+      await open({ list });
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 700));
+      });
+      expect(printed).toEqual([]);
+    } finally {
+      watch.disconnect();
+    }
+  });
+
+  it("a tap while the first screen is printed unseen takes it away with the tap", async () => {
+    const list = questions.map((q) => ({ ...q }));
+    // Frames are held, so the unseen print stays up until the tap.
+    const held: FrameRequestCallback[] = [];
+    const frames = vi.spyOn(window, "requestAnimationFrame").mockImplementation((run) => held.push(run));
+    try {
+      await open({ list });
+      await waitFor(() => expect(document.querySelector(".grammar-paper-rehearsal")).not.toBeNull(), {
+        timeout: 3000,
+      });
+      fireEvent.click(screen.getByTestId("grammar-entry-main"));
+      expect(document.querySelector(".grammar-paper-rehearsal")).toBeNull();
+    } finally {
+      frames.mockRestore();
+    }
+    for (const run of held.splice(0)) run(performance.now());
+    await screen.findByTestId("grammar-printed-paper");
+    expect(screen.getAllByTestId("grammar-paper-page")).toHaveLength(1);
+    expect(grammarPaperRehearsed(list)).toBe(true);
+  });
+});
+
+describe("firstScreenQuestions", () => {
+  const plain = (i: number): JsonMap => ({ id: `s${i}`, type: "grammar_choice", stem: "問", options: ["あ"] });
+  const passage = (i: number, group: string): JsonMap => ({
+    id: `t${i}`,
+    type: "text_grammar",
+    stem: "問",
+    options: ["あ"],
+    passage: "文",
+    passage_id: group,
+  });
+  it.each([
+    ["a paper shorter than its first screen, whole", Array.from({ length: 5 }, (_, i) => plain(i)), 5],
+    ["eight single questions of twelve", Array.from({ length: 12 }, (_, i) => plain(i)), 8],
+    [
+      "a passage group among the first eight groups, with all its questions",
+      [...Array.from({ length: 7 }, (_, i) => plain(i)), ...[0, 1, 2].map((i) => passage(i, "p1")), plain(9)],
+      10,
+    ],
+  ])("%s", (_, list, count) => {
+    expect(firstScreenQuestions(list)).toEqual(list.slice(0, count));
+  });
+  it("nothing for an empty paper", () => {
+    expect(firstScreenQuestions([])).toEqual([]);
   });
 });
