@@ -254,7 +254,12 @@ describe("GrammarPaperEntry", () => {
 });
 
 describe("firstScreenQuestions", () => {
-  const plain = (i: number): JsonMap => ({ id: `s${i}`, type: "grammar_choice", stem: "問", options: ["あ"] });
+  const plain = (i: number): JsonMap => ({
+    id: `s${i}`,
+    type: "grammar_choice",
+    stem: "問",
+    options: ["あ"],
+  });
   const passage = (i: number, group: string): JsonMap => ({
     id: `t${i}`,
     type: "text_grammar",
