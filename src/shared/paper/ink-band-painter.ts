@@ -4,6 +4,8 @@
 // first, the rest over later frames. After a relayout the bands are rasterised by a worker and
 // their bitmaps copied in as they land, so the relayout's own frame does no path raster; strokes
 // added, erased or undone are painted on the main thread in the frame that asks for them.
+// A worker's bitmap is shown by a bitmap canvas beside the band's 2d canvas: the compositor takes
+// it once, where a 2d canvas hands its pixels over again on every frame (a fling's main cost).
 
 import type { PenStroke } from "../../domain/ink/ink-document";
 import type { InkSize, PaperInkGeometry } from "../../domain/ink/paper-ink-geometry";
@@ -37,6 +39,9 @@ interface Placement {
 
 interface BandCanvas {
   readonly el: HTMLCanvasElement;
+  /** Shows the worker's last bitmap while `viewing`; the 2d canvas then holds no pixels. */
+  view: { readonly el: HTMLCanvasElement; readonly ctx: ImageBitmapRenderingContext } | null;
+  viewing: boolean;
   top: number;
   height: number;
   /** Painted with every placed stroke that reaches it, under the current key. */
@@ -112,7 +117,7 @@ export class InkBands {
               for (const entry of entries) {
                 if (entry.isIntersecting) continue;
                 const band = this.#bands.find((b) => b.el === entry.target);
-                if (band && (band.el.width > 1 || band.el.height > 1)) this.#release(band);
+                if (band && (band.viewing || band.el.width > 1 || band.el.height > 1)) this.#release(band);
               }
             },
             { rootMargin: far, scrollMargin: far } as IntersectionObserverInit,
@@ -169,7 +174,7 @@ export class InkBands {
         for (let i = span[0]; i <= span[1]; i++) {
           const band = this.#bands[i];
           if (!band.fresh) continue;
-          if (band.el.width <= 1 && band.el.height <= 1) this.#paintBand(band);
+          if (!band.viewing && band.el.width <= 1 && band.el.height <= 1) this.#paintBand(band);
           else this.#drawOn(band, stroke, placement);
         }
       }
@@ -246,6 +251,7 @@ export class InkBands {
       this.#observer?.unobserve(band.el);
       this.#farObserver?.unobserve(band.el);
       band.el.remove();
+      band.view?.el.remove();
     }
     for (let i = 0; i < wanted.length; i++) {
       let band = this.#bands[i];
@@ -255,7 +261,7 @@ export class InkBands {
         el.width = 1;
         el.height = 1;
         this.host.appendChild(el);
-        band = { el, top: -1, height: -1, fresh: false, near: false, job: 0, over: [] };
+        band = { el, view: null, viewing: false, top: -1, height: -1, fresh: false, near: false, job: 0, over: [] };
         this.#bands.push(band);
         this.#observer?.observe(el);
         this.#farObserver?.observe(el);
@@ -265,8 +271,10 @@ export class InkBands {
         band.top = top;
         band.height = height;
         this.#stale(band);
-        band.el.style.top = `${top}px`;
-        band.el.style.height = `${height}px`;
+        for (const el of band.view ? [band.el, band.view.el] : [band.el]) {
+          el.style.top = `${top}px`;
+          el.style.height = `${height}px`;
+        }
       }
     }
   }
@@ -310,7 +318,7 @@ export class InkBands {
   }
 
   /** The band's context, its backing store at the current ratio, in the layer's CSS pixels. */
-  #context(band: BandCanvas): CanvasRenderingContext2D | null {
+  #context(band: BandCanvas, keep = true): CanvasRenderingContext2D | null {
     const el = band.el;
     const pw = Math.max(1, Math.round(this.#width * this.#ratio));
     const ph = Math.max(1, Math.round(band.height * this.#ratio));
@@ -320,6 +328,15 @@ export class InkBands {
     }
     const ctx = el.getContext("2d");
     if (!ctx) return null;
+    if (band.viewing && band.view) {
+      // Drawn on from here on the main thread: the bitmap's pixels move back under the new ink.
+      if (keep) {
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.clearRect(0, 0, pw, ph);
+        ctx.drawImage(band.view.el, 0, 0, pw, ph);
+      }
+      this.#hideView(band);
+    }
     const sx = pw / Math.max(1, this.#width);
     const sy = ph / Math.max(1, band.height);
     ctx.setTransform(sx, 0, 0, sy, 0, -band.top * sy);
@@ -383,7 +400,7 @@ export class InkBands {
       band.job = job;
       return;
     }
-    const ctx = this.#context(band);
+    const ctx = this.#context(band, false);
     if (!ctx) return;
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -407,6 +424,8 @@ export class InkBands {
       this.#schedule();
       return;
     }
+    if (over.length === 0 && this.#show(band, bitmap)) return;
+    this.#hideView(band);
     const el = band.el;
     if (el.width !== bitmap.width || el.height !== bitmap.height) {
       el.width = bitmap.width;
@@ -425,6 +444,44 @@ export class InkBands {
     bitmap.close();
   }
 
+  /** Shows `bitmap` in the band's bitmap canvas, made on first use; false where there is none. */
+  #show(band: BandCanvas, bitmap: ImageBitmap): boolean {
+    if (!band.view) {
+      if (typeof ImageBitmapRenderingContext === "undefined") return false;
+      const el = document.createElement("canvas");
+      el.className = "paper-ink-band";
+      el.width = 1;
+      el.height = 1;
+      const ctx = el.getContext("bitmaprenderer");
+      if (!ctx) return false;
+      el.style.top = `${band.top}px`;
+      el.style.height = `${band.height}px`;
+      band.el.after(el);
+      band.view = { el, ctx };
+    }
+    const { el, ctx } = band.view;
+    if (el.width !== bitmap.width || el.height !== bitmap.height) {
+      el.width = bitmap.width;
+      el.height = bitmap.height;
+    }
+    ctx.transferFromImageBitmap(bitmap);
+    band.viewing = true;
+    if (band.el.width !== 1 || band.el.height !== 1) {
+      band.el.width = 1;
+      band.el.height = 1;
+    }
+    return true;
+  }
+
+  /** The bitmap canvas gives up its pixels; the 2d canvas shows the band again. */
+  #hideView(band: BandCanvas): void {
+    if (!band.viewing || !band.view) return;
+    band.viewing = false;
+    band.view.ctx.transferFromImageBitmap(null);
+    band.view.el.width = 1;
+    band.view.el.height = 1;
+  }
+
   /** Out of date; a raster still away for it is no longer wanted. */
   #stale(band: BandCanvas): void {
     band.fresh = false;
@@ -435,6 +492,7 @@ export class InkBands {
 
   #release(band: BandCanvas): void {
     this.#stale(band);
+    this.#hideView(band);
     if (band.el.width !== 1 || band.el.height !== 1) {
       band.el.width = 1;
       band.el.height = 1;
