@@ -63,8 +63,14 @@ async function paperInk(page: Page, inked: boolean): Promise<void> {
     const layer = document.querySelector('[data-ink-layer="@canvas"] > [data-ink="committed"]');
     if (!layer) return false;
     const drawn = [...layer.querySelectorAll("canvas")].some((canvas) => {
-      const data = canvas.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height).data;
-      return data?.some((v, i) => i % 4 === 3 && v > 0) ?? false;
+      // Read through a 2d copy: a band the worker painted is a bitmap canvas.
+      const copy = document.createElement("canvas");
+      copy.width = canvas.width;
+      copy.height = canvas.height;
+      const g = copy.getContext("2d")!;
+      if (canvas.width > 0 && canvas.height > 0) g.drawImage(canvas, 0, 0);
+      const data = g.getImageData(0, 0, copy.width || 1, copy.height || 1).data;
+      return data.some((v, i) => i % 4 === 3 && v > 0);
     });
     return drawn === want;
   }, inked);

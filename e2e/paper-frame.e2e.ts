@@ -111,7 +111,13 @@ describe("paper viewport", () => {
             return c.width > 1 && r.bottom > view.top && r.top < view.bottom;
           })
           .map((c) => {
-            const data = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+            // A band the worker painted is a bitmap canvas: read through a 2d copy.
+            const copy = document.createElement("canvas");
+            copy.width = c.width;
+            copy.height = c.height;
+            const g = copy.getContext("2d")!;
+            g.drawImage(c, 0, 0);
+            const data = g.getImageData(0, 0, c.width, c.height).data;
             const inked = data.some((v, i) => i % 4 === 3 && v > 0);
             return inked ? c.width / c.offsetWidth / window.devicePixelRatio : -1;
           })
@@ -140,14 +146,15 @@ describe("paper viewport", () => {
           ...document
             .querySelectorAll<HTMLCanvasElement>('[data-ink="committed"]')[0]
             .querySelectorAll("canvas"),
-        ].some(
-          (c) =>
-            c.width > 1 &&
-            c
-              .getContext("2d")!
-              .getImageData(0, 0, c.width, c.height)
-              .data.some((v, i) => i % 4 === 3 && v > 0),
-        ),
+        ].some((c) => {
+          if (c.width <= 1) return false;
+          const copy = document.createElement("canvas");
+          copy.width = c.width;
+          copy.height = c.height;
+          const g = copy.getContext("2d")!;
+          g.drawImage(c, 0, 0);
+          return g.getImageData(0, 0, c.width, c.height).data.some((v, i) => i % 4 === 3 && v > 0);
+        }),
       );
     const scrollTo = (top: number) =>
       page.locator("[data-paper-viewport]").evaluate((el, y) => {

@@ -51,20 +51,29 @@ const committedInk = (page: Page, points: readonly Point[]) =>
         '[data-ink-layer="@canvas"] > [data-ink="committed"] canvas',
       ),
     ];
-    const alphas = at.map((p) => {
-      const band = bands.find((c) => {
-        const r = c.getBoundingClientRect();
-        return p.x >= r.left && p.x < r.right && p.y >= r.top && p.y < r.bottom;
-      });
-      if (!band) return -1;
+    // A band is shown by its 2d canvas or by a bitmap canvas over it, read through a 2d copy.
+    const alpha = (band: HTMLCanvasElement, p: Point) => {
       if (band.width <= 1 && band.height <= 1) return 0;
       const r = band.getBoundingClientRect();
       const x = Math.round(((p.x - r.left) / r.width) * band.width);
       const y = Math.round(((p.y - r.top) / r.height) * band.height);
-      const data = band.getContext("2d")!.getImageData(x - 1, y - 1, 3, 3).data;
+      const copy = document.createElement("canvas");
+      copy.width = 3;
+      copy.height = 3;
+      const g = copy.getContext("2d")!;
+      g.drawImage(band, x - 1, y - 1, 3, 3, 0, 0, 3, 3);
+      const data = g.getImageData(0, 0, 3, 3).data;
       let most = 0;
       for (let i = 3; i < data.length; i += 4) most = Math.max(most, data[i]);
       return most;
+    };
+    const alphas = at.map((p) => {
+      const over = bands.filter((c) => {
+        const r = c.getBoundingClientRect();
+        return p.x >= r.left && p.x < r.right && p.y >= r.top && p.y < r.bottom;
+      });
+      if (over.length === 0) return -1;
+      return Math.max(...over.map((band) => alpha(band, p)));
     });
     const held = bands
       .filter((c) => c.width > 1 || c.height > 1)

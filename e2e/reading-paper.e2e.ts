@@ -211,8 +211,13 @@ describe("the reading sheet as a printed paper", () => {
       const inked = () =>
         page.evaluate(() =>
           [...document.querySelectorAll("canvas")].some((canvas) => {
-            const g = canvas.getContext("2d");
-            if (!g || canvas.width === 0 || canvas.height === 0) return false;
+            if (canvas.width === 0 || canvas.height === 0) return false;
+            // Read through a 2d copy: a band the worker painted is a bitmap canvas.
+            const copy = document.createElement("canvas");
+            copy.width = canvas.width;
+            copy.height = canvas.height;
+            const g = copy.getContext("2d")!;
+            g.drawImage(canvas, 0, 0);
             const data = g.getImageData(0, 0, canvas.width, canvas.height).data;
             for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) return true;
             return false;
@@ -226,8 +231,13 @@ describe("the reading sheet as a printed paper", () => {
       await page.locator('[data-question="n2a-13-q1"] [data-option="2"]').scrollIntoViewIfNeeded();
       await page.waitForFunction(() =>
         [...document.querySelectorAll("canvas")].some((canvas) => {
-          const g = canvas.getContext("2d");
-          if (!g || canvas.width === 0 || canvas.height === 0) return false;
+          if (canvas.width === 0 || canvas.height === 0) return false;
+          // Read through a 2d copy: a band the worker painted is a bitmap canvas.
+          const copy = document.createElement("canvas");
+          copy.width = canvas.width;
+          copy.height = canvas.height;
+          const g = copy.getContext("2d")!;
+          g.drawImage(canvas, 0, 0);
           const data = g.getImageData(0, 0, canvas.width, canvas.height).data;
           for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) return true;
           return false;

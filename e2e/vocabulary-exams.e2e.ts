@@ -342,8 +342,14 @@ describe("the vocabulary exam tab", () => {
           '[data-ink-layer="@canvas"] > [data-ink="committed"] canvas',
         );
         return [...bands].some((canvas) => {
-          const data = canvas.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height).data;
-          return data?.some((v, i) => i % 4 === 3 && v > 0) ?? false;
+          // Read through a 2d copy: a band the worker painted is a bitmap canvas.
+          const copy = document.createElement("canvas");
+          copy.width = canvas.width;
+          copy.height = canvas.height;
+          const g = copy.getContext("2d")!;
+          if (canvas.width > 0 && canvas.height > 0) g.drawImage(canvas, 0, 0);
+          const data = g.getImageData(0, 0, copy.width || 1, copy.height || 1).data;
+          return data.some((v, i) => i % 4 === 3 && v > 0);
         });
       });
       expect(await page.locator('[data-answer-cell][data-status="answered"]').count()).toBe(1);
@@ -377,8 +383,14 @@ describe("the vocabulary exam tab", () => {
         const canvases = document.querySelectorAll<HTMLCanvasElement>("[data-ink-layer] canvas");
         for (const canvas of canvases) {
           if (canvas.width === 0 || canvas.height === 0) continue;
-          const data = canvas.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height).data;
-          if (data?.some((v, i) => i % 4 === 3 && v > 0)) return true;
+          // Read through a 2d copy: a band the worker painted is a bitmap canvas.
+          const copy = document.createElement("canvas");
+          copy.width = canvas.width;
+          copy.height = canvas.height;
+          const g = copy.getContext("2d")!;
+          if (canvas.width > 0 && canvas.height > 0) g.drawImage(canvas, 0, 0);
+          const data = g.getImageData(0, 0, copy.width || 1, copy.height || 1).data;
+          if (data.some((v, i) => i % 4 === 3 && v > 0)) return true;
         }
         return false;
       });
