@@ -26,7 +26,8 @@ function fakeContext(canvas: HTMLCanvasElement) {
     save() {},
     restore() {},
     clearRect: () => ops.push("clear"),
-    drawImage: (bitmap: { name: string }) => ops.push(`bitmap ${bitmap.name}`),
+    drawImage: (bitmap: { name?: string }) =>
+      ops.push(`bitmap ${bitmap instanceof HTMLCanvasElement ? "canvas" : bitmap.name}`),
     fill: () => ops.push("fill"),
   };
 }
@@ -164,5 +165,84 @@ describe("InkBands off the main thread", () => {
     expect(ops(0)).toEqual([]);
     for (const frame of frames.splice(0)) frame(0);
     expect(ops(0)).toEqual(["clear", "fill"]);
+  });
+});
+
+describe("InkBands with bitmap canvases", () => {
+  /** Per bitmap canvas, what it was handed: "show <name>" or "empty". */
+  const shown = new Map<HTMLCanvasElement, string[]>();
+  const snapshots: { canvas: HTMLCanvasElement; resolve: (b: ImageBitmap) => void; close: () => void }[] = [];
+
+  beforeEach(() => {
+    shown.clear();
+    snapshots.length = 0;
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    vi.stubGlobal("ImageBitmapRenderingContext", class {});
+    vi.stubGlobal(
+      "createImageBitmap",
+      (canvas: HTMLCanvasElement) =>
+        new Promise<ImageBitmap>((resolve) => {
+          const close = vi.fn();
+          snapshots.push({ canvas, close, resolve });
+          Object.assign(snapshots.at(-1)!, {
+            resolve: () =>
+              resolve({ name: "snapshot", width: canvas.width, height: canvas.height, close } as never),
+          });
+        }),
+    );
+    vi.mocked(HTMLCanvasElement.prototype.getContext).mockImplementation(function (
+      this: HTMLCanvasElement,
+      kind: string,
+    ) {
+      if (kind !== "bitmaprenderer") return fakeContext(this) as never;
+      const log = shown.get(this) ?? [];
+      shown.set(this, log);
+      return {
+        transferFromImageBitmap: (b: { name: string } | null) => log.push(b ? `show ${b.name}` : "empty"),
+      } as never;
+    });
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  const flush = async () => {
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+  };
+
+  it("shows a landed bitmap without a copy, and takes its pixels back under a stroke added later", () => {
+    const { bands, held, canvas, ops } = setUp();
+    const a = line(0.1);
+    bands.paint([a], read("k1"));
+    held.land(1, "band0");
+    const view = [...shown.keys()][0];
+    expect(shown.get(view)).toEqual(["show band0"]);
+    expect([view.width, view.height]).toEqual([300, 256]);
+    expect(ops(0)).toEqual([]);
+    expect(canvas(0).width).toBe(1);
+    bands.paint([a, line(0.12)], read("k1"));
+    expect(ops(0)).toEqual(["clear", "bitmap canvas", "fill"]);
+    expect(shown.get(view)).toEqual(["show band0", "empty"]);
+    expect(canvas(0).width).toBe(300);
+  });
+
+  it("moves a band drawn on the main thread to its bitmap canvas once left alone, never an older snapshot", async () => {
+    const { bands, held, canvas, ops } = setUp();
+    held.raster.up = false;
+    const a = line(0.1);
+    bands.paint([a], read("k1"));
+    expect(ops(0)).toEqual(["clear", "fill"]);
+    vi.advanceTimersByTime(400);
+    expect(snapshots.map((s) => s.canvas)).toEqual([canvas(0)]);
+    // Drawn on again before the snapshot resolved: that snapshot is dropped.
+    bands.paint([a, line(0.12)], read("k1"));
+    snapshots[0].resolve(null as never);
+    await flush();
+    expect(snapshots[0].close).toHaveBeenCalled();
+    expect(shown.size).toBe(0);
+    vi.advanceTimersByTime(400);
+    snapshots[1].resolve(null as never);
+    await flush();
+    expect(shown.get([...shown.keys()][0])).toEqual(["show snapshot"]);
+    expect(canvas(0).width).toBe(1);
   });
 });
