@@ -22,6 +22,9 @@ const frames = async (ms: number) => {
 const handoffDone = (container: HTMLElement) =>
   container.querySelector('[data-testid="launch-opening"]')?.getAttribute("data-handoff-done");
 
+const story = (container: HTMLElement) =>
+  container.querySelector('[data-testid="launch-opening"]')?.getAttribute("data-story");
+
 beforeEach(() => {
   vi.useFakeTimers({
     toFake: ["requestAnimationFrame", "cancelAnimationFrame", "setTimeout", "performance"],
@@ -34,7 +37,7 @@ afterEach(() => {
 });
 
 describe("LaunchOpening", () => {
-  it("builds the first screen only after the story and hands over once it reports ready", async () => {
+  it("builds the first screen while the story waits at its start, then plays it and hands over", async () => {
     setReducedMotion(false);
     const { container, queryByTestId } = render(
       <LaunchOpening>
@@ -43,14 +46,39 @@ describe("LaunchOpening", () => {
         </LaunchDestination>
       </LaunchOpening>,
     );
-    await frames(1500);
-    expect(queryByTestId("first-screen")).toBeNull();
-    expect(queryByTestId("launch.opening")).not.toBeNull();
-    await frames(2500);
     expect(queryByTestId("first-screen")).not.toBeNull();
+    expect(story(container)).toBe("waiting");
+    // Ready after its first frame, then two quiet frames.
+    await frames(100);
+    expect(story(container)).toBe("playing");
+    // The default skin's story and pause before the hand-off: nothing is handed over yet.
     await frames(2000);
+    expect(handoffDone(container)).toBe("false");
+    await frames(1000);
     expect(handoffDone(container)).toBe("true");
     expect(queryByTestId("launch.opening")).toBeNull();
+  });
+
+  it("plays the story after the wait when the first screen comes late, and builds it after the story", async () => {
+    setReducedMotion(false);
+    const first = (
+      <LaunchDestination>
+        <p data-testid="first-screen">ready</p>
+      </LaunchDestination>
+    );
+    const { container, queryByTestId, rerender } = render(<LaunchOpening />);
+    await frames(3500);
+    expect(story(container)).toBe("waiting");
+    await frames(700);
+    expect(story(container)).toBe("playing");
+    // Arriving in the story's first second, it waits for the story's end.
+    rerender(<LaunchOpening>{first}</LaunchOpening>);
+    await frames(500);
+    expect(queryByTestId("first-screen")).toBeNull();
+    await frames(2000);
+    expect(queryByTestId("first-screen")).not.toBeNull();
+    await frames(1500);
+    expect(handoffDone(container)).toBe("true");
   });
 
   it("under reduced motion builds the first screen at once and ends soon after", async () => {

@@ -1,5 +1,6 @@
-// The first thing on screen: the skin's launch scene plays its story, the first screen is built
-// underneath, and once it reports ready the scene hands over to it and goes away.
+// The first thing on screen: the skin's launch scene, with the first screen built underneath while
+// the scene still stands at its start, so the build's long frames fall before anything moves. The
+// story then plays and hands over to the first screen, and the scene goes away.
 
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useScreenSize } from "../design_system/paper/use-screen-size";
@@ -17,6 +18,7 @@ import {
   contentOffset,
   cuesBetween,
   handoffProgress,
+  handoffStart,
   isHandoffDone,
   isStoryDone,
   type LaunchSkin,
@@ -25,6 +27,8 @@ import {
 } from "./launch-timing";
 
 interface Story {
+  /** Whether the story clock runs; it stands at 0 while the first screen is built. */
+  readonly started: boolean;
   readonly clock: number;
   readonly storyDone: boolean;
   readonly handoffDone: boolean;
@@ -32,7 +36,21 @@ interface Story {
   readonly landing: LandingRect | null;
 }
 
-const START: Story = { clock: 0, storyDone: false, handoffDone: false, readyTime: null, landing: null };
+const START: Story = {
+  started: false,
+  clock: 0,
+  storyDone: false,
+  handoffDone: false,
+  readyTime: null,
+  landing: null,
+};
+
+/** The longest the story waits at its start for the first screen (a slow start still plays it). */
+const WAIT_LIMIT_MS = 4000;
+/** Frames after the first screen's build count as quiet once they come this close together. */
+const QUIET_FRAME_MS = 25;
+/** Quiet frames in a row before the story starts: the build's layout and first paints are over. */
+const QUIET_FRAMES = 2;
 
 export function LaunchOpening({ children }: { children?: ReactNode }) {
   const skin = SkinStyle.of(useInkTheme()).name as LaunchSkin;
@@ -41,7 +59,12 @@ export function LaunchOpening({ children }: { children?: ReactNode }) {
   const phone = Math.min(screen.width, screen.height) < 600;
   const timing = launchTiming(skin, reduced);
 
-  const [story, setStory] = useState<Story>(() => ({ ...START, storyDone: isStoryDone(timing, 0) }));
+  // Under reduced motion there is no story to keep still: the first screen is built at once anyway.
+  const [story, setStory] = useState<Story>(() => ({
+    ...START,
+    started: reduced,
+    storyDone: isStoryDone(timing, 0),
+  }));
   const latest = useRef(story);
   latest.current = story;
   const previousElapsed = useRef<number | null>(null);
@@ -49,6 +72,8 @@ export function LaunchOpening({ children }: { children?: ReactNode }) {
   const box = useRef<HTMLDivElement | null>(null);
   const shownOffset = useRef(0);
   const mounted = useRef(true);
+  const quietFrames = useRef(0);
+  const destinationBuilt = useRef(false);
   const settings = useRef({ timing, phone, reduced });
   settings.current = { timing, phone, reduced };
 
@@ -57,11 +82,23 @@ export function LaunchOpening({ children }: { children?: ReactNode }) {
     const delta = previousElapsed.current === null ? 0 : (elapsedMs - previousElapsed.current) / 1000;
     previousElapsed.current = elapsedMs;
     const now = latest.current;
+    if (!now.started) {
+      quietFrames.current = delta * 1000 <= QUIET_FRAME_MS ? quietFrames.current + 1 : 0;
+      const settled = now.readyTime !== null && quietFrames.current >= QUIET_FRAMES;
+      if (!settled && elapsedMs < WAIT_LIMIT_MS) return;
+      const updated = { ...now, started: true };
+      latest.current = updated;
+      setStory(updated);
+      return;
+    }
     const next = advanceStoryClock(now.clock, delta);
     if (phone && !reduced) {
       for (const cue of cuesBetween(timing.cues, now.clock, next)) void openingFeedback(cue.strength);
     }
-    const landing = now.landing ? (movedRect(now.landing, measureLanding()) ?? now.landing) : now.landing;
+    // Measured again only once the hand-off runs: before it, the first screen rests under the scene.
+    const handing = now.readyTime !== null && next >= handoffStart(timing, now.readyTime);
+    const landing =
+      now.landing && handing ? (movedRect(now.landing, measureLanding()) ?? now.landing) : now.landing;
     const updated: Story = {
       ...now,
       landing,
@@ -102,6 +139,8 @@ export function LaunchOpening({ children }: { children?: ReactNode }) {
   const ready = useCallback(() => {
     const now = latest.current;
     if (!mounted.current || now.readyTime !== null) return;
+    // Only frames after the build count towards the quiet start.
+    quietFrames.current = 0;
     const updated = { ...now, landing: measureLanding(), readyTime: now.clock };
     latest.current = updated;
     setStory(updated);
@@ -116,7 +155,10 @@ export function LaunchOpening({ children }: { children?: ReactNode }) {
   const m = markPhase(timing, story.clock, story.readyTime, reduced);
   const offset = contentOffset(h, phone, reduced, story.landing !== null);
   shownOffset.current = offset;
-  const showDestination = story.storyDone && children != null;
+  // Built while the story waits at its start, else (a first screen later than the wait) once the
+  // story is over; once built it stays.
+  const showDestination = children != null && (destinationBuilt.current || !story.started || story.storyDone);
+  destinationBuilt.current = showDestination;
   const covered = !story.handoffDone;
 
   return (
@@ -124,6 +166,7 @@ export function LaunchOpening({ children }: { children?: ReactNode }) {
       ref={box}
       data-testid="launch-opening"
       data-handoff-done={story.handoffDone ? "true" : "false"}
+      data-story={story.started ? "playing" : "waiting"}
       style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}
     >
       <div

@@ -28,7 +28,8 @@ const fmt = (ms) => `${ms.toFixed(1)} ms`;
 
 /**
  * Frame intervals recorded in the page from now until `untilSelector` matches or `ms` have passed,
- * each marked with whether the launch scene was handing over (it stops taking input then).
+ * each marked with whether the launch scene was handing over (it stops taking input then) and
+ * whether its story was playing (it stands still at its start while the first screen is built).
  */
 function recordFrames(page, ms, untilSelector = null) {
   return page.evaluate(
@@ -36,6 +37,7 @@ function recordFrames(page, ms, untilSelector = null) {
       new Promise((resolve) => {
         const intervals = [];
         const handoff = [];
+        const playing = [];
         // Read after each commit, so a hand-off of a frame or two is not missed between frames.
         let handing = false;
         const watch = new MutationObserver(() => {
@@ -48,11 +50,13 @@ function recordFrames(page, ms, untilSelector = null) {
         const step = (now) => {
           intervals.push(now - last);
           handoff.push(handing);
+          const opening = document.querySelector('[data-testid="launch-opening"]');
+          playing.push(opening?.getAttribute("data-story") !== "waiting");
           last = now;
           const done = untilSelector ? document.querySelector(untilSelector) !== null : false;
           if (done || now - start > ms) {
             watch.disconnect();
-            resolve({ intervals, handoff });
+            resolve({ intervals, handoff, playing });
           } else requestAnimationFrame(step);
         };
         requestAnimationFrame(step);
@@ -143,20 +147,28 @@ async function main() {
         await w.close();
       }, skin);
       await page.reload();
-      const { intervals: launch, handoff } = await recordFrames(
-        page,
-        10_000,
-        '[data-testid="launch-opening"][data-handoff-done="true"]',
-      );
+      const {
+        intervals: whole,
+        handoff: wholeHandoff,
+        playing,
+      } = await recordFrames(page, 10_000, '[data-testid="launch-opening"][data-handoff-done="true"]');
       const { intervals: after } = await recordFrames(page, 3_000);
       if (idleP95 === null && (skin === "aiin" || only)) idleP95 = p95(after);
       // A frame is dropped when it takes half again the idle page's frame.
       const budget = idleP95 * 1.5;
+      // Over the story: from its first moving frame to the hand-off's end. The frames before it show
+      // the scene standing still at its start while the page boots and builds the first screen.
+      const launch = whole.filter((_, i) => playing[i]);
+      const handoff = wholeHandoff.filter((_, i) => playing[i]);
+      const waiting = whole.filter((_, i) => !playing[i]);
       const over50 = launch.filter((v) => v > 50).length;
       const handoffFrames = launch.filter((_, i) => handoff[i]);
       const handoffDropped = handoffFrames.filter((v) => v > budget).length;
       console.log(
         `${skin} launch: ${launch.length} frames, p95 ${fmt(p95(launch))} (ratio to the idle page ${(p95(launch) / idleP95).toFixed(2)}; the first screen after it p95 ${fmt(p95(after))}), over 50 ms: ${over50}; hand-off ${handoffFrames.length} frames, dropped ${handoffDropped}`,
+      );
+      console.log(
+        `${skin} launch standing still before its story: ${waiting.length} frames over ${fmt(waiting.reduce((a, v) => a + v, 0))}, longest ${fmt(Math.max(0, ...waiting))}; whole opening ${whole.length} frames, p95 ${fmt(p95(whole))}`,
       );
       if (skin !== "aiin") {
         await page.getByTestId("welcome.skip").click();
