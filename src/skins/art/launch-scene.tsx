@@ -9,9 +9,9 @@ import { SkinStyle } from "../ink-theme";
 import { skinPalette } from "../skin-identity";
 import { cssColor } from "../theme-color-tokens";
 import { useInkTheme } from "../theme-scope";
-import { BrandMark } from "./brand-mark";
 import { launchBackdropLayers } from "./launch-backdrop";
 import { type LandingRect, launchLayout, launchMarkBase, titleScale } from "./launch-layout";
+import { LaunchMarkLayer } from "./launch-mark-layer";
 import { LAUNCH_HEADLINE, launchTitleRows } from "./launch-title-rows";
 import "./launch-scene.css";
 
@@ -107,7 +107,7 @@ export function LaunchScene({ clock, handoff, markPhase, reducedMotion, landingR
             transform: drawn !== l.size ? `scale(${l.size / drawn})` : undefined,
           }}
         >
-          <BrandMark size={drawn} animation={l.markTime} phase={markPhase} />
+          <LaunchMarkLayer palette={palette} size={drawn} time={l.markTime} phase={markPhase} />
         </div>
         {l.titleOpacity > 0 && (
           <div

@@ -3,6 +3,7 @@
 // plain look are all a worker needs to paint the same picture as the page would.
 
 import type { PaintSize } from "../../ui/paint-canvas";
+import { type InkMarkLook, paintInkLaunchMark } from "./ink-launch-mark";
 import type { Painter } from "./painter";
 import {
   paintSakuraHeaderBackdrop,
@@ -10,6 +11,8 @@ import {
   type SakuraBackdropLook,
   type SakuraHeaderLook,
 } from "./sakura-header-painter";
+import { paintSakuraLaunchMark, type SakuraMarkLook } from "./sakura-launch-mark";
+import { paintUkiyoeLaunchMark, type UkiyoeMarkLook } from "./ukiyoe-launch-mark";
 import {
   paintUkiyoeBackdrop,
   paintUkiyoeMotion,
@@ -18,6 +21,9 @@ import {
 } from "./ukiyoe-wave-painter";
 
 export interface SceneLayerLooks {
+  readonly inkMark: InkMarkLook;
+  readonly sakuraMark: SakuraMarkLook;
+  readonly ukiyoeMark: UkiyoeMarkLook;
   readonly sakuraBackdrop: SakuraBackdropLook;
   readonly sakuraMotion: SakuraHeaderLook;
   readonly ukiyoeBackdrop: UkiyoeBackdropLook;
@@ -27,6 +33,9 @@ export interface SceneLayerLooks {
 export type SceneLayerName = keyof SceneLayerLooks;
 
 export const SCENE_LAYERS: { readonly [N in SceneLayerName]: Painter<SceneLayerLooks[N]> } = {
+  inkMark: paintInkLaunchMark,
+  sakuraMark: paintSakuraLaunchMark,
+  ukiyoeMark: paintUkiyoeLaunchMark,
   sakuraBackdrop: paintSakuraHeaderBackdrop,
   sakuraMotion: paintSakuraHeaderMotion,
   ukiyoeBackdrop: paintUkiyoeBackdrop,
