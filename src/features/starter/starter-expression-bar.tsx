@@ -3,7 +3,7 @@
 // light while the engine speaks this bar's expression; tapping one speaks it alone.
 
 import "./starter-expression-bar.css";
-import { memo, useCallback, useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { usePaperLook } from "../../design_system/paper/paper-look";
 import type {
   StarterCompiledExpression,
@@ -12,7 +12,8 @@ import type {
 import { lightFeedback } from "../../infrastructure/bridges/app-haptics";
 import type { StarterAudioEngine } from "../../infrastructure/starter/starter-audio-engine";
 import { useListenable } from "../../ui/use-listenable";
-import { starterBanner, starterTileTone } from "./starter-expression-banner";
+import { StarterBarTiles } from "./starter-bar-tiles";
+import { starterBanner } from "./starter-expression-banner";
 
 export interface StarterExpressionBarProps {
   readonly expression: StarterCompiledExpression;
@@ -55,7 +56,15 @@ export function StarterExpressionBar({
   };
   const latestTap = useRef(tap);
   latestTap.current = tap;
-  const tapTile = useCallback((chunk: StarterSpeechChunk) => latestTap.current(chunk), []);
+  const strip = useRef<HTMLDivElement>(null);
+  const tiles = useRef<StarterBarTiles | null>(null);
+  const litId = active ? engine.activeChunkId : null;
+  useLayoutEffect(() => {
+    const element = strip.current;
+    if (element === null) return;
+    tiles.current ??= new StarterBarTiles(element, (chunk) => latestTap.current(chunk));
+    tiles.current.show(expression.chunks, litId);
+  }, [expression.chunks, litId]);
 
   return (
     <section className="starter-bar" aria-label={expression.display}>
@@ -69,12 +78,8 @@ export function StarterExpressionBar({
         </button>
       </div>
       {caption !== undefined && <p className="starter-bar-caption">{caption}</p>}
-      <div className="starter-bar-strip">
-        {expression.chunks.map((chunk) => {
-          const lit = active && engine.activeChunkId === chunk.id;
-          return <BarTile key={chunk.id} chunk={chunk} lit={lit} onTap={tapTile} />;
-        })}
-      </div>
+      {/* Its tiles are written by StarterBarTiles, outside React's tree. */}
+      <div className="starter-bar-strip" ref={strip} />
       <div className="starter-bar-banner" data-highlighted={banner.highlighted ? "true" : "false"}>
         <span className="starter-bar-badge" aria-hidden="true">
           {banner.badge}
@@ -84,41 +89,3 @@ export function StarterExpressionBar({
     </section>
   );
 }
-
-/**
- * One chunk's tile. Chunks are shared and immutable, so a keypad tap re-renders only the tiles
- * whose reading or light changed; the others keep their elements and their laid-out text.
- */
-const BarTile = memo(function BarTile({
-  chunk,
-  lit,
-  onTap,
-}: {
-  chunk: StarterSpeechChunk;
-  lit: boolean;
-  onTap: (chunk: StarterSpeechChunk) => void;
-}) {
-  const tagged = chunk.ruleTag !== undefined;
-  return (
-    <button
-      type="button"
-      className="starter-bar-tile"
-      data-tone={starterTileTone(chunk, lit)}
-      data-lit={lit ? "true" : undefined}
-      aria-pressed={lit}
-      onClick={() => onTap(chunk)}
-    >
-      {/* The kana alone names the tile; the written form, its tag and the romaji are hidden from
-          the name. Plain spans rather than generated content: a tap renews most tiles' text, and
-          a text node changes in place where generated content is built again. */}
-      <span className="starter-bar-tile-head" aria-hidden="true">
-        {chunk.ja}
-        {tagged && <span className="starter-bar-tile-tag">{chunk.ruleTag}</span>}
-      </span>
-      <span className="starter-bar-tile-kana">{chunk.kana}</span>
-      <span className="starter-bar-tile-romaji" aria-hidden="true">
-        {chunk.romaji}
-      </span>
-    </button>
-  );
-});
