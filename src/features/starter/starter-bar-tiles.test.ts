@@ -21,8 +21,7 @@ describe("StarterBarTiles", () => {
   let tapped: StarterSpeechChunk[];
   let tiles: StarterBarTiles;
   const buttons = () => [...strip.querySelectorAll<HTMLButtonElement>(".starter-bar-tile")];
-  const lines = () =>
-    buttons().map((b) => [...b.children].map((line) => line.textContent).join("|"));
+  const lines = () => buttons().map((b) => [...b.children].map((line) => line.textContent).join("|"));
 
   beforeEach(() => {
     strip = document.createElement("div");
@@ -56,7 +55,8 @@ describe("StarterBarTiles", () => {
 
   it("lights one tile and names each by its kana alone", () => {
     tiles.show([chunk("a", "あ"), chunk("b", "い")], "b");
-    const states = () => buttons().map((b) => [b.dataset.lit, b.getAttribute("aria-pressed"), b.dataset.tone]);
+    const states = () =>
+      buttons().map((b) => [b.dataset.lit, b.getAttribute("aria-pressed"), b.dataset.tone]);
     expect(states()).toEqual([
       [undefined, "false", "normal"],
       ["true", "true", "lit"],
