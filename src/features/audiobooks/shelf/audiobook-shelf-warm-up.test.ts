@@ -60,6 +60,8 @@ describe("the shelf's text", () => {
     for (const c of "手紙木入门童话") expect(text.serif).toContain(c);
     for (const c of "信Sts空音文库そ精读云端缓存") expect(text.sans).toContain(c);
     expect(text.serif).not.toContain("信");
+    // The tab's header and the chips' category titles are set in the interface face too.
+    for (const c of "翻页入门") expect(text.sans).toContain(c);
   });
 });
 
@@ -75,6 +77,25 @@ describe("the shelf's warm-up", () => {
     expect(asked.some((a) => a.font.includes("Sans") && a.text.includes("信"))).toBe(true);
     // The cover then paints its title in its own face at the first render.
     expect(coverFontLoaded("星の手紙")).toBe(true);
+  });
+
+  it("asks the faces without waiting for an idle moment, and leaves the rehearsal for one", async () => {
+    const asked = fakeFonts();
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
+    const rehearsed = vi.spyOn(document.body, "append");
+    try {
+      const { store } = storeWith([book("hoshi", "星の手紙", null)]);
+      void warmShelf(store);
+      await vi.waitFor(() => expect(asked.length).toBeGreaterThan(0));
+      await vi.waitFor(() => expect(idle).toHaveLength(1));
+      expect(rehearsed).not.toHaveBeenCalled();
+      idle[0]();
+      await vi.waitFor(() => expect(rehearsed).toHaveBeenCalledTimes(1));
+    } finally {
+      vi.unstubAllGlobals();
+      rehearsed.mockRestore();
+    }
   });
 
   it.each([

@@ -8,6 +8,7 @@
 import type { AudiobookSummary } from "../../../domain/audiobooks/audiobook-content";
 import { coverDecodeWidth } from "../../../domain/audiobooks/audiobook-cover-rules";
 import { AudiobookShelfCategory } from "../../../domain/audiobooks/audiobook-shelf";
+import { WorkspaceTab } from "../../../domain/content-modes";
 import type { AudiobookStore } from "../../../infrastructure/audiobooks/audiobook-store";
 import { SANS_FONT_STACK } from "../../../skins/app-fonts";
 import { coverFontReady, decodeCover } from "./audiobook-cover-images";
@@ -34,7 +35,16 @@ export interface ShelfText {
 export function shelfText(books: readonly AudiobookSummary[]): ShelfText {
   const categories = AudiobookShelfCategory.values;
   const serif = [...books.map((book) => book.title.ja), ...categories.map((c) => c.title)];
-  const sans = [SHELF_LINES, ...categories.map((c) => c.subtitle)];
+  // The tab's header above the shelf, and the chips, which set the categories' titles in the
+  // interface face.
+  const tab = WorkspaceTab.audiobooks;
+  const sans = [
+    SHELF_LINES,
+    tab.englishTitle,
+    tab.title,
+    tab.blurb,
+    ...categories.flatMap((c) => [c.title, c.subtitle]),
+  ];
   for (const book of books) sans.push(...(book.title.tr ?? []), book.author.ja, ...(book.author.tr ?? []));
   return { serif: distinct(serif.join("")), sans: distinct(sans.join("")) };
 }
@@ -121,16 +131,16 @@ function shelfBuilt(): boolean {
 
 /**
  * Readies the shelf's first render; never rejects (each part reports or ignores its own failure).
- * The faces are asked for in an idle moment, since matching the text to the slices takes the main
- * thread a while, and not at all once a shelf has been built: a first visit that started the
- * warm-up has already paid for them.
+ * The faces are asked for as soon as the catalogue is in, not at an idle moment: a first tap can
+ * come as the launch hands over, before any idle time, and a slice that lands after that tap lays
+ * the whole page out again. Asking costs a few milliseconds; the rehearsal, a layout, waits for
+ * idle time. Neither runs once a shelf has been built: a first visit has already paid for them.
  */
 export async function warmShelf(store: AudiobookStore): Promise<void> {
   await store.loadCatalog();
   const books = store.catalog.books;
   if (books.length === 0) return;
   const faces = async () => {
-    await nextIdle();
     const fonts = typeof document !== "undefined" ? document.fonts : undefined;
     if (!fonts || shelfBuilt()) return;
     const text = shelfText(books);
