@@ -47,25 +47,79 @@ function scope(regions: ReadingRegions): ReadingPaperScopeValue {
   };
 }
 
+// The page keeps one observer for good: every test reads the same stub's reports.
+const seen = { report: (_: Partial<IntersectionObserverEntry>[]) => {}, watched: [] as Element[] };
+class StubObserver {
+  constructor(callback: (entries: Partial<IntersectionObserverEntry>[]) => void) {
+    seen.report = callback;
+  }
+  observe(el: Element) {
+    seen.watched.push(el);
+  }
+  unobserve(el: Element) {
+    const at = seen.watched.indexOf(el);
+    if (at >= 0) seen.watched.splice(at, 1);
+  }
+  disconnect() {}
+}
+
+function stubObserver() {
+  vi.stubGlobal("IntersectionObserver", StubObserver);
+  return seen;
+}
+
+function printPage(problem: JsonMap, regions: ReadingRegions) {
+  const text = ReadingPaperText.prepare({ problem, examId: "E" });
+  render(
+    <ReadingPaperScope value={{ ...scope(regions), text }}>
+      <ReadingPrintedPage
+        exam={{ id: "E", level: "N2", date: "2026-07" }}
+        problem={problem}
+        attempt={{}}
+        answers={{}}
+        gradeOrder={new Map()}
+        boxes={new ReadingOptionBoxes()}
+        questionRef={() => () => {}}
+        focused={null}
+        onOption={() => {}}
+        onHead={() => {}}
+      />
+    </ReadingPaperScope>,
+  );
+}
+
 describe("a long printed paper", () => {
+  it("prints the first screens of one long text and the rest of it as it comes near", () => {
+    stubObserver();
+    const sentences = Array.from({ length: 100 }, (_, i) => ({ s: i * 30, e: i * 30 + 30 }));
+    const long: JsonMap = {
+      id: "P",
+      passages: [{ id: "p", blocks: [{ id: "b", x: { t: "読".repeat(3000), s: sentences } }] }],
+    };
+    const regions = new ReadingRegions();
+    printPage(long, regions);
+    const paragraph = document.querySelector<HTMLElement>('[data-block="b"] [data-printed-text]');
+    const shown = () => Array.from(paragraph?.textContent ?? "").length;
+    // Some screens of it, cut at a sentence end; the rest holds its estimated height and is watched.
+    expect(shown()).toBeGreaterThan(300);
+    expect(shown()).toBeLessThan(3000);
+    expect(shown() % 30).toBe(0);
+    const tail = document.querySelector<HTMLElement>('[data-block="b"] .reading-block-pending[data-pending]');
+    expect(Number.parseFloat(tail?.style.height ?? "0")).toBeGreaterThan(500);
+    expect(seen.watched).toEqual([tail]);
+    const region = regions.elements.get("b");
+    act(() => seen.report([{ target: tail as Element, isIntersecting: true }]));
+    // The same paragraph element, now holding the whole text, in the same region.
+    expect(document.querySelector('[data-block="b"] [data-printed-text]')).toBe(paragraph);
+    expect(shown()).toBe(3000);
+    expect(document.querySelector('[data-block="b"] [data-pending]')).toBeNull();
+    expect(regions.elements.get("b")).toBe(region);
+    expect(seen.watched).toEqual([]);
+  });
+
   it("prints its first screens at once and the blocks further down as they come near", () => {
-    let report: (entries: Partial<IntersectionObserverEntry>[]) => void = () => {};
-    const watched: Element[] = [];
-    vi.stubGlobal(
-      "IntersectionObserver",
-      class {
-        constructor(callback: (entries: Partial<IntersectionObserverEntry>[]) => void) {
-          report = callback;
-        }
-        observe(el: Element) {
-          watched.push(el);
-        }
-        unobserve(el: Element) {
-          watched.splice(watched.indexOf(el), 1);
-        }
-        disconnect() {}
-      },
-    );
+    const { watched } = stubObserver();
+    const report = (entries: Partial<IntersectionObserverEntry>[]) => seen.report(entries);
     const regions = new ReadingRegions();
     render(
       <ReadingPaperScope value={scope(regions)}>

@@ -3,7 +3,7 @@
 // text in the look of its kind. Figures stand in a centred row at their measured ratios.
 
 import "./reading-paper-blocks.css";
-import { memo, type ReactNode, useState } from "react";
+import { memo, type ReactNode, useMemo, useState } from "react";
 import { PaperIllustration } from "../../design_system/paper-illustration";
 import { usePaperPrintInk } from "../../design_system/paper-tone-surface";
 import { richText } from "../../domain/content-helpers";
@@ -22,6 +22,7 @@ import { runeLength } from "../../domain/runes";
 import { LAZY_BLOCK_ATTRIBUTE } from "../../shared/paper/ruby-fit";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useT } from "../../ui/study-language-context";
+import { blockHead } from "./reading-block-head";
 import { useNearScreen } from "./reading-near-screen";
 import { ReadingPrinted, useReadingPaper } from "./reading-paper-scope";
 import { ReadingPrintedTable } from "./reading-printed-table";
@@ -97,21 +98,30 @@ export function estimatedTextHeight(text: string, size: number, lineHeight: numb
 /**
  * One passage block; `available` is the printed column's width. A `deferred` text block far down
  * a long paper holds its estimated height until it comes near the screen, then prints: opening the
- * paper builds its first screens only.
+ * paper builds its first screens only. A text that runs past those screens prints its first
+ * `headRunes` (to a sentence end) and holds the rest the same way.
  */
 export const PaperBlock = memo(function PaperBlock({
   block,
   available,
   deferred = false,
+  headRunes = null,
 }: {
   block: JsonMap;
   available: number;
   deferred?: boolean;
+  headRunes?: number | null;
 }) {
   const paper = useReadingPaper();
   const ink = usePaperPrintInk();
   const [host, setHost] = useState<HTMLDivElement | null>(null);
   const near = useNearScreen(host, deferred);
+  const [tailHost, setTailHost] = useState<HTMLDivElement | null>(null);
+  const cut = useMemo(
+    () => (headRunes === null || deferred ? null : blockHead(block.x, headRunes)),
+    [block.x, headRunes, deferred],
+  );
+  const whole = useNearScreen(tailHost, cut !== null);
   const blockId = textOf(block.id);
   const illustrated = paper.layout === ReadingPaperLayout.illustrated;
   const replaced = replacingVisuals(paper.visuals, blockId);
@@ -146,6 +156,8 @@ export const PaperBlock = memo(function PaperBlock({
     );
   }
   const style = readingBlockStyle(block.k, text, paper.layout === ReadingPaperLayout.legacy);
+  const lineHeight = printedLineHeight(paper.layout === ReadingPaperLayout.legacy, paper.tablet);
+  const held = whole ? null : cut;
   return (
     <div
       data-block={blockId}
@@ -157,24 +169,29 @@ export const PaperBlock = memo(function PaperBlock({
       style={{ padding: `${style.top}px 0 ${style.bottom}px ${style.left}px` }}
     >
       {near ? (
-        <ReadingPrinted
-          text={block.x}
-          target={blockId}
-          size={style.size}
-          bold={style.bold}
-          align={style.align}
-        />
+        <>
+          <ReadingPrinted
+            text={held ? held.head : block.x}
+            target={blockId}
+            size={style.size}
+            bold={style.bold}
+            align={style.align}
+          />
+          {held ? (
+            <div
+              ref={setTailHost}
+              data-pending=""
+              className="reading-block-pending"
+              style={{
+                height: estimatedTextHeight(held.tail, style.size, lineHeight, available - style.left),
+              }}
+            />
+          ) : null}
+        </>
       ) : (
         <div
           className="reading-block-pending"
-          style={{
-            height: estimatedTextHeight(
-              text,
-              style.size,
-              printedLineHeight(paper.layout === ReadingPaperLayout.legacy, paper.tablet),
-              available - style.left,
-            ),
-          }}
+          style={{ height: estimatedTextHeight(text, style.size, lineHeight, available - style.left) }}
         />
       )}
     </div>

@@ -37,6 +37,12 @@ export interface ReadingPrintedPageProps {
   readonly onHead: (index: number) => void;
 }
 
+/**
+ * How many screens of text a long paper prints on open: enough that what waits starts beyond the
+ * near-screen observer's reach (a screen below the window), so none of it prints at once anyway.
+ */
+const PRINTED_SCREENS = 2.5;
+
 /** A question's printed runes: its stem and options. */
 function questionRunes(question: JsonMap): number {
   let runes = runeLength(richText(question.stem));
@@ -84,8 +90,8 @@ export const ReadingPrintedPage = memo(function ReadingPrintedPage({
   for (const passage of passages)
     for (const q of rows(passage.questions)) questionIndex.set(q, questionIndex.size);
   let questionCount = 0;
-  // The text printed before each block, in runes: blocks past about three screens of it wait until
-  // they come near the screen (a question's stem and options count as printed text too).
+  // The text printed before each block, in runes: text past about two and a half screens of it
+  // waits until it comes near the screen (a question's stem and options count as printed text too).
   const screenRunes =
     (metrics.textWidth / 17) * ((typeof window === "undefined" ? 844 : window.innerHeight) / (17 * 1.98));
   let printedBefore = runeLength(instruction);
@@ -144,7 +150,8 @@ export const ReadingPrintedPage = memo(function ReadingPrintedPage({
                   <div className="reading-question-gap" />
                 ) : null;
               if (gap) firstQuestionGap = true;
-              const deferred = printedBefore > 3 * screenRunes;
+              const deferred = printedBefore > PRINTED_SCREENS * screenRunes;
+              const headRunes = deferred ? null : PRINTED_SCREENS * screenRunes - printedBefore;
               printedBefore += element.isQuestion ? questionRunes(item) : runeLength(richText(item.x));
               if (element.isQuestion) {
                 const index = questionIndex.get(item) ?? questionCount;
@@ -180,7 +187,12 @@ export const ReadingPrintedPage = memo(function ReadingPrintedPage({
                 <Fragment key={`b-${itemId}`}>
                   {gap}
                   <ReadingAnnotated target={itemId}>
-                    <PaperBlock block={item} available={metrics.textWidth} deferred={deferred} />
+                    <PaperBlock
+                      block={item}
+                      available={metrics.textWidth}
+                      deferred={deferred}
+                      headRunes={headRunes}
+                    />
                   </ReadingAnnotated>
                   {element.questionMaterial && !legacy ? <div className="reading-material-gap" /> : null}
                 </Fragment>
