@@ -15,7 +15,11 @@ import { RecordFile } from "../../src/infrastructure/records/record-file";
 import { Records } from "../../src/infrastructure/records/records";
 import { Gateway } from "../../src/infrastructure/resources/gateway";
 import { gatewaySettings } from "../../src/infrastructure/resources/gateway-settings";
-import { CloudProgress, stageSyncDocuments } from "../../src/infrastructure/sync/cloud-progress";
+import {
+  CloudProgress,
+  mergeOnWorker,
+  stageSyncDocuments,
+} from "../../src/infrastructure/sync/cloud-progress";
 import type { ShardMerge, ShardMergeInput } from "../../src/infrastructure/sync/cloud-sync-tasks";
 import { INTERVALS_FILE, StudyLeaderboard } from "../../src/infrastructure/sync/study-leaderboard";
 import { sha256Hex } from "../../src/lib/codec/sha256";
@@ -100,7 +104,8 @@ async function merge(
   const staged = `bench/${++stagings}`;
   // As the sync sends them: each document, then each of the last sync's, in a task of its own.
   await stageSyncDocuments(worker, staged, started, base, !reopened && started === base);
-  const merged = await worker.run("syncMergeStaged", { ...rest, staged });
+  // As the sync sends the shards: those checked before without their bytes.
+  const merged = await mergeOnWorker(worker, { ...rest, staged } as Parameters<typeof mergeOnWorker>[1]);
   const files: Documents = {};
   for (const [path, text] of Object.entries(merged.files)) {
     await yieldToEventLoop();

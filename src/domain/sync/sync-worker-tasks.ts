@@ -9,6 +9,12 @@ import { type MergeInputs, mergeProgress, type ProgressMerge } from "./merge-pro
 export const MAX_SHARD_BYTES = 33_554_432;
 export const MAX_PACKED_BYTES = 4_194_304;
 
+/**
+ * The merge's error when a shard sent without its bytes (one the worker read or made before) is
+ * not held there: the worker was replaced, or let it go. The page sends them again with bytes.
+ */
+export const SHARDS_NOT_HELD = "The sync's shards are not held on this worker";
+
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
 
 /** Strict UTF-8 JSON that must be an object. */

@@ -1,10 +1,13 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { control } from "../../../server/src/testing";
 import { AccountFailure } from "../../domain/account/account-failure";
 import { FormatError } from "../../domain/errors";
+import { SHARDS_NOT_HELD } from "../../domain/sync/sync-worker-tasks";
+import type { BackgroundWorker } from "../../platform/background-worker";
 import type { HttpClient } from "../../platform/http-client";
+import { InlineBackgroundWorker } from "../../platform/node/inline-background-worker";
 import { NodeHttpClient } from "../../platform/node/node-http-client";
 import { INSTALL_KEY, SESSION_KEY } from "../account/account-vault";
 import {
@@ -16,6 +19,7 @@ import {
 } from "../account/testing/account-harness";
 import { RecordFile } from "../records/record-file";
 import { _runBounded, CloudProgress, shardName } from "./cloud-progress";
+import type { StagedMergeInput } from "./cloud-sync-staged";
 import { syncTransport } from "./cloud-transport";
 import { openDevice, syncWorker } from "./testing/sync-fixture";
 
@@ -96,6 +100,42 @@ describe("CloudProgress", () => {
     expect(since(mark).filter((r) => r === "GET sync")).toHaveLength(1);
     expect(first.records.get(RecordFile.vocabulary).learned).toEqual(["first", "second"]);
     expect((await first.checkpoint())?.revision).toBe(2);
+  });
+
+  it("sends the shards it checked before without their bytes, and with them to a worker that lost them", async () => {
+    const { account, secure } = await learner();
+    let inner = syncWorker();
+    const merges: string[] = [];
+    const worker: BackgroundWorker = {
+      run: (async (task: "syncMergeStaged", input: StagedMergeInput, transfer?: Transferable[]) => {
+        if (task !== "syncMergeStaged") return inner.run(task, input, transfer);
+        const shards = [input.progress, ...Object.values(input.cloud)].filter((shard) => shard !== null);
+        const sent = shards.every((shard) => shard.bytes !== null) ? "bytes" : "lean";
+        const merged = await inner.run(task, input, transfer).catch((error: Error) => {
+          merges.push(`${sent}: ${error.message}`);
+          throw error;
+        });
+        merges.push(sent);
+        return merged;
+      }) as BackgroundWorker["run"],
+      dispose: () => inner.dispose(),
+    };
+    const device = await openDevice(account, undefined, worker);
+    await learn(device.records, "a");
+    await device.cloud.sync(device.records);
+    await learn(device.records, "b");
+    await device.cloud.sync(device.records);
+    // The worker is replaced: a new one holds nothing of the last sync.
+    vi.resetModules();
+    const { cloudSyncWorkerTasks } = await import("./cloud-sync-staged");
+    const { syncWorkerTasks } = await import("../../domain/sync/sync-worker-tasks");
+    inner = new InlineBackgroundWorker({ ...syncWorkerTasks, ...cloudSyncWorkerTasks });
+    await learn(device.records, "c");
+    await device.cloud.sync(device.records);
+    expect(merges).toEqual(["bytes", "lean", `lean: ${SHARDS_NOT_HELD}`, "bytes"]);
+    const other = await openDevice(await sameLearnerElsewhere(secure));
+    await other.cloud.sync(other.records);
+    expect(other.records.get(RecordFile.vocabulary).learned).toEqual(["a", "b", "c"]);
   });
 
   it("merges again after a commit that lost the race and installs both devices' words", async () => {

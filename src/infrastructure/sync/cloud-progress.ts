@@ -10,7 +10,7 @@ import {
   RECORD_PATHS,
   type Templates,
 } from "../../domain/sync/record-paths";
-import { decodeSyncObject } from "../../domain/sync/sync-worker-tasks";
+import { decodeSyncObject, SHARDS_NOT_HELD } from "../../domain/sync/sync-worker-tasks";
 import { sha256Hex } from "../../lib/codec/sha256";
 import { yieldToEventLoop } from "../../lib/yield-to-event-loop";
 import type { BackgroundWorker } from "../../platform/background-worker";
@@ -18,7 +18,7 @@ import { type Clock, systemClock } from "../../platform/clock";
 import type { AccountStore } from "../account/account-store";
 import { RecordFile } from "../records/record-file";
 import type { Records, SyncTransaction } from "../records/records";
-import type { StagedMerge } from "./cloud-sync-staged";
+import type { StagedMerge, StagedMergeInput } from "./cloud-sync-staged";
 import type { ShardBytes } from "./cloud-sync-tasks";
 import { SyncHttpError, type SyncReply, type SyncTransport, success, syncTransport } from "./cloud-transport";
 
@@ -147,7 +147,7 @@ export class CloudProgress {
   }
 
   /** A shard's bytes for the worker, which checks those not taken from the cache. */
-  async #shard(shards: Shards, name: string): Promise<ShardBytes> {
+  async #shard(shards: Shards, name: string): Promise<PageShard> {
     const sha = shaOf(shards, name);
     const cached = this.#cache.get(sha);
     return cached
@@ -197,8 +197,8 @@ export class CloudProgress {
       fetched = null;
       let shards: Shards = {};
       let metaFiles: JsonMap = {};
-      const cloud: Record<string, ShardBytes> = {};
-      let progress: ShardBytes | null = null;
+      const cloud: Record<string, PageShard> = {};
+      let progress: PageShard | null = null;
       if (state.status === 404) {
         const body = this.decode(state.bytes);
         if (body.legacy_available !== false || checkpoint !== null)
@@ -240,7 +240,7 @@ export class CloudProgress {
         if (isJsonObject(shard) && typeof shard.sha256 === "string") held[path] = shard.sha256;
       }
       alike ??= await this.#stage(stagedID, started, base, asCheckpoint);
-      merged = await this.worker.run("syncMergeStaged", {
+      merged = await mergeOnWorker(this.worker, {
         staged: stagedID,
         components,
         installID: this.deviceID,
@@ -316,6 +316,42 @@ export class CloudProgress {
       device: this.deviceID,
       files,
     };
+  }
+}
+
+/** A shard as the page holds it: always with its bytes. */
+type PageShard = ShardBytes & { readonly bytes: Uint8Array };
+
+/**
+ * The staged merge on the worker. A shard checked before goes without its bytes, as the worker
+ * holds it from the sync that read or made it; one that does not (replaced, or it let the shard
+ * go) says so and gets them all. Bytes that go are copies moved to the worker: cloning a heavy
+ * learner's megabytes into the message would hold the page several times longer than the copy.
+ */
+export async function mergeOnWorker(
+  worker: BackgroundWorker,
+  input: Omit<StagedMergeInput, "cloud" | "progress"> & {
+    readonly cloud: Readonly<Record<string, PageShard>>;
+    readonly progress: PageShard | null;
+  },
+): Promise<StagedMerge> {
+  const send = (lean: boolean) => {
+    const transfer: ArrayBuffer[] = [];
+    const sent = (shard: PageShard): ShardBytes => {
+      if (lean && shard.checked) return { ...shard, bytes: null };
+      const bytes = shard.bytes.slice();
+      transfer.push(bytes.buffer);
+      return { ...shard, bytes };
+    };
+    const cloud = Object.fromEntries(Object.entries(input.cloud).map(([path, shard]) => [path, sent(shard)]));
+    const progress = input.progress && sent(input.progress);
+    return worker.run("syncMergeStaged", { ...input, cloud, progress }, transfer);
+  };
+  try {
+    return await send(true);
+  } catch (error) {
+    if (!(error instanceof Error && error.message === SHARDS_NOT_HELD)) throw error;
+    return send(false);
   }
 }
 

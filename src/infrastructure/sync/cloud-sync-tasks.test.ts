@@ -2,8 +2,9 @@ import { gunzipSync } from "node:zlib";
 import { describe, expect, it, onTestFinished, vi } from "vitest";
 import type { JsonMap } from "../../domain/json-map";
 import { type Documents, PROGRESS_PATH } from "../../domain/sync/record-paths";
+import { SHARDS_NOT_HELD } from "../../domain/sync/sync-worker-tasks";
 import { RecordFile } from "../records/record-file";
-import type { ShardMerge, ShardMergeInput } from "./cloud-sync-tasks";
+import type { ShardBytes, ShardMerge, ShardMergeInput } from "./cloud-sync-tasks";
 
 // The worker keeps the shards it read or wrote, and copies the merge state's unchanged entries
 // from its last encoding: a sync from what it kept must give what a worker starting afresh gives.
@@ -465,5 +466,84 @@ describe("a merge that fails part-way", () => {
       vi.doUnmock("../../domain/sync/units");
       vi.resetModules();
     }
+  });
+});
+
+/** The input as the page sends it: shards checked before go without their bytes. */
+const lean = (input: ShardMergeInput): ShardMergeInput => {
+  const sent = (shard: ShardBytes) => (shard.checked ? { ...shard, bytes: null } : shard);
+  return {
+    ...structuredClone(input),
+    cloud: Object.fromEntries(Object.entries(input.cloud).map(([path, shard]) => [path, sent(shard)])),
+    progress: input.progress && sent(input.progress),
+  };
+};
+
+describe("shards sent without their bytes", () => {
+  const first: ShardMergeInput = {
+    components: {},
+    installID: A,
+    started: {
+      [J]: { "2026-03-01": { seconds: 600 } },
+      [V]: { learned: ["猫"], favorites: [], notes: {}, history: [] },
+    },
+    base: null,
+    clock: 0,
+    cloud: {},
+    progress: null,
+    held: {},
+    templates,
+  };
+  const bytes = (m: ShardMerge) => m.uploads.map((u) => [u.path, u.sha, Buffer.from(u.bytes).toString()]);
+
+  it("merge on the worker that made them as a fresh worker merges them with bytes, a lost race's retry too", async () => {
+    vi.resetModules();
+    const { mergeShards } = await import("./cloud-sync-tasks");
+    let input = first;
+    let merged = await mergeShards(structuredClone(input));
+    for (const edit of [
+      (d: Documents) => {
+        (d[J]["2026-03-01"] as JsonMap).seconds = 900;
+      },
+      (d: Documents) => {
+        (d[V].learned as string[]).push("鳥");
+      },
+    ]) {
+      input = nextInput(merged, input, A, edited(merged.files, edit));
+      const kept = await mergeShards(lean(input));
+      const retry = await mergeShards(lean(input));
+      const fresh = await freshMerge(input);
+      expect([bytes(kept), kept.files, Object.entries(kept.components)]).toEqual([
+        bytes(fresh),
+        fresh.files,
+        Object.entries(fresh.components),
+      ]);
+      expect([bytes(retry), retry.files]).toEqual([bytes(fresh), fresh.files]);
+      merged = kept;
+    }
+  });
+
+  it("fail on a worker that does not hold them, leaving it as it was", async () => {
+    vi.resetModules();
+    const { mergeShards } = await import("./cloud-sync-tasks");
+    const merged = await mergeShards(structuredClone(first));
+    const input = nextInput(
+      merged,
+      first,
+      A,
+      edited(merged.files, (d) => (d[V].learned as string[]).push("鳥")),
+    );
+    const fresh = await freshMerge(input);
+    vi.resetModules();
+    const { mergeShards: freshWorker } = await import("./cloud-sync-tasks");
+    await expect(freshWorker(lean(input))).rejects.toThrow(SHARDS_NOT_HELD);
+    // Only the record shard missing: the state is held, the shard was let go.
+    const other = await freshWorker(structuredClone(input));
+    const { [V]: vocabulary, ...rest } = input.cloud;
+    const unknownShard = { ...vocabulary, sha: "f".repeat(64), bytes: null };
+    await expect(
+      freshWorker({ ...structuredClone(input), cloud: { ...structuredClone(rest), [V]: unknownShard } }),
+    ).rejects.toThrow(SHARDS_NOT_HELD);
+    expect([bytes(other), other.files]).toEqual([bytes(fresh), fresh.files]);
   });
 });

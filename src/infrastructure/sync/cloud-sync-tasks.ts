@@ -1,4 +1,3 @@
-import { gzipSync } from "fflate";
 import { FormatError } from "../../domain/errors";
 import type { JsonMap } from "../../domain/json-map";
 import {
@@ -29,17 +28,22 @@ import {
 import {
   decodeSyncObject,
   decodeSyncText,
-  MAX_PACKED_BYTES,
   MAX_SHARD_BYTES,
+  SHARDS_NOT_HELD,
 } from "../../domain/sync/sync-worker-tasks";
 import { sameProgress } from "../../domain/sync/units";
 import type { WorkerContext } from "../../platform/background-worker";
 import type { GzipStream } from "../../platform/gzip-thread";
 import { validateRecordDocuments } from "../records/record-documents";
+import { finishedOr, gzip, packShard, sha256Of, shardGzip } from "./cloud-sync-pack";
 
 /** A shard's JSON bytes and their digest, and whether the bytes were checked against it before. */
 export interface ShardBytes {
-  readonly bytes: Uint8Array;
+  /**
+   * Null for a checked shard the page takes this worker to hold (one it read or made): posting a
+   * heavy learner's merge state again would hold the page for tens of milliseconds.
+   */
+  readonly bytes: Uint8Array | null;
   readonly sha: string;
   readonly checked: boolean;
 }
@@ -68,29 +72,6 @@ export interface ShardMerge {
   readonly components: Components;
   /** The changed record documents, then the merge state; empty when nothing changed. */
   readonly uploads: ShardUpload[];
-}
-
-// The platform's digest and gzip run native code, several times faster than ours in script on the
-// merge state's megabytes.
-async function sha256Of(bytes: Uint8Array): Promise<string> {
-  const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", bytes as BufferSource));
-  let hex = "";
-  for (const byte of digest) hex += byte.toString(16).padStart(2, "0");
-  return hex;
-}
-
-async function gzip(bytes: Uint8Array): Promise<Uint8Array> {
-  if (typeof CompressionStream === "undefined") return gzipSync(bytes, { level: 6, mem: 8 });
-  // Written to the stream as it is: a Blob's stream reads its megabytes back through the browser.
-  const stream = new CompressionStream("gzip");
-  const writer = stream.writable.getWriter();
-  // Read while written (the stream holds back a write nobody reads), every failure awaited.
-  const [packed] = await Promise.all([
-    new Response(stream.readable).arrayBuffer(),
-    writer.write(bytes as Uint8Array<ArrayBuffer>),
-    writer.close(),
-  ]);
-  return new Uint8Array(packed);
 }
 
 /**
@@ -148,7 +129,7 @@ const knownAs = (path: string, sha: string) => `${path}\n${sha}`;
 /** Checks every shard not checked before against its digest, the digests running side by side. */
 async function checkShards(shards: readonly (ShardBytes | null)[]): Promise<void> {
   const unchecked = shards.filter((shard): shard is ShardBytes => shard !== null && !shard.checked);
-  const digests = await Promise.all(unchecked.map((shard) => sha256Of(shard.bytes)));
+  const digests = await Promise.all(unchecked.map((shard) => sha256Of(bytesOf(shard))));
   if (unchecked.some((shard, i) => digests[i] !== shard.sha)) throw new FormatError("云端文件校验失败");
 }
 
@@ -196,26 +177,6 @@ async function gzipProgress(encoded: ProgressBytes, thread: GzipStream | null): 
   return packed;
 }
 
-/** The gzip `thread` made of `bytes`; a thread that failed costs the gzip here, not the sync. */
-async function finishedOr(thread: GzipStream, bytes: Uint8Array): Promise<Uint8Array> {
-  const packed = await thread.finish().then(
-    (made) => made,
-    () => null,
-  );
-  return packed ?? gzip(bytes);
-}
-
-/**
- * How a changed record shard is compressed: handed to the gzip thread at once where there is one,
- * so that it is compressed there while the merge state is encoded here.
- */
-function shardGzip(gzipStream: (() => GzipStream) | undefined, bytes: Uint8Array) {
-  if (!gzipStream || bytes.length > MAX_SHARD_BYTES) return { pack: gzip, thread: null };
-  const thread = gzipStream();
-  thread.write(bytes.slice());
-  return { pack: () => finishedOr(thread, bytes), thread };
-}
-
 let packing = false;
 /** Merges running: the groups wait for them, so as not to lengthen a sync. */
 let merging = 0;
@@ -245,24 +206,6 @@ function packWhenIdle(): void {
     setTimeout(step, 0);
   };
   setTimeout(step, 0);
-}
-
-/** A shard's JSON bytes, their digest and, unless the cloud holds that digest already, their gzip. */
-async function packShard(
-  bytes: Uint8Array,
-  held: string | null,
-  pack: (bytes: Uint8Array) => Promise<Uint8Array> = gzip,
-) {
-  if (bytes.length > MAX_SHARD_BYTES) {
-    const sha = await sha256Of(bytes);
-    if (sha === held) return { sha, bytes, packed: null };
-    throw new FormatError("同步文件超过单片上限");
-  }
-  // Only changed shards come here, so the gzip is nearly always needed: it runs beside the digest.
-  const [sha, packed] = await Promise.all([sha256Of(bytes), pack(bytes)]);
-  if (sha === held) return { sha, bytes, packed: null };
-  if (packed.length > MAX_PACKED_BYTES) throw new FormatError("同步文件超过单片上限");
-  return { sha, bytes, packed };
 }
 
 /**
@@ -320,6 +263,8 @@ export const _encodedStates = () => [...knownBytes.keys()];
  * far) never crosses to the page: only its bytes do.
  */
 export async function mergeShards(input: ShardMergeInput, context?: WorkerContext): Promise<ShardMerge> {
+  // Before anything changes here: a state being read between tasks goes on being read.
+  if (!holdsAll(input)) throw new Error(SHARDS_NOT_HELD);
   merging++;
   merges++;
   try {
@@ -327,6 +272,25 @@ export async function mergeShards(input: ShardMergeInput, context?: WorkerContex
   } finally {
     merging--;
   }
+}
+
+/**
+ * Whether every shard sent without its bytes is held here: a record shard as read, the merge state
+ * as the one kept (or merged from) with its encoding, which the next encoding copies from.
+ */
+function holdsAll(input: ShardMergeInput): boolean {
+  for (const [path, shard] of Object.entries(input.cloud))
+    if (shard.bytes === null && !(shard.checked && known.has(knownAs(path, shard.sha)))) return false;
+  const state = input.progress;
+  if (state === null || state.bytes !== null) return true;
+  const kept = current !== null && (current.sha === state.sha || current.back?.sha === state.sha);
+  return state.checked && kept && knownBytes.has(state.sha);
+}
+
+/** The bytes of a shard `holdsAll` found sent with them, or held here. */
+function bytesOf(shard: ShardBytes): Uint8Array {
+  if (shard.bytes === null) throw new Error(SHARDS_NOT_HELD);
+  return shard.bytes;
 }
 
 /**
@@ -340,7 +304,7 @@ function readShards(input: ShardMergeInput, lastEncoded: ProgressBytes | undefin
     const held = known.get(knownAs(path, shard.sha));
     if (held) cloud[path] = held;
     else {
-      const { text, value } = decodeSyncText(shard.bytes);
+      const { text, value } = decodeSyncText(bytesOf(shard));
       cloud[path] = value;
       fresh[path] = value;
       textOf.set(value, text);
@@ -353,13 +317,13 @@ function readShards(input: ShardMergeInput, lastEncoded: ProgressBytes | undefin
   if (input.progress) {
     const shard = input.progress;
     const kept = keptProgress(shard.sha);
-    over = kept || !lastEncoded ? null : readProgressAfter(shard.bytes, lastEncoded);
+    over = kept || !lastEncoded ? null : readProgressAfter(bytesOf(shard), lastEncoded);
     if (kept) held = kept;
     else if (over) {
       components = checkProgressAfter(over.progress, over.fresh, input.installID);
       held = over.progress as ProgressDocument;
     } else {
-      const read = decodeSyncObject(shard.bytes);
+      const read = decodeSyncObject(bytesOf(shard));
       components = checkedComponents(read, input.installID);
       held = read as ProgressDocument;
     }
@@ -408,7 +372,7 @@ async function mergeShardsNow(
   // Nothing written: the state read is still the one under its digest.
   if (input.progress && merged.written.length === 0) {
     current = { sha: input.progress.sha, progress: held, back: null };
-    if (!knownBytes.has(input.progress.sha)) encodeWhenIdle(input.progress.sha, input.progress.bytes);
+    if (!knownBytes.has(input.progress.sha)) encodeWhenIdle(input.progress.sha, bytesOf(input.progress));
   }
   const written: Documents = {};
   for (const [path, document] of Object.entries(merged.files))
