@@ -20,6 +20,7 @@ import {
   mergeOnWorker,
   stageSyncDocuments,
 } from "../../src/infrastructure/sync/cloud-progress";
+import type { StagedMerge } from "../../src/infrastructure/sync/cloud-sync-staged";
 import type { ShardMerge, ShardMergeInput } from "../../src/infrastructure/sync/cloud-sync-tasks";
 import { INTERVALS_FILE, StudyLeaderboard } from "../../src/infrastructure/sync/study-leaderboard";
 import { sha256Hex } from "../../src/lib/codec/sha256";
@@ -93,19 +94,25 @@ const idleTime = () => new Promise((resolve) => setTimeout(resolve, 1500));
  * The merge task as the sync runs it: the documents staged one at a time, the merged documents
  * back as texts and read on the page. Documents that are the last sync's very objects go once, as
  * the record store marks them when nothing changed since it installed that sync; with `reopened`
- * (a store opened afresh knows nothing of them) both copies go.
+ * (a store opened afresh knows nothing of them) both copies go. The merge state's bytes come back
+ * only with `stateBytes` (the bench builds other devices' shards from them); a sync leaves them
+ * on the worker.
  */
 async function merge(
   worker: WebBackgroundWorker,
   input: ShardMergeInput,
-  reopened = false,
-): Promise<ShardMerge> {
+  { reopened = false, stateBytes = false } = {},
+): Promise<Merged> {
   const { started, base, ...rest } = input;
   const staged = `bench/${++stagings}`;
   // As the sync sends them: each document, then each of the last sync's, in a task of its own.
   await stageSyncDocuments(worker, staged, started, base, !reopened && started === base);
   // As the sync sends the shards: those checked before without their bytes.
-  const merged = await mergeOnWorker(worker, { ...rest, staged } as Parameters<typeof mergeOnWorker>[1]);
+  const merged = await mergeOnWorker(worker, () => Promise.reject(new Error("no download here")), {
+    ...rest,
+    staged,
+    stateBytes,
+  });
   const files: Documents = {};
   for (const [path, text] of Object.entries(merged.files)) {
     await yieldToEventLoop();
@@ -113,6 +120,14 @@ async function merge(
   }
   return { ...merged, files };
 }
+
+type Merged = Omit<ShardMerge, "uploads"> & { uploads: StagedMerge["uploads"] };
+
+/** The shards of a merge's uploads, as downloaded: with the bytes asked for. */
+const shardsOf = (merged: Merged) =>
+  Object.fromEntries(
+    merged.uploads.map((u) => [u.path, { bytes: u.bytes as Uint8Array, sha: u.sha, checked: false }]),
+  );
 
 async function main(): Promise<void> {
   const docs = syncLearner();
@@ -136,12 +151,10 @@ async function main(): Promise<void> {
   };
   // The task a sync runs (the shards checked and read, projection and merge, the shards to upload
   // encoded), timed as the page waits for it. Worker start-up is not measured.
-  const first = await merge(worker, inputs);
+  const first = await merge(worker, inputs, { stateBytes: true });
   // A first sync: nothing in the cloud, every unit new.
   const firstSync = await timed(5, () => merge(worker, inputs));
-  const { [PROGRESS_PATH]: progress, ...cloudShards } = Object.fromEntries(
-    first.uploads.map((u) => [u.path, { bytes: u.bytes, sha: u.sha, checked: false }]),
-  );
+  const { [PROGRESS_PATH]: progress, ...cloudShards } = Object.fromEntries(Object.entries(shardsOf(first)));
   const held = Object.fromEntries(first.uploads.map((u) => [u.path, u.sha]));
   // This device's sync after another device's commit: every shard downloaded and checked on a
   // worker that has not seen them (a new one each run, started before the clock runs), nothing
@@ -169,7 +182,7 @@ async function main(): Promise<void> {
   // The same after a start of the app: the record store was opened afresh too.
   const afterOtherDeviceReopened = await timed(
     5,
-    () => merge(fresh.at(-1) as WebBackgroundWorker, otherDevice, true),
+    () => merge(fresh.at(-1) as WebBackgroundWorker, otherDevice, { reopened: true }),
     async () => {
       fresh.at(-1)?.dispose();
       fresh.push(new WebBackgroundWorker(startBackgroundWorker));
@@ -210,19 +223,23 @@ async function main(): Promise<void> {
   const other = new WebBackgroundWorker(startBackgroundWorker);
   const B = "b".repeat(32);
   const theirs = structuredClone(first.files);
-  const theirFirst = await merge(other, {
-    ...otherDevice,
-    installID: B,
-    started: theirs,
-    base: null,
-    components: {},
-    clock: 0,
-  });
-  const shardsAfter = (m: ShardMerge, before: ShardMergeInput): ShardMergeInput => {
+  const theirFirst = await merge(
+    other,
+    {
+      ...otherDevice,
+      installID: B,
+      started: theirs,
+      base: null,
+      components: {},
+      clock: 0,
+    },
+    { stateBytes: true },
+  );
+  const shardsAfter = (m: Merged, before: ShardMergeInput): ShardMergeInput => {
     const { [PROGRESS_PATH]: state, ...records } = {
       ...before.cloud,
       ...(before.progress ? { [PROGRESS_PATH]: before.progress } : {}),
-      ...Object.fromEntries(m.uploads.map((u) => [u.path, { bytes: u.bytes, sha: u.sha, checked: false }])),
+      ...shardsOf(m),
     };
     return {
       ...before,
@@ -237,14 +254,18 @@ async function main(): Promise<void> {
   const day = Object.keys(journal)[200];
   journal[day] = { ...journal[day], m0: journal[day].m0 + 60 };
   (theirNext[VOCABULARY_PATH].notes as Record<string, string>).w2 = "別の端末";
-  const theirSecond = await merge(other, {
-    ...afterTheirFirst,
-    installID: B,
-    started: theirNext,
-    base: theirFirst.files,
-    components: theirFirst.components,
-    clock: theirFirst.clock,
-  });
+  const theirSecond = await merge(
+    other,
+    {
+      ...afterTheirFirst,
+      installID: B,
+      started: theirNext,
+      base: theirFirst.files,
+      components: theirFirst.components,
+      clock: theirFirst.clock,
+    },
+    { stateBytes: true },
+  );
   other.dispose();
   const afterTheirSecond = shardsAfter(theirSecond, afterTheirFirst);
   const afterOtherDeviceKeptWorker = await timed(

@@ -131,8 +131,11 @@ describe("CloudProgress", () => {
     const { syncWorkerTasks } = await import("../../domain/sync/sync-worker-tasks");
     inner = new InlineBackgroundWorker({ ...syncWorkerTasks, ...cloudSyncWorkerTasks });
     await learn(device.records, "c");
+    const mark = harness.requests.length;
     await device.cloud.sync(device.records);
     expect(merges).toEqual(["bytes", "lean", `lean: ${SHARDS_NOT_HELD}`, "bytes"]);
+    // The merge state's bytes stayed on the worker that made it: the page fetched them again.
+    expect(since(mark).filter((r) => r.startsWith("GET sync/blobs/"))).toHaveLength(1);
     const other = await openDevice(await sameLearnerElsewhere(secure));
     await other.cloud.sync(other.records);
     expect(other.records.get(RecordFile.vocabulary).learned).toEqual(["a", "b", "c"]);

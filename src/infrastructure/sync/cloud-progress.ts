@@ -64,8 +64,11 @@ export interface CloudProgressOptions {
 
 /** Keeps one signed-in learner's record documents in step with the account's cloud copy. */
 export class CloudProgress {
-  /** Shards' JSON bytes by digest, each checked once: the merge state runs to megabytes. */
-  readonly #cache = new Map<string, Uint8Array>();
+  /**
+   * Shards' JSON bytes by digest, each checked once: the merge state runs to megabytes. Null for
+   * a merge state made on the worker, whose bytes stay there.
+   */
+  readonly #cache = new Map<string, Uint8Array | null>();
   readonly #templates: Templates = Object.fromEntries(
     RecordFile.values.map((file) => [file.path, file.fresh]),
   );
@@ -147,12 +150,10 @@ export class CloudProgress {
   }
 
   /** A shard's bytes for the worker, which checks those not taken from the cache. */
-  async #shard(shards: Shards, name: string): Promise<PageShard> {
+  async #shard(shards: Shards, name: string): Promise<ShardBytes> {
     const sha = shaOf(shards, name);
-    const cached = this.#cache.get(sha);
-    return cached
-      ? { bytes: cached, sha, checked: true }
-      : { bytes: await this.#download(sha), sha, checked: false };
+    if (this.#cache.has(sha)) return { bytes: this.#cache.get(sha) ?? null, sha, checked: true };
+    return { bytes: await this.#download(sha), sha, checked: false };
   }
 
   get cachedBlobCount(): number {
@@ -197,8 +198,8 @@ export class CloudProgress {
       fetched = null;
       let shards: Shards = {};
       let metaFiles: JsonMap = {};
-      const cloud: Record<string, PageShard> = {};
-      let progress: PageShard | null = null;
+      const cloud: Record<string, ShardBytes> = {};
+      let progress: ShardBytes | null = null;
       if (state.status === 404) {
         const body = this.decode(state.bytes);
         if (body.legacy_available !== false || checkpoint !== null)
@@ -240,7 +241,7 @@ export class CloudProgress {
         if (isJsonObject(shard) && typeof shard.sha256 === "string") held[path] = shard.sha256;
       }
       alike ??= await this.#stage(stagedID, started, base, asCheckpoint);
-      merged = await mergeOnWorker(this.worker, {
+      merged = await mergeOnWorker(this.worker, (sha) => this.#download(sha), {
         staged: stagedID,
         components,
         installID: this.deviceID,
@@ -255,7 +256,8 @@ export class CloudProgress {
         if (shard && !shard.checked) this.#cache.set(shard.sha, shard.bytes);
       if (!merged.changed) break;
 
-      const uploads: { name: string; sha: string; bytes: Uint8Array; packed: Uint8Array | null }[] = [];
+      const uploads: { name: string; sha: string; bytes: Uint8Array | null; packed: Uint8Array | null }[] =
+        [];
       for (const { path, sha, bytes, packed } of merged.uploads) {
         uploads.push({ name: shardName(path), sha, bytes, packed });
         metaFiles[shardName(path)] = path;
@@ -274,6 +276,9 @@ export class CloudProgress {
       const named: Record<string, string> = {};
       await _runBounded(uploads, async ({ name, sha, bytes, packed }) => {
         if (packed === null) return;
+        // Each request started in a task of its own: starting one with its body takes the page
+        // several milliseconds, longer on a busy device.
+        await yieldToEventLoop();
         success(await this.transport("PUT", `sync/blobs/${sha}`, packed, true));
         this.#cache.set(sha, bytes);
         named[name] = sha;
@@ -319,32 +324,30 @@ export class CloudProgress {
   }
 }
 
-/** A shard as the page holds it: always with its bytes. */
-type PageShard = ShardBytes & { readonly bytes: Uint8Array };
-
 /**
  * The staged merge on the worker. A shard checked before goes without its bytes, as the worker
  * holds it from the sync that read or made it; one that does not (replaced, or it let the shard
- * go) says so and gets them all. Bytes that go are copies moved to the worker: cloning a heavy
- * learner's megabytes into the message would hold the page several times longer than the copy.
+ * go) says so and gets them all, those the page holds no bytes of downloaded again to be checked
+ * there. Bytes that go are copies moved to the worker: cloning a heavy learner's megabytes into
+ * the message would hold the page several times longer than the copy.
  */
 export async function mergeOnWorker(
   worker: BackgroundWorker,
-  input: Omit<StagedMergeInput, "cloud" | "progress"> & {
-    readonly cloud: Readonly<Record<string, PageShard>>;
-    readonly progress: PageShard | null;
-  },
+  download: (sha: string) => Promise<Uint8Array>,
+  input: StagedMergeInput,
 ): Promise<StagedMerge> {
-  const send = (lean: boolean) => {
+  const send = async (lean: boolean) => {
     const transfer: ArrayBuffer[] = [];
-    const sent = (shard: PageShard): ShardBytes => {
+    const sent = async (shard: ShardBytes): Promise<ShardBytes> => {
       if (lean && shard.checked) return { ...shard, bytes: null };
-      const bytes = shard.bytes.slice();
+      const held = shard.bytes ?? (await download(shard.sha));
+      const bytes = held.slice();
       transfer.push(bytes.buffer);
-      return { ...shard, bytes };
+      return { sha: shard.sha, bytes, checked: shard.checked && shard.bytes !== null };
     };
-    const cloud = Object.fromEntries(Object.entries(input.cloud).map(([path, shard]) => [path, sent(shard)]));
-    const progress = input.progress && sent(input.progress);
+    const cloud: Record<string, ShardBytes> = {};
+    for (const [path, shard] of Object.entries(input.cloud)) cloud[path] = await sent(shard);
+    const progress = input.progress && (await sent(input.progress));
     return worker.run("syncMergeStaged", { ...input, cloud, progress }, transfer);
   };
   try {

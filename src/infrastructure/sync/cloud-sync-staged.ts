@@ -2,10 +2,16 @@
 // record document back to the page as its JSON text; with the worker's task table.
 
 import type { JsonMap } from "../../domain/json-map";
-import { type Documents, RECORD_PATHS } from "../../domain/sync/record-paths";
+import { type Documents, PROGRESS_PATH, RECORD_PATHS } from "../../domain/sync/record-paths";
 import { sameProgress } from "../../domain/sync/units";
 import type { WorkerContext } from "../../platform/background-worker";
-import { mergeShards, type ShardMerge, type ShardMergeInput, textOf } from "./cloud-sync-tasks";
+import {
+  mergeShards,
+  type ShardMerge,
+  type ShardMergeInput,
+  type ShardUpload,
+  textOf,
+} from "./cloud-sync-tasks";
 
 /** A sync's documents, sent to the worker a few at a time under the sync's own id. */
 export interface StagedDocuments {
@@ -27,11 +33,19 @@ export interface StagedDocuments {
 export interface StagedMergeInput extends Omit<ShardMergeInput, "started" | "base"> {
   /** The id the documents were staged under. */
   readonly staged: string;
+  /** True to have the merge state's JSON bytes back too; see `StagedMerge.uploads`. */
+  readonly stateBytes?: boolean;
 }
 
-/** A merge for the page: each record document (over its template) as its JSON text. */
-export interface StagedMerge extends Omit<ShardMerge, "files"> {
+/**
+ * A merge for the page: each record document (over its template) as its JSON text, and the
+ * uploads with the merge state's JSON bytes left here (null) unless asked for: the page uploads
+ * only its gzip, and reading megabytes more from the reply would hold it for tens of
+ * milliseconds. The next sync sends that shard without bytes, as held here.
+ */
+export interface StagedMerge extends Omit<ShardMerge, "files" | "uploads"> {
   readonly files: Readonly<Record<string, string>>;
+  readonly uploads: (Omit<ShardUpload, "bytes"> & { readonly bytes: Uint8Array | null })[];
 }
 
 const STAGED_KEPT = 4;
@@ -91,7 +105,7 @@ function alike({ started, base, same }: Staged): boolean {
 export async function mergeStaged(input: StagedMergeInput, context?: WorkerContext): Promise<StagedMerge> {
   const documents = staged.get(input.staged);
   if (!documents) throw new Error("The sync's documents were not staged on this worker");
-  const { staged: _, ...rest } = input;
+  const { staged: _, stateBytes, ...rest } = input;
   // Documents found alike merge as the last sync's very objects: no member is compared again.
   const started = documents.alike ? (documents.base as Documents) : documents.started;
   const merged = await mergeShards({ ...rest, started, base: documents.base }, context);
@@ -105,7 +119,10 @@ export async function mergeStaged(input: StagedMergeInput, context?: WorkerConte
         ? text
         : JSON.stringify({ ...template, ...document });
   }
-  return { ...merged, files };
+  const uploads = merged.uploads.map((upload) =>
+    upload.path === PROGRESS_PATH && !stateBytes ? { ...upload, bytes: null } : upload,
+  );
+  return { ...merged, files, uploads };
 }
 
 /**
