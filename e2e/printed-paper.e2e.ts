@@ -75,8 +75,17 @@ const committedInk = (page: Page, points: readonly Point[]) =>
       if (over.length === 0) return -1;
       return Math.max(...over.map((band) => alpha(band, p)));
     });
+    // A 2d canvas holds a store when sized; an empty bitmap canvas holds none at any size.
+    const inked = (c: HTMLCanvasElement) => {
+      const copy = document.createElement("canvas");
+      copy.width = c.width;
+      copy.height = c.height;
+      const g = copy.getContext("2d")!;
+      g.drawImage(c, 0, 0);
+      return g.getImageData(0, 0, c.width, c.height).data.some((v, i) => i % 4 === 3 && v > 0);
+    };
     const held = bands
-      .filter((c) => c.width > 1 || c.height > 1)
+      .filter((c) => (c.width > 1 || c.height > 1) && (c.getContext("2d") !== null || inked(c)))
       .map((c) => {
         const r = c.getBoundingClientRect();
         return { top: r.top, bottom: r.bottom };

@@ -238,11 +238,12 @@ describe("InkBands with bitmap canvases", () => {
     snapshots[0].resolve(null as never);
     await flush();
     expect(snapshots[0].close).toHaveBeenCalled();
-    expect(shown.size).toBe(0);
+    expect([...shown.values()].flat()).toEqual([]);
     vi.advanceTimersByTime(400);
     snapshots[1].resolve(null as never);
     await flush();
     expect(shown.get([...shown.keys()][0])).toEqual(["show snapshot"]);
+    expect([...shown.values()].flat()).toEqual(["show snapshot"]);
     expect(canvas(0).width).toBe(1);
   });
 });

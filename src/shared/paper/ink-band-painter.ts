@@ -156,6 +156,7 @@ export class InkBands {
     const keyChanged = read.key !== this.#key;
     const ratioChanged = read.ratio !== this.#ratio;
     this.#ratio = read.ratio;
+    this.#sizeViews();
     const added = keyChanged || ratioChanged ? null : appendedStrokes(this.#strokes, strokes);
     this.#strokes = strokes;
     if (ratioChanged) {
@@ -283,6 +284,7 @@ export class InkBands {
           over: [],
         };
         this.#bands.push(band);
+        this.#makeView(band);
         this.#observer?.observe(el);
         this.#farObserver?.observe(el);
       }
@@ -466,21 +468,40 @@ export class InkBands {
     bitmap.close();
   }
 
-  /** Shows `bitmap` in the band's bitmap canvas, made on first use; false where there is none. */
-  #show(band: BandCanvas, bitmap: ImageBitmap): boolean {
-    if (!band.view) {
-      if (typeof ImageBitmapRenderingContext === "undefined") return false;
-      const el = document.createElement("canvas");
-      el.className = "paper-ink-band";
-      el.width = 1;
-      el.height = 1;
-      const ctx = el.getContext("bitmaprenderer");
-      if (!ctx) return false;
-      el.style.top = `${band.top}px`;
-      el.style.height = `${band.height}px`;
-      band.el.after(el);
-      band.view = { el, ctx };
+  /**
+   * The band's bitmap canvas, made with the band: made, or sized, as a section's bands are first
+   * painted in a fling, it would lay out and repaint the page in that frame. Empty, it holds no
+   * pixels whatever its size.
+   */
+  #makeView(band: BandCanvas): void {
+    if (typeof ImageBitmapRenderingContext === "undefined") return;
+    const el = document.createElement("canvas");
+    el.className = "paper-ink-band";
+    el.width = 1;
+    el.height = 1;
+    const ctx = el.getContext("bitmaprenderer");
+    if (!ctx) return;
+    band.el.after(el);
+    band.view = { el, ctx };
+  }
+
+  /** Empty bitmap canvases take the size of the bitmaps to come, outside any fling's frames. */
+  #sizeViews(): void {
+    for (const band of this.#bands) {
+      const view = band.view;
+      if (!view || band.viewing) continue;
+      const pw = Math.max(1, Math.round(this.#width * this.#ratio));
+      const ph = Math.max(1, Math.round(band.height * this.#ratio));
+      if (view.el.width !== pw || view.el.height !== ph) {
+        view.el.width = pw;
+        view.el.height = ph;
+      }
     }
+  }
+
+  /** Shows `bitmap` in the band's bitmap canvas; false where there is none. */
+  #show(band: BandCanvas, bitmap: ImageBitmap): boolean {
+    if (!band.view) return false;
     const { el, ctx } = band.view;
     if (el.width !== bitmap.width || el.height !== bitmap.height) {
       el.width = bitmap.width;
@@ -533,8 +554,6 @@ export class InkBands {
     if (!band.viewing || !band.view) return;
     band.viewing = false;
     band.view.ctx.transferFromImageBitmap(null);
-    band.view.el.width = 1;
-    band.view.el.height = 1;
   }
 
   /** Out of date; a raster still away for it is no longer wanted. */
