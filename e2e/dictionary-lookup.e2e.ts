@@ -17,12 +17,25 @@ async function open(width: number): Promise<{ page: Page; close: () => Promise<v
   return { page, close: () => context.close() };
 }
 
-/** The middle of the base text of the rune at `index` of the pressed line. */
+/** The middle of the base text of the rune at `index` of the pressed line (inside its run of plain text). */
 async function pointAt(page: Page, index: number): Promise<{ x: number; y: number }> {
   return page.evaluate((i) => {
-    const column = document.querySelector(`[data-testid="press"] [data-start="${i}"]`);
-    const base = column?.classList.contains("rb-base") ? column : column?.lastElementChild;
-    const box = (base ?? column)?.getBoundingClientRect();
+    const run = [...document.querySelectorAll<HTMLElement>('[data-testid="press"] [data-end]')].find(
+      (el) => Number(el.dataset.start) <= i && i < Number(el.dataset.end),
+    );
+    let box: DOMRect | undefined;
+    if (run?.firstChild) {
+      const runes = Array.from(run.textContent ?? "");
+      const from = runes.slice(0, i - Number(run.dataset.start)).join("").length;
+      const range = document.createRange();
+      range.setStart(run.firstChild, from);
+      range.setEnd(run.firstChild, from + runes[i - Number(run.dataset.start)].length);
+      box = range.getClientRects()[0];
+    } else {
+      const column = document.querySelector(`[data-testid="press"] [data-start="${i}"]`);
+      const base = column?.classList.contains("rb-base") ? column : column?.lastElementChild;
+      box = (base ?? column)?.getBoundingClientRect();
+    }
     if (!box) throw new Error(`No column at ${i}`);
     return { x: box.left + Math.min(box.width / 2, 14), y: box.top + box.height / 2 };
   }, index);

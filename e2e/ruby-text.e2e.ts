@@ -15,14 +15,31 @@ async function open(view: string, width = 390): Promise<{ page: Page; close: () 
   return { page, close: () => context.close() };
 }
 
-/** The client point at `fraction` across the base text of the column starting at `start`. */
+/**
+ * The client point at `fraction` across the base text of the column starting at `start`, or, for
+ * a rune inside a run of plain text, across that rune.
+ */
 async function pointIn(page: Page, start: number, fraction: number): Promise<{ x: number; y: number }> {
   return page.evaluate(
     ([s, f]) => {
-      const column = document.querySelector(`[data-testid="press"] [data-start="${s}"]`);
-      const base = column?.classList.contains("rb-base") ? column : column?.lastElementChild;
-      if (!base) throw new Error(`No column starts at ${s}`);
-      const box = base.getBoundingClientRect();
+      const line = document.querySelector('[data-testid="press"] .ruby-para');
+      const run = [...(line?.querySelectorAll<HTMLElement>("[data-end]") ?? [])].find(
+        (el) => Number(el.dataset.start) <= s && s < Number(el.dataset.end),
+      );
+      let box: DOMRect | undefined;
+      if (run?.firstChild) {
+        const runes = Array.from(run.textContent ?? "");
+        const from = runes.slice(0, s - Number(run.dataset.start)).join("").length;
+        const range = document.createRange();
+        range.setStart(run.firstChild, from);
+        range.setEnd(run.firstChild, from + runes[s - Number(run.dataset.start)].length);
+        box = range.getClientRects()[0];
+      } else {
+        const column = line?.querySelector(`[data-start="${s}"]`);
+        const base = column?.classList.contains("rb-base") ? column : column?.lastElementChild;
+        box = base?.getBoundingClientRect();
+      }
+      if (!box) throw new Error(`No column holds ${s}`);
       return { x: box.left + box.width * f, y: box.top + box.height / 2 };
     },
     [start, fraction] as const,
@@ -68,8 +85,8 @@ describe("Ruby text in Chromium", () => {
         const columns = [
           ...document.querySelectorAll('[data-testid="press"] .ruby-para')[0].querySelectorAll("[data-i]"),
         ];
-        const last = columns.at(-1) as HTMLElement;
-        const box = last.getBoundingClientRect();
+        // The last column's box on the last visual line (a run of plain text may wrap).
+        const box = [...(columns.at(-1) as HTMLElement).getClientRects()].at(-1) as DOMRect;
         return { x: Math.min(window.innerWidth - 4, box.right + 30), y: box.top + box.height - 4 };
       });
       await touch(page, end, true);

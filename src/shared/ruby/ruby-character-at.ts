@@ -66,10 +66,27 @@ function runesBefore(text: string, units: number): number {
   return count;
 }
 
+/** The element's box on the visual line nearest `y`: a text that wraps has one per line. */
+function lineBox(element: Element, y: number): DOMRect {
+  const boxes = element.getClientRects();
+  if (boxes.length < 2) return element.getBoundingClientRect();
+  let best = boxes[0];
+  let bestDistance = Number.POSITIVE_INFINITY;
+  for (const box of boxes) {
+    const distance = y < box.top ? box.top - y : y > box.bottom ? y - box.bottom : 0;
+    if (distance < bestDistance) {
+      best = box;
+      bestDistance = distance;
+    }
+  }
+  return best;
+}
+
 /**
  * The rune index into `text` (printed by `element`) of the character at a client point. Only the
- * horizontal position decides: the probe runs through the element's vertical middle.
- * A point between glyphs or past the end gives the nearest rune, never one past the last.
+ * horizontal position decides: the probe runs through the vertical middle of the element's
+ * visual line nearest the point. A point between glyphs or past the end of the text gives the
+ * nearest rune, never one past the last.
  */
 export function rubyCharacterAt(
   element: Element | null,
@@ -78,13 +95,15 @@ export function rubyCharacterAt(
 ): number {
   const x = point.x;
   if (!element?.isConnected) return 0;
-  const box = element.getBoundingClientRect();
+  const box = lineBox(element, point.y);
   if (box.width === 0 && box.height === 0) return 0;
   const probeY = box.top + box.height / 2;
   const nodes = textNodes(element);
   const caret = caretAt(x, probeY);
   let nearest = caret ? elementOffset(nodes, caret) : null;
   if (nearest === null) nearest = x < box.left + box.width / 2 ? 0 : text.length;
+  // Past the end of a wrapped visual line the caret may name the next line's first rune.
+  let onLine: number | null = null;
   for (const candidate of [nearest, nearest - 1]) {
     let c = candidate;
     if (c < 0 || c >= text.length) continue;
@@ -95,12 +114,12 @@ export function rubyCharacterAt(
     const range = rangeOver(nodes, c, Math.min(text.length, c + span));
     if (!range) continue;
     for (const rect of range.getClientRects()) {
-      if (x >= rect.left && x <= rect.right && probeY >= rect.top && probeY <= rect.bottom) {
-        return runesBefore(text, c);
-      }
+      if (probeY < rect.top || probeY > rect.bottom) continue;
+      if (x >= rect.left && x <= rect.right) return runesBefore(text, c);
+      onLine ??= c;
     }
   }
   const count = runesBefore(text, text.length);
-  const at = runesBefore(text, Math.min(Math.max(0, nearest), text.length));
+  const at = runesBefore(text, Math.min(Math.max(0, onLine ?? nearest), text.length));
   return Math.min(Math.max(0, at), Math.max(0, count - 1));
 }

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { acceptedRubySegments, rubyLineModel, segmentFill, textWithReadings } from "./ruby-line-model";
+import {
+  acceptedRubySegments,
+  plainRuns,
+  rubyLineModel,
+  segmentFill,
+  textWithReadings,
+} from "./ruby-line-model";
 
 const model = (text: string, extra: Partial<Parameters<typeof rubyLineModel>[0]> = {}) =>
   rubyLineModel({
@@ -153,5 +159,61 @@ describe("ruby line model", () => {
       studiedFill: false,
       underline: "studied",
     });
+  });
+});
+
+describe("plain runs", () => {
+  /** Each printed part as text: a run as its text, a column (or line feed) as [its text]. */
+  const printed = (text: string, options: Parameters<typeof model>[1] = {}, readings = true) => {
+    const line = model(text, options);
+    return plainRuns(line.segments, readings).map((part) =>
+      typeof part === "number" ? [line.segments[part].text] : part.text,
+    );
+  };
+  const ruby = [
+    { s: 2, e: 4, r: "にほん" },
+    { s: 6, e: 7, r: "ご" },
+  ];
+  it.each([
+    ["plain runes join into one run", "今日はいい日", {}, true, ["今日はいい日"]],
+    [
+      "a shown reading stands alone between runs",
+      "今は日本の言葉",
+      { ruby },
+      true,
+      ["今は", ["日本"], "の言", ["葉"]],
+    ],
+    ["with readings hidden its segment joins the run", "今は日本の言葉", { ruby }, false, ["今は日本の言葉"]],
+    ["a line feed ends a run", "あい\nう", {}, true, ["あい", ["\n"], "う"]],
+    [
+      "a highlight starts and ends a run",
+      "あいうえ",
+      { highlights: [{ start: 1, end: 3 }] },
+      true,
+      ["あ", "いう", "え"],
+    ],
+    [
+      "two studied words side by side stay apart",
+      "山川海",
+      {
+        studied: [
+          [0, 1, "yama"],
+          [1, 2, "kawa"],
+        ] as [number, number, string][],
+      },
+      true,
+      ["山", "川", "海"],
+    ],
+  ])("%s", (_, text, options, readings, parts) => {
+    expect(printed(text, options, readings)).toEqual(parts);
+  });
+
+  it("a run spans its runes and points at its first segment", () => {
+    const line = model("𠮷野さん", { ruby: [{ s: 1, e: 2, r: "の" }] });
+    expect(plainRuns(line.segments, true)).toEqual([
+      { first: 0, start: 0, end: 1, text: "𠮷", marks: "" },
+      1,
+      { first: 2, start: 2, end: 4, text: "さん", marks: "" },
+    ]);
   });
 });

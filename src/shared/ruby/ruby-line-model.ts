@@ -153,3 +153,67 @@ export function segmentFill(segment: RubyLineSegment, progress: number, total: n
   if (segment.weight === 0) return spokenPast > 0 ? 1 : 0;
   return Math.min(1, Math.max(0, spokenPast / segment.weight));
 }
+
+/** Marks that set a segment's look: segments alike in these print as one run of text. */
+export function segmentMarks(segment: RubyLineSegment): string {
+  let marks = "";
+  if (segment.highlighted) marks += " rb-hl";
+  if (segment.underline === "text") marks += " rb-ul-text";
+  else if (segment.underline === "studied") marks += " rb-ul-studied";
+  if (segment.studiedFill) marks += " rb-fill";
+  return marks;
+}
+
+/** A run of plain segments printed as one box: its first segment's index and its rune span. */
+export interface PlainRun {
+  readonly first: number;
+  readonly start: number;
+  readonly end: number;
+  readonly text: string;
+  readonly marks: string;
+}
+
+/**
+ * The line's segments as printed: a segment with its reading shown stands alone (a column, given
+ * by its index, as is a line feed), and consecutive plain segments of the same look and studied
+ * word join into one run, so a line lays out a few boxes rather than one per rune.
+ */
+export function plainRuns(segments: readonly RubyLineSegment[], readings: boolean): (PlainRun | number)[] {
+  const out: (PlainRun | number)[] = [];
+  let run: {
+    first: number;
+    start: number;
+    end: number;
+    text: string;
+    marks: string;
+    word: string | null;
+  } | null = null;
+  const close = () => {
+    if (run) out.push({ first: run.first, start: run.start, end: run.end, text: run.text, marks: run.marks });
+    run = null;
+  };
+  segments.forEach((segment, index) => {
+    if (segment.lineBreak || (readings && segment.reading !== null)) {
+      close();
+      out.push(index);
+      return;
+    }
+    const marks = segmentMarks(segment);
+    if (run && run.marks === marks && run.word === segment.studiedWord) {
+      run.end = segment.end;
+      run.text += segment.text;
+      return;
+    }
+    close();
+    run = {
+      first: index,
+      start: segment.start,
+      end: segment.end,
+      text: segment.text,
+      marks,
+      word: segment.studiedWord,
+    };
+  });
+  close();
+  return out;
+}

@@ -273,7 +273,8 @@ describe("RubyText off screen", () => {
       </>,
     );
     const [near, far] = screen.getAllByRole("group");
-    expect(near.querySelectorAll("[data-i]")).toHaveLength(5);
+    // Built at once: the plain runes print as a run on each side of the line feed.
+    expect([...near.querySelectorAll("[data-i]")].map((el) => el.textContent)).toEqual(["near", "雨"]);
     // The far line keeps its text and its line feed in one paragraph, with no reading yet.
     expect(far.querySelector("[data-i]")).toBeNull();
     expect(far.querySelector(".ruby-para")?.textContent).toBe("far雨");
@@ -282,7 +283,7 @@ describe("RubyText off screen", () => {
     act(() => report([{ target: far, isIntersecting: false }]));
     expect(far.querySelector("[data-i]")).toBeNull();
     act(() => report([{ target: far, isIntersecting: true }]));
-    expect(far.querySelectorAll("[data-i]")).toHaveLength(4);
+    expect([...far.querySelectorAll("[data-i]")].map((el) => el.textContent)).toEqual(["far", "あめ雨"]);
     expect(far.querySelector(".rb-rt")?.textContent).toBe("あめ");
     expect(watched).toEqual([]);
   });

@@ -28,7 +28,7 @@ import { useTextScale } from "../../ui/use-text-scale";
 import { useStudyDisplayScope } from "../study/study-display-scope";
 import { useStudyOption } from "../study/study-options";
 import { rubyCharacterAt } from "./ruby-character-at";
-import { type RubyLineSegment, rubyLineModel, segmentFill } from "./ruby-line-model";
+import { plainRuns, type RubyLineSegment, rubyLineModel, segmentFill, segmentMarks } from "./ruby-line-model";
 import { type LiveValue, SPOKEN_FRAGMENT_ATTRIBUTE, SpokenLineBackground } from "./spoken-line-background";
 import { type PressPoint, WordPress } from "./word-press";
 
@@ -135,12 +135,15 @@ function nearestColumn(paragraph: HTMLElement, point: PressPoint): HTMLElement |
   let best: HTMLElement | null = null;
   let bestDistance = Number.POSITIVE_INFINITY;
   for (const column of paragraph.querySelectorAll<HTMLElement>("[data-i]")) {
-    const box = column.getBoundingClientRect();
-    if (point.y < box.top || point.y > box.bottom) continue;
-    const distance = point.x < box.left ? box.left - point.x : point.x > box.right ? point.x - box.right : 0;
-    if (distance < bestDistance) {
-      best = column;
-      bestDistance = distance;
+    // A run of plain text may wrap: each of its visual lines is a box of its own.
+    for (const box of column.getClientRects()) {
+      if (point.y < box.top || point.y > box.bottom) continue;
+      const distance =
+        point.x < box.left ? box.left - point.x : point.x > box.right ? point.x - box.right : 0;
+      if (distance < bestDistance) {
+        best = column;
+        bestDistance = distance;
+      }
     }
   }
   return best;
@@ -214,6 +217,13 @@ export const RubyText = memo(function RubyText({
     const segment = model.segments[Number(column.dataset.i)];
     return segment ? [segment, column] : null;
   };
+  /** The rune span and text a column prints: a run's whole span, else its segment's. */
+  const spanOf = (segment: RubyLineSegment, column: HTMLElement) => {
+    const end = column.dataset.end;
+    if (end === undefined) return { start: segment.start, end: segment.end, text: segment.text };
+    const start = Number(column.dataset.start);
+    return { start, end: Number(end), text: model.runes.slice(start, Number(end)).join("") };
+  };
 
   const openStudied = (segment: RubyLineSegment | undefined) => {
     if (segment?.studiedWord && display) void display.openWord(segment.studiedWord);
@@ -224,10 +234,11 @@ export const RubyText = memo(function RubyText({
     const found = segmentAt(point.target, point);
     if (!found) return;
     const [segment, column] = found;
-    // A one-rune segment is its own answer; a longer one asks the layout which rune was hit.
+    const span = spanOf(segment, column);
+    // A one-rune column is its own answer; a longer one asks the layout which rune was hit.
     const base = column.classList.contains("rb-base") ? column : column.lastElementChild;
-    const within = segment.end - segment.start >= 2 ? rubyCharacterAt(base, segment.text, point) : 0;
-    onLookup(segment.start + within);
+    const within = span.end - span.start >= 2 ? rubyCharacterAt(base, span.text, point) : 0;
+    onLookup(span.start + within);
   };
 
   const rowHeight = 0.66 * fontSize * scale;
@@ -242,42 +253,55 @@ export const RubyText = memo(function RubyText({
   } as CSSProperties;
   const rtStyle: CSSProperties = { fontSize: `${(alignedRuby ? 0.48 : 0.52) * fontSize * scale}px` };
 
-  const columns = !built
-    ? plainColumns(text)
-    : model.segments.map((segment, index) => {
-        if (segment.lineBreak) return <br key={segment.start} />;
-        let marks = "";
-        if (segment.highlighted) marks += " rb-hl";
-        if (segment.underline === "text") marks += " rb-ul-text";
-        else if (segment.underline === "studied") marks += " rb-ul-studied";
-        if (segment.studiedFill) marks += " rb-fill";
-        const shownReading = readings ? segment.reading : null;
-        if (shownReading === null) {
-          // Without a reading shown, a rune is a plain inline box: a thousand of them lay out as cheaply
-          // as text, and the paragraph's line height keeps the aligned ruby row above them.
-          return (
-            <span
-              key={segment.start}
-              className={`rb-plain rb-base${marks}`}
-              data-i={index}
-              data-start={segment.start}
-              {...{ [SPOKEN_FRAGMENT_ATTRIBUTE]: "" }}
-            >
-              {segment.text}
-            </span>
-          );
-        }
-        return (
-          <span key={segment.start} className={`rb-seg${marks}`} data-i={index} data-start={segment.start}>
-            <span className="rb-rt" lang="ja" style={rtStyle}>
-              {shownReading}
-            </span>
-            <span className="rb-base" {...{ [SPOKEN_FRAGMENT_ATTRIBUTE]: "" }}>
-              {segment.text}
-            </span>
-          </span>
-        );
-      });
+  const column = (segment: RubyLineSegment, index: number) => {
+    if (segment.lineBreak) return <br key={segment.start} />;
+    const marks = segmentMarks(segment);
+    const shownReading = readings ? segment.reading : null;
+    if (shownReading === null) {
+      // Without a reading shown, a rune is a plain inline box: a thousand of them lay out as cheaply
+      // as text, and the paragraph's line height keeps the aligned ruby row above them.
+      return (
+        <span
+          key={segment.start}
+          className={`rb-plain rb-base${marks}`}
+          data-i={index}
+          data-start={segment.start}
+          {...{ [SPOKEN_FRAGMENT_ATTRIBUTE]: "" }}
+        >
+          {segment.text}
+        </span>
+      );
+    }
+    return (
+      <span key={segment.start} className={`rb-seg${marks}`} data-i={index} data-start={segment.start}>
+        <span className="rb-rt" lang="ja" style={rtStyle}>
+          {shownReading}
+        </span>
+        <span className="rb-base" {...{ [SPOKEN_FRAGMENT_ATTRIBUTE]: "" }}>
+          {segment.text}
+        </span>
+      </span>
+    );
+  };
+  let columns: ReactNode[];
+  if (!built) columns = plainColumns(text);
+  // A spoken line keeps a box per rune: its band fills each by the share spoken.
+  else if (speaking) columns = model.segments.map(column);
+  else
+    columns = plainRuns(model.segments, readings).map((part) => {
+      if (typeof part === "number") return column(model.segments[part], part);
+      return (
+        <span
+          key={part.start}
+          className={`rb-plain rb-base rb-run${part.marks}`}
+          data-i={part.first}
+          data-start={part.start}
+          data-end={part.end}
+        >
+          {part.text}
+        </span>
+      );
+    });
 
   const onClick = onLookup ? undefined : (event: MouseEvent) => openStudied(segmentAt(event.target)?.[0]);
   let body = (
