@@ -28,7 +28,14 @@ import { useTextScale } from "../../ui/use-text-scale";
 import { useStudyDisplayScope } from "../study/study-display-scope";
 import { useStudyOption } from "../study/study-options";
 import { rubyCharacterAt } from "./ruby-character-at";
-import { plainRuns, type RubyLineSegment, rubyLineModel, segmentFill, segmentMarks } from "./ruby-line-model";
+import {
+  plainRuns,
+  type RubyLineModel,
+  type RubyLineSegment,
+  rubyLineModel,
+  segmentFill,
+  segmentMarks,
+} from "./ruby-line-model";
 import { type LiveValue, SPOKEN_FRAGMENT_ATTRIBUTE, SpokenLineBackground } from "./spoken-line-background";
 import { type PressPoint, WordPress } from "./word-press";
 
@@ -62,6 +69,7 @@ export interface RubyTextProps {
 
 const NO_RANGES: readonly StudiedRange[] = [];
 const NOTHING: readonly unknown[] = [];
+const EMPTY_MODEL: RubyLineModel = { runes: [], segments: [], total: 0 };
 const noSubscribe = () => () => {};
 
 function useSpeaking(progress: number | LiveValue): boolean {
@@ -185,11 +193,16 @@ export const RubyText = memo(function RubyText({
   // A line being spoken is always built: its band measures the runes.
   const built = useNearScreen(line) || speaking;
   const readings = forceReadings || (showReadings ?? furiganaOn);
-  const studied = markStudiedWords && studiedOn && display ? display.library.studiedRanges(text) : NO_RANGES;
+  const studied =
+    built && markStudiedWords && studiedOn && display ? display.library.studiedRanges(text) : NO_RANGES;
 
+  // A line off the screen prints its text alone: its model waits until it is built.
   const model = useMemo(
-    () => rubyLineModel({ text, ruby, highlights, studied, speechWeighted, speaking, underlineHighlights }),
-    [text, ruby, highlights, studied, speechWeighted, speaking, underlineHighlights],
+    () =>
+      built
+        ? rubyLineModel({ text, ruby, highlights, studied, speechWeighted, speaking, underlineHighlights })
+        : EMPTY_MODEL,
+    [built, text, ruby, highlights, studied, speechWeighted, speaking, underlineHighlights],
   );
 
   const progressRef = useRef(progress);
