@@ -15,6 +15,7 @@ import { MemorySecureStore } from "../../platform/memory-secure-store";
 import type { MethodChannel } from "../../platform/method-channel";
 import { NodeHttpClient } from "../../platform/node/node-http-client";
 import { AccountAvatar, avatarFallback } from "../../shared/account/account-avatar";
+import { motionHeld } from "../../ui/motion-hold";
 import type { NavigatorHandle } from "../../ui/navigator";
 import { AccountAvatarEditor } from "./account-avatar";
 import { AccountForm } from "./account-forms";
@@ -166,7 +167,7 @@ describe("the sign-in flow against the service", () => {
 });
 
 describe("the code field in the flow", () => {
-  it("shows the filtered digits as typed, pasted and deleted, and a resend empties it", async () => {
+  it("shows the filtered digits as typed, pasted and deleted, and a resend empties it; holds the page's calm work while focused", async () => {
     // The service's wait is a minute; this store lets the code be asked for again at once.
     const sendCode = vi.fn(async () => ({ resendAfter: 0 }));
     const account = {
@@ -175,7 +176,7 @@ describe("the code field in the flow", () => {
       addListener() {},
       removeListener() {},
     } as unknown as AccountStore;
-    render(
+    const view = render(
       <AuthFlow
         account={account}
         standalone={false}
@@ -194,6 +195,7 @@ describe("the code field in the flow", () => {
         .map((box) => box.textContent ?? "")
         .join("");
     fireEvent.focus(input);
+    expect(motionHeld()).toBe(true);
     for (const [typed, kept] of [
       ["2", "2"],
       ["28", "28"],
@@ -211,6 +213,13 @@ describe("the code field in the flow", () => {
     fireEvent.click(await screen.findByText("重新发送验证码"));
     await waitFor(() => expect(sendCode).toHaveBeenCalledTimes(2));
     await waitFor(() => expect([input.value, shown()]).toEqual(["", ""]));
+    // Focused twice, one blur lets go; an unmount with focus lets go too.
+    fireEvent.blur(input);
+    expect(motionHeld()).toBe(false);
+    fireEvent.focus(input);
+    expect(motionHeld()).toBe(true);
+    view.unmount();
+    expect(motionHeld()).toBe(false);
   });
 });
 

@@ -3,6 +3,7 @@
 // key and the frame that shows it.
 
 import { memo, useLayoutEffect, useRef } from "react";
+import { holdMotion } from "../../ui/motion-hold";
 import { useT } from "../../ui/study-language-context";
 import { formatAccountCode } from "./auth-rules";
 import "./account.css";
@@ -83,12 +84,27 @@ export const AuthCodeField = memo(function AuthCodeField({
       paintBoxes(boxes, code, focused());
       cancelHandoff.current ??= whenIdle(handOver);
     };
-    const focus = () => paintBoxes(boxes, shown.current, true);
+    // While the field has focus, the pages behind the sheet wait to build and lay out their hidden
+    // panels: a build in an idle moment between two keys delays the next key's frame by its length.
+    let release: (() => void) | null = null;
+    const hold = () => {
+      release ??= holdMotion();
+    };
+    const letGo = () => {
+      release?.();
+      release = null;
+    };
+    const focus = () => {
+      hold();
+      paintBoxes(boxes, shown.current, true);
+    };
     const blur = () => {
+      letGo();
       paintBoxes(boxes, shown.current, false);
       // Leaving the field hands the code over at once, before whatever the learner does next.
       if (cancelHandoff.current) handOver();
     };
+    if (focused()) hold();
     paintBoxes(boxes, shown.current, focused());
     input.addEventListener("input", typed);
     // A change without an input event first (an autofill in some browsers) is taken the same way.
@@ -100,6 +116,7 @@ export const AuthCodeField = memo(function AuthCodeField({
       input.removeEventListener("change", typed);
       input.removeEventListener("focus", focus);
       input.removeEventListener("blur", blur);
+      letGo();
       // Gone with its step or form: a code not yet handed over is dropped with the field.
       cancelHandoff.current?.();
       cancelHandoff.current = null;
