@@ -3,7 +3,7 @@
 // of the action. Builds unminified into dist-bench/trace, so the functions keep their names.
 // Usage: node tools/bench/profile-trace.mjs settings|flip|drag [--no-build] [--runs 3] [--top 40]
 // [--long] (self time inside tasks over 50 ms only) [--after 150:300] (only samples in that span
-// after the press)
+// after the press) [--cold] (the first run is the page's first use, not a warm-up)
 import { execFileSync } from "node:child_process";
 import { drag, loadavg, openProfileApp } from "./profile-app.mjs";
 import { profileLearner } from "./profile-learner.mjs";
@@ -96,8 +96,8 @@ async function perform() {
 }
 
 try {
-  // A first run warms the code, as the bench's warm figures are.
-  await (await perform())();
+  // A first run warms the code, as the bench's warm figures are; --cold traces the first run itself.
+  if (!args.includes("--cold")) await (await perform())();
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await cdp.send("Profiler.enable");
   await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
