@@ -71,6 +71,27 @@ describe("numbers atelier", () => {
     expect(consumed).toHaveBeenCalledTimes(2);
   });
 
+  it("shows each composer key in the bar and the ruler, keeping the text across an example and a mode switch", async () => {
+    const { records } = await openRecords();
+    render(view(records, silentStarterEngine()));
+    const keypad = within(screen.getByTestId("composer-keypad"));
+    const display = () => document.querySelector(".starter-bar-display")?.textContent;
+    const ruler = () => screen.queryByTestId("number-groups")?.textContent ?? null;
+    expect(display()).toBe("68,350円");
+    await click(keypad.getByRole("button", { name: "清空" }));
+    expect(display()).toBe("0円");
+    for (const key of ["2", "5", "8", "00"]) await click(keypad.getByRole("button", { name: key }));
+    expect(display()).toBe("25,800円");
+    expect(ruler()).toBe("万进制 4 位断句尺（億 | 万 | 一）2万5800一");
+    await click(keypad.getByRole("button", { name: "删除" }));
+    expect(display()).toBe("2,580円");
+    await click(button("3,800 组合"));
+    expect(display()).toBe("3,800円");
+    await click(button("电话号码"));
+    await click(button("任意数字"));
+    expect(display()).toBe("3,800円");
+  });
+
   it("stops the engine on a mode switch", async () => {
     const { records } = await openRecords();
     const engine = silentStarterEngine();

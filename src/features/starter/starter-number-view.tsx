@@ -22,6 +22,7 @@ import type { Records } from "../../infrastructure/records/records";
 import type { StarterAudioEngine } from "../../infrastructure/starter/starter-audio-engine";
 import { starterNumberFaceText, useWarmFaces } from "./starter-atelier-faces";
 import { AtelierCard, Chip, ChipRow } from "./starter-atelier-kit";
+import { StarterComposerText, useComposerText } from "./starter-composer-text";
 import { StarterExpressionBar } from "./starter-expression-bar";
 import { NumberDrills } from "./starter-number-drills";
 import { starterNumberUnit, starterNumberUnits, type UnitChoice } from "./starter-number-units";
@@ -83,7 +84,7 @@ export function StarterNumberView({
   random = Math.random,
 }: StarterNumberViewProps) {
   const [mode, setMode] = useState<NumberMode>(subMode === "phone" ? "phone" : "composer");
-  const [expression, setExpression] = useState("68350");
+  const [composed] = useState(() => new StarterComposerText("68350"));
   const [digitStyle, setDigitStyle] = useState(StarterDigitStyle.daily);
   const [unit, setUnit] = useState<UnitChoice>(starterNumberUnit("yen"));
   const [phone, setPhone] = useState("090-1234-5678");
@@ -112,17 +113,17 @@ export function StarterNumberView({
   });
   const chooseExample = useSteadyHandler((text: string, u: UnitChoice) => {
     void lightFeedback();
-    setExpression(text);
+    composed.set(text);
     setUnit(u);
     playNumber(text, u);
   });
-  const typeDigit = useSteadyHandler((d: string) => setExpression((old) => starterComposerKey(old, d)));
+  const typeDigit = useSteadyHandler((d: string) => composed.set(starterComposerKey(composed.get(), d)));
   const pressComposerKey = useSteadyHandler((key: string) => {
     if (key === "随机") {
       const value = starterComposerRandom(random);
-      setExpression(value);
+      composed.set(value);
       playNumber(value, unit);
-    } else setExpression((old) => starterComposerKey(old, key));
+    } else composed.set(starterComposerKey(composed.get(), key));
   });
   const choosePhoneZeroStyle = useSteadyHandler((style: StarterPhoneZeroStyle) => {
     void selectionFeedback();
@@ -147,7 +148,8 @@ export function StarterNumberView({
       <ModeSwitch mode={mode} onMode={chooseMode} />
       {mode === "composer" && (
         <Composer
-          compiled={compileNumber(expression, unit)}
+          composed={composed}
+          compile={compileNumber}
           engine={engine}
           unit={unit}
           digitStyle={digitStyle}
@@ -187,7 +189,8 @@ const ModeSwitch = memo(function ModeSwitch({
 });
 
 function Composer({
-  compiled,
+  composed,
+  compile,
   engine,
   unit,
   digitStyle,
@@ -197,7 +200,8 @@ function Composer({
   onDigit,
   onKey,
 }: {
-  compiled: ReturnType<typeof StarterNumberCompiler.compile>;
+  composed: StarterComposerText;
+  compile: (text: string, unit: UnitChoice) => ReturnType<typeof StarterNumberCompiler.compile>;
   engine: StarterAudioEngine;
   unit: UnitChoice;
   digitStyle: StarterDigitStyle;
@@ -207,6 +211,27 @@ function Composer({
   onDigit: (digit: string) => void;
   onKey: (key: string) => void;
 }) {
+  return (
+    <>
+      <ComposerReadout composed={composed} compiled={(text) => compile(text, unit)} engine={engine} />
+      <ComposerOptions unit={unit} digitStyle={digitStyle} onUnit={onUnit} onStyle={onStyle} />
+      <ComposerExamples onExample={onExample} />
+      <WashiKeypad onDigit={onDigit} onKey={onKey} testId="composer-keypad" />
+    </>
+  );
+}
+
+/** The bar and the groups ruler: the one part of the composer a keypad tap renders. */
+function ComposerReadout({
+  composed,
+  compiled: compileText,
+  engine,
+}: {
+  composed: StarterComposerText;
+  compiled: (text: string) => ReturnType<typeof StarterNumberCompiler.compile>;
+  engine: StarterAudioEngine;
+}) {
+  const compiled = compileText(useComposerText(composed));
   return (
     <>
       <StarterExpressionBar
@@ -227,9 +252,6 @@ function Composer({
           </div>
         </AtelierCard>
       )}
-      <ComposerOptions unit={unit} digitStyle={digitStyle} onUnit={onUnit} onStyle={onStyle} />
-      <ComposerExamples onExample={onExample} />
-      <WashiKeypad onDigit={onDigit} onKey={onKey} testId="composer-keypad" />
     </>
   );
 }
