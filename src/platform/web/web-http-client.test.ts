@@ -47,3 +47,44 @@ describe("User-Agent from the HTTP adapters", () => {
     expect(got["x-penrove-app-key"]).toBe("k1");
   });
 });
+
+describe("request bodies from the web adapter", () => {
+  let url = "";
+  let got: { body: Buffer; type: string | undefined; length: string | undefined } | null = null;
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on("data", (chunk: Buffer) => chunks.push(chunk));
+    req.on("end", () => {
+      const { "content-type": type, "content-length": length } = req.headers;
+      got = { body: Buffer.concat(chunks), type, length };
+      res.end("ok");
+    });
+  });
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  const bytes = Uint8Array.from({ length: 300_000 }, (_, i) => (i * 7919) & 255);
+  // A view into a larger buffer sends only its own bytes.
+  const view = new Uint8Array(bytes.buffer, 1000, 5000);
+  it.each<[string, Uint8Array | string, Record<string, string>, string | undefined]>([
+    ["a gzip upload's bytes", bytes, { "content-encoding": "gzip" }, undefined],
+    ["bytes of a view", view, {}, undefined],
+    [
+      "JSON bytes with their type",
+      new TextEncoder().encode('{"a":"猫"}'),
+      { "content-type": "application/json" },
+      "application/json",
+    ],
+    ["a text", "猫と犬", { "content-type": "text/plain" }, "text/plain"],
+  ])("reach the server as given: %s", async (_what, body, headers, type) => {
+    got = null;
+    const response = await new WebHttpClient().request({ url, method: "PUT", body, headers });
+    await response.bytes();
+    const sent =
+      typeof body === "string" ? Buffer.from(body) : Buffer.from(body.buffer, body.byteOffset, body.length);
+    expect(got).toEqual({ body: sent, type, length: String(sent.length) });
+  });
+});

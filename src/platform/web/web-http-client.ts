@@ -10,8 +10,25 @@ import { FetchHttpClient } from "../fetch-http-client";
  */
 export class WebHttpClient extends FetchHttpClient {
   constructor(clock: Clock = systemClock) {
-    super((url, init) => globalThis.fetch(url, { ...init, headers: withoutUserAgent(init.headers) }), clock);
+    super(
+      (url, init) =>
+        globalThis.fetch(url, {
+          ...init,
+          headers: withoutUserAgent(init.headers),
+          body: blobBody(init.body),
+        }),
+      clock,
+    );
   }
+}
+
+/**
+ * A byte body as a Blob, the same bytes: Chromium holds the page for tens of milliseconds while it
+ * starts a request on a few hundred KB given as a byte array (a sync's gzip uploads), and for a
+ * few while it takes them as a Blob.
+ */
+function blobBody(body: BodyInit | null | undefined): BodyInit | null | undefined {
+  return body instanceof Uint8Array ? new Blob([body as Uint8Array<ArrayBuffer>]) : body;
 }
 
 /** `headers` less any User-Agent, however it is spelt. */
