@@ -1,8 +1,8 @@
 // The folding mode card: the front face shows the current mode with its seal, the flap the other
 // mode. A tap or a sideways drag flips it; the motion is the pure machine of content-mode-flip.ts,
-// driven by animation frames and written straight to the face's transform, so no frame or pointer
-// move goes through React state. Each face is drawn once; the card re-renders when the face it
-// shows changes, and that only swaps which face is seen.
+// driven by animation frames and written straight to the turning part's transform, so no frame or
+// pointer move goes through React state. Each face is drawn once; the card re-renders when the face
+// it shows changes, and that only swaps which face is seen.
 
 import { type CSSProperties, memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
