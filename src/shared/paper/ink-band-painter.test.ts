@@ -171,25 +171,10 @@ describe("InkBands off the main thread", () => {
 describe("InkBands with bitmap canvases", () => {
   /** Per bitmap canvas, what it was handed: "show <name>" or "empty". */
   const shown = new Map<HTMLCanvasElement, string[]>();
-  const snapshots: { canvas: HTMLCanvasElement; resolve: (b: ImageBitmap) => void; close: () => void }[] = [];
 
   beforeEach(() => {
     shown.clear();
-    snapshots.length = 0;
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     vi.stubGlobal("ImageBitmapRenderingContext", class {});
-    vi.stubGlobal(
-      "createImageBitmap",
-      (canvas: HTMLCanvasElement) =>
-        new Promise<ImageBitmap>((resolve) => {
-          const close = vi.fn();
-          snapshots.push({ canvas, close, resolve });
-          Object.assign(snapshots.at(-1)!, {
-            resolve: () =>
-              resolve({ name: "snapshot", width: canvas.width, height: canvas.height, close } as never),
-          });
-        }),
-    );
     vi.mocked(HTMLCanvasElement.prototype.getContext).mockImplementation(function (
       this: HTMLCanvasElement,
       kind: string,
@@ -202,12 +187,6 @@ describe("InkBands with bitmap canvases", () => {
       } as never;
     });
   });
-
-  afterEach(() => vi.useRealTimers());
-
-  const flush = async () => {
-    for (let i = 0; i < 3; i++) await Promise.resolve();
-  };
 
   it("shows a landed bitmap without a copy, and takes its pixels back under a stroke added later", () => {
     const { bands, held, canvas, ops } = setUp();
@@ -225,25 +204,17 @@ describe("InkBands with bitmap canvases", () => {
     expect(canvas(0).width).toBe(300);
   });
 
-  it("moves a band drawn on the main thread to its bitmap canvas once left alone, never an older snapshot", async () => {
+  it("keeps a band drawn on the main thread in its 2d canvas: a later raster is copied in", () => {
     const { bands, held, canvas, ops } = setUp();
     held.raster.up = false;
     const a = line(0.1);
     bands.paint([a], read("k1"));
     expect(ops(0)).toEqual(["clear", "fill"]);
-    vi.advanceTimersByTime(400);
-    expect(snapshots.map((s) => s.canvas)).toEqual([canvas(0)]);
-    // Drawn on again before the snapshot resolved: that snapshot is dropped.
-    bands.paint([a, line(0.12)], read("k1"));
-    snapshots[0].resolve(null as never);
-    await flush();
-    expect(snapshots[0].close).toHaveBeenCalled();
+    held.raster.up = true;
+    bands.paint([a], read("k2"));
+    held.land(1, "band0");
+    expect(ops(0)).toEqual(["clear", "fill", "clear", "bitmap band0"]);
     expect([...shown.values()].flat()).toEqual([]);
-    vi.advanceTimersByTime(400);
-    snapshots[1].resolve(null as never);
-    await flush();
-    expect(shown.get([...shown.keys()][0])).toEqual(["show snapshot"]);
-    expect([...shown.values()].flat()).toEqual(["show snapshot"]);
-    expect(canvas(0).width).toBe(1);
+    expect(canvas(0).width).toBe(300);
   });
 });

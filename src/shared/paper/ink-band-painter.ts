@@ -6,10 +6,10 @@
 // added, erased or undone are painted on the main thread in the frame that asks for them.
 // A worker's bitmap is shown by a bitmap canvas beside the band's 2d canvas: the compositor takes
 // it once, where a 2d canvas hands its pixels over again on every frame (a fling's main cost).
+// Only bands drawn on here hold a 2d store.
 
 import type { PenStroke } from "../../domain/ink/ink-document";
 import type { InkSize, PaperInkGeometry } from "../../domain/ink/paper-ink-geometry";
-import { reportError } from "../../lib/report-error";
 import { bandSpan, bandsOf } from "./ink-bands";
 import { appendedStrokes, type RecordedFills, recordFills, replayFills } from "./ink-canvas-paint";
 import { type BandRaster, workerRaster } from "./ink-raster-client";
@@ -24,8 +24,6 @@ const URGENT_MARGIN = 24;
 const LATER_BUDGET_MS = 8;
 /** Screens of room around the window beyond which a band's pixels are dropped. */
 const FAR_SCREENS = 2;
-/** A band drawn on the main thread goes back to a bitmap canvas once left alone this long. */
-const SETTLE_MS = 400;
 /** A stroke's outline reaches this far past its points' widths (antialiasing). */
 const EDGE = 2;
 
@@ -45,8 +43,6 @@ interface BandCanvas {
   /** Shows the worker's last bitmap while `viewing`; the 2d canvas then holds no pixels. */
   view: { readonly el: HTMLCanvasElement; readonly ctx: ImageBitmapRenderingContext } | null;
   viewing: boolean;
-  /** Main-thread writes to the 2d canvas, to tell a snapshot taken before the last one. */
-  drawn: number;
   top: number;
   height: number;
   /** Painted with every placed stroke that reaches it, under the current key. */
@@ -82,9 +78,6 @@ export class InkBands {
   #read: PaintRead | null = null;
   #later = 0;
   #disposed = false;
-  /** Bands drawn on the main thread, to be shown as bitmaps once left alone. */
-  readonly #unsettled = new Set<BandCanvas>();
-  #settleTimer: ReturnType<typeof setTimeout> | undefined;
   readonly #observer: IntersectionObserver | null;
   /** Bands that leave this much room around the window give up their pixels. */
   readonly #farObserver: IntersectionObserver | null;
@@ -138,7 +131,6 @@ export class InkBands {
     this.#observer?.disconnect();
     this.#farObserver?.disconnect();
     cancelAnimationFrame(this.#later);
-    clearTimeout(this.#settleTimer);
   }
 
   /** Paints for `read`: strokes added at the end are drawn over what is there, anything else anew. */
@@ -275,7 +267,6 @@ export class InkBands {
           el,
           view: null,
           viewing: false,
-          drawn: 0,
           top: -1,
           height: -1,
           fresh: false,
@@ -350,7 +341,6 @@ export class InkBands {
     }
     const ctx = el.getContext("2d");
     if (!ctx) return null;
-    this.#written(band);
     if (band.viewing && band.view) {
       // Drawn on from here on the main thread: the bitmap's pixels move back under the new ink.
       if (keep) {
@@ -447,7 +437,11 @@ export class InkBands {
       this.#schedule();
       return;
     }
-    if (over.length === 0 && this.#show(band, bitmap)) return;
+    // A band drawn on here keeps its 2d canvas until released: a canvas that gains or gives up
+    // its store re-lays the page's layers (tens of ms on a long paper at 4x), so the pixels move,
+    // not the canvas.
+    const stored = band.el.width > 1 || band.el.height > 1;
+    if (over.length === 0 && !stored && this.#show(band, bitmap)) return;
     this.#hideView(band);
     const el = band.el;
     if (el.width !== bitmap.width || el.height !== bitmap.height) {
@@ -456,7 +450,6 @@ export class InkBands {
     }
     const ctx = el.getContext("2d");
     if (ctx) {
-      this.#written(band);
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, el.width, el.height);
       ctx.drawImage(bitmap, 0, 0);
@@ -509,44 +502,7 @@ export class InkBands {
     }
     ctx.transferFromImageBitmap(bitmap);
     band.viewing = true;
-    band.drawn++;
-    if (band.el.width !== 1 || band.el.height !== 1) {
-      band.el.width = 1;
-      band.el.height = 1;
-    }
     return true;
-  }
-
-  /**
-   * The 2d canvas was written: a snapshot still on its way is stale, and once the band is left
-   * alone its pixels move to the bitmap canvas, which costs the compositor nothing per frame.
-   */
-  #written(band: BandCanvas): void {
-    band.drawn++;
-    if (typeof createImageBitmap === "undefined" || typeof ImageBitmapRenderingContext === "undefined")
-      return;
-    this.#unsettled.add(band);
-    clearTimeout(this.#settleTimer);
-    this.#settleTimer = setTimeout(() => this.#settle(), SETTLE_MS);
-  }
-
-  #settle(): void {
-    const bands = [...this.#unsettled];
-    this.#unsettled.clear();
-    for (const band of bands) {
-      const el = band.el;
-      if (band.viewing || band.job || (el.width <= 1 && el.height <= 1) || !this.#bands.includes(band))
-        continue;
-      const at = band.drawn;
-      createImageBitmap(el).then(
-        (bitmap) => {
-          if (this.#disposed || band.drawn !== at || band.job || band.viewing || !this.#bands.includes(band))
-            bitmap.close();
-          else if (!this.#show(band, bitmap)) bitmap.close();
-        },
-        (error: unknown) => reportError("ink", error),
-      );
-    }
   }
 
   /** The bitmap canvas gives up its pixels; the 2d canvas shows the band again. */
@@ -567,7 +523,6 @@ export class InkBands {
   #release(band: BandCanvas): void {
     this.#stale(band);
     this.#hideView(band);
-    band.drawn++;
     if (band.el.width !== 1 || band.el.height !== 1) {
       band.el.width = 1;
       band.el.height = 1;
