@@ -3,7 +3,7 @@
 // style with its element count, layout with its dirty objects, paint), beside the same for a bare
 // input writing six spans on the same page. Builds unminified into dist-bench/trace-account, so
 // the functions keep their names.
-// Usage: node tools/bench/account-code-trace.mjs [--no-build]
+// Usage: [CODE_CSS=<rules>] node tools/bench/account-code-trace.mjs [--no-build]
 import { execFileSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { chromium } from "playwright-core";
@@ -46,6 +46,12 @@ try {
   await page.getByTestId("auth.email").fill("bench@example.cn");
   await page.getByTestId("auth.sendCode").click();
   await page.locator('[data-testid="auth-flow"][data-step="registerVerify"]').waitFor();
+  // CODE_CSS=<rules> adds a style sheet first, to trace a change of look without a build.
+  if (process.env.CODE_CSS)
+    await page.evaluate((css) => {
+      const style = document.head.appendChild(document.createElement("style"));
+      style.textContent = css;
+    }, process.env.CODE_CSS);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
 
   const trace = await startTrace(cdp, [

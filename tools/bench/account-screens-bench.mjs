@@ -2,7 +2,7 @@
 // welcome's first frame after the launch hand-off; the frames of a swipe beside the idle page of
 // the same run; a tap on the profile's account card (once the tab has loaded the account pages in
 // its idle time) to the sign-in sheet on screen; a digit typed into the code field to the boxes
-// showing it (beside a bare input that writes six spans, on the same page); the avatar made from a 12-megapixel photo, with the longest main-thread task meanwhile.
+// showing it (beside a bare input that writes six spans, on the same page and on a blank page); the avatar made from a 12-megapixel photo, with the longest main-thread task meanwhile.
 // Floors: a bare canvas JPEG encode of a 256 px square, a bare decode of the photo.
 // Usage: node tools/bench/account-screens-bench.mjs [--no-build] [--runs 5]
 import { execFileSync } from "node:child_process";
@@ -147,6 +147,20 @@ async function typeBareCode(page) {
   return times;
 }
 
+/** The same bare input on a blank page of its own, at 4x: the floor without the app beneath it. */
+async function typeOnBarePage(browser) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    const session = await context.newCDPSession(page);
+    await session.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await page.goto("about:blank");
+    return await typeBareCode(page);
+  } finally {
+    await context.close();
+  }
+}
+
 /**
  * From the sign-in sheet to the registration's code step (the service's reply to the code request
  * is answered here, the build having no local service), then each digit of a code typed into the
@@ -182,6 +196,7 @@ async function main() {
   const sheetTimes = [];
   const keystrokes = [];
   const bareKeystrokes = [];
+  const blankKeystrokes = [];
   const idle = [];
   const swiping = [];
   let floor = 0;
@@ -245,6 +260,7 @@ async function main() {
       bareKeystrokes.push(...(await typeBareCode(page)));
       console.error(`launch ${run + 1}: code typed`);
       await context.close();
+      blankKeystrokes.push(...(await typeOnBarePage(browser)));
     }
   } finally {
     await browser.close();
@@ -282,7 +298,7 @@ async function main() {
   );
   console.log(`tap on the account card to the sign-in sheet painted: median ${fmt(median(sheetTimes))}`);
   console.log(
-    `a digit typed into the code field to the boxes painted: median ${fmt(median(keystrokes))}, p95 ${fmt(p95(keystrokes))} over ${keystrokes.length} keys; floor, a bare input writing six spans: median ${fmt(median(bareKeystrokes))}, p95 ${fmt(p95(bareKeystrokes))}`,
+    `a digit typed into the code field to the boxes painted: median ${fmt(median(keystrokes))}, p95 ${fmt(p95(keystrokes))} over ${keystrokes.length} keys; floor, a bare input writing six spans: median ${fmt(median(bareKeystrokes))}, p95 ${fmt(p95(bareKeystrokes))}; the bare input on a blank page: median ${fmt(median(blankKeystrokes))}, p95 ${fmt(p95(blankKeystrokes))}`,
   );
   if (photo?.error) console.log(`avatar preparation failed: ${photo.error}`);
   else
