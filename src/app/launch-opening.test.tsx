@@ -33,6 +33,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 
@@ -57,6 +58,24 @@ describe("LaunchOpening", () => {
     await frames(1000);
     expect(handoffDone(container)).toBe("true");
     expect(queryByTestId("launch.opening")).toBeNull();
+  });
+
+  it("starts the story soon on a display that draws 30 frames a second", async () => {
+    setReducedMotion(false);
+    // A phone saving power, or a browser's energy saver, gives a frame every 33 ms.
+    vi.stubGlobal("requestAnimationFrame", (step: FrameRequestCallback) =>
+      setTimeout(() => step(performance.now()), 1000 / 30),
+    );
+    vi.stubGlobal("cancelAnimationFrame", (id: number) => clearTimeout(id));
+    const { container } = render(
+      <LaunchOpening>
+        <LaunchDestination>
+          <p data-testid="first-screen">ready</p>
+        </LaunchDestination>
+      </LaunchOpening>,
+    );
+    await frames(300);
+    expect(story(container)).toBe("playing");
   });
 
   it("plays the story after the wait when the first screen comes late, and builds it after the story", async () => {

@@ -47,8 +47,13 @@ const START: Story = {
 
 /** The longest the story waits at its start for the first screen (a slow start still plays it). */
 const WAIT_LIMIT_MS = 4000;
-/** Frames after the first screen's build count as quiet once they come this close together. */
-const QUIET_FRAME_MS = 25;
+/**
+ * Frames after the first screen's build count as quiet once they come within half as long again as
+ * the display's shortest frame, kept between these bounds: a display held at 30 frames a second
+ * (power saving) must still start the story without waiting out the limit.
+ */
+const QUIET_FRAME_MIN_MS = 25;
+const QUIET_FRAME_MAX_MS = 50;
 /** Quiet frames in a row before the story starts: the build's layout and first paints are over. */
 const QUIET_FRAMES = 2;
 
@@ -73,6 +78,7 @@ export function LaunchOpening({ children }: { children?: ReactNode }) {
   const shownOffset = useRef(0);
   const mounted = useRef(true);
   const quietFrames = useRef(0);
+  const shortestFrame = useRef(Number.POSITIVE_INFINITY);
   const destinationBuilt = useRef(false);
   const settings = useRef({ timing, phone, reduced });
   settings.current = { timing, phone, reduced };
@@ -83,7 +89,10 @@ export function LaunchOpening({ children }: { children?: ReactNode }) {
     previousElapsed.current = elapsedMs;
     const now = latest.current;
     if (!now.started) {
-      quietFrames.current = delta * 1000 <= QUIET_FRAME_MS ? quietFrames.current + 1 : 0;
+      const frameMs = delta * 1000;
+      if (frameMs > 0) shortestFrame.current = Math.min(shortestFrame.current, frameMs);
+      const quietMs = Math.min(QUIET_FRAME_MAX_MS, Math.max(QUIET_FRAME_MIN_MS, shortestFrame.current * 1.5));
+      quietFrames.current = frameMs <= quietMs ? quietFrames.current + 1 : 0;
       const settled = now.readyTime !== null && quietFrames.current >= QUIET_FRAMES;
       if (!settled && elapsedMs < WAIT_LIMIT_MS) return;
       const updated = { ...now, started: true };
