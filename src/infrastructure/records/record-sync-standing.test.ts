@@ -48,7 +48,9 @@ describe("whether a sync starts from the checkpoint's own documents", () => {
       [
         "after a sync that failed before installing",
         ({ records }) =>
-          records.syncDocuments(async () => Promise.reject(new Error("offline"))).catch(() => {}),
+          expect(records.syncDocuments(async () => Promise.reject(new Error("offline")))).rejects.toThrow(
+            "offline",
+          ),
         undefined,
         yes,
       ],
