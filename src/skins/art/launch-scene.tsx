@@ -68,12 +68,15 @@ export function LaunchScene({ clock, handoff, markPhase, reducedMotion, landingR
     clock: l.markTime,
     opacity: l.backgroundOpacity,
   });
-  // In flight the mark keeps one canvas, the larger of its own and the landing size, and is scaled
-  // about its centre: no frame of the flight resizes its canvas or misses its kept tile. The farm's
-  // grid is painted at each size, since a scaled grid would lose its whole device pixels.
+  // In flight the mark keeps one canvas, the larger of its own and the landing size: no frame of the
+  // flight resizes its canvas or misses its kept tile. The marks are scaled about its centre; the
+  // farm's grid is laid out for each size inside it, since a scaled grid would lose its whole device
+  // pixels.
   const landing = reducedMotion ? null : landingRect;
-  const flying = handoff > 0 && palette.skin !== AppSkin.kotobaFarm;
-  const drawn = flying ? Math.max(launchMarkBase(palette.skin), landing?.width ?? 0) : l.size;
+  const farm = palette.skin === AppSkin.kotobaFarm;
+  const drawn = handoff > 0 ? Math.max(launchMarkBase(palette.skin), landing?.width ?? 0, l.size) : l.size;
+  // The box the mark's element takes: the farm's is its grid's, with the canvas overhanging it.
+  const shown = farm ? l.size : drawn;
   const scale = title ? titleScale(title.width, title.height, l.titleBand.width, l.titleBand.height) : 1;
   return (
     <div
@@ -99,15 +102,21 @@ export function LaunchScene({ clock, handoff, markPhase, reducedMotion, landingR
           className="launch-scene-mark"
           data-testid="launch-mark"
           style={{
-            left: l.markLeft + (l.size - drawn) / 2,
-            top: l.markTop + (l.size - drawn) / 2,
-            width: drawn,
-            height: drawn,
+            left: l.markLeft + (l.size - shown) / 2,
+            top: l.markTop + (l.size - shown) / 2,
+            width: shown,
+            height: shown,
             opacity: l.markOpacity,
-            transform: drawn !== l.size ? `scale(${l.size / drawn})` : undefined,
+            transform: shown !== l.size ? `scale(${l.size / shown})` : undefined,
           }}
         >
-          <LaunchMarkLayer palette={palette} size={drawn} time={l.markTime} phase={markPhase} />
+          <LaunchMarkLayer
+            palette={palette}
+            size={drawn}
+            markSize={farm ? l.size : drawn}
+            time={l.markTime}
+            phase={markPhase}
+          />
         </div>
         {l.titleOpacity > 0 && (
           <div

@@ -3,6 +3,7 @@ import { type RecordedCall, recordingCanvas } from "../../ui/recording-canvas";
 import {
   type PixelMarkLook,
   paintPixelBrandMark,
+  paintPixelMarkInBox,
   pixelGrid,
   pixelInside,
   pixelMarkCells,
@@ -297,3 +298,37 @@ function firstDiffering(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
   for (let i = 0; i < n; i++) if (a[i] !== b[i]) return i;
   return a.length === b.length ? -1 : n;
 }
+
+describe("the pixel mark in a larger box", () => {
+  const look = {
+    surface: 0xfffaf3e3,
+    elevated: 0xffffffff,
+    borderStrong: 0xff3a3027,
+    paperDeep: 0xffe8dcc4,
+    animation: 1.3,
+    phase: 0,
+  };
+  it.each([
+    // box, mark, ratio: a mark between sizes in flight, one shrinking to the rail's, one filling its box
+    [104, 86.5, 3],
+    [72, 40.3, 2],
+    [72, 72, 3],
+  ])("in a %d box paints the %d mark's grid, moved by whole device pixels (ratio %d)", (box, mark, ratio) => {
+    const inBox = recordingCanvas();
+    paintPixelMarkInBox(
+      inBox.context,
+      { width: box, height: box },
+      { ...look, devicePixelRatio: ratio, markSize: mark },
+    );
+    const alone = recordingCanvas();
+    paintPixelBrandMark(alone.context, { width: mark, height: mark }, { ...look, devicePixelRatio: ratio });
+    const names = inBox.calls.map((c) => c.name);
+    expect(names.slice(0, 2)).toEqual(["save", "translate"]);
+    expect(names.at(-1)).toBe("restore");
+    expect(inBox.calls.slice(2, -1)).toEqual(alone.calls);
+    const [dx, dy] = inBox.calls[1].args as number[];
+    expect(dx).toBe(dy);
+    expect(dx * ratio).toBeCloseTo(Math.round(dx * ratio), 9);
+    expect(Math.abs(dx - (box - mark) / 2)).toBeLessThanOrEqual(0.5 / ratio);
+  });
+});

@@ -286,3 +286,25 @@ export function paintPixelBrandMark(
   }
   ctx.globalAlpha = 1;
 }
+
+export interface PixelMarkInBoxLook extends PixelMarkLook {
+  /** The mark's edge length, at most the canvas's: the grid is laid out for it. */
+  readonly markSize: number;
+}
+
+/**
+ * The mark of `markSize` centred on a larger canvas, moved by whole device pixels: a canvas kept at
+ * one size while the mark grows or shrinks in flight, with its grid still laid out for each size.
+ */
+export function paintPixelMarkInBox(
+  ctx: CanvasRenderingContext2D,
+  { width }: PaintSize,
+  look: PixelMarkInBoxLook,
+): void {
+  const ratio = look.devicePixelRatio;
+  const inset = Math.round(((width - look.markSize) * ratio) / 2) / ratio;
+  ctx.save();
+  ctx.translate(inset, inset);
+  paintPixelBrandMark(ctx, { width: look.markSize, height: look.markSize }, look);
+  ctx.restore();
+}

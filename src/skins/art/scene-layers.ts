@@ -5,6 +5,7 @@
 import type { PaintSize } from "../../ui/paint-canvas";
 import { type InkMarkLook, paintInkLaunchMark } from "./ink-launch-mark";
 import type { Painter } from "./painter";
+import { type PixelMarkInBoxLook, paintPixelMarkInBox } from "./pixel-brand-mark";
 import {
   paintSakuraHeaderBackdrop,
   paintSakuraHeaderMotion,
@@ -22,6 +23,7 @@ import {
 
 export interface SceneLayerLooks {
   readonly inkMark: InkMarkLook;
+  readonly pixelMark: PixelMarkInBoxLook;
   readonly sakuraMark: SakuraMarkLook;
   readonly ukiyoeMark: UkiyoeMarkLook;
   readonly sakuraBackdrop: SakuraBackdropLook;
@@ -34,6 +36,7 @@ export type SceneLayerName = keyof SceneLayerLooks;
 
 export const SCENE_LAYERS: { readonly [N in SceneLayerName]: Painter<SceneLayerLooks[N]> } = {
   inkMark: paintInkLaunchMark,
+  pixelMark: paintPixelMarkInBox,
   sakuraMark: paintSakuraLaunchMark,
   ukiyoeMark: paintUkiyoeLaunchMark,
   sakuraBackdrop: paintSakuraHeaderBackdrop,
