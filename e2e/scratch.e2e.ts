@@ -98,6 +98,15 @@ describe("scratch paper", () => {
       await page.getByRole("button", { name: "橡皮" }).click();
       await penStroke(cdp, line(at(b, 150, 60), at(b, 160, 360), 40));
       await waitSaved(page, id, [0]);
+      // The erased strokes leave no ink on the page's tiles, to their ends and edges.
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll<HTMLCanvasElement>("[data-scratch-pages] canvas")].every((c) => {
+          if (c.width < 2) return true;
+          const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+          for (let i = 0; i < d.length; i += 4) if (d[i] < 100) return false;
+          return true;
+        }),
+      );
       await page.getByRole("button", { name: "撤销" }).click();
       await waitSaved(page, id, [3]);
       await page.getByRole("button", { name: "笔" }).click();

@@ -45,7 +45,12 @@ export type StrokeInput = "stylus" | "finger" | "mouse";
 /** A change of the document that the page faces must show. */
 export type FaceChange =
   | { readonly kind: "added"; readonly page: number; readonly stroke: PenStroke }
-  | { readonly kind: "removed"; readonly page: number; readonly bounds: readonly InkRect[] }
+  | {
+      readonly kind: "removed";
+      readonly page: number;
+      readonly strokes: readonly PenStroke[];
+      readonly bounds: readonly InkRect[];
+    }
   | { readonly kind: "all" };
 
 export class ScratchSheetModel extends ChangeNotifier {
@@ -383,15 +388,19 @@ export class ScratchSheetModel extends ChangeNotifier {
     this.lastEraserPoint = q;
     const page = this.document.pages[this.strokePage];
     const removed: InkRect[] = [];
+    const strokes: PenStroke[] = [];
     const kept = page.filter((stroke) => {
       const prepared = this.#prepared(stroke);
       const hit = eraser.reaches(prepared.points, { pathBounds: prepared.bounds });
-      if (hit) removed.push(prepared.bounds);
+      if (hit) {
+        removed.push(prepared.bounds);
+        strokes.push(stroke);
+      }
       return !hit;
     });
     if (removed.length === 0) return;
     this.document = this.document.replace(this.strokePage, kept);
-    this.#face({ kind: "removed", page: this.strokePage, bounds: removed });
+    this.#face({ kind: "removed", page: this.strokePage, strokes, bounds: removed });
   }
 
   // Touches on the page area.

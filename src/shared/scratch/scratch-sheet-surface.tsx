@@ -152,7 +152,7 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
         manager.added(change.page, change.stroke, model.boundsOf(change.stroke));
         // The stroke leaves the live canvas in the frame the tiles first show it.
         paintLive();
-      } else if (change.kind === "removed") manager.removed(change.page, change.bounds);
+      } else if (change.kind === "removed") manager.removed(change.page, change.strokes, change.bounds);
       else {
         sync();
         manager.repaintAll();

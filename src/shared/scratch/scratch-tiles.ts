@@ -2,17 +2,56 @@
 // units times the zoom). Only tiles in view exist, each painted once as it scrolls in with only the
 // strokes that cross it, so scrolling moves tiles instead of repainting and the backing stores stay
 // near one viewport. A new stroke is drawn over the tiles it crosses; an erase repaints the tiles
-// of the erased bounds; a pinch scales the tiles with CSS until it ends. Erases are repainted once a
-// frame, and only over the erased areas of each tile: an eraser drag removes strokes on many moves
-// of the same frame, and a dense page has dozens of strokes under every tile.
+// under the erased strokes' ink; a pinch scales the tiles with CSS until it ends. Erases are
+// repainted once a frame, and only over the erased areas of each tile: an eraser drag removes
+// strokes on many moves of the same frame, and a dense page has dozens of strokes under every tile.
+// An erased area is where the stroke's ink lay (its points, a few at a time, grown by their widths)
+// rather than its bounds grown by the widest brush: every stroke crossing the area is painted
+// again, and a long stroke's bounds hold many strokes its ink never touched.
 
 import type { PenStroke } from "../../domain/ink/ink-document";
 import type { InkRect } from "../../domain/ink/paper-ink-geometry";
 import type { ContentRect } from "./scratch-paper-painter";
-import { PAGE_HEIGHT } from "./scratch-paper-rulings";
+import { PAGE_HEIGHT, PAGE_WIDTH } from "./scratch-paper-rulings";
 
 export const TILE = 128;
 const REACH = 48;
+/** Segments whose ink one footprint box holds. */
+const FOOTPRINT_BLOCK = 8;
+/** Paper units of antialiasing and rounding around a point's ink. */
+const FOOTPRINT_FRINGE = 2;
+
+/**
+ * Paper-unit boxes that hold all the ink of a pen stroke as the scratch page paints it: one per
+ * few segments, each its points' box grown by their half widths. Null for a stroke without a pen,
+ * whose round-capped lines are only bounded by its bounds grown by the widest brush.
+ */
+export function strokeFootprint(stroke: PenStroke): InkRect[] | null {
+  const n = stroke.length;
+  if (!stroke.pen || n === 0) return null;
+  const widths = stroke.widths();
+  // As the painter scales measured widths to the page.
+  const factor = stroke.measuredWidths ? PAGE_WIDTH / 1200 : 1;
+  const boxes: InkRect[] = [];
+  for (let first = 0; first < n; first += FOOTPRINT_BLOCK) {
+    let left = Number.POSITIVE_INFINITY;
+    let top = Number.POSITIVE_INFINITY;
+    let right = Number.NEGATIVE_INFINITY;
+    let bottom = Number.NEGATIVE_INFINITY;
+    // Each box reaches the next block's first point: the segment between them is its ink too.
+    for (let i = first; i <= Math.min(n - 1, first + FOOTPRINT_BLOCK); i++) {
+      const r = ((widths[i] ?? 0) * factor) / 2 + FOOTPRINT_FRINGE;
+      const x = stroke.x(i) * PAGE_WIDTH;
+      const y = stroke.y(i) * PAGE_HEIGHT;
+      left = Math.min(left, x - r);
+      top = Math.min(top, y - r);
+      right = Math.max(right, x + r);
+      bottom = Math.max(bottom, y + r);
+    }
+    boxes.push({ left, top, width: right - left, height: bottom - top });
+  }
+  return boxes;
+}
 
 export interface TileView {
   readonly scale: number;
@@ -172,8 +211,22 @@ export class ScratchTiles {
     };
   }
 
+  /** A paper-unit box of a page in content pixels. */
+  #content(page: number, box: InkRect): ContentRect {
+    const s = this.#scale;
+    return {
+      x: box.left * s,
+      y: (page * PAGE_HEIGHT + box.top) * s,
+      width: box.width * s,
+      height: box.height * s,
+    };
+  }
+
   #crossing(page: number, bounds: InkRect): Tile[] {
-    const area = this.#reach(page, bounds);
+    return this.#under(this.#reach(page, bounds));
+  }
+
+  #under(area: ContentRect): Tile[] {
     const left = area.x;
     const right = area.x + area.width;
     const top = area.y;
@@ -188,12 +241,28 @@ export class ScratchTiles {
     for (const tile of this.#crossing(page, bounds)) this.#paintTile(tile, (s) => s === stroke);
   }
 
-  /** Repaints the areas under erased bounds in the coming frame. */
-  removed(page: number, bounds: readonly InkRect[]): void {
-    for (const b of bounds) {
-      const area = this.#reach(page, b);
-      for (const tile of this.#crossing(page, b)) this.#erased.set(tile, union(this.#erased.get(tile), area));
-    }
+  /** Repaints the areas under erased strokes' ink (`bounds`, their bounds) in the coming frame. */
+  removed(page: number, strokes: readonly PenStroke[], bounds: readonly InkRect[]): void {
+    strokes.forEach((stroke, n) => {
+      const boxes = strokeFootprint(stroke);
+      if (!boxes) {
+        const area = this.#reach(page, bounds[n]);
+        for (const tile of this.#crossing(page, bounds[n]))
+          this.#erased.set(tile, union(this.#erased.get(tile), area));
+        return;
+      }
+      for (const box of boxes) {
+        const area = this.#content(page, box);
+        for (const tile of this.#under(area)) {
+          const region = this.#region(tile);
+          const x = Math.max(area.x, region.x);
+          const y = Math.max(area.y, region.y);
+          const width = Math.min(area.x + area.width, region.x + TILE) - x;
+          const height = Math.min(area.y + area.height, region.y + TILE) - y;
+          this.#erased.set(tile, union(this.#erased.get(tile), { x, y, width, height }));
+        }
+      }
+    });
     if (this.#erased.size > 0 && !this.#frame)
       this.#frame = requestAnimationFrame(() => this.#repaintErased());
   }
