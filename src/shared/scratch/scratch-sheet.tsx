@@ -24,6 +24,7 @@ import { PaperToolButton, PaperToolGroup, PaperToolMenu } from "../../tool-dock/
 import { useT } from "../../ui/study-language-context";
 import { useListenable, useListenableValue } from "../../ui/use-listenable";
 import { StudyCoach } from "../study/study-coach";
+import { afterFramePainted } from "./after-frame";
 import { InkPenButton } from "./ink-pen-button";
 import { ScratchCoaches } from "./scratch-coaches";
 import { SAVE_FAILED, ScratchSheetModel } from "./scratch-sheet-model";
@@ -111,7 +112,8 @@ export function ScratchSheet(props: ScratchSheetProps) {
   const [model] = useState(
     () =>
       new ScratchSheetModel(
-        { save: (p, d, options) => store.save(p, d, options) },
+        // The write waits for the frame that shows the change: a lift or an erase paints first.
+        { save: (p, d, options) => afterFramePainted().then(() => store.save(p, d, options)) },
         page,
         document,
         () => ({ finger: settings.finger, pen: settings.pen }),
