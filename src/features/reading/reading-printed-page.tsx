@@ -16,6 +16,7 @@ import { readingInstructionTarget } from "../../domain/reading/reading-paper-tex
 import { runeLength } from "../../domain/runes";
 import { PaperGradeScore } from "../../shared/paper/paper-grading";
 import { PaperInkCanvas, PaperInkLayer } from "../../shared/paper/paper-ink-layer";
+import { fitScaleFor } from "../../shared/paper/paper-viewport-model";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useStudyLanguage, useT } from "../../ui/study-language-context";
 import { readingDate } from "./reading-exam-card";
@@ -92,8 +93,14 @@ export const ReadingPrintedPage = memo(function ReadingPrintedPage({
   let questionCount = 0;
   // The text printed before each block, in runes: text past about two and a half screens of it
   // waits until it comes near the screen (a question's stem and options count as printed text too).
-  const screenRunes =
-    (metrics.textWidth / 17) * ((typeof window === "undefined" ? 844 : window.innerHeight) / (17 * 1.98));
+  // The page is shown at the zoom that fits it to the window's width (a tablet's booklet is larger
+  // than print), so a screen holds that much less of it.
+  const screen =
+    typeof window === "undefined"
+      ? { width: metrics.pageWidth, height: 844 }
+      : { width: window.innerWidth, height: window.innerHeight };
+  const zoom = fitScaleFor(screen.width, metrics.pageWidth);
+  const screenRunes = (metrics.textWidth / 17) * (screen.height / zoom / (17 * 1.98));
   let printedBefore = runeLength(instruction);
 
   const band = (
