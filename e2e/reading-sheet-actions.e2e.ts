@@ -54,9 +54,15 @@ async function restart(page: Page, choice: string): Promise<void> {
 const inked = () =>
   [...document.querySelectorAll('[data-testid="reading-page"] canvas')].some((node) => {
     const canvas = node as HTMLCanvasElement;
-    const g = canvas.getContext("2d");
-    if (!g || canvas.width === 0 || canvas.height === 0) return false;
-    const data = g.getImageData(0, 0, canvas.width, canvas.height).data;
+    if (canvas.width === 0 || canvas.height === 0) return false;
+    // Read through a 2d copy: a band the worker painted is a bitmap canvas.
+    const copy = document.createElement("canvas");
+    copy.width = canvas.width;
+    copy.height = canvas.height;
+    const g = copy.getContext("2d");
+    if (!g) return false;
+    g.drawImage(canvas, 0, 0);
+    const data = g.getImageData(0, 0, copy.width, copy.height).data;
     for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) return true;
     return false;
   });
