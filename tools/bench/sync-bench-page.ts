@@ -93,8 +93,8 @@ const idleTime = () => new Promise((resolve) => setTimeout(resolve, 1500));
 /**
  * The merge task as the sync runs it: the documents staged one at a time, the merged documents
  * back as texts and read on the page. Documents that are the last sync's very objects go once, as
- * the record store marks them when nothing changed since it installed that sync; with `reopened`
- * (a store opened afresh knows nothing of them) both copies go. The merge state's bytes come back
+ * the record store marks those unchanged since it installed that sync; with `reopened` (a store
+ * opened afresh knows nothing of them) both copies go. The merge state's bytes come back
  * only with `stateBytes` (the bench builds other devices' shards from them); a sync leaves them
  * on the worker.
  */
@@ -106,7 +106,7 @@ async function merge(
   const { started, base, ...rest } = input;
   const staged = `bench/${++stagings}`;
   // As the sync sends them: each document, then each of the last sync's, in a task of its own.
-  await stageSyncDocuments(worker, staged, started, base, !reopened && started === base);
+  await stageSyncDocuments(worker, staged, started, base, sameObjects(started, reopened ? null : base));
   // As the sync sends the shards: those checked before without their bytes.
   const merged = await mergeOnWorker(worker, () => Promise.reject(new Error("no download here")), {
     ...rest,
@@ -120,6 +120,14 @@ async function merge(
   }
   return { ...merged, files };
 }
+
+/** The paths whose document is the very object in both, as the record store tells them. */
+const sameObjects = (started: Documents, base: Documents | null) =>
+  new Set(
+    base
+      ? Object.keys(started).filter((path) => Object.hasOwn(base, path) && started[path] === base[path])
+      : [],
+  );
 
 type Merged = Omit<ShardMerge, "uploads"> & { uploads: StagedMerge["uploads"] };
 
@@ -196,8 +204,10 @@ async function main(): Promise<void> {
   const floorStateEncode = await timed(5, () => new TextEncoder().encode(JSON.stringify(mergeState)));
   const floorStateHash = await timed(5, () => sha256Hex(stateBytes));
   // This device's next sync after one edit: its shards from the page's cache, on its own worker.
-  const edited = structuredClone(first.files);
-  (edited[VOCABULARY_PATH].notes as Record<string, string>).w1 = "新しいメモ";
+  // As the record store edits: the edited document replaced, the others the very objects synced.
+  const vocabulary = first.files[VOCABULARY_PATH];
+  const notes = { ...(vocabulary.notes as Record<string, string>), w1: "新しいメモ" };
+  const edited = { ...first.files, [VOCABULARY_PATH]: { ...vocabulary, notes } };
   // An edit is synced 3 s after it; the worker idles in between.
   const nextSync = await timed(
     5,

@@ -21,14 +21,13 @@ export type RecordDocuments = Record<string, JsonMap>;
 export type SyncTransaction = JsonMap & { files: RecordDocuments };
 /**
  * None back means nothing to install: the started documents are in step with the checkpoint and
- * the cloud. `asCheckpoint` is true when the started documents are known, without comparing them,
- * to be those of the checkpoint's "files": nothing changed since this store installed or
- * confirmed it.
+ * the cloud. `asCheckpoint` holds the paths whose started document is known, without comparing,
+ * to be that of the checkpoint's "files": unchanged since this store installed or confirmed it.
  */
 export type SyncFunction = (
   started: RecordDocuments,
   checkpoint: JsonMap | null,
-  asCheckpoint: boolean,
+  asCheckpoint: ReadonlySet<string>,
 ) => Promise<SyncTransaction | null>;
 /**
  * Asked before a sync takes its snapshot, when no document has changed since a sync body found

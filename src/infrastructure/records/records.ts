@@ -359,7 +359,7 @@ export class Records extends ChangeNotifier implements RecordStore {
         started,
         checkpoint,
         moment,
-        asCheckpoint: this.#standing.asCheckpoint(moment, started, checkpoint),
+        asCheckpoint: this.#standing.asCheckpoint(started, checkpoint),
       };
     });
     const transaction = await sync(started, checkpoint, asCheckpoint);
@@ -388,8 +388,7 @@ export class Records extends ChangeNotifier implements RecordStore {
       const texts: JsonTexts = new Map();
       await folder.writeTransaction(SYNC_PENDING, pending, texts);
       await folder.installSync(pending, documents, texts);
-      const installed = portableSnapshot((file) => this.get(file));
-      this.#standing.installed(this.#moment(), transaction.revision, transaction.files, installed);
+      this.#standing.installed(transaction.revision, transaction.files);
       this.notifyListeners();
     });
   }

@@ -15,7 +15,7 @@ export class SyncStanding {
   /** Where the last sync body found nothing to do, with the checkpoint's cloud revision. */
   #inStep: (Moment & { revision: number }) | null = null;
   /** The checkpoint last installed or confirmed, as the documents the store held then. */
-  #checkpointed: (Moment & { revision: unknown; files: RecordDocuments }) | null = null;
+  #checkpointed: { revision: unknown; files: RecordDocuments } | null = null;
 
   /** The revision the documents are in step with, while nothing has changed since. */
   inStepRevision(now: Moment): number | null {
@@ -23,11 +23,14 @@ export class SyncStanding {
     return held && same(held, now) ? held.revision : null;
   }
 
-  /** Whether `started` are the very documents of `checkpoint` as last installed or confirmed. */
-  asCheckpoint(now: Moment, started: RecordDocuments, checkpoint: JsonMap | null): boolean {
+  /** The paths whose document in `started` is the very one of `checkpoint` as last installed or confirmed. */
+  asCheckpoint(started: RecordDocuments, checkpoint: JsonMap | null): Set<string> {
     const held = this.#checkpointed;
-    if (!held || !checkpoint || checkpoint.revision !== held.revision || !same(held, now)) return false;
-    return sameObjects(started, held.files);
+    if (!held || !checkpoint || checkpoint.revision !== held.revision) return new Set();
+    const files = held.files;
+    return new Set(
+      Object.keys(started).filter((path) => Object.hasOwn(files, path) && started[path] === files[path]),
+    );
   }
 
   /** A sync is about to install: until it has, neither is known. */
@@ -39,22 +42,16 @@ export class SyncStanding {
   /** A sync body found `started` in step with the checkpoint of `revision`. */
   confirmed(now: Moment, revision: number, started: RecordDocuments): void {
     this.#inStep = { ...now, revision };
-    this.#checkpointed = { ...now, revision, files: started };
+    this.#checkpointed = { revision, files: started };
   }
 
   /**
-   * A sync installed the checkpoint of `files`; `installed` are the documents the store now
-   * holds, which are the checkpoint's own unless a local edit was replayed over them.
+   * A sync installed the checkpoint of `files`: the store now holds those very documents, but for
+   * those a local edit was replayed over.
    */
-  installed(now: Moment, revision: unknown, files: RecordDocuments, installed: RecordDocuments): void {
-    if (sameObjects(installed, files)) this.#checkpointed = { ...now, revision, files: installed };
+  installed(revision: unknown, files: RecordDocuments): void {
+    this.#checkpointed = { revision, files };
   }
 }
 
 const same = (a: Moment, b: Moment) => a.changes === b.changes && a.settings === b.settings;
-
-function sameObjects(a: RecordDocuments, b: RecordDocuments): boolean {
-  const paths = Object.keys(a);
-  if (paths.length !== Object.keys(b).length) return false;
-  return paths.every((path) => Object.hasOwn(b, path) && a[path] === b[path]);
-}

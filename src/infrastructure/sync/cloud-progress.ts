@@ -169,7 +169,12 @@ export class CloudProgress {
   }
 
   /** Stages the sync's documents on the worker; see `stageSyncDocuments`. */
-  #stage(id: string, started: Documents, base: Documents | null, asBase: boolean): Promise<boolean> {
+  #stage(
+    id: string,
+    started: Documents,
+    base: Documents | null,
+    asBase: ReadonlySet<string>,
+  ): Promise<boolean> {
     return stageSyncDocuments(this.worker, id, started, base, asBase);
   }
 
@@ -177,7 +182,7 @@ export class CloudProgress {
     started: Documents,
     checkpoint: JsonMap | null,
     fetched: SyncReply | null,
-    asCheckpoint = false,
+    asCheckpoint: ReadonlySet<string> = new Set(),
   ): Promise<SyncTransaction | null> {
     // A checkpoint made under another install id holds another device's totals: start them afresh.
     const components =
@@ -361,29 +366,29 @@ export async function mergeOnWorker(
 /**
  * Sends the documents and those of the last sync to the worker one at a time, each posted in a
  * task of its own (a heavy learner's run to megabytes) without waiting for the one before;
- * whether they all are those of the last sync. With `asBase` (the record store knows them to be
- * the last sync's, unchanged since) only the documents go, standing for both.
+ * whether they all are those of the last sync. A document on `asBase` (the record store knows it
+ * to be the last sync's, unchanged since) goes once, standing for both.
  */
 export async function stageSyncDocuments(
   worker: BackgroundWorker,
   id: string,
   started: Documents,
   base: Documents | null,
-  asBase = false,
+  asBase: ReadonlySet<string> = new Set(),
 ): Promise<boolean> {
-  const alone = asBase && base !== null;
-  const parts: { started: Documents; base: Documents | null }[] = [];
+  const once = (path: string) => base !== null && Object.hasOwn(base, path) && asBase.has(path);
+  const parts: { started: Documents; base: Documents | null; asBase?: boolean }[] = [];
   for (const path of Object.keys(started))
-    parts.push({ started: { [path]: started[path] }, base: base && {} });
-  if (!alone)
-    for (const path of Object.keys(base ?? {}))
+    parts.push({ started: { [path]: started[path] }, base: base && {}, asBase: once(path) });
+  for (const path of Object.keys(base ?? {}))
+    if (!(Object.hasOwn(started, path) && once(path)))
       parts.push({ started: {}, base: { [path]: (base as Documents)[path] } });
   // At least one part: a sync with no documents still stages under its id.
   if (parts.length === 0) parts.push({ started: {}, base: base && {} });
   const replies: Promise<boolean>[] = [];
   for (const [i, part] of parts.entries()) {
     if (i > 0) await yieldToEventLoop();
-    const place = { id, first: i === 0, last: i === parts.length - 1, asBase: alone };
+    const place = { id, first: i === 0, last: i === parts.length - 1 };
     replies.push(worker.run("syncStageDocuments", { ...place, ...part }));
   }
   return (await Promise.all(replies)).at(-1) === true;

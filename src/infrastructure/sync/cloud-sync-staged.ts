@@ -24,8 +24,8 @@ export interface StagedDocuments {
   /** This part's documents of the last sync; null when there was none. */
   readonly base: Documents | null;
   /**
-   * Set on the first part when the page knows the documents to be the last sync's, unchanged
-   * since: they stand for the last sync's too, and no part carries those.
+   * True when the page knows this part's documents to be the last sync's, unchanged since: they
+   * stand for the last sync's too, and no part carries those.
    */
   readonly asBase?: boolean;
 }
@@ -71,16 +71,15 @@ export function stageDocuments(part: StagedDocuments): boolean {
   if (!part.first && !held) throw new Error("The sync's documents were not staged on this worker");
   if (part.first || !held) {
     staged.delete(part.id);
-    const started: Documents = {};
-    // One object for both: each document compares as the same at once.
-    const base = part.asBase ? started : part.base === null ? null : {};
-    held = { started, base, same: new Map(), alike: false };
+    held = { started: {}, base: part.base === null ? null : {}, same: new Map(), alike: false };
     staged.set(part.id, held);
     // Syncs on other accounts' stores may stage beside this one; the oldest go.
     for (const id of staged.keys()) if (staged.size > STAGED_KEPT) staged.delete(id);
   }
   Object.assign(held.started, part.started);
   if (held.base && part.base) Object.assign(held.base, part.base);
+  // One object for both: each compares as the same at once.
+  if (held.base && part.asBase) Object.assign(held.base, part.started);
   // Each document is compared as soon as both of its copies are here, while the page is still
   // sending the next part: only the last part's wait for the reply holds the comparison.
   if (held.base)

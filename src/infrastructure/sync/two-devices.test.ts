@@ -82,7 +82,7 @@ describe("two devices of one learner", () => {
     }
   });
 
-  it("a device with nothing changed since its sync stages its documents once, and installs the other's edit", async () => {
+  it("a device stages once each document unchanged since its sync, and installs the other's edit", async () => {
     const phone = harness.newStore();
     await harness.register(phone.account);
     const tabletStore = new MemorySecureStore();
@@ -98,12 +98,12 @@ describe("two devices of one learner", () => {
     }) as typeof worker.run;
     const a = await openDevice(phone.account, undefined, worker);
     const b = await openDevice(tablet.account);
-    /** What the phone's next sync staged: parts, those carrying the last sync's documents, and the flag. */
+    /** What the phone's next sync staged: parts, those with a last sync's document, those standing for both. */
     const phoneSync = async () => {
       parts.length = 0;
       await a.cloud.sync(a.records);
       const base = parts.filter((part) => Object.keys(part.base ?? {}).length > 0).length;
-      return { parts: parts.length, base, asBase: parts[0]?.asBase === true };
+      return { parts: parts.length, base, once: parts.filter((part) => part.asBase === true).length };
     };
     await a.records.edit(RecordFile.journal, (d) => {
       d[DAY] = { seconds: 600 };
@@ -115,15 +115,15 @@ describe("two devices of one learner", () => {
     });
     await b.cloud.sync(b.records);
     const count = RecordFile.values.length;
-    expect(await phoneSync()).toEqual({ parts: count, base: 0, asBase: true });
+    expect(await phoneSync()).toEqual({ parts: count, base: 0, once: count });
     expect(a.records.get(RecordFile.vocabulary).favorites).toEqual(["鳥"]);
     expect((await a.checkpoint())?.revision).toBe((await b.checkpoint())?.revision);
 
-    // Edited here since, both copies go and are compared.
+    // The document edited here since goes in both copies, to be compared.
     await a.records.edit(RecordFile.journal, (d) => {
       d[DAY] = { seconds: 900 };
     });
-    expect(await phoneSync()).toEqual({ parts: 2 * count, base: count, asBase: false });
+    expect(await phoneSync()).toEqual({ parts: count + 1, base: 1, once: count - 1 });
     await b.cloud.sync(b.records);
     expect(b.records.get(RecordFile.journal)[DAY]).toEqual({ seconds: 900 });
   });
