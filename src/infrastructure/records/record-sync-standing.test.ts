@@ -56,7 +56,9 @@ describe("which documents a sync starts from as the checkpoint's own", () => {
     [
       "every one after a sync that failed before installing",
       ({ records }) =>
-        records.syncDocuments(async () => Promise.reject(new Error("offline"))).catch(() => {}),
+        expect(records.syncDocuments(async () => Promise.reject(new Error("offline")))).rejects.toThrow(
+          "offline",
+        ),
       undefined,
       ALL,
     ],
