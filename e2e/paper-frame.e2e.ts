@@ -137,6 +137,56 @@ describe("paper viewport", () => {
     await page.context().close();
   });
 
+  it("carries a fling on after the finger lifts and shows the ink of the bands it brings into view", async () => {
+    const { page, cdp } = await open(PHONE, "?long=1");
+    // The drawer's handle sits over the lower half; the swipe is on the paper.
+    await page.evaluate(() => document.querySelector("[data-paper-drawer]")?.remove());
+    const frame = await frameRect(page);
+    const x = frame.left + frame.width / 2;
+    const from = frame.top + 520;
+    // Whether a committed band in the viewport shows ink (a worker's band is a bitmap canvas).
+    const inkInView = () =>
+      page.evaluate(() => {
+        const view = document.querySelector("[data-paper-viewport]")!.getBoundingClientRect();
+        return [...document.querySelectorAll<HTMLCanvasElement>('[data-ink="committed"] canvas')].some(
+          (c) => {
+            const r = c.getBoundingClientRect();
+            if (c.width <= 1 || r.bottom <= view.top || r.top >= view.bottom) return false;
+            const copy = document.createElement("canvas");
+            copy.width = c.width;
+            copy.height = c.height;
+            const g = copy.getContext("2d")!;
+            g.drawImage(c, 0, 0);
+            return g.getImageData(0, 0, c.width, c.height).data.some((v, i) => i % 4 === 3 && v > 0);
+          },
+        );
+      });
+    await expect.poll(inkInView, { timeout: 15_000 }).toBe(true);
+    await touch(cdp, "touchStart", [{ x, y: from, id: 3 }]);
+    for (let i = 1; i <= 8; i++) {
+      await touch(cdp, "touchMove", [{ x, y: from - i * 40, id: 3 }]);
+      await page.waitForTimeout(8);
+    }
+    await touch(cdp, "touchEnd", []);
+    const lifted = await scrollTop(page);
+    // The paper goes on moving after the lift, then comes to rest.
+    let last = -1;
+    await expect
+      .poll(
+        async () => {
+          const now = await scrollTop(page);
+          const still = now === last;
+          last = now;
+          return still;
+        },
+        { timeout: 15_000, interval: 200 },
+      )
+      .toBe(true);
+    expect(last).toBeGreaterThan(lifted + 40);
+    await expect.poll(inkInView, { timeout: 15_000 }).toBe(true);
+    await page.context().close();
+  });
+
   it("drops the pixels of ink far off screen and paints them again when scrolled back", async () => {
     const { page } = await open(PHONE, "?long=1");
     // Whether the first section's ink bands hold pixels with ink in them.
