@@ -20,6 +20,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  Reflect.deleteProperty(document, "caretPositionFromPoint");
 });
 
 describe("the guided sentence under a live progress", () => {
@@ -94,7 +95,7 @@ describe("looking a word up in a chunk", () => {
   it("offers no key and no long press without a look-up", () => {
     const { clock, chunks } = renderSentence(null);
     expect(screen.queryAllByRole("button", { name: "查词" })).toHaveLength(0);
-    const rune = document.querySelector('[data-chunk="2"] [data-start="1"]') as HTMLElement;
+    const rune = document.querySelector('[data-chunk="2"] [data-i]') as HTMLElement;
     fireEvent.pointerDown(rune, { pointerId: 1, clientX: 5, clientY: 5 });
     act(() => clock.advance(WORD_PRESS_MS));
     fireEvent.pointerUp(rune, { pointerId: 1, clientX: 5, clientY: 5 });
@@ -105,7 +106,11 @@ describe("looking a word up in a chunk", () => {
   it("looks up the pressed rune on a long press, and the click that ends it selects nothing", () => {
     const looked: [string, number][] = [];
     const { clock, chunks } = renderSentence((text, offset) => looked.push([text, offset]));
-    const rune = document.querySelector('[data-chunk="2"] [data-start="1"]') as HTMLElement;
+    // The chunk's runes print as one run; the layout puts the press on its second rune.
+    const rune = document.querySelector('[data-chunk="2"] [data-i]') as HTMLElement;
+    expect(rune.textContent).toBe("読んだ");
+    const caret = { offsetNode: rune.firstChild as Node, offset: 1 };
+    Object.defineProperty(document, "caretPositionFromPoint", { configurable: true, value: () => caret });
     fireEvent.pointerDown(rune, { pointerId: 1, clientX: 5, clientY: 5 });
     act(() => clock.advance(WORD_PRESS_MS));
     fireEvent.pointerUp(rune, { pointerId: 1, clientX: 5, clientY: 5 });
