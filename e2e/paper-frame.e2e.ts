@@ -162,12 +162,13 @@ describe("paper viewport", () => {
         );
       });
     await expect.poll(inkInView, { timeout: 15_000 }).toBe(true);
-    await touch(cdp, "touchStart", [{ x, y: from, id: 3 }]);
-    for (let i = 1; i <= 8; i++) {
-      await touch(cdp, "touchMove", [{ x, y: from - i * 40, id: 3 }]);
-      await page.waitForTimeout(8);
-    }
-    await touch(cdp, "touchEnd", []);
+    // Stamped 16 ms apart, so the release speed does not hang on how busy the machine is.
+    const start = Date.now() / 1000;
+    const swipe = (type: "touchStart" | "touchMove" | "touchEnd", i: number, points: TouchPoint[]) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points, timestamp: start + i * 0.016 });
+    await swipe("touchStart", 0, [{ x, y: from, id: 3 }]);
+    for (let i = 1; i <= 8; i++) await swipe("touchMove", i, [{ x, y: from - i * 40, id: 3 }]);
+    await swipe("touchEnd", 9, []);
     const lifted = await scrollTop(page);
     // The paper goes on moving after the lift, then comes to rest.
     let last = -1;
