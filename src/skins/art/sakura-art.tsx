@@ -1,6 +1,7 @@
 // 桜箋, cherry-blossom letter paper: title rows drifting in on a breeze, the launch field of a
 // blossoming branch, the petals orbiting the mark and the preview swatch.
 
+import { useCallback } from "react";
 import { ControlSkin } from "../control-skin";
 import { HanabiraPaperBorder } from "../paper-borders";
 import { breezeLineLook, sakuraFieldState } from "../sakura-launch-timing";
@@ -16,7 +17,7 @@ import {
 } from "./launch-field-and-title";
 import { PaintedView } from "./painted-view";
 import { paintSakuraHeader } from "./sakura-header-painter";
-import { paintSakuraOrbitBurst } from "./scene-painters";
+import { SceneLayerCanvas } from "./scene-layer-canvas";
 import { SkinSampleAction, SkinSampleFrame, SkinSampleHeroLabel } from "./skin-sample-frame";
 
 export function LaunchSakuraBreezeLine({ text, fontSize, progress, color, headline }: LaunchLineProps) {
@@ -92,6 +93,9 @@ export function SakuraOrbitBurst({
   markSize: number;
   opacity: number;
 }) {
+  // Painted in the scene worker, like the mark it circles: a new picture on every frame of the burst.
+  const color = palette.tokens.primary;
+  const lookOf = useCallback(() => ({ progress, markSize, color }), [progress, markSize, color]);
   return (
     <div
       data-testid="sakura-orbit-burst"
@@ -105,11 +109,7 @@ export function SakuraOrbitBurst({
         pointerEvents: "none",
       }}
     >
-      <PaintedView
-        painter={paintSakuraOrbitBurst}
-        look={{ progress, markSize, color: palette.tokens.primary }}
-        style={{ width: "100%", height: "100%" }}
-      />
+      <SceneLayerCanvas layer="sakuraBurst" lookOf={lookOf} />
     </div>
   );
 }

@@ -13,6 +13,7 @@ import {
   type SakuraHeaderLook,
 } from "./sakura-header-painter";
 import { paintSakuraLaunchMark, type SakuraMarkLook } from "./sakura-launch-mark";
+import { type OrbitBurstLook, paintSakuraOrbitBurst } from "./scene-painters";
 import { paintUkiyoeLaunchMark, type UkiyoeMarkLook } from "./ukiyoe-launch-mark";
 import {
   paintUkiyoeBackdrop,
@@ -25,6 +26,7 @@ export interface SceneLayerLooks {
   readonly inkMark: InkMarkLook;
   readonly pixelMark: PixelMarkInBoxLook;
   readonly sakuraMark: SakuraMarkLook;
+  readonly sakuraBurst: OrbitBurstLook;
   readonly ukiyoeMark: UkiyoeMarkLook;
   readonly sakuraBackdrop: SakuraBackdropLook;
   readonly sakuraMotion: SakuraHeaderLook;
@@ -38,6 +40,7 @@ export const SCENE_LAYERS: { readonly [N in SceneLayerName]: Painter<SceneLayerL
   inkMark: paintInkLaunchMark,
   pixelMark: paintPixelMarkInBox,
   sakuraMark: paintSakuraLaunchMark,
+  sakuraBurst: paintSakuraOrbitBurst,
   ukiyoeMark: paintUkiyoeLaunchMark,
   sakuraBackdrop: paintSakuraHeaderBackdrop,
   sakuraMotion: paintSakuraHeaderMotion,
