@@ -78,6 +78,28 @@ describe("LaunchOpening", () => {
     expect(story(container)).toBe("playing");
   });
 
+  it("keeps the story near real time when the first screen's late work makes its frames long", async () => {
+    setReducedMotion(false);
+    const { container } = render(
+      <LaunchOpening>
+        <LaunchDestination>
+          <p data-testid="first-screen">ready</p>
+        </LaunchDestination>
+      </LaunchOpening>,
+    );
+    await frames(100);
+    expect(story(container)).toBe("playing");
+    // Each long frame alone advances the story by a short step only.
+    vi.stubGlobal("requestAnimationFrame", (step: FrameRequestCallback) =>
+      setTimeout(() => step(performance.now()), 250),
+    );
+    vi.stubGlobal("cancelAnimationFrame", (id: number) => clearTimeout(id));
+    await frames(2000);
+    expect(handoffDone(container)).toBe("false");
+    await frames(2000);
+    expect(handoffDone(container)).toBe("true");
+  });
+
   it("plays the story after the wait when the first screen comes late, and builds it after the story", async () => {
     setReducedMotion(false);
     const first = (

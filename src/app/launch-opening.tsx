@@ -45,6 +45,12 @@ const START: Story = {
   landing: null,
 };
 
+/**
+ * How far the story may fall behind real time. The first screen's late work (warm-ups, chunks,
+ * idle-time prints) lands in the story's frames; clamped on every long frame, the story would
+ * stretch by seconds on a slow phone and keep the learner from the screen already built.
+ */
+const MAX_LAG_SECONDS = 0.5;
 /** The longest the story waits at its start for the first screen (a slow start still plays it). */
 const WAIT_LIMIT_MS = 4000;
 /**
@@ -79,6 +85,8 @@ export function LaunchOpening({ children }: { children?: ReactNode }) {
   const mounted = useRef(true);
   const quietFrames = useRef(0);
   const shortestFrame = useRef(Number.POSITIVE_INFINITY);
+  /** The ticker's time when the story started playing. */
+  const playedAt = useRef<number | null>(null);
   const destinationBuilt = useRef(false);
   const settings = useRef({ timing, phone, reduced });
   settings.current = { timing, phone, reduced };
@@ -100,7 +108,9 @@ export function LaunchOpening({ children }: { children?: ReactNode }) {
       setStory(updated);
       return;
     }
-    const next = advanceStoryClock(now.clock, delta);
+    playedAt.current ??= elapsedMs;
+    const behind = (elapsedMs - playedAt.current) / 1000 - MAX_LAG_SECONDS;
+    const next = Math.max(advanceStoryClock(now.clock, delta), behind);
     if (phone && !reduced) {
       for (const cue of cuesBetween(timing.cues, now.clock, next)) void openingFeedback(cue.strength);
     }
