@@ -327,14 +327,16 @@ export const RubyText = memo(function RubyText({
       {columns}
     </span>
   );
-  if (onLookup) {
+  // A line off the screen is its text alone: the press, the band and the coach's mark come with
+  // its columns, as none of them can be reached before the line is near the screen.
+  if (onLookup && built) {
     body = (
       <WordPress onPress={press} onTap={(point) => openStudied(segmentAt(point.target)?.[0])}>
         {body}
       </WordPress>
     );
   }
-  if (spokenBackground) {
+  if (spokenBackground && built) {
     body = (
       <SpokenLineBackground
         active={speaking}
@@ -345,7 +347,7 @@ export const RubyText = memo(function RubyText({
       </SpokenLineBackground>
     );
   }
-  if (onLookup && hasJapanese(text)) body = <PaperCoachText kind="dictionary">{body}</PaperCoachText>;
+  if (onLookup && built && hasJapanese(text)) body = <PaperCoachText kind="dictionary">{body}</PaperCoachText>;
 
   return (
     // biome-ignore lint/a11y/useSemanticElements: one labelled node for the whole line; a fieldset would bring form semantics and a border
