@@ -347,7 +347,8 @@ export const RubyText = memo(function RubyText({
       </SpokenLineBackground>
     );
   }
-  if (onLookup && built && hasJapanese(text)) body = <PaperCoachText kind="dictionary">{body}</PaperCoachText>;
+  if (onLookup && built && hasJapanese(text))
+    body = <PaperCoachText kind="dictionary">{body}</PaperCoachText>;
 
   return (
     // biome-ignore lint/a11y/useSemanticElements: one labelled node for the whole line; a fieldset would bring form semantics and a border
