@@ -259,6 +259,16 @@ export function ContentModeCard({ preferences }: { preferences: StudyPreferences
 
   useLayoutEffect(() => paint(), [paint]);
 
+  // The face not shown is only transparent: kept out of the accessibility tree and find in page,
+  // written here so the swap renders no face.
+  useLayoutEffect(() => {
+    const faces = cardRef.current?.querySelectorAll<HTMLElement>(".content-mode-turn > [data-face]") ?? [];
+    for (const face of faces) {
+      if (face.dataset.face === shownMode.name) face.removeAttribute("aria-hidden");
+      else face.setAttribute("aria-hidden", "true");
+    }
+  }, [shownMode]);
+
   const tap = () => {
     const step = tapFlip(machine.current, preferences.contentMode, clock.now(), settingsRef.current);
     machine.current = step.state;

@@ -127,6 +127,18 @@ describe("the content-mode card", () => {
     expect(toggle().getAttribute("aria-label")).toMatch(/^考试模式/);
   });
 
+  it("keeps the face not shown out of the accessibility tree, before and after a turn", async () => {
+    const { preferences } = await mount();
+    const hidden = () =>
+      [...toggle().querySelectorAll<HTMLElement>("[data-face]")].map(
+        (face) => `${face.dataset.face}:${face.getAttribute("aria-hidden") ?? "-"}`,
+      );
+    expect(hidden()).toEqual(["learning:-", "exam:true"]);
+    tapCard();
+    await waitFor(() => expect(preferences.contentMode).toBe(ContentMode.exam));
+    await waitFor(() => expect(hidden()).toEqual(["learning:true", "exam:-"]));
+  });
+
   it("renders again for a new mode, not for another setting", async () => {
     const { preferences, renders } = await mount();
     // The grammar catalogue's size arrives after the first drawing.
