@@ -9,6 +9,7 @@ import { useDevicePixelRatio } from "./device-pixel-ratio";
 import { lookChanged } from "./mark-geometry";
 import { SceneLayerCanvas } from "./scene-layer-canvas";
 import type { SceneLayerLooks, SceneLayerName } from "./scene-layers";
+import "./launch-scene.css";
 
 export interface LaunchMarkLayerProps {
   readonly palette: SkinPalette;
@@ -83,10 +84,10 @@ export function LaunchMarkLayer({ palette, size, markSize, time, phase }: Launch
   const current = shown.current;
   const lookOf = useCallback(() => current.look, [current]);
   return (
-    <div style={{ position: "relative", width: markSize, height: markSize }}>
+    <div className="launch-mark-layer" style={{ width: markSize, height: markSize }}>
       <div
+        className="launch-mark-layer-picture"
         style={{
-          position: "absolute",
           left: (markSize - size) / 2,
           top: (markSize - size) / 2,
           width: size,
