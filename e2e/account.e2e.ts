@@ -322,6 +322,11 @@ describe("the farm skin", () => {
       await card(page).click();
       await onStep(page, "signIn");
       await screenshot(page, "account-sign-in-farm");
+      // The page behind turns inert once the sheet has painted and the page is idle; the check is
+      // of the sheet over that page.
+      await page.waitForFunction(() =>
+        document.querySelector('[data-testid="workspace"]')?.closest("[inert]"),
+      );
       expect(await seriousViolations(page, "sign-in sheet, farm skin")).toEqual([]);
     } finally {
       await context.close();

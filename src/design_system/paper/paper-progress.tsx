@@ -29,6 +29,8 @@ export interface PaperProgressIndicatorProps {
   strokeCap?: "butt" | "round" | "square";
   /** Box side; the indicator fills its parent when none. */
   size?: number;
+  /** What the ring counts, for assistive technology; a ring without a label beside it needs one. */
+  name?: string;
 }
 
 export function PaperProgressIndicator({
@@ -38,6 +40,7 @@ export function PaperProgressIndicator({
   strokeWidth,
   strokeCap,
   size,
+  name,
 }: PaperProgressIndicatorProps) {
   const look = usePaperLook();
   const ink = color ?? look.primary;
@@ -53,6 +56,7 @@ export function PaperProgressIndicator({
         strokeWidth={strokeWidth}
         side={side}
         label={label}
+        name={name}
         reduceMotion={look.reduceMotion}
       />
     );
@@ -68,6 +72,7 @@ export function PaperProgressIndicator({
       role="progressbar"
       aria-valuenow={v === null ? undefined : Math.round(v * 100)}
       aria-valuetext={label ?? undefined}
+      aria-label={name}
       className="paper-progress-ring"
       data-spinning={spinning ? "" : undefined}
     >
@@ -112,6 +117,7 @@ function PixelProgress({
   strokeWidth,
   side,
   label,
+  name,
   reduceMotion,
 }: {
   value: number | null;
@@ -120,6 +126,7 @@ function PixelProgress({
   strokeWidth: number;
   side: number;
   label: string | null;
+  name?: string;
   reduceMotion: boolean;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -182,6 +189,7 @@ function PixelProgress({
       ref={canvas}
       role="progressbar"
       aria-valuetext={label ?? undefined}
+      aria-label={name}
       className="paper-progress-pixel-ring"
       style={{ width: side, height: side }}
     />

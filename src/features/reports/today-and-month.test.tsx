@@ -36,6 +36,8 @@ describe("TodayDashboard on the record store", () => {
     );
     expect(screen.getByText("今天还没开始")).toBeTruthy();
     expect(screen.getByTestId("today-minutes").textContent).toBe("0");
+    // The ring is read as a named progress bar.
+    expect(screen.getByRole("progressbar", { name: "今日学习进度" })).toBeTruthy();
     await act(async () => {
       await records.edit(RecordFile.journal, (journal) => {
         journal["2026-03-20"] = { seconds: 900, vocabularySeconds: 600, words: 12 };

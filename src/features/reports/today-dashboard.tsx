@@ -56,6 +56,7 @@ export function TodayDashboard({ journal, goalMinutes, moduleGoals }: TodayDashb
             strokeWidth={11}
             strokeCap="round"
             size={104}
+            name={t("今日学习进度")}
           />
           <div className="stack align-center justify-center today-dashboard-ring-text">
             <span className="today-dashboard-minutes" data-testid="today-minutes">
