@@ -10,6 +10,14 @@
 
 import type { PenStroke } from "../../domain/ink/ink-document";
 import type { InkSize, PaperInkGeometry } from "../../domain/ink/paper-ink-geometry";
+import {
+  type BandCanvas as BandCanvases,
+  backingSize,
+  hideView,
+  makeView,
+  showBitmap,
+  sizeView,
+} from "./ink-band-canvas";
 import { bandSpan, bandsOf } from "./ink-bands";
 import { appendedStrokes, type RecordedFills, recordFills, replayFills } from "./ink-canvas-paint";
 import { type BandRaster, workerRaster } from "./ink-raster-client";
@@ -38,21 +46,7 @@ interface Placement {
   readonly bottom: number;
 }
 
-interface BandCanvas {
-  readonly el: HTMLCanvasElement;
-  /** Shows the worker's last bitmap while `viewing`; the 2d canvas then holds no pixels. */
-  view: { readonly el: HTMLCanvasElement; readonly ctx: ImageBitmapRenderingContext } | null;
-  viewing: boolean;
-  top: number;
-  height: number;
-  /** Painted with every placed stroke that reaches it, under the current key. */
-  fresh: boolean;
-  near: boolean;
-  /** The raster asked of the worker for this band, 0 for none. */
-  job: number;
-  /** Strokes drawn over the band while its raster was away, drawn again over the bitmap. */
-  over: [PenStroke, Placement][];
-}
+type BandCanvas = BandCanvases<[PenStroke, Placement]>;
 
 /** What a paint needs from the layout, read before any canvas is written. */
 export interface PaintRead {
@@ -275,7 +269,7 @@ export class InkBands {
           over: [],
         };
         this.#bands.push(band);
-        this.#makeView(band);
+        makeView(band);
         this.#observer?.observe(el);
         this.#farObserver?.observe(el);
       }
@@ -333,8 +327,7 @@ export class InkBands {
   /** The band's context, its backing store at the current ratio, in the layer's CSS pixels. */
   #context(band: BandCanvas, keep = true): CanvasRenderingContext2D | null {
     const el = band.el;
-    const pw = Math.max(1, Math.round(this.#width * this.#ratio));
-    const ph = Math.max(1, Math.round(band.height * this.#ratio));
+    const [pw, ph] = backingSize(this.#width, band.height, this.#ratio);
     if (el.width !== pw || el.height !== ph) {
       el.width = pw;
       el.height = ph;
@@ -348,7 +341,7 @@ export class InkBands {
         ctx.clearRect(0, 0, pw, ph);
         ctx.drawImage(band.view.el, 0, 0, pw, ph);
       }
-      this.#hideView(band);
+      hideView(band);
     }
     const sx = pw / Math.max(1, this.#width);
     const sy = ph / Math.max(1, band.height);
@@ -397,8 +390,7 @@ export class InkBands {
       return;
     }
     if (offMain && reaching.every(([, p]) => p.outline) && this.raster.available()) {
-      const pw = Math.max(1, Math.round(this.#width * this.#ratio));
-      const ph = Math.max(1, Math.round(band.height * this.#ratio));
+      const [pw, ph] = backingSize(this.#width, band.height, this.#ratio);
       const sx = pw / Math.max(1, this.#width);
       const sy = ph / Math.max(1, band.height);
       const job = this.raster.request(
@@ -441,8 +433,8 @@ export class InkBands {
     // its store re-lays the page's layers (tens of ms on a long paper at 4x), so the pixels move,
     // not the canvas.
     const stored = band.el.width > 1 || band.el.height > 1;
-    if (over.length === 0 && !stored && this.#show(band, bitmap)) return;
-    this.#hideView(band);
+    if (over.length === 0 && !stored && showBitmap(band, bitmap)) return;
+    hideView(band);
     const el = band.el;
     if (el.width !== bitmap.width || el.height !== bitmap.height) {
       el.width = bitmap.width;
@@ -461,55 +453,13 @@ export class InkBands {
     bitmap.close();
   }
 
-  /**
-   * The band's bitmap canvas, made with the band: made, or sized, as a section's bands are first
-   * painted in a fling, it would lay out and repaint the page in that frame. Empty, it holds no
-   * pixels whatever its size.
-   */
-  #makeView(band: BandCanvas): void {
-    if (typeof ImageBitmapRenderingContext === "undefined") return;
-    const el = document.createElement("canvas");
-    el.className = "paper-ink-band";
-    el.width = 1;
-    el.height = 1;
-    const ctx = el.getContext("bitmaprenderer");
-    if (!ctx) return;
-    band.el.after(el);
-    band.view = { el, ctx };
-  }
-
   /** Empty bitmap canvases take the size of the bitmaps to come, outside any fling's frames. */
   #sizeViews(): void {
     for (const band of this.#bands) {
-      const view = band.view;
-      if (!view || band.viewing) continue;
-      const pw = Math.max(1, Math.round(this.#width * this.#ratio));
-      const ph = Math.max(1, Math.round(band.height * this.#ratio));
-      if (view.el.width !== pw || view.el.height !== ph) {
-        view.el.width = pw;
-        view.el.height = ph;
-      }
+      if (band.viewing) continue;
+      const [pw, ph] = backingSize(this.#width, band.height, this.#ratio);
+      sizeView(band, pw, ph);
     }
-  }
-
-  /** Shows `bitmap` in the band's bitmap canvas; false where there is none. */
-  #show(band: BandCanvas, bitmap: ImageBitmap): boolean {
-    if (!band.view) return false;
-    const { el, ctx } = band.view;
-    if (el.width !== bitmap.width || el.height !== bitmap.height) {
-      el.width = bitmap.width;
-      el.height = bitmap.height;
-    }
-    ctx.transferFromImageBitmap(bitmap);
-    band.viewing = true;
-    return true;
-  }
-
-  /** The bitmap canvas gives up its pixels; the 2d canvas shows the band again. */
-  #hideView(band: BandCanvas): void {
-    if (!band.viewing || !band.view) return;
-    band.viewing = false;
-    band.view.ctx.transferFromImageBitmap(null);
   }
 
   /** Out of date; a raster still away for it is no longer wanted. */
@@ -522,7 +472,7 @@ export class InkBands {
 
   #release(band: BandCanvas): void {
     this.#stale(band);
-    this.#hideView(band);
+    hideView(band);
     if (band.el.width !== 1 || band.el.height !== 1) {
       band.el.width = 1;
       band.el.height = 1;

@@ -1,0 +1,71 @@
+// One band's canvases: the 2d canvas drawn on here, and beside it a bitmap canvas that shows a
+// worker's raster. The compositor takes a bitmap canvas's pixels once, where a 2d canvas hands
+// them over again on every frame.
+
+export interface BandCanvas<Over> {
+  readonly el: HTMLCanvasElement;
+  /** Shows the worker's last bitmap while `viewing`; the 2d canvas then holds no pixels. */
+  view: { readonly el: HTMLCanvasElement; readonly ctx: ImageBitmapRenderingContext } | null;
+  viewing: boolean;
+  top: number;
+  height: number;
+  /** Painted with every placed stroke that reaches it, under the current key. */
+  fresh: boolean;
+  near: boolean;
+  /** The raster asked of the worker for this band, 0 for none. */
+  job: number;
+  /** Strokes drawn over the band while its raster was away, drawn again over the bitmap. */
+  over: Over[];
+}
+
+/** A band's backing store in device pixels: its CSS size times the ratio, at least one pixel. */
+export function backingSize(width: number, height: number, ratio: number): [number, number] {
+  return [Math.max(1, Math.round(width * ratio)), Math.max(1, Math.round(height * ratio))];
+}
+
+/**
+ * The band's bitmap canvas, made with the band: made, or sized, as a section's bands are first
+ * painted in a fling, it would lay out and repaint the page in that frame. Empty, it holds no
+ * pixels whatever its size.
+ */
+export function makeView(band: BandCanvas<unknown>): void {
+  if (typeof ImageBitmapRenderingContext === "undefined") return;
+  const el = document.createElement("canvas");
+  el.className = "paper-ink-band";
+  el.width = 1;
+  el.height = 1;
+  const ctx = el.getContext("bitmaprenderer");
+  if (!ctx) return;
+  band.el.after(el);
+  band.view = { el, ctx };
+}
+
+/** An empty bitmap canvas takes the size of the bitmaps to come. */
+export function sizeView(band: BandCanvas<unknown>, pw: number, ph: number): void {
+  const view = band.view;
+  if (!view || band.viewing) return;
+  if (view.el.width !== pw || view.el.height !== ph) {
+    view.el.width = pw;
+    view.el.height = ph;
+  }
+}
+
+/** Shows `bitmap` in the band's bitmap canvas; false where there is none. */
+export function showBitmap(band: BandCanvas<unknown>, bitmap: ImageBitmap): boolean {
+  if (!band.view) return false;
+  const { el, ctx } = band.view;
+  if (el.width !== bitmap.width || el.height !== bitmap.height) {
+    el.width = bitmap.width;
+    el.height = bitmap.height;
+  }
+  ctx.transferFromImageBitmap(bitmap);
+  band.viewing = true;
+  return true;
+}
+
+/** The bitmap canvas gives up its pixels; the 2d canvas shows the band again. */
+export function hideView(band: BandCanvas<unknown>): void {
+  if (!band.viewing || !band.view) return;
+  band.viewing = false;
+  band.view.ctx.transferFromImageBitmap(null);
+}
