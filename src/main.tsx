@@ -1,4 +1,4 @@
-import { afterNextPaint } from "./platform/web/after-next-paint";
+import { afterNextPaint } from "./ui/after-next-paint";
 import "./app/app-shell.css";
 import shippedAssets from "virtual:sorane-shipped-assets";
 import { createRoot } from "react-dom/client";

@@ -16,9 +16,9 @@ import { VocabularyRecords } from "../../src/infrastructure/library/vocabulary-r
 import { StudyPreferences } from "../../src/infrastructure/preferences/study-preferences";
 import { RecordFile } from "../../src/infrastructure/records/record-file";
 import { Records } from "../../src/infrastructure/records/records";
-import { afterNextPaint } from "../../src/platform/web/after-next-paint";
 import { openWebFileSystems } from "../../src/platform/web/web-file-system";
 import { StudyOptions } from "../../src/shared/study/study-options";
+import { afterNextPaint } from "../../src/ui/after-next-paint";
 import { ModalHost } from "../../src/ui/modal-host";
 import { Navigator } from "../../src/ui/navigator";
 

@@ -21,10 +21,10 @@ import { reportError } from "../../lib/report-error";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { PaperToolButton, PaperToolGroup, PaperToolMenu } from "../../tool-dock/paper-tool-keys";
+import { afterNextPaint } from "../../ui/after-next-paint";
 import { useT } from "../../ui/study-language-context";
 import { useListenable, useListenableValue } from "../../ui/use-listenable";
 import { StudyCoach } from "../study/study-coach";
-import { afterFramePainted } from "./after-frame";
 import { InkPenButton } from "./ink-pen-button";
 import { ScratchCoaches } from "./scratch-coaches";
 import { SAVE_FAILED, ScratchSheetModel } from "./scratch-sheet-model";
@@ -113,7 +113,7 @@ export function ScratchSheet(props: ScratchSheetProps) {
     () =>
       new ScratchSheetModel(
         // The write waits for the frame that shows the change: a lift or an erase paints first.
-        { save: (p, d, options) => afterFramePainted().then(() => store.save(p, d, options)) },
+        { save: (p, d, options) => afterNextPaint().then(() => store.save(p, d, options)) },
         page,
         document,
         () => ({ finger: settings.finger, pen: settings.pen }),

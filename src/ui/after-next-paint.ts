@@ -7,7 +7,12 @@ const LONGEST_WAIT_MS = 100;
  * promptly when the page hides or leaves while it waits.
  */
 export function afterNextPaint(): Promise<void> {
-  if (typeof document === "undefined" || document.visibilityState !== "visible") return Promise.resolve();
+  if (
+    typeof document === "undefined" ||
+    typeof requestAnimationFrame !== "function" ||
+    document.visibilityState !== "visible"
+  )
+    return Promise.resolve();
   return new Promise((resolve) => {
     let done = false;
     const finish = () => {
