@@ -178,7 +178,12 @@ export function ContentModeCard({ preferences }: { preferences: StudyPreferences
         `perspective(714px) rotateY(${pose.angle}deg) scale(${1 - 0.035 * pose.turn})`,
       );
     const glare = card.querySelector<HTMLElement>(".content-mode-glare");
-    if (glare) writeStyle(glare, "--flip-glare", `${pose.turn > 0.01 ? pose.turn : 0}`);
+    if (glare) {
+      // Set by name here so the stylesheet's read of it is seen to have a writer.
+      const strength = `${pose.turn > 0.01 ? pose.turn : 0}`;
+      if (glare.style.getPropertyValue("--flip-glare") !== strength)
+        glare.style.setProperty("--flip-glare", strength);
+    }
     const stamp = card.querySelector<HTMLElement>(`[data-face="${pose.mode.name}"] [data-seal]`);
     if (stamp) writeStyle(stamp, "transform", `scale(${seal.scale}) rotate(${seal.turn}deg)`);
     const state = machine.current;
