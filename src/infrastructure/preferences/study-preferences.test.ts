@@ -253,9 +253,11 @@ describe("update", () => {
     const first = prefs.update({ newWords: 7 });
     const second = prefs.update({ reviewWords: 9 });
     await expect(first).rejects.toThrow();
+    // The folder goes only once the queued second write has met it too: cleared any sooner, that
+    // write may or may not have started, and so may or may not fail.
+    await expect(second).rejects.toThrow();
     await fs.delete(`${SETTINGS_FILE}.part`);
     const third = prefs.update({ goal: 40 });
-    await expect(second).rejects.toThrow();
     await third;
     expect([prefs.newWords, prefs.reviewWords, prefs.goal]).toEqual([20, 15, 40]);
     const a = prefs.update({ newWords: 7 });
