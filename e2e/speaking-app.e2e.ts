@@ -185,7 +185,7 @@ describe("speaking tab in Chromium", () => {
       await start(page);
       await openScenes(page);
       await page.getByTestId("speaking-tablet").waitFor();
-      expect(await page.getByTestId("today-strip-slot").count()).toBe(0);
+      expect(await page.getByTestId("page-speaking").getByTestId("today-strip-slot").count()).toBe(0);
       await page.getByTestId("hero-card").click();
       const workspace = page.locator('[data-testid="scene-workspace"][data-layout="landscape"]');
       await workspace.waitFor();
@@ -315,7 +315,12 @@ describe("speaking tab in Chromium", () => {
       await seedProgress(page);
       const home = page.getByTestId("speaking-home");
       await page.getByTestId("speaking-phone").waitFor();
-      await page.getByTestId("today-strip-slot").getByTestId("today-strip").waitFor();
+      // The speaking page's own strip: a tab page built ahead behind it (the shelf) has one too.
+      await page
+        .getByTestId("page-speaking")
+        .getByTestId("today-strip-slot")
+        .getByTestId("today-strip")
+        .waitFor();
       expect(await page.getByTestId("due-strip").getByTestId("due-titles").innerText()).toBe("窗口改地址");
       // The due strip opens the scene due again; Back returns home.
       await page.getByTestId("due-strip").click();
