@@ -222,9 +222,17 @@ describe("GrammarPaperEntry", () => {
       cleanup();
       printed.length = 0;
       await open({ list });
-      await act(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 700));
+      // Time is driven past the longest idle wait rather than slept through.
+      vi.useFakeTimers({
+        toFake: ["setTimeout", "clearTimeout", "requestIdleCallback", "cancelIdleCallback"],
       });
+      try {
+        await act(async () => {
+          await vi.advanceTimersByTimeAsync(2000);
+        });
+      } finally {
+        vi.useRealTimers();
+      }
       expect(printed).toEqual([]);
     } finally {
       watch.disconnect();
