@@ -9,7 +9,7 @@ import { AccountFailure, accountError } from "../../domain/account/account-failu
 import type { AccountStore } from "../../infrastructure/account/account-store";
 import { UiText } from "../../ui/study-language-context";
 import { useMounted } from "../../ui/use-mounted";
-import { AuthCodeField } from "./auth-code-field";
+import { AuthCodeField, leaveFocusedField } from "./auth-code-field";
 import {
   AuthBody,
   AuthErrorText,
@@ -55,7 +55,7 @@ export function AccountForm({ account, kind, close, now = Date.now }: FormProps)
 
   const run = async (action: () => Promise<void>) => {
     if (running.current.busy || running.current.sending) return;
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    leaveFocusedField();
     running.current.busy = true;
     setBusy(true);
     setError(null);
@@ -72,6 +72,7 @@ export function AccountForm({ account, kind, close, now = Date.now }: FormProps)
 
   const sendCode = async () => {
     if (running.current.busy || running.current.sending) return;
+    leaveFocusedField();
     running.current.sending = true;
     setSending(true);
     setError(null);

@@ -290,6 +290,53 @@ function heldChannel(reply: string) {
   return { channel, answer: (picked: boolean) => answer(picked), prepared };
 }
 
+describe("a code sent again while typed digits wait for their hand-off", () => {
+  // A press that leaves the field focused (a tap on some phones) and a quick reply: the reply
+  // lands before the digits have reached the form, and must still empty the field.
+  it.each([["the delete form"], ["the sign-in flow"]])(
+    "%s empties the field and keeps it empty",
+    async (where) => {
+      const sendCode = vi.fn(async () => ({ resendAfter: 0 }));
+      const account = {
+        sendCode,
+        email: "race@example.cn",
+        nickname: "",
+        usesPassword: true,
+        userID: null,
+        addListener() {},
+        removeListener() {},
+      } as unknown as AccountStore;
+      if (where === "the delete form") {
+        render(<AccountForm account={account} kind="delete" close={() => {}} />);
+        fireEvent.click(screen.getByText("发送验证码到我的邮箱"));
+      } else {
+        render(
+          <AuthFlow
+            account={account}
+            standalone={false}
+            services={new AccountServices(async () => "")}
+            paper={spyPaper().paper}
+            close={null}
+          />,
+        );
+        fireEvent.click(screen.getByText("用邮箱注册"));
+        type("auth.email", "race@example.cn");
+        fireEvent.click(screen.getByTestId("auth.sendCode"));
+      }
+      const input = (await screen.findByTestId("auth-code-input")) as HTMLInputElement;
+      const resend = await screen.findByText("重新发送验证码");
+      input.focus();
+      type("auth-code-input", "12");
+      fireEvent.click(resend);
+      await waitFor(() => expect(sendCode).toHaveBeenCalledTimes(2));
+      await waitFor(() => expect([input.value, shownCode()]).toEqual(["", ""]));
+      // Leaving the field hands over whatever it still holds: nothing comes back.
+      fireEvent.blur(input);
+      expect([input.value, shownCode()]).toEqual(["", ""]);
+    },
+  );
+});
+
 describe("the avatar", () => {
   it.each([
     ["stays signed in", false, 1],

@@ -23,6 +23,14 @@ function paintBoxes(boxes: HTMLElement, code: string, focused: boolean) {
   }
 }
 
+/**
+ * Blurs whatever has focus before a sheet acts: a code field hands its waiting digits over on
+ * blur, so the action (and a new code's clearing) meets them.
+ */
+export function leaveFocusedField() {
+  (document.activeElement as HTMLElement | null)?.blur?.();
+}
+
 function whenIdle(run: () => void): () => void {
   if (typeof requestIdleCallback === "function") {
     const handle = requestIdleCallback(run, { timeout: HANDOFF_TIMEOUT_MS });

@@ -15,7 +15,7 @@ import { UiText, useT } from "../../ui/study-language-context";
 import { useMounted } from "../../ui/use-mounted";
 import { AccountPolicy, showAccountPolicy } from "./account-policy";
 import type { AccountServices } from "./account-services";
-import { AuthCodeField } from "./auth-code-field";
+import { AuthCodeField, leaveFocusedField } from "./auth-code-field";
 import {
   AuthBody,
   AuthErrorText,
@@ -110,8 +110,6 @@ export function AuthFlow({
     return () => account.removeListener(follow);
   }, [account, standalone, onSignedIn]);
 
-  const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
-
   const back = () => {
     const target = backFrom(latest.current);
     if (target === null) close?.();
@@ -152,7 +150,7 @@ export function AuthFlow({
   const submit = async (action: () => Promise<void>, after?: () => void) => {
     const s = latest.current;
     if (s.busy || s.sending) return;
-    blur();
+    leaveFocusedField();
     update((old) => ({ ...old, busy: true, error: null, notice: null }));
     try {
       await action();
@@ -169,7 +167,7 @@ export function AuthFlow({
     const s = latest.current;
     if (s.sending || s.busy || !validAccountEmail(s.email)) return;
     const address = normalizedAccountEmail(s.email);
-    blur();
+    leaveFocusedField();
     update((old) => ({ ...old, sending: true, error: null }));
     try {
       const ticket = await account.sendCode(address, codePurposeOf(s.step));
