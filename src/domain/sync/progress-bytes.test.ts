@@ -62,6 +62,25 @@ describe("encodeProgress", () => {
     }
   });
 
+  it("places each entry's member at its byte offset, past many batches of text of every width", () => {
+    const values = ["plain", "例文のメモ", "😀 and 😀", "é", undefined];
+    const e: JsonMap = {};
+    for (let n = 0; n < 3000; n++)
+      e[n % 7 === 0 ? `["k\\/${n}"]` : `k${n}`] = n === 4 ? undefined : entry(n, values[n % 5]);
+    const encoded = encodeProgress(state(e));
+    const text = (from: number, to: number) => Buffer.from(encoded.bytes.subarray(from, to)).toString();
+    const members = encoded.keys.map((_, i) => {
+      const to = i + 1 < encoded.keys.length ? encoded.starts[i + 1] : encoded.end;
+      return text(encoded.starts[i], to);
+    });
+    // The left-out entry takes no bytes; the first member has no comma before it.
+    const expected = encoded.keys.map((key, i) =>
+      e[key] === undefined ? "" : `${i === 0 ? "" : ","}${JSON.stringify(key)}:${JSON.stringify(e[key])}`,
+    );
+    expect(members).toEqual(expected);
+    expect(Buffer.from(encoded.bytes).toString()).toBe(JSON.stringify(state(e)));
+  });
+
   it("keeps the commas right when the member before a copied run was left out before", () => {
     const kept = { k1: entry(1), k2: entry(2) };
     const earlier = encodeProgress(state({ k0: undefined, ...kept }));

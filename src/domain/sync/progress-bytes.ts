@@ -48,14 +48,37 @@ export function encodeProgress(
     grown.set(buffer.subarray(0, at));
     buffer = grown;
   };
-  const write = (text: string) => {
-    room(text.length * 3);
-    at += encoder.encodeInto(text, buffer.subarray(at)).written;
-  };
   let keys: string[] = [];
   let entries: unknown[] = [];
   let starts = new Float64Array(0);
   let end = 0;
+  // Text is gathered and encoded a batch at a time: encoding each of tens of thousands of entries
+  // on its own costs more than writing their JSON. Entries starting in the batch wait for their
+  // byte offsets until it is encoded.
+  let pending = "";
+  const waiting: number[] = [];
+  const offsets: number[] = [];
+  const flush = () => {
+    if (pending.length > 0) {
+      room(pending.length * 3);
+      const written = encoder.encodeInto(pending, buffer.subarray(at)).written;
+      if (written === pending.length)
+        for (let k = 0; k < waiting.length; k++) starts[waiting[k]] = at + offsets[k];
+      else utf8Offsets(pending, waiting, offsets, starts, at);
+      at += written;
+      pending = "";
+    } else for (const i of waiting) starts[i] = at;
+    waiting.length = 0;
+    offsets.length = 0;
+  };
+  const write = (text: string) => {
+    pending += text;
+    if (pending.length >= BATCH) flush();
+  };
+  const startHere = (i: number) => {
+    waiting.push(i);
+    offsets.push(pending.length);
+  };
   write("{");
   let first = true;
   for (const name of Object.keys(progress)) {
@@ -83,6 +106,7 @@ export function encodeProgress(
           while (j + 1 < keys.length && same(j + 1, 1)) j++;
           const from = earlier.starts[i];
           const to = j + 1 < earlier.keys.length ? earlier.starts[j + 1] : earlier.end;
+          flush();
           room(to - from);
           buffer.set(earlier.bytes.subarray(from, to), at);
           for (let k = i; k <= j; k++) starts[k] = at + earlier.starts[k] - from;
@@ -91,12 +115,13 @@ export function encodeProgress(
           i = j;
           continue;
         }
-        starts[i] = at;
+        startHere(i);
         const json = JSON.stringify(entries[i]);
         // JSON leaves out what is not JSON at all; the next member starts where this one would have.
         if (json !== undefined) write(`${kept > 0 ? "," : ""}${JSON.stringify(keys[i])}:${json}`);
         if (json !== undefined) kept++;
       }
+      flush();
       end = at;
       write("}");
       continue;
@@ -107,8 +132,34 @@ export function encodeProgress(
     first = false;
   }
   write("}");
+  flush();
   if (sink && at > sunk) sink(buffer.slice(sunk, at));
   return { bytes: buffer.slice(0, at), keys, entries, starts, end };
+}
+
+/** UTF-16 code units of text encoded at a time. */
+const BATCH = 1 << 16;
+
+/**
+ * The byte offsets, from `at`, of the UTF-16 `offsets` (ascending) in `text`'s UTF-8, for a text
+ * that is not all ASCII. JSON texts hold no lone surrogates, so each surrogate half is two bytes.
+ */
+function utf8Offsets(
+  text: string,
+  indexes: readonly number[],
+  offsets: readonly number[],
+  starts: Float64Array,
+  at: number,
+): void {
+  let unit = 0;
+  let bytes = at;
+  for (let k = 0; k < indexes.length; k++) {
+    for (const stop = offsets[k]; unit < stop; unit++) {
+      const code = text.charCodeAt(unit);
+      bytes += code < 0x80 ? 1 : code < 0x800 || (code >= 0xd800 && code <= 0xdfff) ? 2 : 3;
+    }
+    starts[indexes[k]] = bytes;
+  }
 }
 
 /**
