@@ -6,7 +6,7 @@ import { useEffect, useState } from "react";
 /** How far off the screen a block is built: about a phone screen, so a fling finds it printed. */
 const NEAR_MARGIN = "900px";
 
-const watchers = new WeakMap<Element, () => void>();
+const watchers = new Map<Element, () => void>();
 let observer: IntersectionObserver | null = null;
 
 function watchNear(el: Element, near: () => void): () => void {
@@ -22,6 +22,19 @@ function watchNear(el: Element, near: () => void): () => void {
     watchers.delete(el);
     observer?.unobserve(el);
   };
+}
+
+/**
+ * Builds every waiting block before `el` in the page, and `el` itself: a scroll to `el` measured
+ * with estimated heights above it would land wherever those blocks grow or shrink as the scroll
+ * brings them near. Call inside `flushSync` to measure the built page at once.
+ */
+export function bringNear(el: Element): void {
+  for (const [watched, near] of [...watchers]) {
+    const position = el.compareDocumentPosition(watched);
+    const before = Node.DOCUMENT_POSITION_PRECEDING | Node.DOCUMENT_POSITION_CONTAINED_BY;
+    if (watched === el || position & before) near();
+  }
 }
 
 /**

@@ -23,6 +23,7 @@ import { LAZY_BLOCK_ATTRIBUTE } from "../../shared/paper/ruby-fit";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useT } from "../../ui/study-language-context";
 import { blockHead } from "./reading-block-head";
+import { HeldBox } from "./reading-held-box";
 import { useNearScreen } from "./reading-near-screen";
 import { ReadingPrinted, useReadingPaper } from "./reading-paper-scope";
 import { ReadingPrintedTable } from "./reading-printed-table";
@@ -178,20 +179,18 @@ export const PaperBlock = memo(function PaperBlock({
             align={style.align}
           />
           {held ? (
-            <div
-              ref={setTailHost}
+            <HeldBox
+              text={held.tail}
+              height={estimatedTextHeight(held.tail, style.size, lineHeight, available - style.left)}
+              boxRef={setTailHost}
               data-pending=""
-              className="reading-block-pending"
-              style={{
-                height: estimatedTextHeight(held.tail, style.size, lineHeight, available - style.left),
-              }}
             />
           ) : null}
         </>
       ) : (
-        <div
-          className="reading-block-pending"
-          style={{ height: estimatedTextHeight(text, style.size, lineHeight, available - style.left) }}
+        <HeldBox
+          text={text}
+          height={estimatedTextHeight(text, style.size, lineHeight, available - style.left)}
         />
       )}
     </div>

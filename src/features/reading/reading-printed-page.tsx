@@ -10,7 +10,11 @@ import { richText, rows } from "../../domain/content-helpers";
 import type { JsonMap } from "../../domain/json-map";
 import { readingAttemptCount } from "../../domain/reading/reading-attempts";
 import { readingPaperElements, readingPrintedTitle } from "../../domain/reading/reading-groups";
-import { instructionLabelLength } from "../../domain/reading/reading-page-rules";
+import {
+  instructionLabelLength,
+  printedLineHeight,
+  questionVisualsOf,
+} from "../../domain/reading/reading-page-rules";
 import { ReadingPaperLayout } from "../../domain/reading/reading-paper-layout";
 import { readingInstructionTarget } from "../../domain/reading/reading-paper-text";
 import { runeLength } from "../../domain/runes";
@@ -20,7 +24,8 @@ import { fitScaleFor } from "../../shared/paper/paper-viewport-model";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useStudyLanguage, useT } from "../../ui/study-language-context";
 import { readingDate } from "./reading-exam-card";
-import { PaperBlock } from "./reading-paper-blocks";
+import { NearQuestion } from "./reading-held-box";
+import { estimatedTextHeight, PaperBlock } from "./reading-paper-blocks";
 import { ReadingAnnotated, ReadingPrinted, useReadingPaper } from "./reading-paper-scope";
 import { QuestionBlock, type ReadingOptionBoxes } from "./reading-question-block";
 import { textOf } from "./reading-text-of";
@@ -49,6 +54,19 @@ function questionRunes(question: JsonMap): number {
   let runes = runeLength(richText(question.stem));
   for (const option of rows(question.o)) runes += runeLength(richText(option));
   return runes;
+}
+
+/** A question's plain text, stem then options, as its held box carries it. */
+function questionText(question: JsonMap): string {
+  return [richText(question.stem), ...rows(question.o).map((option) => richText(option))].join("\n");
+}
+
+/** The height a question not yet printed holds: its stem and option rows at the printed size. */
+function questionHeight(question: JsonMap, stemWidth: number, lineHeight: number): number {
+  let height = 26 + estimatedTextHeight(richText(question.stem), 17, lineHeight, stemWidth);
+  for (const option of rows(question.o))
+    height += 3 + estimatedTextHeight(richText(option), 17, lineHeight, stemWidth - 28);
+  return height;
 }
 
 /** The page metrics of the layout: the booklet on a tablet, the phone page otherwise. */
@@ -163,19 +181,28 @@ export const ReadingPrintedPage = memo(function ReadingPrintedPage({
               if (element.isQuestion) {
                 const index = questionIndex.get(item) ?? questionCount;
                 questionCount++;
+                const stemWidth = metrics.textWidth - (legacy ? 40 : 36);
                 const view = (
-                  <QuestionBlock
-                    question={item}
-                    index={index}
-                    answers={answers}
-                    gradePosition={gradeOrder.get(itemId) ?? null}
-                    available={metrics.textWidth}
-                    boxes={boxes}
+                  <NearQuestion
+                    id={itemId}
+                    deferred={deferred && questionVisualsOf(paper.visuals, itemId).length === 0}
+                    text={questionText(item)}
+                    height={questionHeight(item, stemWidth, printedLineHeight(legacy, tablet))}
                     boxRef={questionRef(itemId)}
-                    focused={focused === itemId}
-                    onOption={onOption}
-                    onHead={onHead}
-                  />
+                  >
+                    <QuestionBlock
+                      question={item}
+                      index={index}
+                      answers={answers}
+                      gradePosition={gradeOrder.get(itemId) ?? null}
+                      available={metrics.textWidth}
+                      boxes={boxes}
+                      boxRef={questionRef(itemId)}
+                      focused={focused === itemId}
+                      onOption={onOption}
+                      onHead={onHead}
+                    />
+                  </NearQuestion>
                 );
                 return (
                   <Fragment key={`q-${itemId}`}>

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { usePaperContext } from "../../design_system/paper/paper-context";
 import { showPaperConfirmation } from "../../design_system/paper/paper-prompts";
 import { useScreenSize } from "../../design_system/paper/use-screen-size";
@@ -42,6 +43,7 @@ import { useAppLifecycle } from "../../ui/app-lifecycle-scope";
 import { useIsCurrentRoute } from "../../ui/navigator";
 import { useListenable, useListenableValue } from "../../ui/use-listenable";
 import { useTextScale } from "../../ui/use-text-scale";
+import { bringNear } from "./reading-near-screen";
 import { ReadingRegions, useStableScope } from "./reading-paper-scope";
 import { ReadingOptionBoxes } from "./reading-question-block";
 import { ReadingResultsSheet } from "./reading-results";
@@ -188,10 +190,15 @@ export function ReadingSheet({
     void sheetClock.setHandedIn(handedIn);
   }, [handedIn, sheetClock]);
 
+  // Takes a lookup, not the element: building what waits above the target can replace it.
   const reveal = useCallback(
-    (el: HTMLElement | null | undefined) => {
+    (target: () => HTMLElement | null | undefined) => {
       requestAnimationFrame(() => {
-        if (!shown.current || !el?.isConnected) return;
+        const waiting = target();
+        if (!shown.current || !waiting?.isConnected) return;
+        flushSync(() => bringNear(waiting));
+        const el = target();
+        if (!el?.isConnected) return;
         // The sheet's own scrolling never moves the answer bar, even right after a drag.
         followGate.until = 0;
         viewport.current?.reveal(el, revealInsetRef.current);
@@ -209,7 +216,7 @@ export function ReadingSheet({
       setOpenSentence(line);
       setOpenQuestion(null);
       setEvidence(NO_EVIDENCE);
-      if (locate) reveal(regions.elements.get(textOf(line.saved.target)));
+      if (locate) reveal(() => regions.elements.get(textOf(line.saved.target)));
     },
     [regions, reveal],
   );
@@ -231,7 +238,7 @@ export function ReadingSheet({
       setOpenSentence(null);
       setOpenQuestion(open ? question : null);
       setEvidence(open && Array.isArray(question.ev) ? question.ev.filter(isMap) : NO_EVIDENCE);
-      if (revealTarget) reveal(questionEls.current.get(textOf(question.id)));
+      if (revealTarget) reveal(() => questionEls.current.get(textOf(question.id)));
     },
     [questions, records, id, reveal],
   );
@@ -412,7 +419,7 @@ export function ReadingSheet({
           onEvidence: (rows) => {
             setEvidence(rows);
             const first = rows[0];
-            if (first) reveal(regions.elements.get(textOf(first.b)));
+            if (first) reveal(() => regions.elements.get(textOf(first.b)));
           },
           onLookup: lookUp,
           onClose: closeNotes,
