@@ -19,6 +19,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { flushSync } from "react-dom";
 import { PaperCoachViewport } from "../../coach/paper-coach-text";
 import { easeOut } from "../../domain/easing";
 import { ChangeNotifier } from "../../lib/change-notifier";
@@ -47,6 +48,9 @@ export class PaperPinchSignal extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+/** How many frames a scroll to a moving target follows it after its end. */
+const FOLLOW_FRAMES = 30;
 
 /** The caller's hold on the page's vertical position: the frame's native scrollTop. */
 export class PaperScrollController {
@@ -78,13 +82,33 @@ export class PaperScrollController {
   stop(): void {
     this.#animation++;
   }
-  /** Scrolls to `target` over `ms` along `curve`; reduced motion jumps. */
-  animateTo(target: number, ms: number, reduceMotion: boolean, curve: (t: number) => number = easeOut): void {
+  /**
+   * Scrolls to `target` over `ms` along `curve`; reduced motion jumps. A moving target (a function)
+   * is read every frame and followed after the end until it holds still, for a few frames at most.
+   */
+  animateTo(
+    target: number | (() => number),
+    ms: number,
+    reduceMotion: boolean,
+    curve: (t: number) => number = easeOut,
+  ): void {
     const el = this.#element;
     if (!el) return;
     const serial = ++this.#animation;
+    const aim = typeof target === "number" ? () => target : target;
+    let follow = typeof target === "number" ? 0 : FOLLOW_FRAMES;
+    let aimed = aim();
+    const settle = () => {
+      if (serial !== this.#animation || follow-- <= 0) return;
+      const next = aim();
+      if (Math.abs(next - aimed) < 0.5) return;
+      aimed = next;
+      el.scrollTop = next;
+      requestAnimationFrame(settle);
+    };
     if (reduceMotion || ms <= 0) {
-      el.scrollTop = target;
+      el.scrollTop = aimed;
+      if (follow > 0) requestAnimationFrame(settle);
       return;
     }
     const from = el.scrollTop;
@@ -93,8 +117,9 @@ export class PaperScrollController {
       if (serial !== this.#animation) return;
       start ??= now;
       const t = Math.min(1, (now - start) / ms);
-      el.scrollTop = from + (target - from) * curve(t);
-      if (t < 1) requestAnimationFrame(step);
+      aimed = aim();
+      el.scrollTop = from + (aimed - from) * curve(t);
+      requestAnimationFrame(t < 1 ? step : settle);
     };
     requestAnimationFrame(step);
   }
@@ -376,6 +401,10 @@ export function PaperViewport({
       reveal(box: Element, bottomCover: number) {
         const el = frame.current;
         if (!el || !box.isConnected) return;
+        // The page may have grown since it was last measured (parts built for this very reveal):
+        // size the stage now, or the target is cut to the old extent.
+        const height = page.current?.offsetHeight;
+        if (height !== undefined) flushSync(() => setPageHeight(height));
         const f = el.getBoundingClientRect();
         const b = box.getBoundingClientRect();
         const outcome = model.reveal(
@@ -384,7 +413,18 @@ export function PaperViewport({
           bottomCover,
           { offset: el.scrollTop, min: 0, max: controller.maxExtent },
         );
-        if (outcome.scrollTo !== null) controller.animateTo(outcome.scrollTo, REVEAL_MS, reduceMotion);
+        if (outcome.scrollTo !== null) {
+          // Parts above the box may still change height as the scroll brings them on screen
+          // (their first layout): the scroll follows the box, keeping where it was to stand.
+          const at = () => box.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+          const lead = at() - outcome.scrollTo;
+          let last = outcome.scrollTo;
+          const aim = () => {
+            if (box.isConnected) last = Math.max(0, Math.min(controller.maxExtent, at() - lead));
+            return last;
+          };
+          controller.animateTo(aim, REVEAL_MS, reduceMotion);
+        }
         if (outcome.pan !== model.pan) {
           model.pan = outcome.pan;
           rebuild();

@@ -1,0 +1,83 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { baseUrl, newPage } from "./support/browser";
+
+// A long reading paper opens with its first screens printed and the rest held at estimated
+// heights (e2e/pages/reading-long.tsx): what is held is still the page's text for find in page and
+// the accessibility tree, and a jump to the last question lands it on the screen.
+
+const LAST_SENTENCE = "湖のほとりで古い時計台が静かに時を告げていた。";
+const LAST_STEM = "最後の段落で筆者が伝えたいことは何か。";
+
+async function open(page: Page): Promise<void> {
+  await page.goto(`${baseUrl()}/e2e/pages/reading-long.html`);
+  await page.getByTestId("reading-page").waitFor();
+}
+
+/** The accessibility tree's text, in the tree's order. */
+async function axTexts(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as {
+    nodes: { ignored?: boolean; role?: { value?: string }; name?: { value?: string } }[];
+  };
+  await cdp.detach();
+  return nodes
+    .filter((n) => !n.ignored && n.role?.value === "StaticText")
+    .map((n) => n.name?.value ?? "");
+}
+
+describe.each([
+  ["phone", { width: 390, height: 844 }, 1],
+  ["tablet", { width: 1180, height: 820 }, 0],
+])("a long reading paper on a %s", (_size, viewport, heldTail) => {
+  it("keeps its held text in the accessibility tree, in order, and in reach of find in page", async () => {
+    const { context, page } = await newPage(viewport);
+    try {
+      await open(page);
+      // The last question is held on open; on a phone the first passage's end is too.
+      expect(await page.locator('[data-block="L0-b"] [data-pending]').count()).toBe(heldTail);
+      expect(await page.locator('[data-question="L-q19"][data-pending]').count()).toBe(1);
+      const texts = await axTexts(page);
+      const sentence = texts.findIndex((t) => t.includes(LAST_SENTENCE));
+      const stem = texts.findIndex((t) => t.includes(LAST_STEM));
+      const instruction = texts.findIndex((t) => t.includes("次の文章を読んで答えなさい"));
+      expect(instruction).toBeGreaterThanOrEqual(0);
+      expect(sentence).toBeGreaterThan(instruction);
+      expect(stem).toBeGreaterThan(sentence);
+      const found = (word: string) =>
+        page.evaluate((w) => (window as unknown as { find(s: string): boolean }).find(w), word);
+      expect(await found(LAST_STEM)).toBe(true);
+      expect(await found("図書館にない言葉")).toBe(false);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("jumps to the last question past held parts and lands it on the screen", async () => {
+    const { context, page } = await newPage(viewport);
+    try {
+      await open(page);
+      await page.getByRole("button", { name: /^第 20 题，/ }).click();
+      const question = page.locator('[data-question="L-q19"]:not([data-pending])');
+      await question.getByText(LAST_STEM).waitFor();
+      // Built, and at rest inside the window: its place held for two frames running.
+      await page.waitForFunction(
+        () => {
+          const el = document.querySelector('[data-question="L-q19"]:not([data-pending])');
+          const frame = document.querySelector("[data-paper-viewport]");
+          if (!el || !frame) return false;
+          const box = el.getBoundingClientRect();
+          const w = window as unknown as { heldAt?: string; heldFor?: number };
+          const at = `${box.top}:${frame.scrollTop}`;
+          w.heldFor = w.heldAt === at ? (w.heldFor ?? 0) + 1 : 0;
+          w.heldAt = at;
+          return w.heldFor >= 2 && box.top >= 0 && box.bottom <= innerHeight;
+        },
+        undefined,
+        { polling: "raf" },
+      );
+    } finally {
+      await context.close();
+    }
+  });
+});
