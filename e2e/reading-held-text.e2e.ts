@@ -14,16 +14,30 @@ async function open(page: Page): Promise<void> {
   await page.getByTestId("reading-page").waitFor();
 }
 
-/** The accessibility tree's text, in the tree's order. */
+/** The accessibility tree's text, in reading order (the tree walked depth first). */
 async function axTexts(page: Page): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
-  const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as {
-    nodes: { ignored?: boolean; role?: { value?: string }; name?: { value?: string } }[];
+  type Node = {
+    nodeId: string;
+    parentId?: string;
+    childIds?: string[];
+    ignored?: boolean;
+    role?: { value?: string };
+    name?: { value?: string };
   };
+  const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as { nodes: Node[] };
   await cdp.detach();
-  return nodes
-    .filter((n) => !n.ignored && n.role?.value === "StaticText")
-    .map((n) => n.name?.value ?? "");
+  const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+  const out: string[] = [];
+  const walk = (node: Node) => {
+    if (!node.ignored && node.role?.value === "StaticText") out.push(node.name?.value ?? "");
+    for (const id of node.childIds ?? []) {
+      const child = byId.get(id);
+      if (child) walk(child);
+    }
+  };
+  for (const root of nodes.filter((n) => n.parentId === undefined)) walk(root);
+  return out;
 }
 
 describe.each([
@@ -39,10 +53,12 @@ describe.each([
       expect(await page.locator('[data-question="L-q19"][data-pending]').count()).toBe(1);
       const texts = await axTexts(page);
       const sentence = texts.findIndex((t) => t.includes(LAST_SENTENCE));
-      const stem = texts.findIndex((t) => t.includes(LAST_STEM));
+      // The page's own copy of the stem, after the passage.
+      const stem = texts.findIndex((t, i) => i > sentence && t.includes(LAST_STEM));
       const instruction = texts.findIndex((t) => t.includes("次の文章を読んで答えなさい"));
       expect(instruction).toBeGreaterThanOrEqual(0);
       expect(sentence).toBeGreaterThan(instruction);
+      expect(sentence).toBeGreaterThan(-1);
       expect(stem).toBeGreaterThan(sentence);
       const found = (word: string) =>
         page.evaluate((w) => (window as unknown as { find(s: string): boolean }).find(w), word);
