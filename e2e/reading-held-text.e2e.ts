@@ -48,9 +48,6 @@ describe.each([
     const { context, page } = await newPage(viewport);
     try {
       await open(page);
-      // The last question is held on open; on a phone the first passage's end is too.
-      expect(await page.locator('[data-block="L0-b"] [data-pending]').count()).toBe(heldTail);
-      expect(await page.locator('[data-question="L-q19"][data-pending]').count()).toBe(1);
       const texts = await axTexts(page);
       const sentence = texts.findIndex((t) => t.includes(LAST_SENTENCE));
       // The page's own copy of the stem, after the passage.
@@ -64,6 +61,9 @@ describe.each([
         page.evaluate((w) => (window as unknown as { find(s: string): boolean }).find(w), word);
       expect(await found(LAST_STEM)).toBe(true);
       expect(await found("図書館にない言葉")).toBe(false);
+      // Held all the while: the last question, and on a phone the first passage's end too.
+      expect(await page.locator('[data-block="L0-b"] [data-pending]').count()).toBe(heldTail);
+      expect(await page.locator('[data-question="L-q19"][data-pending]').count()).toBe(1);
     } finally {
       await context.close();
     }
