@@ -119,7 +119,8 @@ export class PaperScrollController {
       const t = Math.min(1, (now - start) / ms);
       aimed = aim();
       el.scrollTop = from + (aimed - from) * curve(t);
-      requestAnimationFrame(t < 1 ? step : settle);
+      if (t < 1) requestAnimationFrame(step);
+      else if (follow > 0) requestAnimationFrame(settle);
     };
     requestAnimationFrame(step);
   }
