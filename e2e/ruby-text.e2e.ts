@@ -126,6 +126,42 @@ describe("Ruby text in Chromium", () => {
     }
   });
 
+  it("builds the transcript lines on the screen before its first paint, and no more than those", async () => {
+    const { page, close } = await open("press");
+    try {
+      const { builtFirst, onScreen } = await page.evaluate(
+        () =>
+          new Promise<{ builtFirst: number[]; onScreen: number[] }>((resolve) => {
+            const lines = () => [...document.querySelectorAll('[data-testid="transcript"] .ruby-line')];
+            const built = () => lines().flatMap((line, i) => (line.querySelector("[data-i]") ? [i] : []));
+            // Read once the commit (and the lines it builds in its layout effects) is done, before
+            // the frame paints; then where the lines really stand once that frame has laid them out.
+            const observer = new MutationObserver(() => {
+              if (lines().length === 0) return;
+              observer.disconnect();
+              const builtFirst = built();
+              requestAnimationFrame(() =>
+                requestAnimationFrame(() => {
+                  const onScreen = lines().flatMap((line, i) => {
+                    const box = line.getBoundingClientRect();
+                    return box.bottom > 0 && box.top < innerHeight ? [i] : [];
+                  });
+                  resolve({ builtFirst, onScreen });
+                }),
+              );
+            });
+            observer.observe(document.body, { childList: true, subtree: true });
+            window.mountTranscript(40);
+          }),
+      );
+      expect(onScreen.length).toBeGreaterThan(2);
+      expect(onScreen.filter((i) => !builtFirst.includes(i))).toEqual([]);
+      expect(builtFirst.length).toBeLessThanOrEqual(onScreen.length + 1);
+    } finally {
+      await close();
+    }
+  });
+
   it("follows a sample played by the speaking player without rendering per tick", async () => {
     const { page, close } = await open("spoken");
     try {

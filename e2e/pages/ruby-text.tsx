@@ -240,7 +240,7 @@ function Transcript({ lines }: { lines: number }) {
       {rows.map((i) => (
         <RubyText
           key={i}
-          text={`${i}${PRESS_TEXT}`}
+          text={`${i}${BENCH_TEXT}`}
           ruby={PRESS_RUBY.map((r) => ({ s: r.s + String(i).length, e: r.e + String(i).length, r: r.r }))}
           fontSize={20}
           alignedRuby

@@ -28,6 +28,7 @@ import { useTextScale } from "../../ui/use-text-scale";
 import { useStudyDisplayScope } from "../study/study-display-scope";
 import { useStudyOption } from "../study/study-options";
 import { rubyCharacterAt } from "./ruby-character-at";
+import { rubyRowsAtLeast } from "./ruby-line-estimate";
 import {
   plainRuns,
   type RubyLineModel,
@@ -265,6 +266,12 @@ export const RubyText = memo(function RubyText({
     fontWeight,
   } as CSSProperties;
   const rtStyle: CSSProperties = { fontSize: `${(alignedRuby ? 0.48 : 0.52) * fontSize * scale}px` };
+  // A line kept off the screen stands at no more than its own height, so the lines judged near
+  // at mount are the ones the screen shows, not every line a fixed guess would pull in.
+  const rowPx = 1.34 * fontSize * scale + (readings && alignedRuby ? rowHeight : 0);
+  const viewWidth = typeof window === "undefined" ? 0 : window.innerWidth;
+  const rows = rubyRowsAtLeast(text, fontSize * scale, viewWidth);
+  if (rows > 0) vars.containIntrinsicBlockSize = `auto ${Math.floor(rows * rowPx)}px`;
 
   const column = (segment: RubyLineSegment, index: number) => {
     if (segment.lineBreak) return <br key={segment.start} />;
