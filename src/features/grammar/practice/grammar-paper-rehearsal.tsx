@@ -1,19 +1,40 @@
 // The first screen of a paper, printed once unseen while its start page waits for the tap. On a
 // slow phone a cold open spent most of its wait running the paper's code for the first time and
-// shaping its texts in the printing face; done here in idle time, the tap finds both ready.
+// shaping its texts in the printing face; done here in idle time, the tap finds both ready. The
+// viewport, tool dock and answer bar around the sheet are printed too: their code and layout ran
+// for the first time on the tap otherwise.
 
 import "./grammar-paper-rehearsal.css";
 import { startTransition, useEffect, useState } from "react";
+import { usePaperContext } from "../../../design_system/paper/paper-context";
 import { useScreenSize } from "../../../design_system/paper/use-screen-size";
-import { grammarPaperItems, grammarPaperLayout } from "../../../domain/grammar/grammar-paper-layout";
+import { paperPageColor } from "../../../design_system/paper-tones";
+import {
+  GRAMMAR_SHEETS,
+  grammarPaperItems,
+  grammarPaperLayout,
+  grammarPrintedNumber,
+} from "../../../domain/grammar/grammar-paper-layout";
 import { newGrammarSession } from "../../../domain/grammar/grammar-session";
 import type { JsonMap } from "../../../domain/json-map";
 import { toRecordTime } from "../../../domain/record-time";
+import { PaperAnswerDock, PaperScreen, PaperScreenTheme } from "../../../shared/paper/paper-screen-frame";
+import { PaperPinchSignal, PaperScrollController, PaperViewport } from "../../../shared/paper/paper-viewport";
+import { PracticeQuestionCoachAnchors } from "../../../shared/question/practice-question-anchors";
+import {
+  type AnswerSheetEntry,
+  PaperAnswerBarSurface,
+  PaperAnswerStatus,
+  StudyQuestionAnswerBar,
+} from "../../../shared/question/study-question-answer-bar";
 import { useStudyOptions } from "../../../shared/study/study-options";
 import { useStudyTabletLayout } from "../../../shared/study/study-pages";
+import { cssColor } from "../../../skins/theme-color-tokens";
+import { PaperToolDock } from "../../../tool-dock/paper-tool-dock";
 import { loadGrammarPaperFaces } from "./grammar-paper-fonts";
 import { GrammarOptionKeys } from "./grammar-paper-question";
 import { firstPrintedItems, GrammarPaperSheet } from "./grammar-paper-sheet";
+import { GrammarPaperTools, useGrammarPaperSwitches } from "./grammar-paper-tools";
 
 const rehearsed = new WeakSet<readonly JsonMap[]>();
 
@@ -47,6 +68,7 @@ const none = () => {};
 const noRef = () => none;
 const NO_GRADES: ReadonlyMap<string, number> = new Map();
 const NO_SCORE = { right: 0, gradable: 0 };
+const STOPPED_CLOCK = { seconds: 0, subscribe: noRef };
 
 type Phase = "waiting" | "printing" | "done";
 
@@ -68,6 +90,19 @@ export function GrammarPaperRehearsal({
     return { questions: first, session: newGrammarSession(first, false, toRecordTime(0), Math.random) };
   });
   const [keys] = useState(() => new GrammarOptionKeys());
+  const [chrome] = useState(() => ({
+    scroll: new PaperScrollController(),
+    pinch: new PaperPinchSignal(),
+    anchors: new PracticeQuestionCoachAnchors(),
+    items: questions.map(
+      (question, i): AnswerSheetEntry => ({
+        id: String(question.id ?? i),
+        number: grammarPrintedNumber(question, i),
+        status: PaperAnswerStatus.unanswered,
+      }),
+    ),
+  }));
+  const switches = useGrammarPaperSwitches(false, usePaperContext());
 
   useEffect(() => {
     if (phase !== "waiting") return;
@@ -104,29 +139,76 @@ export function GrammarPaperRehearsal({
     height: screen.height,
     questions,
   });
+  const pageWidth = layout === "free" ? Math.min(900, screen.width) : GRAMMAR_SHEETS[layout].pageWidth;
+  // Laid out as the paper lays itself out, without its tours, drawer or side panel.
   return (
     <div className="grammar-paper-rehearsal" aria-hidden="true" inert>
-      <GrammarPaperSheet
-        examID={examID}
-        layout={layout}
-        tablet={tablet}
-        wide={screen.width >= 820}
-        passageRow={screen.width >= 920}
-        questions={printed.questions}
-        session={printed.session}
-        submitted={false}
-        readings={readings}
-        score={NO_SCORE}
-        gradeOrder={NO_GRADES}
-        keys={keys}
-        questionRef={noRef}
-        ink={null}
-        inkPause={null}
-        onOption={none}
-        onNumber={none}
-        onHold={none}
-        openAt={0}
-      />
+      <PaperScreenTheme tone={switches.tone}>
+        <PaperScreen pageColor={cssColor(paperPageColor(switches.tone))}>
+          <div className="grammar-paper-column">
+            <div className="grammar-paper-bar-row" />
+            <div className="grammar-paper-area">
+              <PaperViewport
+                controller={chrome.scroll}
+                pageWidth={pageWidth}
+                stylusWrites={tablet}
+                pinching={chrome.pinch}
+              >
+                <GrammarPaperSheet
+                  examID={examID}
+                  layout={layout}
+                  tablet={tablet}
+                  wide={screen.width >= 820}
+                  passageRow={screen.width >= 920}
+                  questions={printed.questions}
+                  session={printed.session}
+                  submitted={false}
+                  readings={readings}
+                  score={NO_SCORE}
+                  gradeOrder={NO_GRADES}
+                  keys={keys}
+                  questionRef={noRef}
+                  ink={null}
+                  inkPause={null}
+                  onOption={none}
+                  onNumber={none}
+                  onHold={none}
+                  openAt={0}
+                />
+              </PaperViewport>
+              <PaperToolDock
+                edge={switches.toolEdge}
+                onDock={none}
+                bottomInset={0}
+                toolsBuilder={(axis) => (
+                  <GrammarPaperTools
+                    axis={axis}
+                    ink={null}
+                    switches={switches}
+                    submitted={false}
+                    clock={STOPPED_CLOCK}
+                  />
+                )}
+              />
+              <PaperAnswerDock spacing={tablet ? "tablet" : "phone"}>
+                <PaperAnswerBarSurface>
+                  <StudyQuestionAnswerBar
+                    items={chrome.items}
+                    current={0}
+                    markCurrent
+                    submitted={false}
+                    reviewAnchor
+                    anchors={chrome.anchors}
+                    onJump={none}
+                    finishLabel="交卷"
+                    onFinish={none}
+                  />
+                </PaperAnswerBarSurface>
+              </PaperAnswerDock>
+            </div>
+          </div>
+        </PaperScreen>
+      </PaperScreenTheme>
     </div>
   );
 }

@@ -8,12 +8,12 @@ import { useState } from "react";
 import type { PaperContext } from "../../../design_system/paper/paper-context";
 import { PaperToolEdge } from "../../../domain/ink/paper-tool-edge";
 import type { StudyPreferencesUpdate } from "../../../infrastructure/preferences/study-settings-types";
-import type { PaperClock } from "../../../shared/paper/paper-clock";
 import type { PaperInkController } from "../../../shared/paper/paper-ink-controller";
 import {
   PaperFingerKey,
   PaperHistoryKeys,
   PaperPenKeys,
+  type PaperSecondsSource,
   usePaperClockSeconds,
 } from "../../../shared/paper/paper-ink-tool-keys";
 import { toastSaveFailure } from "../../../shared/study/save-failure";
@@ -77,7 +77,7 @@ export interface GrammarPaperToolsProps {
   readonly ink: PaperInkController | null;
   readonly switches: GrammarPaperSwitches;
   readonly submitted: boolean;
-  readonly clock: PaperClock;
+  readonly clock: PaperSecondsSource;
 }
 
 export function GrammarPaperTools({ axis, ink, switches, submitted, clock }: GrammarPaperToolsProps) {
