@@ -249,6 +249,11 @@ describe("GrammarPaperEntry", () => {
       await waitFor(() => expect(document.querySelector(".grammar-paper-rehearsal")).not.toBeNull(), {
         timeout: 3000,
       });
+      // The unseen print holds the paper's tools and answer bar, none of them reachable.
+      const box = document.querySelector(".grammar-paper-rehearsal") as HTMLElement;
+      expect(box.querySelector('[data-testid="paper-tool-dock"]')).not.toBeNull();
+      expect(box.querySelector(".answer-bar-anchor")).not.toBeNull();
+      expect(screen.getAllByRole("button").filter((b) => box.contains(b))).toEqual([]);
       fireEvent.click(screen.getByTestId("grammar-entry-main"));
       expect(document.querySelector(".grammar-paper-rehearsal")).toBeNull();
     } finally {
@@ -257,6 +262,7 @@ describe("GrammarPaperEntry", () => {
     for (const run of held.splice(0)) run(performance.now());
     await screen.findByTestId("grammar-printed-paper");
     expect(screen.getAllByTestId("grammar-paper-page")).toHaveLength(1);
+    expect(screen.getAllByTestId("paper-tool-dock")).toHaveLength(1);
     expect(grammarPaperRehearsed(list)).toBe(true);
   });
 });
