@@ -4,7 +4,9 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { INSTALLED_APP_VERSION, INSTALLED_BUILD_NUMBER } from "../src/domain/app-release";
 import { type Gateway, startGateway } from "../tools/gateway.mjs";
 import { newAppPage, openApp, openTab, reloadToTab } from "./support/app";
+import { seriousViolations } from "./support/axe";
 import { screenshot } from "./support/browser";
+import { waitForPaintSettled } from "./support/paint-settled";
 import { seedLearnerFiles as seed } from "./support/seed-learner-files";
 
 const tabLabels = (page: Page) =>
@@ -242,6 +244,44 @@ describe("the profile tab", () => {
       await context.close();
     }
   });
+
+  // The two skins whose primary and coral, as they are, read under 4.5:1 on their own washes.
+  test.each(["kotobaFarm", "sakura"])(
+    "in the %s skin, light and dark, both faces of the mode card and the tab bar read clearly",
+    async (skin) => {
+      const { context, page } = await newAppPage({ width: 390, height: 844 });
+      try {
+        await openProfile(page);
+        await page.getByTestId("profile.settings").click();
+        const card = page.getByTestId(`appearance.skin.${skin}`);
+        await card.scrollIntoViewIfNeeded();
+        await card.click();
+        await expect.poll(() => appSkin(page)).toBe(skin);
+        const modeCard = page.getByTestId("profile.contentMode.toggle");
+        const findings = [];
+        for (const brightness of ["浅色", "深色"]) {
+          await page.getByTestId("settings.brightness").getByRole("button").click();
+          await page.getByRole("menuitemradio", { name: brightness }).click();
+          await page.goBack();
+          await modeCard.waitFor();
+          // Each mode's face: the capsule takes that mode's accent, the flap the other's.
+          for (const mode of ["exam", "learning"]) {
+            await modeCard.click();
+            await page
+              .locator(`[data-testid="profile.contentMode.toggle"][data-shows="${mode}"]:not([data-turning])`)
+              .waitFor();
+            await page.locator(`[data-testid="workspace"][data-mode="${mode}"]`).waitFor();
+            await waitForPaintSettled(page);
+            findings.push(...(await seriousViolations(page, `profile, ${skin} ${brightness} ${mode}`)));
+          }
+          await page.getByTestId("profile.settings").click();
+        }
+        expect(findings).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 
   test("data and backup: a backup made by one learner restores into another browser", async () => {
     // The learned-words figure: the grammar one gains its course's size once the course loads.

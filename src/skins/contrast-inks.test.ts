@@ -30,6 +30,7 @@ describe("contrast inks", () => {
     for (const [ink, own] of [
       ["mutedText", tokens.muted],
       ["goldText", tokens.gold],
+      ["primaryText", tokens.primary],
       ["tertiaryText", tokens.tertiary],
     ] as const) {
       const reads = textGrounds(tokens).every((ground) => contrastOf(own, ground) >= TEXT_CONTRAST);
@@ -46,6 +47,14 @@ describe("contrast inks", () => {
     expect(contrastOf(mutedText, aiinLightTokens.primaryContainer)).toBeLessThan(5);
   });
 
+  it("darkens the farm's primary, which reads only 4.1:1 on its own wash, by the least step", () => {
+    const tokens = themeSpecFor(AppSkin.parse("kotobaFarm")).colorsFor(false);
+    expect(contrastOf(tokens.primary, tokens.primaryContainer)).toBeLessThan(TEXT_CONTRAST);
+    const ratio = contrastOf(contrastInks(tokens).primaryText, tokens.primaryContainer);
+    expect(ratio).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+    expect(ratio).toBeLessThan(5);
+  });
+
   it("reach the stylesheets as custom properties of the theme scope", () => {
     const vars = themeCssVariables(inkTheme("light"));
     expect(vars["--ink-muted-text"]).toMatch(/^#[0-9a-f]{6}$/);
@@ -53,6 +62,7 @@ describe("contrast inks", () => {
     expect(Object.keys(vars).filter((k) => k.startsWith("--ink-"))).toEqual([
       "--ink-muted-text",
       "--ink-gold-text",
+      "--ink-primary-text",
       "--ink-tertiary-text",
     ]);
   });

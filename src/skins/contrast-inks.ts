@@ -1,6 +1,6 @@
 // Text inks derived from a skin's tokens for small text on the tinted grounds (the gold, blue,
-// sage and coral washes behind cards and pages), where the plain muted, gold and coral tokens
-// fall short of 4.5:1.
+// sage and coral washes behind cards and pages), where the plain muted, gold, primary and coral
+// tokens fall short of 4.5:1.
 
 import { type Argb, lerpArgb, type ThemeColorTokens } from "./theme-color-tokens";
 
@@ -12,6 +12,8 @@ export interface ContrastInks {
   readonly mutedText: Argb;
   /** Gold text (labels, eyebrows) on the paper and every tinted ground. */
   readonly goldText: Argb;
+  /** Primary text (a selected tab, a capsule on the primary wash) on the paper and every tinted ground. */
+  readonly primaryText: Argb;
   /** Coral text (the tertiary token) on the paper and every tinted ground. */
   readonly tertiaryText: Argb;
 }
@@ -62,6 +64,7 @@ export function contrastInks(tokens: ThemeColorTokens, moreGrounds: readonly Arg
   return {
     mutedText: readableInk(tokens.muted, tokens, moreGrounds),
     goldText: readableInk(tokens.gold, tokens, moreGrounds),
+    primaryText: readableInk(tokens.primary, tokens, moreGrounds),
     tertiaryText: readableInk(tokens.tertiary, tokens, moreGrounds),
   };
 }
