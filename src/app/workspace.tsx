@@ -50,6 +50,7 @@ import { useT } from "../ui/study-language-context";
 import { VisibleSlotScope } from "../ui/visible-slot";
 import { buildTab, preloadTab, type TabPageInputs, warmTabs } from "./tab-pages";
 import { calmPeriods, layOutWhileHidden, preloadTabsWhenIdle } from "./tab-preload";
+import { useValueAtRest } from "./use-value-at-rest";
 import {
   firstTabState,
   railFigures,
@@ -175,10 +176,10 @@ function useBottomPadding(): number {
 export function Workspace(props: WorkspaceProps) {
   const { records, onTab, progress } = props;
   const preferences = useStudyPreferences();
-  // A new mode swaps the whole tab set; it renders in slices after the urgent updates, so the mode
-  // card's turn, which stores the mode half-way, keeps its frames.
+  // A new mode swaps the whole tab set: the mode card stores it half-way through its turn, and the
+  // swap waits until the card rests, then renders in slices after the urgent updates.
   const storedMode = useStudyOption((p) => p.contentMode, ContentMode.learning);
-  const mode = useDeferredValue(storedMode);
+  const mode = useDeferredValue(useValueAtRest(storedMode));
   const [coming, setComing] = useState(comingMode);
   useEffect(() => onComingMode((next) => startTransition(() => setComing(next))), []);
   const goal = useStudyOption<number | null>((p) => p.goal, null);

@@ -268,6 +268,8 @@ const flipRow = (frames) => {
     ...s,
     ratioToIdleP95: round(s.p95Ms / idleP95),
     over50Ms: over(frames, 50),
+    // Frames that missed at least one refresh: finer than the p95 when few frames of a turn drop.
+    missedRefresh: over(frames, 25),
     goal: "p95 ≤ 1.05 × idle p95, none over 50 ms",
     met: s.p95Ms <= 1.05 * idleP95 && over(frames, 50) === 0,
   };
@@ -285,7 +287,7 @@ const result = {
     figures: { ...onPage.figures, goal: "< 2 ms", met: onPage.figures?.p95Ms < 2 },
     keptCountsOnAWordChange: onPage.keptCountsOnAWordChange,
     keptCountsOnLoad: onPage.keptCountsOnLoad,
-    idleFrames: { ...stats(app.idle), over50Ms: over(app.idle, 50) },
+    idleFrames: { ...stats(app.idle), over50Ms: over(app.idle, 50), missedRefresh: over(app.idle, 25) },
     tapFlipFrames: flipRow(app.tapFrames),
     dragFlipFrames: flipRow(app.dragFrames),
     framesAfterTheRest: { ...stats(app.afterFrames), over50Ms: over(app.afterFrames, 50) },
