@@ -91,28 +91,61 @@ export function drawRollingSea(
   h: number,
   u: number,
 ): void {
-  const xs = seaSamples(w);
+  paintSeaAt(ctx, sea, seaSamples(w), [-4, w + 4], w, h, u, false);
+}
+
+/**
+ * A band of sea drawn through the samples `xs`, its body closed down at the x of `ends`. `masked` keeps its inner lines to the body by
+ * masking instead of clipping, for a canvas of its own: an offscreen canvas clips without
+ * anti-aliasing, and the masked lines come out as the clipped ones do on the page.
+ */
+export function paintSeaAt(
+  ctx: CanvasRenderingContext2D,
+  sea: RollingSea,
+  xs: readonly number[],
+  [first, last]: readonly [number, number],
+  w: number,
+  h: number,
+  u: number,
+  masked: boolean,
+): void {
   const at = (base: number, amplitude: number, phase: number) =>
     xs.map((x) => ({ x, ...swell(sea.tapered, x, base, amplitude, sea.wavelength, phase, w) }));
   const surface = at(sea.base, sea.amplitude, sea.phase);
   const body = new Path2D(
-    `M-4 ${h + 6} ${surface.map((p) => `L${p.x} ${p.y}`).join(" ")} L${w + 4} ${h + 6} Z`,
+    `M${first} ${h + 6} ${surface.map((p) => `L${p.x} ${p.y}`).join(" ")} L${last} ${h + 6} Z`,
   );
   const fill = ctx.createLinearGradient(0, sea.base - sea.amplitude, 0, h + 6);
   fill.addColorStop(0, sea.top);
   fill.addColorStop(1, sea.bottom);
-  ctx.fillStyle = fill;
-  ctx.fill(body);
-  ctx.save();
-  ctx.clip(body);
-  ctx.lineWidth = 0.95 * u;
-  for (const k of [1, 2]) {
-    ctx.strokeStyle = hexAlpha(sea.line, k === 1 ? 0.36 : 0.22);
-    ctx.beginPath();
-    polyline(ctx, at(sea.base + 4.2 * k * u, sea.amplitude * (1 - 0.22 * k), sea.phase + 0.3 * k));
-    ctx.stroke();
+  const innerLines = () => {
+    ctx.lineWidth = 0.95 * u;
+    for (const k of [1, 2]) {
+      ctx.strokeStyle = hexAlpha(sea.line, k === 1 ? 0.36 : 0.22);
+      ctx.beginPath();
+      polyline(ctx, at(sea.base + 4.2 * k * u, sea.amplitude * (1 - 0.22 * k), sea.phase + 0.3 * k));
+      ctx.stroke();
+    }
+  };
+  if (masked) {
+    // The lines, cut to the body's coverage, then the body under them: the clipped lines over the
+    // body, as the page draws them.
+    innerLines();
+    ctx.globalCompositeOperation = "destination-in";
+    ctx.fillStyle = "#000";
+    ctx.fill(body);
+    ctx.globalCompositeOperation = "destination-over";
+    ctx.fillStyle = fill;
+    ctx.fill(body);
+    ctx.globalCompositeOperation = "source-over";
+  } else {
+    ctx.fillStyle = fill;
+    ctx.fill(body);
+    ctx.save();
+    ctx.clip(body);
+    innerLines();
+    ctx.restore();
   }
-  ctx.restore();
   ctx.lineWidth = u;
   ctx.strokeStyle = hexAlpha("#0A2140", 0.68);
   ctx.beginPath();

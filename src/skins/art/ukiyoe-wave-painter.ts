@@ -6,7 +6,8 @@ import type { PaintSize } from "../../ui/paint-canvas";
 import type { Argb } from "../theme-color-tokens";
 import { clamp01, hexAlpha } from "./mark-geometry";
 import { sceneUnit } from "./sakura-header-painter";
-import { breaker, drawBoat, drawRollingSea, drawUnifiedCrest, swell } from "./ukiyoe-sea";
+import { breaker, drawBoat, drawUnifiedCrest, swell } from "./ukiyoe-sea";
+import { drawSea } from "./ukiyoe-sea-strip";
 
 export interface UkiyoeWaveLook {
   /** Takes part only in the repaint test: the scene's colours are its own. */
@@ -186,7 +187,7 @@ export function paintUkiyoeMotion(
     }
     ctx.lineCap = "butt";
   }
-  drawRollingSea(
+  drawSea(
     ctx,
     {
       top: hexAlpha("#599ECC", dark ? 0.45 : 0.72),
@@ -208,7 +209,7 @@ export function paintUkiyoeMotion(
     const sw = swell(true, x, H - 18 * u, 5.5 * u, 102 * u, 2.15 * t, W);
     drawBoat(ctx, { x, y: sw.y - u }, 0.85 * Math.atan(sw.slope), 0.66 * u, 3.6 * t + 1.2, dark);
   }
-  drawRollingSea(
+  drawSea(
     ctx,
     {
       top: hexAlpha("#245E99", 0.92),
@@ -250,7 +251,7 @@ export function paintUkiyoeMotion(
     ctx.arc(x, y, (1.35 + 0.85 * (i % 3)) * u * (1 - 0.32 * q), 0, Math.PI * 2);
     ctx.fill();
   }
-  drawRollingSea(
+  drawSea(
     ctx,
     {
       top: hexAlpha("#123B6B", 0.96),
