@@ -25,13 +25,16 @@ describe("the seas' flattened lines", () => {
     [4.8, 82, 1],
     [4.8, 82, 3],
     [2, 24, 2],
-  ])("keep within an eighth of a device pixel of the swell (A %d, wavelength %d, ratio %d)", (a, l, ratio) => {
-    const tolerance = 0.125 / ratio;
-    const xs = flatSamples(-4, 400, a, l, tolerance);
-    expect(xs[0]).toBe(-4);
-    expect(xs.at(-1)).toBe(400);
-    expect(largestGap(xs, (x) => swell(false, x, 100, a, l, 0.7, 400).y)).toBeLessThanOrEqual(tolerance);
-  });
+  ])(
+    "keep within an eighth of a device pixel of the swell (A %d, wavelength %d, ratio %d)",
+    (a, l, ratio) => {
+      const tolerance = 0.125 / ratio;
+      const xs = flatSamples(-4, 400, a, l, tolerance);
+      expect(xs[0]).toBe(-4);
+      expect(xs.at(-1)).toBe(400);
+      expect(largestGap(xs, (x) => swell(false, x, 100, a, l, 0.7, 400).y)).toBeLessThanOrEqual(tolerance);
+    },
+  );
 
   it("keep to the tapered swell through its bends at the taper's ends", () => {
     const w = 1280;

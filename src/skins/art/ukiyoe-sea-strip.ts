@@ -51,7 +51,12 @@ export function flatSamples(
 }
 
 /** Where the copy of a sea's part comes from: the strip's device column for the canvas's first. */
-export function stripShift(phase: number, wavelength: number, ratio: number, back: number): {
+export function stripShift(
+  phase: number,
+  wavelength: number,
+  ratio: number,
+  back: number,
+): {
   whole: number;
   fraction: number;
 } {
@@ -76,7 +81,13 @@ interface Part {
  * Draws `sea` as drawRollingSea does, through strips where the context draws unturned at a whole
  * device scale from its origin; else (tests, another transform) in place.
  */
-export function drawSea(ctx: CanvasRenderingContext2D, sea: RollingSea, w: number, h: number, u: number): void {
+export function drawSea(
+  ctx: CanvasRenderingContext2D,
+  sea: RollingSea,
+  w: number,
+  h: number,
+  u: number,
+): void {
   const m = typeof OffscreenCanvas === "undefined" ? null : ctx.getTransform();
   if (!m || m.b !== 0 || m.c !== 0 || !(m.a > 0) || m.a !== m.d || m.e !== 0 || m.f !== 0) {
     drawRollingSea(ctx, sea, w, h, u);
