@@ -3,7 +3,9 @@
 // its picture at phase 0 moved sideways, so that part is painted once for each quarter device pixel
 // of shift and copied at whole device pixels on every frame; the taper between is drawn in place.
 // Lines are flattened and the shift rounded closely enough that every drawn point stays within a
-// quarter device pixel of the exact swell.
+// quarter device pixel of the exact swell. A sea's first picture at a size is drawn in place (a
+// still preview gains nothing from strips); once it moves, all its strips are made in that frame,
+// so the cost falls on one frame rather than on the first few dozen.
 
 import { drawRollingSea, paintSeaAt, type RollingSea } from "./ukiyoe-sea";
 
@@ -11,8 +13,8 @@ import { drawRollingSea, paintSeaAt, type RollingSea } from "./ukiyoe-sea";
 const FLATTENING = 0.125;
 /** Shifts painted per device pixel: the copy lands within 1 / (2 × SHIFTS) of its place. */
 const SHIFTS = 4;
-/** Enough for the three seas' parts at every shift, at two sizes. */
-const LIMIT = 48;
+/** Enough for the header's three seas at two sizes. */
+const LIMIT = 6;
 /** The most the shape sin e − 0.26 sin 2e bends and slopes per unit of e. */
 const BEND = 2.04;
 const SLOPE = 1.52;
@@ -20,7 +22,9 @@ const SLOPE = 1.52;
 const TAPER_FROM = 0.18;
 const TAPER_TO = 0.63;
 
-const strips = new Map<string, ImageBitmap | OffscreenCanvas>();
+type Bitmap = ImageBitmap | OffscreenCanvas;
+/** Each sea (at a size, without its phase) seen: the phase drawn in place until it moves, then its strips by part and shift. */
+const seas = new Map<string, Map<string, Bitmap> | number>();
 
 /**
  * Sample x's from `from` to `to` through every x of `through` between them, spaced so that a chord
@@ -77,9 +81,17 @@ interface Part {
   readonly rise: number;
 }
 
+interface Scene {
+  readonly sea: RollingSea;
+  readonly w: number;
+  readonly h: number;
+  readonly u: number;
+  readonly ratio: number;
+}
+
 /**
  * Draws `sea` as drawRollingSea does, through strips where the context draws unturned at a whole
- * device scale from its origin; else (tests, another transform) in place.
+ * device scale from its origin and the sea has moved since its last picture; else in place.
  */
 export function drawSea(
   ctx: CanvasRenderingContext2D,
@@ -93,24 +105,62 @@ export function drawSea(
     drawRollingSea(ctx, sea, w, h, u);
     return;
   }
-  const ratio = m.a;
-  const lambda = Math.max(24, sea.wavelength);
-  const right = Math.ceil(w * ratio);
-  if (!sea.tapered) {
-    drawPart(ctx, sea, w, h, u, ratio, { from: 0, to: right, back: 0, rise: 1 });
+  const scene: Scene = { sea, w, h, u, ratio: m.a };
+  const { phase, ...still } = sea;
+  const key = `${w},${h},${u},${m.a},${JSON.stringify(still)}`;
+  const known = seas.get(key);
+  seas.delete(key);
+  if (known === undefined || known === phase) {
+    keep(key, phase);
+    drawRollingSea(ctx, sea, w, h, u);
     return;
   }
+  const parts = seaParts(scene);
+  const strips = typeof known === "number" ? makeStrips(scene, parts) : known;
+  keep(key, strips ?? phase);
+  if (!strips) {
+    drawRollingSea(ctx, sea, w, h, u);
+    return;
+  }
+  for (const part of parts) {
+    if (part.rise === 0) drawTaper(ctx, scene, part);
+    else copyPart(ctx, scene, part, strips, phase);
+  }
+}
+
+function keep(key: string, held: Map<string, Bitmap> | number) {
+  seas.set(key, held);
+  if (seas.size <= LIMIT) return;
+  const oldest = seas.keys().next().value;
+  if (oldest === undefined) return;
+  const gone = seas.get(oldest);
+  if (typeof gone === "object") for (const bitmap of gone.values()) if ("close" in bitmap) bitmap.close();
+  seas.delete(oldest);
+}
+
+/** The parts of the canvas's width: a rise of 0 marks the taper, drawn in place. */
+function seaParts({ sea, w, ratio }: Scene): Part[] {
+  const right = Math.ceil(w * ratio);
+  if (!sea.tapered) return [{ from: 0, to: right, back: 0, rise: 1 }];
+  const lambda = Math.max(24, sea.wavelength);
   // A few columns inside the taper's ends, so each strip's own margin still keeps its height.
   const left = Math.max(0, Math.floor(TAPER_FROM * w * ratio) - 6);
   const rising = Math.min(right, Math.ceil(TAPER_TO * w * ratio) + 6);
-  if (left > 0) drawPart(ctx, sea, w, h, u, ratio, { from: 0, to: left, back: -lambda, rise: 0.5 });
+  return [
+    { from: 0, to: left, back: -lambda, rise: 0.5 },
+    { from: left, to: rising, back: 0, rise: 0 },
+    { from: rising, to: right, back: 0, rise: 1 },
+  ].filter((part) => part.to > part.from);
+}
+
+function drawTaper(ctx: CanvasRenderingContext2D, { sea, w, h, u, ratio }: Scene, part: Part) {
   ctx.save();
   ctx.beginPath();
-  ctx.rect(left / ratio, 0, (rising - left) / ratio, h + 8);
+  ctx.rect(part.from / ratio, 0, (part.to - part.from) / ratio, h + 8);
   ctx.clip();
   const xs = flatSamples(
-    left / ratio - 2,
-    rising / ratio + 2,
+    part.from / ratio - 2,
+    part.to / ratio + 2,
     sea.amplitude,
     sea.wavelength,
     FLATTENING / ratio,
@@ -119,37 +169,27 @@ export function drawSea(
   );
   paintSeaAt(ctx, sea, xs, [xs[0] ?? 0, xs.at(-1) ?? 0], w, h, u, false);
   ctx.restore();
-  if (rising < right) drawPart(ctx, sea, w, h, u, ratio, { from: rising, to: right, back: 0, rise: 1 });
 }
 
-function drawPart(
-  ctx: CanvasRenderingContext2D,
-  sea: RollingSea,
-  w: number,
-  h: number,
-  u: number,
-  ratio: number,
-  part: Part,
-) {
-  const { whole, fraction } = stripShift(sea.phase, sea.wavelength, ratio, part.back);
+/** A strip's box: its first device column shows the swell at phase 0 from `first`. */
+function stripBox({ sea, h, u, ratio }: Scene, part: Part) {
   const top = Math.max(0, Math.floor((sea.base - 1.12 * sea.amplitude * part.rise - 1.5 * u) * ratio));
-  const height = Math.ceil(h * ratio) - top;
-  if (height <= 0 || part.to <= part.from) return;
-  // The strip's device column 0 shows the swell at phase 0 from `first` (a whole device column).
-  const first = Math.floor(part.from + part.back * ratio) - 2;
-  const width = part.to - part.from + Math.ceil(Math.max(24, sea.wavelength) * ratio) + 5;
-  const { phase: _, ...still } = sea;
-  const key = `${w},${h},${u},${ratio},${JSON.stringify(still)},${part.from},${part.to},${part.back},${fraction}`;
-  let strip = strips.get(key);
-  if (strip) strips.delete(key);
-  else {
-    const canvas = new OffscreenCanvas(width, height);
-    const own = canvas.getContext("2d") as unknown as CanvasRenderingContext2D | null;
-    if (!own) {
-      drawRollingSea(ctx, sea, w, h, u);
-      return;
-    }
-    own.setTransform(ratio, 0, 0, ratio, -first - fraction, -top);
+  return {
+    top,
+    height: Math.ceil(h * ratio) - top,
+    first: Math.floor(part.from + part.back * ratio) - 2,
+    width: part.to - part.from + Math.ceil(Math.max(24, sea.wavelength) * ratio) + 5,
+  };
+}
+
+/** Every shift of every part's strip, or null where no offscreen canvas could be drawn on. */
+function makeStrips(scene: Scene, parts: readonly Part[]): Map<string, Bitmap> | null {
+  const { sea, w, h, u, ratio } = scene;
+  const strips = new Map<string, Bitmap>();
+  for (const part of parts) {
+    if (part.rise === 0) continue;
+    const { top, height, first, width } = stripBox(scene, part);
+    if (height <= 0) continue;
     const xs = flatSamples(
       (first - 2) / ratio,
       (first + width + 2) / ratio,
@@ -157,22 +197,36 @@ function drawPart(
       sea.wavelength,
       FLATTENING / ratio,
     );
-    paintSeaAt(own, { ...sea, phase: 0 }, xs, [xs[0] ?? 0, xs.at(-1) ?? 0], w, h, u, true);
-    strip = "transferToImageBitmap" in canvas ? canvas.transferToImageBitmap() : canvas;
-    if (strips.size >= LIMIT) {
-      const oldest = strips.keys().next().value;
-      if (oldest !== undefined) {
-        const gone = strips.get(oldest);
-        if (gone && "close" in gone) gone.close();
-        strips.delete(oldest);
-      }
+    for (let i = 0; i < SHIFTS; i++) {
+      const canvas = new OffscreenCanvas(width, height);
+      const own = canvas.getContext("2d") as unknown as CanvasRenderingContext2D | null;
+      if (!own) return null;
+      own.setTransform(ratio, 0, 0, ratio, -first - i / SHIFTS, -top);
+      paintSeaAt(own, { ...sea, phase: 0 }, xs, [xs[0] ?? 0, xs.at(-1) ?? 0], w, h, u, true);
+      strips.set(
+        `${part.from}|${i / SHIFTS}`,
+        "transferToImageBitmap" in canvas ? canvas.transferToImageBitmap() : canvas,
+      );
     }
   }
-  strips.set(key, strip);
+  return strips;
+}
+
+function copyPart(
+  ctx: CanvasRenderingContext2D,
+  scene: Scene,
+  part: Part,
+  strips: ReadonlyMap<string, Bitmap>,
+  phase: number,
+) {
+  const { top, height, first } = stripBox(scene, part);
+  const { whole, fraction } = stripShift(phase, scene.sea.wavelength, scene.ratio, part.back);
+  const strip = strips.get(`${part.from}|${fraction}`);
+  if (!strip || height <= 0) return;
   // Strip column x + whole - first shows what canvas column x does (to within 1 / (2 × SHIFTS)).
-  const source = part.from + whole - first;
+  const width = part.to - part.from;
   ctx.save();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.drawImage(strip, source, 0, part.to - part.from, height, part.from, top, part.to - part.from, height);
+  ctx.drawImage(strip, part.from + whole - first, 0, width, height, part.from, top, width, height);
   ctx.restore();
 }
