@@ -1,6 +1,57 @@
-import { describe, expect, it } from "vitest";
-import { swell } from "./ukiyoe-sea";
-import { flatSamples, stripShift } from "./ukiyoe-sea-strip";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { type RecordedCall, recordingCanvas } from "../../ui/recording-canvas";
+import { TracedPath2D } from "./tracing-canvas";
+import { type RollingSea, swell } from "./ukiyoe-sea";
+import { drawSea, flatSamples, stripShift } from "./ukiyoe-sea-strip";
+
+vi.stubGlobal("Path2D", TracedPath2D);
+
+const made: { width: number; height: number }[] = [];
+
+class FakeOffscreenCanvas {
+  private readonly context = recordingCanvas().context;
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    made.push(this);
+  }
+  getContext() {
+    return this.context;
+  }
+}
+
+/** A recording context drawing at `ratio` device pixels per CSS pixel. */
+function screen(ratio: number): { context: CanvasRenderingContext2D; calls: RecordedCall[] } {
+  const canvas = recordingCanvas();
+  (canvas.context as unknown as { getTransform: () => object }).getTransform = () => ({
+    a: ratio,
+    b: 0,
+    c: 0,
+    d: ratio,
+    e: 0,
+    f: 0,
+  });
+  return canvas;
+}
+
+const SEA: RollingSea = {
+  top: "#123B6B",
+  bottom: "#0A2140",
+  line: "#599ECC",
+  tapered: false,
+  base: 101.5,
+  amplitude: 4.8,
+  wavelength: 82,
+  phase: 0,
+  foam: true,
+};
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.stubGlobal("Path2D", TracedPath2D);
+  made.length = 0;
+});
 
 /** The largest vertical gap between the chords through `xs` and the exact swell. */
 function largestGap(xs: readonly number[], y: (x: number) => number): number {
@@ -63,4 +114,72 @@ describe("the strip's shift", () => {
       }
     },
   );
+});
+
+describe("a sea drawn through strips", () => {
+  const names = (calls: RecordedCall[]) => calls.map((c) => c.name);
+
+  it("draws a still sea in place and makes every shift's strip in the frame it first moves", () => {
+    vi.stubGlobal("OffscreenCanvas", FakeOffscreenCanvas);
+    const sea = { ...SEA, base: 101.25 };
+    for (const phase of [0.4, 0.4]) {
+      const still = screen(3);
+      drawSea(still.context, { ...sea, phase }, 390, 112, 1);
+      expect(names(still.calls)).toContain("stroke");
+    }
+    expect(made).toHaveLength(0);
+    const moved = screen(3);
+    drawSea(moved.context, { ...sea, phase: 0.5 }, 390, 112, 1);
+    expect(made).toHaveLength(4);
+    for (const phase of [0.6, 0.7, 0.4 + 2 * Math.PI]) {
+      const tick = screen(3);
+      drawSea(tick.context, { ...sea, phase }, 390, 112, 1);
+      expect(names(tick.calls)).toEqual(["save", "setTransform", "drawImage", "restore"]);
+      // The whole canvas's width, from the column the shift names.
+      const [, source, , width] = (tick.calls[2]?.args ?? []) as number[];
+      expect(width).toBe(1170);
+      const strip = made[0] as { width: number };
+      expect(source).toBeGreaterThanOrEqual(0);
+      expect(source + width).toBeLessThanOrEqual(strip.width);
+    }
+    expect(made).toHaveLength(4);
+    // Another size is another sea.
+    drawSea(screen(3).context, { ...sea, phase: 0.5 }, 820, 112, 1);
+    expect(made).toHaveLength(4);
+  });
+
+  it("copies a tapered sea's level ends and draws its taper in place, clipped to whole device columns", () => {
+    vi.stubGlobal("OffscreenCanvas", FakeOffscreenCanvas);
+    const sea = { ...SEA, tapered: true, base: 88 };
+    drawSea(screen(3).context, { ...sea, phase: 1 }, 1280, 112, 1);
+    const tick = screen(3);
+    drawSea(tick.context, { ...sea, phase: 1.1 }, 1280, 112, 1);
+    expect(made).toHaveLength(8);
+    const copies = tick.calls.filter((c) => c.name === "drawImage").map((c) => c.args.slice(5, 6)[0]);
+    const rect = tick.calls.find((c) => c.name === "rect")?.args as number[];
+    const [left, , width] = rect.map((v) => v * 3);
+    expect(copies).toEqual([0, Math.round(left + width)]);
+    expect(left).toBeCloseTo(Math.round(left), 9);
+    expect(left + width).toBeCloseTo(Math.round(left + width), 9);
+  });
+
+  it("draws in place where no offscreen canvas exists or the context is moved", () => {
+    const plain = screen(3);
+    drawSea(plain.context, SEA, 390, 112, 1);
+    drawSea(plain.context, { ...SEA, phase: 1 }, 390, 112, 1);
+    expect(names(plain.calls)).not.toContain("drawImage");
+    vi.stubGlobal("OffscreenCanvas", FakeOffscreenCanvas);
+    const moved = recordingCanvas();
+    (moved.context as unknown as { getTransform: () => object }).getTransform = () => ({
+      a: 3,
+      b: 0,
+      c: 0,
+      d: 3,
+      e: 0.5,
+      f: 0,
+    });
+    drawSea(moved.context, SEA, 390, 112, 1);
+    drawSea(moved.context, { ...SEA, phase: 1 }, 390, 112, 1);
+    expect(made).toHaveLength(0);
+  });
 });
