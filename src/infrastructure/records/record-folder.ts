@@ -168,6 +168,7 @@ export class RecordFolder {
 
   /** Reads every document after installing what an interrupted write left; a bad file marks it damaged. */
   async loadDocuments(): Promise<void> {
+    this.#checkpoint = null;
     this.damaged.clear();
     this.lastError = null;
     const folders = new Set(RecordFile.values.map((f) => parentPath(this.path(f.path))));
@@ -252,11 +253,21 @@ export class RecordFolder {
 
   // Sync transactions
 
+  /**
+   * The checkpoint this folder last wrote, with the size and time its file had then: while the
+   * file still has them it is that very checkpoint, handed over without reading and checking a
+   * heavy learner's megabytes again. Its documents are replaced, never changed in place.
+   */
+  #checkpoint: { readonly value: JsonMap; readonly size: number; readonly modified: number } | null = null;
+
   /** The checkpoint of the last sync; null when there is none or it cannot be read. */
   async readSyncCheckpoint(): Promise<JsonMap | null> {
     const checkpointPath = this.path(SYNC_CHECKPOINT);
-    if ((await this.clearFolderInTheWay(SYNC_CHECKPOINT)) || !(await this.fileSystem.exists(checkpointPath)))
-      return null;
+    if (await this.clearFolderInTheWay(SYNC_CHECKPOINT)) return null;
+    const stat = await this.fileSystem.stat(checkpointPath);
+    if (stat === null) return null;
+    const held = this.#checkpoint;
+    if (held && held.size === stat.size && held.modified === stat.modified) return held.value;
     // A checkpoint that cannot be read only costs a full merge; it must not block syncing.
     // Megabytes for a heavy learner: read, parsed and checked in tasks of their own.
     const value: unknown = await this.fileSystem
@@ -281,6 +292,7 @@ export class RecordFolder {
    */
   async installSync(transaction: JsonMap, checked?: JsonMap, texts: JsonTexts = new Map()): Promise<void> {
     const documents = checked ?? syncDocumentsOf(transaction);
+    this.#checkpoint = null;
     for (const file of RecordFile.values) {
       if (!Object.hasOwn(documents, file.path)) continue;
       const document = documents[file.path] as JsonMap;
@@ -294,6 +306,9 @@ export class RecordFolder {
     delete checkpoint.materialized;
     await this.clearFolderInTheWay(SYNC_CHECKPOINT);
     await this.writeTransaction(SYNC_CHECKPOINT, checkpoint, texts);
+    const written = await this.fileSystem.stat(this.path(SYNC_CHECKPOINT));
+    if (written && !written.isDirectory)
+      this.#checkpoint = { value: checkpoint, size: written.size, modified: written.modified };
     await this.fileSystem.delete(this.path(SYNC_PENDING));
   }
 

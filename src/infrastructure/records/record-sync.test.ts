@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { LearningBackup } from "../../domain/backup-format";
+import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import { SETTINGS_FILE } from "../preferences/study-preferences";
 import { RecordFile } from "./record-file";
 import { type RecordDocuments, SYNC_CHECKPOINT, SYNC_PENDING, type SyncTransaction } from "./records";
@@ -175,6 +176,57 @@ describe("pending sync transactions at load", () => {
       ]);
     },
   );
+});
+
+describe("the checkpoint a sync installed", () => {
+  it("is handed to the next sync without reading its file, until another is written over it", async () => {
+    const disk = await makeTempFileSystem();
+    const reads: string[] = [];
+    // The same folder, with every read of a file's text noted.
+    const fs = new Proxy(disk, {
+      get(target, name) {
+        const member = Reflect.get(target, name, target);
+        if (name !== "readText") return typeof member === "function" ? member.bind(target) : member;
+        return (path: string) => {
+          reads.push(path);
+          return target.readText(path);
+        };
+      },
+    });
+    const { records, reopen } = await openRecords(undefined, { fs });
+    const path = `${GUEST}/${SYNC_CHECKPOINT}`;
+    const seen: unknown[] = [];
+    const sync = (transaction: SyncTransaction | null) =>
+      records.syncDocuments(async (_started, checkpoint) => {
+        seen.push(checkpoint);
+        return transaction;
+      });
+    await sync({ revision: 4, clock: 2, files: { [RecordFile.vocabulary.path]: vocabularyOf(["a"]) } });
+    reads.length = 0;
+    await sync(null);
+    expect(reads).not.toContain(path);
+    expect(seen[1]).toEqual(JSON.parse(await disk.readText(path)));
+    // Written by anything but this store's install: read from the file again.
+    await disk.writeText(path, '{"revision":5,"files":{}}');
+    await sync(null);
+    expect(reads).toContain(path);
+    expect(seen[2]).toEqual({ revision: 5, files: {} });
+    // A failed install leaves the file as it was: what is handed over is what the file holds.
+    await expect(
+      sync({ revision: 6, clock: 3, files: { [RecordFile.vocabulary.path]: { learned: 1 } } }),
+    ).rejects.toThrow();
+    await sync(null);
+    expect(seen[4]).toEqual({ revision: 5, files: {} });
+    // A store opened afresh holds none.
+    reads.length = 0;
+    let reopened: unknown;
+    await (await reopen()).syncDocuments(async (_started, checkpoint) => {
+      reopened = checkpoint;
+      return null;
+    });
+    expect(reads).toContain(path);
+    expect(reopened).toEqual({ revision: 5, files: {} });
+  });
 });
 
 describe("a sync with nothing changed", () => {
