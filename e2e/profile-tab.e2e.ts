@@ -46,6 +46,22 @@ const faceUnderPointer = (page: Page) =>
     return face ? `${face.dataset.face} ${getComputedStyle(face).opacity}` : null;
   });
 
+/** Notes, page-side, whether the workspace's tab set next changes while the mode card still turns. */
+const watchTabSwap = (page: Page) =>
+  page.evaluate(() => {
+    const workspace = document.querySelector('[data-testid="workspace"]');
+    const w = window as unknown as { __swappedTurning?: boolean };
+    delete w.__swappedTurning;
+    const observer = new MutationObserver(() => {
+      observer.disconnect();
+      const card = document.querySelector('[data-testid="profile.contentMode.toggle"]');
+      w.__swappedTurning = card?.hasAttribute("data-turning") ?? false;
+    });
+    if (workspace) observer.observe(workspace, { attributes: true, attributeFilter: ["data-mode"] });
+  });
+const swappedWhileTurning = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __swappedTurning?: boolean }).__swappedTurning ?? null);
+
 async function openProfile(page: Page, gatewayUrl?: string) {
   await openApp(page, { gatewayUrl });
   await openTab(page, "我的", "profile.contentMode.toggle");
@@ -69,13 +85,16 @@ describe("the profile tab", () => {
         const card = page.getByTestId("profile.contentMode.toggle");
         const box = (await card.boundingBox())!;
         const y = box.y + box.height / 2;
-        // A slow sideways drag past 90° shows the other face; releasing there settles on it.
+        // A slow sideways drag past 90° shows the other face; releasing there settles on it. The
+        // tab set changes once the card rests.
+        await watchTabSwap(page);
         await page.mouse.move(box.x + 40, y);
         await page.mouse.down();
         for (let x = 40; x <= 160; x += 10) await page.mouse.move(box.x + x, y);
         await page.mouse.up();
         await page.locator('[data-testid="workspace"][data-mode="exam"]').waitFor();
         expect(await tabLabels(page)).toEqual(["听力", "词汇", "语法", "阅读", "我的"]);
+        expect(await swappedWhileTurning(page)).toBe(false);
         await page
           .locator('[data-testid="profile.figures"][data-mode="exam"]')
           .getByText("已答词汇题")
@@ -87,8 +106,10 @@ describe("the profile tab", () => {
         await page.locator('[data-testid="workspace"][data-mode="exam"]').waitFor();
         // A tap flips back.
         await openTab(page, "我的", "profile.contentMode.toggle");
+        await watchTabSwap(page);
         await page.getByTestId("profile.contentMode.toggle").click();
         await page.locator('[data-testid="workspace"][data-mode="learning"]').waitFor();
+        expect(await swappedWhileTurning(page)).toBe(false);
         await page.locator('[data-testid="profile.contentMode.toggle"][data-shows="learning"]').waitFor();
       } finally {
         await context.close();
