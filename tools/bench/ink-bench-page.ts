@@ -119,6 +119,7 @@ function paints(dpr: number) {
     strokeStyle: "",
     lineWidth: 1,
     lineCap: "round" as CanvasLineCap,
+    lineJoin: "round" as CanvasLineJoin,
     fill: (path?: Path2D | CanvasFillRule) => {
       if (path instanceof Path2D) built.push(path);
     },

@@ -13,7 +13,10 @@ class FakePath {
   ellipse() {}
 }
 
-/** Per band canvas, what was drawn on it in order: "clear", "bitmap <name>", "fill <colour>". */
+/**
+ * Per band canvas, what was drawn on it in order: "clear", "bitmap <name>", "fill" (a stroke's
+ * ink, whether its outline is filled or its even polyline stroked).
+ */
 const drawn = new Map<HTMLCanvasElement, string[]>();
 let frames: FrameRequestCallback[] = [];
 
@@ -29,6 +32,7 @@ function fakeContext(canvas: HTMLCanvasElement) {
     drawImage: (bitmap: { name?: string }) =>
       ops.push(`bitmap ${bitmap instanceof HTMLCanvasElement ? "canvas" : bitmap.name}`),
     fill: () => ops.push("fill"),
+    stroke: () => ops.push("fill"),
   };
 }
 

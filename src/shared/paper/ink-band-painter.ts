@@ -21,7 +21,7 @@ import {
 import { bandSpan, bandsOf } from "./ink-bands";
 import { appendedStrokes, type RecordedFills, recordFills, replayFills } from "./ink-canvas-paint";
 import { type BandRaster, workerRaster } from "./ink-raster-client";
-import { fillOutline, type PlacedOutline, paintInkStroke, placeOutline } from "./ink-stroke-painter";
+import { paintOutline, type PlacedOutline, paintInkStroke, placeOutline } from "./ink-stroke-painter";
 
 const LEGACY_BLUE = "#355A8A";
 const LEGACY_RED = "#A84E45";
@@ -355,7 +355,7 @@ export class InkBands {
     if (band.job) band.over.push([stroke, placement]);
     const outline = placement.outline;
     if (outline) {
-      placement.fills ??= recordFills((c) => fillOutline(c, outline));
+      placement.fills ??= recordFills((c) => paintOutline(c, outline));
       replayFills(ctx, placement.fills);
     } else {
       const { dark, ink } = this.theme();

@@ -17,17 +17,21 @@ export function backingRatio(
   return Math.min(dpr, Math.sqrt(budget / area));
 }
 
-/** The fills a stroke painter made, to fill the same paths again while its placement holds. */
-export type RecordedFills = ReadonlyArray<readonly [fill: string, path: Path2D]>;
+/**
+ * The paths a stroke painter filled, or stroked with round caps and joins at a line width, to
+ * paint them again while its placement holds.
+ */
+export type RecordedFills = ReadonlyArray<readonly [paint: string, path: Path2D, lineWidth?: number]>;
 
-/** Records the path fills `painter` makes (pen strokes fill paths only; nothing is drawn). */
+/** Records the paths `painter` fills or strokes (pen strokes paint paths only; nothing is drawn). */
 export function recordFills(painter: (canvas: InkCanvas) => void): RecordedFills {
-  const ops: Array<readonly [string, Path2D]> = [];
+  const ops: Array<readonly [string, Path2D, number?]> = [];
   const recorder: InkCanvas = {
     fillStyle: "#000",
     strokeStyle: "#000",
     lineWidth: 1,
     lineCap: "round",
+    lineJoin: "round",
     fill(path?: Path2D) {
       if (path) ops.push([String(recorder.fillStyle), path]);
     },
@@ -35,16 +39,26 @@ export function recordFills(painter: (canvas: InkCanvas) => void): RecordedFills
     moveTo() {},
     lineTo() {},
     arc() {},
-    stroke() {},
+    stroke(path?: Path2D) {
+      if (path) ops.push([String(recorder.strokeStyle), path, recorder.lineWidth]);
+    },
   } as InkCanvas;
   painter(recorder);
   return ops;
 }
 
 export function replayFills(ctx: CanvasRenderingContext2D, fills: RecordedFills): void {
-  for (const [fill, path] of fills) {
-    ctx.fillStyle = fill;
-    ctx.fill(path, "nonzero");
+  for (const [paint, path, lineWidth] of fills) {
+    if (lineWidth === undefined) {
+      ctx.fillStyle = paint;
+      ctx.fill(path, "nonzero");
+    } else {
+      ctx.strokeStyle = paint;
+      ctx.lineWidth = lineWidth;
+      ctx.lineCap = "round";
+      ctx.lineJoin = "round";
+      ctx.stroke(path);
+    }
   }
 }
 

@@ -2,7 +2,7 @@
 // back to be copied into the band's canvas, so a relayout's frame holds no path raster.
 
 import type { RasterReply, RasterRequest } from "./ink-raster-protocol";
-import { fillOutline } from "./ink-stroke-painter";
+import { paintOutline } from "./ink-stroke-painter";
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<RasterRequest>) => void) | null;
@@ -26,7 +26,7 @@ scope.onmessage = async (event) => {
     if (!ctx) throw new Error("no 2d context in the ink worker");
     const [a, b, c, d, e, f] = transform;
     ctx.setTransform(a, b, c, d, e, f);
-    for (const outline of outlines) fillOutline(ctx, outline);
+    for (const outline of outlines) paintOutline(ctx, outline);
     // The copy is taken now, so the canvas is free for the next band before the copy resolves.
     const copy = createImageBitmap(canvas);
     ctx.setTransform(1, 0, 0, 1, 0, 0);

@@ -43,8 +43,11 @@ class FakeCanvas implements InkCanvas {
   strokeStyle: string | CanvasGradient | CanvasPattern = "";
   lineWidth = 1;
   lineCap: CanvasLineCap = "butt";
+  lineJoin: CanvasLineJoin = "miter";
   readonly fills: Array<{ style: string; path: FakePath | null }> = [];
   readonly lines: number[] = [];
+  /** Paths stroked whole, with the style, width, cap and join they were stroked with. */
+  readonly strokes: Array<{ style: string; width: number; cap: string; join: string; path: FakePath }> = [];
   fill(path?: Path2D | CanvasFillRule): void {
     this.fills.push({ style: String(this.fillStyle), path: (path as unknown as FakePath) ?? null });
   }
@@ -52,8 +55,16 @@ class FakeCanvas implements InkCanvas {
   moveTo() {}
   lineTo() {}
   arc() {}
-  stroke() {
-    this.lines.push(this.lineWidth);
+  stroke(path?: Path2D) {
+    if (path)
+      this.strokes.push({
+        style: String(this.strokeStyle),
+        width: this.lineWidth,
+        cap: this.lineCap,
+        join: this.lineJoin,
+        path: path as unknown as FakePath,
+      });
+    else this.lines.push(this.lineWidth);
   }
 }
 

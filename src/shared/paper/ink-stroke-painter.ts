@@ -24,12 +24,14 @@ export interface InkCanvas {
   strokeStyle: string | CanvasGradient | CanvasPattern;
   lineWidth: number;
   lineCap: CanvasLineCap;
+  lineJoin: CanvasLineJoin;
   fill(path: Path2D, fillRule?: CanvasFillRule): void;
   fill(): void;
   beginPath(): void;
   moveTo(x: number, y: number): void;
   lineTo(x: number, y: number): void;
   arc(x: number, y: number, radius: number, start: number, end: number): void;
+  stroke(path: Path2D): void;
   stroke(): void;
 }
 
@@ -273,7 +275,48 @@ export function placeOutline(
   return { brush: pen.brush.name, fill: inkPaint(pen, dark, stroke.opacity), samples };
 }
 
-/** Fills a placed outline: the same path, whichever thread builds it. */
+/**
+ * The half width every sample of a round-tipped outline shares, or null: the nib's ellipses, a
+ * width that changes, a single disc. Such an outline, a disc per sample joined by rectangles, is the
+ * polyline stroked with round caps and joins, which rasterises a handful of edges per bend instead
+ * of a full circle per sample.
+ */
+export function evenHalfWidth(brush: InkBrush, samples: Float64Array): number | null {
+  if (brush === InkBrush.calligraphy || samples.length < 10) return null;
+  const half = samples[2];
+  if (!(half > 0)) return null;
+  let moved = false;
+  for (let at = 5; at < samples.length; at += 5) {
+    if (samples[at + 2] !== half) return null;
+    if (samples[at] !== samples[0] || samples[at + 1] !== samples[1]) moved = true;
+  }
+  return moved ? half : null;
+}
+
+/**
+ * Paints a placed outline of committed paper ink, the same whichever thread paints it: an even
+ * round-tipped one as its stroked polyline, the rest filled piece by piece.
+ */
+export function paintOutline(canvas: InkCanvas, placed: PlacedOutline, pathFactory?: InkPathFactory): void {
+  const brush = InkBrush.fromName(placed.brush);
+  if (!brush) return;
+  const s = placed.samples;
+  const half = evenHalfWidth(brush, s);
+  if (half === null) {
+    fillOutline(canvas, placed, pathFactory);
+    return;
+  }
+  const path = (pathFactory ?? newPath)();
+  path.moveTo(s[0], s[1]);
+  for (let at = 5; at < s.length; at += 5) path.lineTo(s[at], s[at + 1]);
+  canvas.strokeStyle = placed.fill;
+  canvas.lineWidth = 2 * half;
+  canvas.lineCap = "round";
+  canvas.lineJoin = "round";
+  canvas.stroke(path);
+}
+
+/** Fills a placed outline piece by piece: the same path, whichever thread builds it. */
 export function fillOutline(canvas: InkCanvas, placed: PlacedOutline, pathFactory?: InkPathFactory): void {
   const brush = InkBrush.fromName(placed.brush);
   if (!brush) return;
