@@ -4,7 +4,8 @@ import type { RasterRequest } from "./ink-raster-protocol";
 /** A worker the test answers for. */
 class FakeWorker {
   static made: FakeWorker[] = [];
-  readonly sent: RasterRequest[] = [];
+  /** The batches posted, each the requests of one task. */
+  readonly sent: RasterRequest[][] = [];
   onmessage: ((event: { data: unknown }) => void) | null = null;
   onerror: ((event: { message: string; preventDefault(): void }) => void) | null = null;
   onmessageerror: (() => void) | null = null;
@@ -12,8 +13,8 @@ class FakeWorker {
   constructor() {
     FakeWorker.made.push(this);
   }
-  postMessage(request: RasterRequest) {
-    this.sent.push(request);
+  postMessage(requests: RasterRequest[]) {
+    this.sent.push(requests);
   }
   terminate() {
     this.terminated = true;
@@ -49,15 +50,31 @@ afterEach(() => {
 });
 
 describe("the ink raster worker", () => {
-  it("hands each bitmap to its own band and closes one no band wants any more", async () => {
+  it("posts the bands of one task as one batch, without those cancelled before it left", async () => {
+    const raster = await client();
+    const a = raster.requestRaster(request, () => {});
+    const b = raster.requestRaster(request, () => {});
+    const c = raster.requestRaster(request, () => {});
+    raster.cancelRaster(b);
+    const [worker] = FakeWorker.made;
+    expect(worker.sent).toEqual([]);
+    await Promise.resolve();
+    expect(worker.sent.map((batch) => batch.map((r) => r.id))).toEqual([[a, c]]);
+    const d = raster.requestRaster(request, () => {});
+    await Promise.resolve();
+    expect(worker.sent.map((batch) => batch.map((r) => r.id))).toEqual([[a, c], [d]]);
+  });
+
+  it("hands each bitmap of a reply to its own band and closes one no band wants any more", async () => {
     const raster = await client();
     expect(raster.rastersOffMain()).toBe(true);
     const landed: [string, unknown][] = [];
     const a = raster.requestRaster(request, (b) => landed.push(["a", b]));
     const b = raster.requestRaster(request, (b) => landed.push(["b", b]));
-    raster.cancelRaster(a);
     const [worker] = FakeWorker.made;
-    expect(worker.sent.map((r) => r.id)).toEqual([a, b]);
+    await Promise.resolve();
+    raster.cancelRaster(a);
+    expect(worker.sent.map((batch) => batch.map((r) => r.id))).toEqual([[a, b]]);
     const close = vi.fn();
     const bitmap = { close: vi.fn() };
     let settled = false;
@@ -66,8 +83,10 @@ describe("the ink raster worker", () => {
     });
     await Promise.resolve();
     expect(settled).toBe(false);
-    worker.reply({ id: b, bitmap, ms: 3 });
-    worker.reply({ id: a, bitmap: { close }, ms: 2 });
+    worker.reply([
+      { id: b, bitmap, ms: 3 },
+      { id: a, bitmap: { close }, ms: 2 },
+    ]);
     expect(landed).toEqual([["b", bitmap]]);
     expect(close).toHaveBeenCalled();
     await Promise.resolve();
@@ -80,7 +99,7 @@ describe("the ink raster worker", () => {
     const a = raster.requestRaster(request, (b) => landed.push(b));
     raster.requestRaster(request, (b) => landed.push(b));
     const [worker] = FakeWorker.made;
-    worker.reply({ id: a, error: "no 2d context" });
+    worker.reply([{ id: a, error: "no 2d context" }]);
     expect(landed).toEqual([null, null]);
     expect(reported).toHaveLength(1);
     expect(worker.terminated).toBe(true);

@@ -14,6 +14,8 @@ let nextId = 1;
 const waiting = new Map<number, Landed>();
 let settled: (() => void)[] = [];
 let rasterMs = 0;
+/** Requests of this task, posted together once it ends. */
+let batch: RasterRequest[] = [];
 
 function fail(error: unknown): void {
   reportError("ink", error);
@@ -42,18 +44,19 @@ function started(): Worker | null {
     fail(error);
     return null;
   }
-  worker.onmessage = (event: MessageEvent<RasterReply>) => {
-    const reply = event.data;
-    if ("error" in reply) {
-      // Every band still waiting, this one with them, is painted on the main thread.
-      fail(new Error(reply.error));
-      return;
+  worker.onmessage = (event: MessageEvent<readonly RasterReply[]>) => {
+    for (const reply of event.data) {
+      if ("error" in reply) {
+        // Every band still waiting, this one with them, is painted on the main thread.
+        fail(new Error(reply.error));
+        return;
+      }
+      const landed = waiting.get(reply.id);
+      waiting.delete(reply.id);
+      rasterMs += reply.ms;
+      if (landed) landed(reply.bitmap);
+      else reply.bitmap.close();
     }
-    const landed = waiting.get(reply.id);
-    waiting.delete(reply.id);
-    rasterMs += reply.ms;
-    if (landed) landed(reply.bitmap);
-    else reply.bitmap.close();
     settle();
   };
   worker.onerror = (event) => {
@@ -78,8 +81,16 @@ export function requestRaster(request: Omit<RasterRequest, "id">, landed: Landed
     return id;
   }
   waiting.set(id, landed);
-  target.postMessage({ ...request, id } satisfies RasterRequest);
+  if (batch.length === 0) queueMicrotask(post);
+  batch.push({ ...request, id });
   return id;
+}
+
+function post(): void {
+  // A band cancelled before its batch left is not rasterised at all.
+  const requests = batch.filter((r) => waiting.has(r.id));
+  batch = [];
+  if (requests.length > 0) worker?.postMessage(requests);
 }
 
 /** The bitmap of `id` is no longer wanted (it is closed when it lands). */

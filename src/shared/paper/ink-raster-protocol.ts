@@ -1,4 +1,6 @@
-// The messages between the ink bands and their raster worker.
+// The messages between the ink bands and their raster worker: the bands asked for in one task go
+// as one batch, and their bitmaps come back in one reply, so the page takes one message per batch
+// and shows its bands in the same frame.
 
 import type { PlacedOutline } from "./ink-stroke-painter";
 

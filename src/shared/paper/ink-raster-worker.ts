@@ -1,18 +1,30 @@
-// Rasterises a band of committed ink off the main thread: the outlines come placed, the bitmap goes
-// back to be copied into the band's canvas, so a relayout's frame holds no path raster.
+// Rasterises bands of committed ink off the main thread: the outlines come placed, the bitmaps go
+// back to be shown in the bands, so a relayout's frame holds no path raster.
 
 import type { RasterReply, RasterRequest } from "./ink-raster-protocol";
 import { paintOutline } from "./ink-stroke-painter";
 
 const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<RasterRequest>) => void) | null;
-  postMessage(message: RasterReply, transfer: Transferable[]): void;
+  onmessage: ((event: MessageEvent<readonly RasterRequest[]>) => void) | null;
+  postMessage(message: readonly RasterReply[], transfer: Transferable[]): void;
 };
 
 let canvas: OffscreenCanvas | null = null;
 
 scope.onmessage = async (event) => {
-  const { id, width, height, transform, outlines } = event.data;
+  const replies: RasterReply[] = [];
+  const bitmaps: ImageBitmap[] = [];
+  for (const request of event.data) {
+    const reply = await rasterise(request);
+    replies.push(reply);
+    if ("bitmap" in reply) bitmaps.push(reply.bitmap);
+    else break;
+  }
+  scope.postMessage(replies, bitmaps);
+};
+
+async function rasterise(request: RasterRequest): Promise<RasterReply> {
+  const { id, width, height, transform, outlines } = request;
   try {
     const started = performance.now();
     // One canvas for every band, copied out rather than transferred: a canvas made anew, or the
@@ -32,8 +44,8 @@ scope.onmessage = async (event) => {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, width, height);
     const bitmap = await copy;
-    scope.postMessage({ id, bitmap, ms: performance.now() - started }, [bitmap]);
+    return { id, bitmap, ms: performance.now() - started };
   } catch (error) {
-    scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) }, []);
+    return { id, error: error instanceof Error ? error.message : String(error) };
   }
-};
+}
