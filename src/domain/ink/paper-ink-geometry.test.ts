@@ -291,3 +291,45 @@ describe("PaperInkEraser", () => {
     );
   });
 });
+
+describe("PaperInkGeometry.projectInto", () => {
+  const g = layout({
+    left: 40,
+    top: 500,
+    cell: 30,
+    lineHeight: 45,
+    count: 3,
+    blocks: [["q1", { left: 10, top: 480, width: 900, height: 120 }]],
+  });
+  const points = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ x: 0.1 + 0.05 * i, y: 0.2 + 0.01 * i, pressure: 0.5 }));
+  const glyphs = [
+    { target: "t", offset: 1, x: 0.25, y: 0.5 },
+    null,
+    { target: "t", offset: 7, x: 0.5, y: 0.5 },
+    { target: "pic", offset: 0, x: 0.5, y: 0.5 },
+  ];
+  const region = { key: "block/q1", width: 1000, height: 2000, left: 0, top: 300 };
+  const bands = [
+    { top: "top/block/q1", bottom: "bottom/block/q1", fraction: 0.25 },
+    { top: "top/block/gone", bottom: "bottom", fraction: 0.5 },
+    { top: "bottom/block/q1", bottom: "top/block/q1", fraction: 0.5 },
+    { top: "top", bottom: "bottom", fraction: 1 },
+  ];
+  it.each([
+    ["glyphs, a gone one falling to the region", new PaperInkPosition({ glyphs, region })],
+    ["glyphs without a region fall to the raw fractions", new PaperInkPosition({ glyphs })],
+    ["a region gone from the layout", new PaperInkPosition({ region: { ...region, key: "block/gone" } })],
+    ["bands: kept, a gone edge, edges out of order", new PaperInkPosition({ bands })],
+    ["no position", null],
+  ])("writes what project gives for every point: %s", (_, position) => {
+    const stroke = new PenStroke({ points: points(4), pen, paperPosition: position });
+    const out = new Float64Array(4 * 5).fill(-7);
+    g.projectInto(stroke, out, 5);
+    for (let i = 0; i < 4; i++) {
+      const p = g.project(stroke, i);
+      expect([out[i * 5], out[i * 5 + 1]]).toEqual([p.x, p.y]);
+      expect([...out.slice(i * 5 + 2, i * 5 + 5)]).toEqual([-7, -7, -7]);
+    }
+  });
+});

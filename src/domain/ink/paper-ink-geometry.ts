@@ -244,6 +244,48 @@ export class PaperInkGeometry {
     return position ? position.withGlyphs(glyphs) : new PaperInkPosition({ glyphs });
   }
 
+  /**
+   * `project` of every point of a stroke, x and y written at `out[i * stride]` and the slot after:
+   * a relayout places thousands of points, so the stroke's anchors are looked up once, not per point.
+   */
+  projectInto(stroke: PenStroke, out: Float64Array, stride: number): void {
+    const n = stroke.length;
+    const position = stroke.paperPosition;
+    const glyphs = position?.glyphs ?? null;
+    const region = position?.region ?? null;
+    const regionRect = region ? (this.regions.get(region.key) ?? null) : null;
+    const bands = position?.bands ?? null;
+    const { width, height } = this.size;
+    for (let i = 0, at = 0; i < n; i++, at += stride) {
+      const glyph = glyphs?.[i];
+      if (glyph) {
+        const r = this.glyphRect(glyph.target, glyph.offset);
+        if (r) {
+          out[at] = r.left + r.width * glyph.x;
+          out[at + 1] = r.top + r.height * glyph.y;
+          continue;
+        }
+      }
+      if (region && regionRect) {
+        out[at] = regionRect.left + (stroke.x(i) * region.width - region.left);
+        out[at + 1] = regionRect.top + (stroke.y(i) * region.height - region.top);
+        continue;
+      }
+      const band = bands?.[i];
+      if (band) {
+        const top = this.edges.get(band.top);
+        const bottom = this.edges.get(band.bottom);
+        if (top !== undefined && bottom !== undefined && top <= bottom) {
+          out[at] = stroke.x(i) * width;
+          out[at + 1] = top + (bottom - top) * band.fraction;
+          continue;
+        }
+      }
+      out[at] = stroke.x(i) * width;
+      out[at + 1] = stroke.y(i) * height;
+    }
+  }
+
   /** Where point `i` of a stored stroke lies on the layout as it is now, in pixels. */
   project(stroke: PenStroke, i: number): InkOffset {
     const position = stroke.paperPosition;

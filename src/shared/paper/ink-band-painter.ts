@@ -304,11 +304,18 @@ export class InkBands {
       }
       return p;
     };
-    const outline = placeOutline(size, stroke, dark, { project });
+    const outline = placeOutline(size, stroke, dark, {
+      projectInto: measurement ? (out, stride) => measurement.projectInto(stroke, out, stride) : undefined,
+    });
     let half = 0;
-    if (outline)
-      for (let at = 2; at < outline.samples.length; at += 5) half = Math.max(half, outline.samples[at]);
-    else {
+    if (outline) {
+      const s = outline.samples;
+      for (let at = 0; at < s.length; at += 5) {
+        if (s[at + 1] < top) top = s[at + 1];
+        if (s[at + 1] > bottom) bottom = s[at + 1];
+        if (s[at + 2] > half) half = s[at + 2];
+      }
+    } else {
       for (let i = 0; i < stroke.length; i++) project(i);
       half = Math.max(0, ...stroke.widths()) / 2;
     }

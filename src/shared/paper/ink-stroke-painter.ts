@@ -249,12 +249,19 @@ export interface PlacedOutline {
   readonly samples: Float64Array;
 }
 
-/** The placed outline of a pen stroke (null for a legacy stroke); `project` as for painting. */
+/**
+ * The placed outline of a pen stroke (null for a legacy stroke); `project` as for painting, or
+ * `projectInto`, which writes every point's x and y into the samples (at `i * stride` and after).
+ */
 export function placeOutline(
   size: InkSize,
   stroke: PenStroke,
   dark: boolean,
-  options: { project?: (i: number) => InkOffset | null; scratch?: boolean } = {},
+  options: {
+    project?: (i: number) => InkOffset | null;
+    projectInto?: (out: Float64Array, stride: number) => void;
+    scratch?: boolean;
+  } = {},
 ): PlacedOutline | null {
   const pen = stroke.pen;
   if (!pen) return null;
@@ -262,12 +269,16 @@ export function placeOutline(
   const widths = stroke.widths();
   const factor = options.scratch && stroke.measuredWidths ? size.width / 1200 : 1;
   const samples = new Float64Array(n * 5);
+  const into = options.projectInto;
+  if (into) into(samples, 5);
   for (let i = 0; i < n; i++) {
-    const projected = options.project?.(i) ?? null;
-    const direction = stroke.direction(i);
     const at = i * 5;
-    samples[at] = projected ? projected.x : stroke.x(i) * size.width;
-    samples[at + 1] = projected ? projected.y : stroke.y(i) * size.height;
+    if (!into) {
+      const projected = options.project?.(i) ?? null;
+      samples[at] = projected ? projected.x : stroke.x(i) * size.width;
+      samples[at + 1] = projected ? projected.y : stroke.y(i) * size.height;
+    }
+    const direction = stroke.direction(i);
     samples[at + 2] = (widths[i] * factor) / 2;
     samples[at + 3] = direction ? direction.tilt : Number.NaN;
     samples[at + 4] = direction ? direction.orientation : 0;
