@@ -21,7 +21,7 @@ import {
 import { bandSpan, bandsOf } from "./ink-bands";
 import { appendedStrokes, type RecordedFills, recordFills, replayFills } from "./ink-canvas-paint";
 import { type BandRaster, workerRaster } from "./ink-raster-client";
-import { paintOutline, type PlacedOutline, paintInkStroke, placeOutline } from "./ink-stroke-painter";
+import { type PlacedOutline, paintInkStroke, paintOutline, placeOutline } from "./ink-stroke-painter";
 
 const LEGACY_BLUE = "#355A8A";
 const LEGACY_RED = "#A84E45";
