@@ -9,7 +9,9 @@
 
 import { drawRollingSea, paintSeaAt, type RollingSea } from "./ukiyoe-sea";
 
-/** How far a flattened line may stray from the exact swell, in device pixels. */
+/** How far a drawn line may stray from the exact swell, in device pixels. */
+const TOLERANCE = 0.25;
+/** A strip's lines take half of it: its copy lands up to 1 / (2 × SHIFTS) off as well. */
 const FLATTENING = 0.125;
 /** Shifts painted per device pixel: the copy lands within 1 / (2 × SHIFTS) of its place. */
 const SHIFTS = 4;
@@ -163,7 +165,7 @@ function drawTaper(ctx: CanvasRenderingContext2D, { sea, w, h, u, ratio }: Scene
     part.to / ratio + 2,
     sea.amplitude,
     sea.wavelength,
-    FLATTENING / ratio,
+    TOLERANCE / ratio,
     0.5 / Math.max(1, (TAPER_TO - TAPER_FROM) * w),
     [TAPER_FROM * w, TAPER_TO * w],
   );
