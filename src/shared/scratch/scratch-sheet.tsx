@@ -65,31 +65,29 @@ function Target({ target, children }: { target: RefObject<HTMLDivElement | null>
   );
 }
 
-/** What the toolbar and the page counter show; scrolls, zooms and strokes in progress leave it alone. */
-interface SheetFace {
-  readonly eraser: boolean;
-  readonly canUndo: boolean;
-  readonly canRedo: boolean;
-  readonly canClear: boolean;
-  readonly busy: boolean;
-  readonly saveError: string | null;
-  readonly currentPage: number;
-  readonly pages: number;
-}
-
-const sheetFace = (model: ScratchSheetModel): SheetFace => ({
-  eraser: model.eraser,
+// Each key and label subscribes to the part of the model it shows, so a lift that only enables undo
+// renders the history keys and not the whole toolbar; scrolls, zooms and strokes in progress render
+// nothing.
+const isEraser = (model: ScratchSheetModel) => model.eraser;
+const historyOf = (model: ScratchSheetModel) => ({
   canUndo: model.history.canUndo,
   canRedo: model.history.canRedo,
-  canClear: model.canClear,
-  busy: model.busy,
-  saveError: model.saveError,
-  currentPage: model.currentPage,
-  pages: model.pages,
 });
+const sameHistory = (a: ReturnType<typeof historyOf>, b: ReturnType<typeof historyOf>) =>
+  a.canUndo === b.canUndo && a.canRedo === b.canRedo;
+const canClearOf = (model: ScratchSheetModel) => model.canClear;
+const isBusy = (model: ScratchSheetModel) => model.busy;
+const saveErrorOf = (model: ScratchSheetModel) => model.saveError;
+const pageOf = (model: ScratchSheetModel) => `${model.currentPage}/${model.pages}`;
 
-const sameFace = (a: SheetFace, b: SheetFace) =>
-  (Object.keys(a) as (keyof SheetFace)[]).every((key) => a[key] === b[key]);
+function Slice<T>(props: {
+  readonly model: ScratchSheetModel;
+  readonly select: (model: ScratchSheetModel) => T;
+  readonly isEqual?: (a: T, b: T) => boolean;
+  readonly render: (value: T) => ReactNode;
+}) {
+  return props.render(useListenableValue(props.model, props.select, props.isEqual));
+}
 
 export function ScratchSheet(props: ScratchSheetProps) {
   const {
@@ -121,7 +119,6 @@ export function ScratchSheet(props: ScratchSheetProps) {
         history,
       ),
   );
-  const face = useListenableValue(model, sheetFace, sameFace);
   useEffect(() => () => model.dispose(), [model]);
   const [coaches] = useState(() => new ScratchCoaches());
   const [tourReplay, setTourReplay] = useState(0);
@@ -184,47 +181,70 @@ export function ScratchSheet(props: ScratchSheetProps) {
 
   const penGroup = (
     <PaperToolGroup axis="horizontal">
-      <Target target={coaches.keys.pen}>
-        <InkPenButton
-          store={store}
-          eraserActive={face.eraser}
-          onPen={() => model.setEraser(false)}
-          axis="horizontal"
-        />
-      </Target>
-      <Target target={coaches.keys.eraser}>
-        <PaperToolButton
-          symbol="eraser"
-          label="橡皮"
-          selected={face.eraser}
-          onTap={() => model.setEraser(true)}
-        />
-      </Target>
+      <Slice
+        model={model}
+        select={isEraser}
+        render={(eraser) => (
+          <>
+            <Target target={coaches.keys.pen}>
+              <InkPenButton
+                store={store}
+                eraserActive={eraser}
+                onPen={() => model.setEraser(false)}
+                axis="horizontal"
+              />
+            </Target>
+            <Target target={coaches.keys.eraser}>
+              <PaperToolButton
+                symbol="eraser"
+                label="橡皮"
+                selected={eraser}
+                onTap={() => model.setEraser(true)}
+              />
+            </Target>
+          </>
+        )}
+      />
     </PaperToolGroup>
   );
   const historyGroup = (
     <Target target={coaches.keys.history}>
       <PaperToolGroup axis="horizontal">
-        <PaperToolButton
-          symbol="undo"
-          label="撤销"
-          onTap={face.canUndo ? () => model.undo(false) : undefined}
-        />
-        <PaperToolButton
-          symbol="redo"
-          label="重做"
-          onTap={face.canRedo ? () => model.undo(true) : undefined}
+        <Slice
+          model={model}
+          select={historyOf}
+          isEqual={sameHistory}
+          render={({ canUndo, canRedo }) => (
+            <>
+              <PaperToolButton
+                symbol="undo"
+                label="撤销"
+                onTap={canUndo ? () => model.undo(false) : undefined}
+              />
+              <PaperToolButton
+                symbol="redo"
+                label="重做"
+                onTap={canRedo ? () => model.undo(true) : undefined}
+              />
+            </>
+          )}
         />
       </PaperToolGroup>
     </Target>
   );
   const clearKey = (
     <Target target={coaches.keys.clear}>
-      <PaperToolButton
-        symbol="trash"
-        label="清空"
-        color={scheme.tertiary ?? scheme.secondary}
-        onTap={face.canClear ? clear : undefined}
+      <Slice
+        model={model}
+        select={canClearOf}
+        render={(canClear) => (
+          <PaperToolButton
+            symbol="trash"
+            label="清空"
+            color={scheme.tertiary ?? scheme.secondary}
+            onTap={canClear ? clear : undefined}
+          />
+        )}
       />
     </Target>
   );
@@ -265,11 +285,17 @@ export function ScratchSheet(props: ScratchSheetProps) {
       </Target>
       {onKeep ? (
         <Target target={coaches.keys.keep}>
-          <PaperToolButton
-            symbol={kept ? "pinFilled" : "pin"}
-            label="换词保留"
-            selected={kept}
-            onTap={face.busy ? undefined : switchKeeping}
+          <Slice
+            model={model}
+            select={isBusy}
+            render={(busy) => (
+              <PaperToolButton
+                symbol={kept ? "pinFilled" : "pin"}
+                label="换词保留"
+                selected={kept}
+                onTap={busy ? undefined : switchKeeping}
+              />
+            )}
           />
         </Target>
       ) : null}
@@ -357,31 +383,43 @@ export function ScratchSheet(props: ScratchSheetProps) {
           {toolbar}
         </div>
         <div className="scratch-sheet-toolbar-gap" />
-        {face.saveError ? (
-          <PaperPressTarget
-            onTap={() => void model.save()}
-            semantics={{ role: "button" }}
-            className="scratch-sheet-save-error"
-          >
-            <span data-testid="save-error">{`${t(face.saveError)} · ${t("重试")}`}</span>
-          </PaperPressTarget>
-        ) : null}
+        <Slice
+          model={model}
+          select={saveErrorOf}
+          render={(saveError) =>
+            saveError ? (
+              <PaperPressTarget
+                onTap={() => void model.save()}
+                semantics={{ role: "button" }}
+                className="scratch-sheet-save-error"
+              >
+                <span data-testid="save-error">{`${t(saveError)} · ${t("重试")}`}</span>
+              </PaperPressTarget>
+            ) : null
+          }
+        />
         <ScratchSheetSurface model={model} paper={settings.paper}>
           <div
             ref={coaches.keys.addPage}
             className={safeArea ? "scratch-sheet-pages scratch-sheet-pages-safe" : "scratch-sheet-pages"}
           >
             <div ref={counterRef} title={t("当前草稿页")}>
-              <PaperPressTarget
-                onTap={face.pages >= 2 ? counterTap : null}
-                semantics={{ role: "button", "aria-label": t("当前草稿页") }}
-              >
-                <span data-testid="page-counter" className="scratch-sheet-page-counter">
-                  {t("第 %lld / %lld 页")
-                    .replace("%lld", String(face.currentPage + 1))
-                    .replace("%lld", String(face.pages))}
-                </span>
-              </PaperPressTarget>
+              <Slice
+                model={model}
+                select={pageOf}
+                render={() => (
+                  <PaperPressTarget
+                    onTap={model.pages >= 2 ? counterTap : null}
+                    semantics={{ role: "button", "aria-label": t("当前草稿页") }}
+                  >
+                    <span data-testid="page-counter" className="scratch-sheet-page-counter">
+                      {t("第 %lld / %lld 页")
+                        .replace("%lld", String(model.currentPage + 1))
+                        .replace("%lld", String(model.pages))}
+                    </span>
+                  </PaperPressTarget>
+                )}
+              />
             </div>
             <PaperPressTarget
               onTap={() => {
