@@ -100,7 +100,11 @@ describe("scratch paper", () => {
       await waitSaved(page, id, [0]);
       // The erased strokes leave no ink on the page's tiles, to their ends and edges.
       await page.waitForFunction(() =>
-        [...document.querySelectorAll<HTMLCanvasElement>("[data-scratch-pages] canvas")].every((c) => {
+        [
+          ...document.querySelectorAll<HTMLCanvasElement>(
+            "[data-scratch-pages] canvas:not([data-scratch-live])",
+          ),
+        ].every((c) => {
           if (c.width < 2) return true;
           const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
           for (let i = 0; i < d.length; i += 4) if (d[i] < 100) return false;
@@ -126,7 +130,11 @@ describe("scratch paper", () => {
       await openPaper(page);
       expect(await saved(page, id)).toEqual([3]);
       await page.waitForFunction(() =>
-        [...document.querySelectorAll<HTMLCanvasElement>("[data-scratch-pages] canvas")].some((c) => {
+        [
+          ...document.querySelectorAll<HTMLCanvasElement>(
+            "[data-scratch-pages] canvas:not([data-scratch-live])",
+          ),
+        ].some((c) => {
           if (c.width < 2) return false;
           const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
           for (let i = 0; i < d.length; i += 4) if (d[i] < 100) return true;

@@ -1,7 +1,8 @@
 // The page area of the scratch sheet: scrolled, panned and zoomed in code (one finger with fling,
 // the wheel, shift+wheel to pan, ctrl+wheel or two fingers to zoom), written on with a stylus, the
 // mouse, or a finger while finger writing is on. Page faces are tiles; the live stroke has a canvas
-// of its own painted once a frame and cleared in the frame its stroke lands on the tiles.
+// of its own painted once a frame and cleared in the frame its stroke lands on the tiles, the frame
+// after the lift's.
 
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { cssColor } from "../../skins/theme-color-tokens";
@@ -70,6 +71,9 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
     );
     tiles.current = manager;
     let frame = 0;
+    let handoff = 0;
+    let handoffView = "";
+    const viewKey = () => `${model.scale} ${model.panX} ${model.scroll}`;
     let fling: { vx: number; vy: number; at: number } | null = null;
     const sync = () =>
       manager.sync(
@@ -84,30 +88,34 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
         },
         model.pinching,
       );
+    // The live canvas keeps its store while the sheet is open: sizing one at each stroke's start
+    // stalled that stroke's first frames, and shrinking it at each lift stalled the lift's.
+    let liveInked = false;
     const paintLive = () => {
-      const width = el.clientWidth;
-      const height = el.clientHeight;
       const live = model.live;
+      if (manager.adding) {
+        // A lifted stroke stays here until the tiles show it, unless a new stroke starts or the
+        // view moves under it.
+        if (!live && viewKey() === handoffView) return;
+        manager.paintAdded();
+      }
       const ctx = canvas.getContext("2d");
       if (!ctx) return;
       const dpr = window.devicePixelRatio || 1;
-      if (!live) {
-        // No stroke: no backing store.
-        if (canvas.width !== 1) {
-          canvas.width = 1;
-          canvas.height = 1;
-        }
-        return;
-      }
-      const pw = Math.round(width * dpr);
-      const ph = Math.round(height * dpr);
+      const pw = Math.round(el.clientWidth * dpr);
+      const ph = Math.round(el.clientHeight * dpr);
       if (canvas.width !== pw || canvas.height !== ph) {
         canvas.width = pw;
         canvas.height = ph;
-      } else {
+        // The browser makes the store at the first draw: an empty one here keeps that cost out
+        // of the first stroke's frame.
+        ctx.clearRect(0, 0, 1, 1);
+      } else if (liveInked) {
         ctx.setTransform(1, 0, 0, 1, 0, 0);
         ctx.clearRect(0, 0, pw, ph);
       }
+      liveInked = false;
+      if (!live) return;
       const s = model.scale;
       ctx.setTransform(
         dpr * s,
@@ -118,6 +126,7 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
         (model.strokePage * PAGE_HEIGHT * s - model.scroll) * dpr,
       );
       live.paint(ctx, { width: PAGE_WIDTH, height: PAGE_HEIGHT }, styleRef.current.dark);
+      liveInked = true;
     };
     const schedule = () => {
       if (frame) return;
@@ -137,6 +146,13 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
         paintLive();
       });
     };
+    // A lifted stroke moves from the live canvas to the tiles in the frame after the lift's, so the
+    // lift's frame does not raster it a second time.
+    const handOff = () => {
+      handoff = 0;
+      manager.paintAdded();
+      paintLive();
+    };
     const onModel = () => {
       sync();
       // The view as plain attributes, for tests and the frame bench.
@@ -150,12 +166,19 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
     const offFaces = model.onFaces((change) => {
       if (change.kind === "added") {
         manager.added(change.page, change.stroke, model.boundsOf(change.stroke));
-        // The stroke leaves the live canvas in the frame the tiles first show it.
-        paintLive();
-      } else if (change.kind === "removed") manager.removed(change.page, change.strokes, change.bounds);
-      else {
+        handoffView = viewKey();
+        if (!handoff)
+          handoff = requestAnimationFrame(() => {
+            handoff = requestAnimationFrame(handOff);
+          });
+      } else if (change.kind === "removed") {
+        manager.removed(change.page, change.strokes, change.bounds);
+        // A lifted stroke held on the live canvas is on the tiles now.
+        if (!model.live && liveInked) paintLive();
+      } else {
         sync();
         manager.repaintAll();
+        if (!model.live && liveInked) paintLive();
       }
     });
     const observer = new ResizeObserver(() => {
@@ -165,6 +188,8 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
     observer.observe(el);
     model.prepare(el.clientWidth, el.clientHeight);
     sync();
+    // The live canvas's store is made in a frame of its own, before the first stroke.
+    schedule();
 
     // Pointer input.
     const lastTouch = new Map<number, { x: number; y: number; at: number; vx: number; vy: number }>();
@@ -259,6 +284,7 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
     el.addEventListener("wheel", onWheel, { passive: false });
     return () => {
       cancelAnimationFrame(frame);
+      cancelAnimationFrame(handoff);
       model.removeListener(onModel);
       offFaces();
       observer.disconnect();
@@ -269,6 +295,8 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
       el.removeEventListener("wheel", onWheel);
       manager.clear();
       tiles.current = null;
+      canvas.width = 0;
+      canvas.height = 0;
     };
   }, [model, clock]);
 

@@ -5,6 +5,7 @@
 // under the erased strokes' ink; a pinch scales the tiles with CSS until it ends. Erases are
 // repainted once a frame, and only over the erased areas of each tile: an eraser drag removes
 // strokes on many moves of the same frame, and a dense page has dozens of strokes under every tile.
+// A new stroke is drawn when the page asks (`paintAdded`), so its raster can leave the lift's frame.
 // An erased area is where the stroke's ink lay (its points, a few at a time, grown by their widths)
 // rather than its bounds grown by the widest brush: every stroke crossing the area is painted
 // again, and a long stroke's bounds hold many strokes its ink never touched.
@@ -93,6 +94,8 @@ export class ScratchTiles {
   readonly #tiles = new Map<string, Tile>();
   /** Tiles whose erased areas wait for the next frame, with the union of those areas. */
   readonly #erased = new Map<Tile, ContentRect>();
+  /** New strokes not yet drawn, with the tiles they crossed when they landed. */
+  #added: { readonly stroke: PenStroke; readonly tiles: readonly Tile[] }[] = [];
   #frame = 0;
   #scale = 0;
 
@@ -236,13 +239,32 @@ export class ScratchTiles {
     );
   }
 
-  /** Draws a new stroke over the tiles it crosses. */
+  /**
+   * Takes a new stroke to draw over the tiles it crosses at `paintAdded`. Tiles placed before then
+   * are painted from the document, which holds the stroke already, so only these tiles wait for it.
+   */
   added(page: number, stroke: PenStroke, bounds: InkRect): void {
-    for (const tile of this.#crossing(page, bounds)) this.#paintTile(tile, (s) => s === stroke);
+    this.#added.push({ stroke, tiles: this.#crossing(page, bounds) });
+  }
+
+  /** Whether strokes taken by `added` wait to be drawn. */
+  get adding(): boolean {
+    return this.#added.length > 0;
+  }
+
+  /** Draws the strokes taken by `added` over the tiles they crossed that are still placed. */
+  paintAdded(): void {
+    const added = this.#added;
+    this.#added = [];
+    for (const { stroke, tiles } of added)
+      for (const tile of tiles)
+        if (this.#tiles.get(`${tile.i}:${tile.j}`) === tile) this.#paintTile(tile, (s) => s === stroke);
   }
 
   /** Repaints the areas under erased strokes' ink (`bounds`, their bounds) in the coming frame. */
   removed(page: number, strokes: readonly PenStroke[], bounds: readonly InkRect[]): void {
+    // A waiting stroke goes down first, so an erase of it clears it from every tile it reached.
+    this.paintAdded();
     strokes.forEach((stroke, n) => {
       const boxes = strokeFootprint(stroke);
       if (!boxes) {
@@ -269,11 +291,13 @@ export class ScratchTiles {
 
   repaintAll(): void {
     this.#erased.clear();
+    this.#added = [];
     for (const tile of this.#tiles.values()) this.#paintTile(tile);
   }
 
   clear(): void {
     this.#erased.clear();
+    this.#added = [];
     for (const tile of this.#tiles.values()) {
       tile.canvas.remove();
       tile.canvas.width = 0;

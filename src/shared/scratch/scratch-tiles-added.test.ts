@@ -1,0 +1,96 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PenStroke } from "../../domain/ink/ink-document";
+import type { ContentRect } from "./scratch-paper-painter";
+import { PAGE_HEIGHT, PAGE_WIDTH } from "./scratch-paper-rulings";
+import { ScratchTiles, TILE, type TileView } from "./scratch-tiles";
+
+// happy-dom has no 2D context: a do-nothing one lets the tiles run; the painter records what each
+// tile was asked to paint.
+beforeEach(() => {
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(
+    () => ({ setTransform: () => {}, clearRect: () => {} }) as unknown as CanvasRenderingContext2D,
+  );
+});
+afterEach(() => vi.restoreAllMocks());
+
+/** A short stroke near the page's top-left corner, inside the first tile at zoom 1. */
+const stroke = (x: number) =>
+  new PenStroke({ points: new Float64Array([x / PAGE_WIDTH, 0.02, 0.5, (x + 20) / PAGE_WIDTH, 0.03, 0.5]) });
+const boundsOf = (s: PenStroke) => ({
+  left: s.x(0) * PAGE_WIDTH,
+  top: s.y(0) * PAGE_HEIGHT,
+  width: (s.x(1) - s.x(0)) * PAGE_WIDTH,
+  height: (s.y(1) - s.y(0)) * PAGE_HEIGHT,
+});
+
+function tiles(strokes: readonly PenStroke[]) {
+  /** Each paint as the tile's column and row, and "all" or the strokes it was limited to. */
+  const paints: string[] = [];
+  const manager = new ScratchTiles(
+    document.createElement("div"),
+    (_ctx, region: ContentRect, _scale, only) => {
+      const what = only ? strokes.filter(only).map((s) => strokes.indexOf(s)) : "all";
+      paints.push(`${region.x / TILE}:${region.y / TILE} ${what}`);
+    },
+  );
+  const view = (over: Partial<TileView> = {}): TileView => ({
+    scale: 1,
+    panX: 0,
+    scroll: 0,
+    width: TILE,
+    height: TILE,
+    paperWidth: PAGE_WIDTH,
+    pages: 1,
+    ...over,
+  });
+  manager.sync(view(), false);
+  paints.length = 0;
+  return { manager, paints, view };
+}
+
+describe("ScratchTiles: a new stroke drawn when asked", () => {
+  it("draws a taken stroke once, over the tiles placed when it landed, only when asked", () => {
+    const strokes = [stroke(60), stroke(200)];
+    const { manager, paints } = tiles(strokes);
+    manager.added(0, strokes[0], boundsOf(strokes[0]));
+    expect(paints).toEqual([]);
+    expect(manager.adding).toBe(true);
+    manager.paintAdded();
+    expect(paints).toEqual(["0:0 0"]);
+    expect(manager.adding).toBe(false);
+    manager.paintAdded();
+    expect(paints).toEqual(["0:0 0"]);
+  });
+
+  it.each([
+    ["a zoom that places every tile anew", { scale: 2 }, ["0:0 all"]],
+    ["a scroll that drops its tile", { scroll: 3 * TILE }, ["0:3 all"]],
+  ])("leaves tiles placed after the landing to the document: %s", (_, over, placed) => {
+    const strokes = [stroke(60)];
+    const { manager, paints, view } = tiles(strokes);
+    manager.added(0, strokes[0], boundsOf(strokes[0]));
+    manager.sync(view(over), false);
+    manager.paintAdded();
+    // The new tiles were painted whole, the stroke with them; it is not drawn over them again.
+    expect(paints).toEqual(placed);
+  });
+
+  it("is not drawn again after a repaint of every tile", () => {
+    const strokes = [stroke(60)];
+    const { manager, paints } = tiles(strokes);
+    manager.added(0, strokes[0], boundsOf(strokes[0]));
+    manager.repaintAll();
+    manager.paintAdded();
+    expect(paints).toEqual(["0:0 all"]);
+  });
+
+  it("goes down before an erase, so the erase's repaint clears it", () => {
+    const strokes = [stroke(60)];
+    const { manager, paints } = tiles(strokes);
+    manager.added(0, strokes[0], boundsOf(strokes[0]));
+    manager.removed(0, strokes, [boundsOf(strokes[0])]);
+    expect(paints).toEqual(["0:0 0"]);
+    expect(manager.adding).toBe(false);
+  });
+});
