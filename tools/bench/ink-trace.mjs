@@ -1,6 +1,6 @@
 // Traces one ink gesture of the screens bench's harness pages (dist-bench/, built by
 // `npm run bench -- --screens`) at 4x CPU and prints where the main thread spends it.
-// Usage: node tools/bench/ink-trace.mjs lift|eraser|relayout [out.json]
+// Usage: node tools/bench/ink-trace.mjs lift|eraser|relayout|idle|stroke|stroke2|wheel [out.json]
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { createServer } from "node:http";
@@ -11,7 +11,7 @@ import { CHROMIUM_FLAGS, findChromium } from "../find-chromium.mjs";
 import { startTrace } from "./trace-capture.mjs";
 
 const [gesture = "lift", out] = process.argv.slice(2);
-const root = resolve("dist-bench");
+const root = resolve(process.env.HARNESS ?? "dist-bench");
 const server = createServer(async (req, res) => {
   const path = normalize(join(root, decodeURIComponent(new URL(req.url, "http://h").pathname)));
   const body = path.startsWith(root + sep) ? await readFile(path).catch(() => null) : null;
@@ -48,6 +48,16 @@ const pen = (type, x, y) =>
     force: 0.6,
   });
 const area = printed ? null : await page.locator("[data-scratch-pages]").boundingBox();
+if (gesture === "stroke2") {
+  // A stroke and its lift first: the traced stroke is the page's second.
+  await pen("mousePressed", area.x + 40, area.y + 400);
+  for (let i = 1; i <= 30; i++) {
+    await pen("mouseMoved", area.x + 40 + 8 * i, area.y + 400 + 20 * Math.sin(i / 3));
+    await sleep(16.7);
+  }
+  await pen("mouseReleased", area.x + 280, area.y + 400);
+  await sleep(1500);
+}
 if (gesture === "lift") {
   await pen("mousePressed", area.x + 40, area.y + 200);
   for (let i = 1; i <= 120; i++) {
@@ -74,6 +84,26 @@ if (gesture === "lift") {
   }
   await pen("mouseReleased", area.x + 330, area.y + 580);
   await sleep(200);
+} else if (gesture === "idle") {
+  await sleep(1000);
+} else if (gesture === "stroke" || gesture === "stroke2") {
+  await pen("mousePressed", area.x + 40, area.y + 200);
+  for (let i = 1; i <= 120; i++) {
+    const t = i / 120;
+    await pen("mouseMoved", area.x + 40 + 300 * t, area.y + 200 + 60 * Math.sin(t * Math.PI * 6));
+    await sleep(16.7);
+  }
+} else if (gesture === "wheel") {
+  for (let i = 0; i < 60; i++) {
+    await cdp.send("Input.dispatchMouseEvent", {
+      type: "mouseWheel",
+      x: area.x + 200,
+      y: area.y + 300,
+      deltaX: 0,
+      deltaY: 40,
+    });
+    await sleep(16.7);
+  }
 } else {
   for (const size of [17, 19, 18])
     console.log("relayout", await page.evaluate((s) => window.__inkFrames.relayout(s), size));
@@ -93,11 +123,12 @@ const tasks = main.filter((e) => e.name === "ThreadControllerImpl::RunTask" || e
 const phases = new Map();
 for (const e of main)
   if (e.dur && !tasks.includes(e)) phases.set(e.name, (phases.get(e.name) ?? 0) + e.dur / 1000);
+const first = Math.min(...tasks.map((t) => t.ts));
 console.log(
-  "tasks > 20 ms:",
+  "tasks > 20 ms (ms at ms from the first task):",
   tasks
     .filter((t) => t.dur > 20000)
-    .map((t) => (t.dur / 1000).toFixed(0))
+    .map((t) => `${(t.dur / 1000).toFixed(0)}@${((t.ts - first) / 1000).toFixed(0)}`)
     .join(" "),
 );
 console.log("phases (inclusive ms):");
