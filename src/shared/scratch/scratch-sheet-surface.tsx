@@ -115,7 +115,12 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
         ctx.clearRect(0, 0, pw, ph);
       }
       liveInked = false;
-      if (!live) return;
+      if (!live) {
+        // An empty canvas over the page is still blended into every frame of a scroll.
+        if (canvas.dataset.scratchLive !== "idle") canvas.dataset.scratchLive = "idle";
+        return;
+      }
+      if (canvas.dataset.scratchLive !== "") canvas.dataset.scratchLive = "";
       const s = model.scale;
       ctx.setTransform(
         dpr * s,
