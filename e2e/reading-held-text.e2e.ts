@@ -40,6 +40,25 @@ async function axTexts(page: Page): Promise<string[]> {
   return out;
 }
 
+/** Waits until `selector` is built and at rest inside the window: its place held for two frames running. */
+async function restsOnScreen(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction(
+    (selector) => {
+      const el = document.querySelector(selector);
+      const frame = document.querySelector("[data-paper-viewport]");
+      if (!el || !frame) return false;
+      const box = el.getBoundingClientRect();
+      const w = window as unknown as { heldAt?: string; heldFor?: number };
+      const at = `${box.top}:${frame.scrollTop}`;
+      w.heldFor = w.heldAt === at ? (w.heldFor ?? 0) + 1 : 0;
+      w.heldAt = at;
+      return w.heldFor >= 2 && box.top >= 0 && box.bottom <= innerHeight;
+    },
+    selector,
+    { polling: "raf" },
+  );
+}
+
 describe.each([
   ["phone", { width: 390, height: 844 }, 1],
   ["tablet", { width: 1180, height: 820 }, 0],
@@ -69,6 +88,26 @@ describe.each([
     }
   });
 
+  it("opens a handed-in paper at a saved sentence in a held block and lands it on the screen", async () => {
+    const { context, page } = await newPage(viewport);
+    try {
+      await open(page);
+      await page.getByRole("button", { name: /^第 20 题，/ }).click();
+      await page.getByRole("button", { name: "交卷", exact: true }).click();
+      await page.getByRole("button", { name: "交卷并批改" }).click();
+      await page.locator('[data-testid="reading-sheet"][data-handed-in="true"]').waitFor();
+      // To the first wrong question, the first: the paper opens there again, not where hand-in left it.
+      await page.getByTestId("reading-results").getByRole("button", { name: "看错题" }).click();
+      await restsOnScreen(page, '[data-question="L-q0"][data-focused="true"]');
+      // The last passage's last note, held on open at either size.
+      await page.goto(`${baseUrl()}/e2e/pages/reading-long.html?at=L2-n9`);
+      await page.getByTestId("reading-page").waitFor();
+      await restsOnScreen(page, '[data-block="L2-n9"]:not([data-pending])');
+    } finally {
+      await context.close();
+    }
+  });
+
   it("jumps to the last question past held parts and lands it on the screen", async () => {
     const { context, page } = await newPage(viewport);
     try {
@@ -76,22 +115,7 @@ describe.each([
       await page.getByRole("button", { name: /^第 20 题，/ }).click();
       const question = page.locator('[data-question="L-q19"]:not([data-pending])');
       await question.getByText(LAST_STEM).waitFor();
-      // Built, and at rest inside the window: its place held for two frames running.
-      await page.waitForFunction(
-        () => {
-          const el = document.querySelector('[data-question="L-q19"]:not([data-pending])');
-          const frame = document.querySelector("[data-paper-viewport]");
-          if (!el || !frame) return false;
-          const box = el.getBoundingClientRect();
-          const w = window as unknown as { heldAt?: string; heldFor?: number };
-          const at = `${box.top}:${frame.scrollTop}`;
-          w.heldFor = w.heldAt === at ? (w.heldFor ?? 0) + 1 : 0;
-          w.heldAt = at;
-          return w.heldFor >= 2 && box.top >= 0 && box.bottom <= innerHeight;
-        },
-        undefined,
-        { polling: "raf" },
-      );
+      await restsOnScreen(page, '[data-question="L-q19"]:not([data-pending])');
     } finally {
       await context.close();
     }

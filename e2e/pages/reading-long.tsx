@@ -35,6 +35,9 @@ const last = rows(problem.passages)
   .at(-1) as JsonMap;
 last.stem = { t: LAST_STEM, s: [{ s: 0, e: Array.from(LAST_STEM).length }] };
 
+// `?at=ID` opens the sheet at the first sentence of note block ID, as the sentence notebook does.
+const at = new URLSearchParams(location.search).get("at");
+
 const folders = await openWebFileSystems();
 const preferences = await StudyPreferences.open(folders.appSupport);
 for (const guide of FirstUseGuide.values) await preferences.update({ seenGuide: guide });
@@ -58,6 +61,7 @@ createRoot(document.getElementById("root") as HTMLElement).render(
             layout={ReadingPaperLayout.illustrated}
             figureRatios={new Map()}
             text={prepareReadingPaperText({ problem, examId: "LONG_EXAM" })}
+            sentence={at ? { target: at, start: 0, end: 12 } : null}
           />
         </StudyOptions>
       </PaperOverlayHost>

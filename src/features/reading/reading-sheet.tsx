@@ -43,6 +43,7 @@ import { useAppLifecycle } from "../../ui/app-lifecycle-scope";
 import { useIsCurrentRoute } from "../../ui/navigator";
 import { useListenable, useListenableValue } from "../../ui/use-listenable";
 import { useTextScale } from "../../ui/use-text-scale";
+import { useReadingTargetElement } from "./reading-held-target";
 import { bringNear } from "./reading-near-screen";
 import { ReadingRegions, useStableScope } from "./reading-paper-scope";
 import { ReadingOptionBoxes } from "./reading-question-block";
@@ -130,6 +131,7 @@ export function ReadingSheet({
   const [inkPause] = useState(() => new PaperPinchSignal());
   const viewport = useRef<PaperViewportState>(null);
   const frame = useRef<HTMLDivElement>(null);
+  const targetElement = useReadingTargetElement(problem, regions, frame);
   const revealInsetRef = useRef(16);
   const followGate = useRef<PaperScrollGate>({ until: 0 }).current;
   const shown = useRef(true);
@@ -216,9 +218,9 @@ export function ReadingSheet({
       setOpenSentence(line);
       setOpenQuestion(null);
       setEvidence(NO_EVIDENCE);
-      if (locate) reveal(() => regions.elements.get(textOf(line.saved.target)));
+      if (locate) reveal(() => targetElement(textOf(line.saved.target)));
     },
-    [regions, reveal],
+    [targetElement, reveal],
   );
   const closeNotes = useCallback(() => {
     setOpenSentence(null);
@@ -419,7 +421,7 @@ export function ReadingSheet({
           onEvidence: (rows) => {
             setEvidence(rows);
             const first = rows[0];
-            if (first) reveal(() => regions.elements.get(textOf(first.b)));
+            if (first) reveal(() => targetElement(textOf(first.b)));
           },
           onLookup: lookUp,
           onClose: closeNotes,
