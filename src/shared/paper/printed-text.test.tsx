@@ -1,7 +1,20 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { PrintedText } from "./printed-text";
+
+// Called once per render of a paragraph: counts how often its pieces are printed again.
+const gestureHooks = vi.hoisted(() => ({ mock: { calls: [] as unknown[] } }));
+vi.mock("./printed-text-gestures", async (original) => {
+  const actual = await original<typeof import("./printed-text-gestures")>();
+  return {
+    ...actual,
+    usePrintedGestures: (...args: Parameters<typeof actual.usePrintedGestures>) => {
+      gestureHooks.mock.calls.push(args);
+      return actual.usePrintedGestures(...args);
+    },
+  };
+});
 
 afterEach(cleanup);
 
@@ -23,5 +36,42 @@ describe("a printed paragraph's name holds what it shows", () => {
     // The test DOM spaces out inline pieces in a name; a browser joins them.
     const joined = (shown: string) => shown.replace(/\s/g, "") === name;
     expect(screen.getAllByRole(role, { name: joined })).toHaveLength(1);
+  });
+});
+
+describe("turning a paragraph's translation on and off", () => {
+  const translated = { ...content, tr: "价格便宜" };
+  const line = (container: HTMLElement) => container.querySelector("[data-translation]")?.textContent ?? null;
+
+  it("adds and drops the line, keeping the paragraph's own render and elements", () => {
+    const hold = () => {};
+    const { container, rerender } = render(
+      <PrintedText content={translated} size={17} lineHeight={2} onHold={hold} />,
+    );
+    expect(line(container)).toBeNull();
+    const paragraph = container.querySelector("[data-printed-text]");
+    const rendersBefore = gestureHooks.mock.calls.length;
+    rerender(<PrintedText content={translated} size={17} lineHeight={2} onHold={hold} showTranslation />);
+    expect(line(container)).toBe("价格便宜");
+    rerender(<PrintedText content={translated} size={17} lineHeight={2} onHold={hold} />);
+    expect(line(container)).toBeNull();
+    // The paragraph (thousands of ruby spans on a page) is neither rebuilt nor re-rendered.
+    expect(container.querySelector("[data-printed-text]")).toBe(paragraph);
+    expect(gestureHooks.mock.calls.length).toBe(rendersBefore);
+  });
+
+  it("re-renders the paragraph when its own props change", () => {
+    const { container, rerender } = render(<PrintedText content={translated} size={17} lineHeight={2} />);
+    const rendersBefore = gestureHooks.mock.calls.length;
+    rerender(<PrintedText content={translated} size={17} lineHeight={2} ruby={false} showTranslation />);
+    expect(gestureHooks.mock.calls.length).toBeGreaterThan(rendersBefore);
+    expect(line(container)).toBe("价格便宜");
+  });
+
+  it("prints no translation under an empty text", () => {
+    const { container } = render(
+      <PrintedText content={{ t: "", tr: "价格便宜" }} size={17} lineHeight={2} showTranslation />,
+    );
+    expect(line(container)).toBeNull();
   });
 });

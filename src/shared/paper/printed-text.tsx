@@ -6,6 +6,7 @@
 
 import {
   type CSSProperties,
+  memo,
   type ReactNode,
   useEffect,
   useLayoutEffect,
@@ -31,6 +32,7 @@ import {
   layoutPrintedText,
   lineBoxes,
   type RuneRange,
+  type RichContent,
   readRichContent,
   shownText,
 } from "./printed-text-model";
@@ -65,10 +67,45 @@ export interface PrintedTextProps {
 }
 
 export function PrintedText(props: PrintedTextProps) {
+  const { content, showTranslation = false, ...paragraph } = props;
+  const language = useStudyLanguage();
+  const rich = useMemo(() => readRichContent(content), [content]);
+  const translation = language.prose(rich.translation);
+  // An empty text prints no translation either.
+  if (!translation || rich.text === "") return <StillParagraph rich={rich} {...paragraph} />;
+  const { notes = null, fixedPitch = false, size } = paragraph;
+  const shown = !showTranslation ? "" : notes ? NoteText.translation(notes, translation) : translation;
+  // A fixed-pitch text's readings rise into the space above its first line, at most their band of
+  // 0.56 em. A translation line at 1.5 has too little leading to take them: it keeps that band clear
+  // under itself, so the next text's readings never print over it.
+  const clearBelow = fixedPitch ? rem(0.56 * size) : "0";
+  // A text that has a translation keeps this wrapper whether the translation shows or not, and its
+  // paragraph keeps its render: turning the translation on or off only adds or drops the line, and
+  // React neither rebuilds nor walks the paragraph's pieces (thousands of ruby spans on a page).
+  return (
+    <div className="printed-text-column">
+      <StillParagraph rich={rich} {...paragraph} />
+      {shown ? (
+        <p
+          data-translation=""
+          className="printed-translation"
+          style={{ marginBottom: clearBelow, fontSize: rem(0.88 * size) }}
+        >
+          {shown}
+        </p>
+      ) : null}
+    </div>
+  );
+}
+
+type PrintedParagraphProps = Omit<PrintedTextProps, "content" | "showTranslation"> & {
+  readonly rich: RichContent;
+};
+
+const StillParagraph = memo(function PrintedParagraphView(props: PrintedParagraphProps) {
   const {
-    content,
+    rich,
     ruby = true,
-    showTranslation = false,
     bold = false,
     serif = false,
     size,
@@ -86,8 +123,6 @@ export function PrintedText(props: PrintedTextProps) {
     notes = null,
   } = props;
   const theme = useInkTheme();
-  const language = useStudyLanguage();
-  const rich = useMemo(() => readRichContent(content), [content]);
   const layout = useMemo(() => layoutPrintedText(rich, notes), [rich, notes]);
   const element = useRef<HTMLDivElement>(null);
   const probe = useRef<HTMLSpanElement>(null);
@@ -266,31 +301,8 @@ export function PrintedText(props: PrintedTextProps) {
       </PaperCoachText>
     );
   }
-  const translation = language.prose(rich.translation);
-  if (!translation) return body;
-  const shown = !showTranslation ? "" : notes ? NoteText.translation(notes, translation) : translation;
-  // A fixed-pitch text's readings rise into the space above its first line, at most their band of
-  // 0.56 em. A translation line at 1.5 has too little leading to take them: it keeps that band clear
-  // under itself, so the next text's readings never print over it.
-  const clearBelow = fixedPitch ? rem(0.56 * size) : "0";
-  // A text that has a translation keeps this wrapper whether the translation shows or not: turning
-  // it on or off then only adds or drops the line, and the paragraph's own elements (thousands of
-  // ruby spans on a page) stay, with their layout and fitted readings.
-  return (
-    <div className="printed-text-column">
-      {body}
-      {shown ? (
-        <p
-          data-translation=""
-          className="printed-translation"
-          style={{ marginBottom: clearBelow, fontSize: rem(0.88 * size) }}
-        >
-          {shown}
-        </p>
-      ) : null}
-    </div>
-  );
-}
+  return body;
+});
 
 /** The paragraph's line boxes in client coordinates (the coach tour's targets). */
 function lineBoxesOnScreen(paragraph: PrintedParagraph): Box[] {
