@@ -31,8 +31,8 @@ import {
   type Box,
   layoutPrintedText,
   lineBoxes,
-  type RuneRange,
   type RichContent,
+  type RuneRange,
   readRichContent,
   shownText,
 } from "./printed-text-model";
