@@ -166,29 +166,42 @@ describe("the sign-in flow against the service", () => {
   });
 });
 
+/** A store whose code can be asked for again at once (the service's wait is a minute). */
+function quickCodeAccount(email = "") {
+  const sendCode = vi.fn(async () => ({ resendAfter: 0 }));
+  const account = {
+    sendCode,
+    email,
+    nickname: "",
+    usesPassword: true,
+    userID: null,
+    addListener() {},
+    removeListener() {},
+  } as unknown as AccountStore;
+  return { sendCode, account };
+}
+
+/** The sign-in flow on screen, taken to its register code step for `email`. */
+async function flowAtRegisterCode(account: AccountStore, email: string) {
+  const view = render(
+    <AuthFlow
+      account={account}
+      standalone={false}
+      services={new AccountServices(async () => "")}
+      paper={spyPaper().paper}
+      close={null}
+    />,
+  );
+  fireEvent.click(screen.getByText("用邮箱注册"));
+  type("auth.email", email);
+  fireEvent.click(screen.getByTestId("auth.sendCode"));
+  return { view, input: (await screen.findByTestId("auth-code-input")) as HTMLInputElement };
+}
+
 describe("the code field in the flow", () => {
   it("shows the filtered digits as typed, pasted and deleted, and a resend empties it; holds the page's calm work while focused", async () => {
-    // The service's wait is a minute; this store lets the code be asked for again at once.
-    const sendCode = vi.fn(async () => ({ resendAfter: 0 }));
-    const account = {
-      sendCode,
-      userID: null,
-      addListener() {},
-      removeListener() {},
-    } as unknown as AccountStore;
-    const view = render(
-      <AuthFlow
-        account={account}
-        standalone={false}
-        services={new AccountServices(async () => "")}
-        paper={spyPaper().paper}
-        close={null}
-      />,
-    );
-    fireEvent.click(screen.getByText("用邮箱注册"));
-    type("auth.email", "code@example.cn");
-    fireEvent.click(screen.getByTestId("auth.sendCode"));
-    const input = (await screen.findByTestId("auth-code-input")) as HTMLInputElement;
+    const { sendCode, account } = quickCodeAccount();
+    const { view, input } = await flowAtRegisterCode(account, "code@example.cn");
     const boxes = () => [...screen.getByTestId("auth-code").querySelectorAll(".auth-code-box")];
     const shown = () =>
       boxes()
@@ -296,34 +309,15 @@ describe("a code sent again while typed digits wait for their hand-off", () => {
   it.each([["the delete form"], ["the sign-in flow"]])(
     "%s empties the field and keeps it empty",
     async (where) => {
-      const sendCode = vi.fn(async () => ({ resendAfter: 0 }));
-      const account = {
-        sendCode,
-        email: "race@example.cn",
-        nickname: "",
-        usesPassword: true,
-        userID: null,
-        addListener() {},
-        removeListener() {},
-      } as unknown as AccountStore;
+      const { sendCode, account } = quickCodeAccount("race@example.cn");
+      let input: HTMLInputElement;
       if (where === "the delete form") {
         render(<AccountForm account={account} kind="delete" close={() => {}} />);
         fireEvent.click(screen.getByText("发送验证码到我的邮箱"));
+        input = (await screen.findByTestId("auth-code-input")) as HTMLInputElement;
       } else {
-        render(
-          <AuthFlow
-            account={account}
-            standalone={false}
-            services={new AccountServices(async () => "")}
-            paper={spyPaper().paper}
-            close={null}
-          />,
-        );
-        fireEvent.click(screen.getByText("用邮箱注册"));
-        type("auth.email", "race@example.cn");
-        fireEvent.click(screen.getByTestId("auth.sendCode"));
+        ({ input } = await flowAtRegisterCode(account, "race@example.cn"));
       }
-      const input = (await screen.findByTestId("auth-code-input")) as HTMLInputElement;
       const resend = await screen.findByText("重新发送验证码");
       input.focus();
       type("auth-code-input", "12");

@@ -1,28 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { PaperScrollController } from "./paper-viewport";
+import { controllerAt, frames } from "./paper-scroll-fixture";
 
 // A scroll to a moving target: what a reveal does while the parts above its box take their first
 // layout and push it down.
 
 afterEach(() => vi.unstubAllGlobals());
-
-function frames() {
-  const pending: FrameRequestCallback[] = [];
-  vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => pending.push(callback));
-  return {
-    pending,
-    run(now: number) {
-      for (const callback of pending.splice(0)) callback(now);
-    },
-  };
-}
-
-function controllerAt(offset: number) {
-  const element = { scrollTop: offset } as HTMLElement;
-  const controller = new PaperScrollController();
-  controller.attach(element);
-  return { element, controller };
-}
 
 const linear = (t: number) => t;
 

@@ -1,29 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { easeOutCubic } from "../../../domain/easing";
 import { GRAMMAR_REVEAL_MS } from "../../../domain/grammar/grammar-paper-reveal";
-import { PaperScrollController } from "../../../shared/paper/paper-viewport";
+import { controllerAt, frames } from "../../../shared/paper/paper-scroll-fixture";
 
 // The paper's reveal scrolls through the viewport's controller with its own length and curve.
 
 afterEach(() => vi.unstubAllGlobals());
-
-function frames() {
-  const pending: FrameRequestCallback[] = [];
-  vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => pending.push(callback));
-  return {
-    pending,
-    run(now: number) {
-      for (const callback of pending.splice(0)) callback(now);
-    },
-  };
-}
-
-function controllerAt(offset: number) {
-  const element = { scrollTop: offset } as HTMLElement;
-  const controller = new PaperScrollController();
-  controller.attach(element);
-  return { element, controller };
-}
 
 describe("the grammar paper's reveal", () => {
   it("scrolls over 200 ms along an ease-out cubic", () => {
