@@ -2,72 +2,18 @@ import { describe, expect, it } from "vitest";
 import { InkBrush, InkBrushStyle } from "../../domain/ink/ink-brush";
 import { PenStroke } from "../../domain/ink/ink-document";
 import { InkOutline } from "../../domain/ink/ink-outline";
+import { FakeCanvas, type FakePath, pathFactory } from "./ink-stroke-fixture";
 import {
   coalescedSamples,
   fillOutline,
-  type InkCanvas,
   type InkPath,
   LiveInkStroke,
   paintInkStroke,
   paintInkStrokeNear,
-  paintOutline,
   placeOutline,
   STYLUS_ERASER_BUTTON,
   sampleInk,
 } from "./ink-stroke-painter";
-
-class FakePath {
-  readonly calls: string[] = [];
-  moveTo() {
-    this.calls.push("moveTo");
-  }
-  lineTo() {
-    this.calls.push("lineTo");
-  }
-  arc() {
-    this.calls.push("arc");
-  }
-  ellipse() {
-    this.calls.push("ellipse");
-  }
-  closePath() {
-    this.calls.push("closePath");
-  }
-  get discs() {
-    return this.calls.filter((c) => c === "arc" || c === "ellipse").length;
-  }
-}
-const pathFactory = () => new FakePath() as unknown as InkPath;
-
-class FakeCanvas implements InkCanvas {
-  fillStyle: string | CanvasGradient | CanvasPattern = "";
-  strokeStyle: string | CanvasGradient | CanvasPattern = "";
-  lineWidth = 1;
-  lineCap: CanvasLineCap = "butt";
-  lineJoin: CanvasLineJoin = "miter";
-  readonly fills: Array<{ style: string; path: FakePath | null }> = [];
-  readonly lines: number[] = [];
-  /** Paths stroked whole, with the style, width, cap and join they were stroked with. */
-  readonly strokes: Array<{ style: string; width: number; cap: string; join: string; path: FakePath }> = [];
-  fill(path?: Path2D | CanvasFillRule): void {
-    this.fills.push({ style: String(this.fillStyle), path: (path as unknown as FakePath) ?? null });
-  }
-  beginPath() {}
-  moveTo() {}
-  lineTo() {}
-  arc() {}
-  stroke(path?: Path2D) {
-    if (path)
-      this.strokes.push({
-        style: String(this.strokeStyle),
-        width: this.lineWidth,
-        cap: this.lineCap,
-        join: this.lineJoin,
-        path: path as unknown as FakePath,
-      });
-    else this.lines.push(this.lineWidth);
-  }
-}
 
 const surface = { width: 400, height: 200 };
 
@@ -345,62 +291,6 @@ describe("placeOutline and fillOutline", () => {
   it("places no outline for a legacy stroke", () => {
     const legacy = new PenStroke({ points: [{ x: 0, y: 0, pressure: 0.5 }], color: 1 });
     expect(placeOutline({ width: 10, height: 10 }, legacy, false)).toBeNull();
-  });
-});
-
-describe("paintOutline", () => {
-  const placed = (brush: string, points: ReadonlyArray<readonly [number, number, number]>) => {
-    const samples = new Float64Array(points.length * 5);
-    points.forEach(([x, y, half], i) => {
-      samples.set([x, y, half, Number.NaN, 0], i * 5);
-    });
-    return { brush, fill: "rgba(1, 2, 3, 0.5)", samples };
-  };
-  const even: Array<[number, number, number]> = [
-    [10, 10, 2],
-    [20, 12, 2],
-    [20, 12, 2],
-    [35, 8, 2],
-  ];
-
-  it("strokes an even round-tipped outline as its polyline, round capped and joined", () => {
-    const canvas = new FakeCanvas();
-    paintOutline(canvas, placed("ballpoint", even), pathFactory);
-    expect(canvas.fills).toHaveLength(0);
-    expect(canvas.strokes).toHaveLength(1);
-    const [stroke] = canvas.strokes;
-    expect(stroke).toMatchObject({ style: "rgba(1, 2, 3, 0.5)", width: 4, cap: "round", join: "round" });
-    expect(stroke.path.calls).toEqual(["moveTo", "lineTo", "lineTo", "lineTo"]);
-  });
-
-  it.each([
-    ["the nib's ellipses", placed("calligraphy", even)],
-    ["a width that changes", placed("ballpoint", [...even.slice(0, 3), [35, 8, 2.5]])],
-    ["a single point", placed("ballpoint", [[10, 10, 2]])],
-    [
-      "points that never move",
-      placed("ballpoint", [
-        [10, 10, 2],
-        [10, 10, 2],
-      ]),
-    ],
-    [
-      "no width",
-      placed(
-        "monoline",
-        even.map(([x, y]) => [x, y, 0] as [number, number, number]),
-      ),
-    ],
-  ])("fills %s piece by piece, as the outline is built", (_, outline) => {
-    const canvas = new FakeCanvas();
-    paintOutline(canvas, outline, pathFactory);
-    const filled = new FakeCanvas();
-    fillOutline(filled, outline, pathFactory);
-    expect(canvas.strokes).toHaveLength(0);
-    expect(canvas.fills.map((f) => [f.style, f.path?.calls])).toEqual(
-      filled.fills.map((f) => [f.style, f.path?.calls]),
-    );
-    expect(canvas.fills).toHaveLength(1);
   });
 });
 
