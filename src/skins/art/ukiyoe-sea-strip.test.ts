@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { type RecordedCall, recordingCanvas } from "../../ui/recording-canvas";
 import { TracedPath2D } from "./tracing-canvas";
 import { type RollingSea, swell } from "./ukiyoe-sea";
-import { drawSea, flatSamples, stripShift } from "./ukiyoe-sea-strip";
+import { drawSea, flatSamples, releaseSeaStrips, stripShift } from "./ukiyoe-sea-strip";
 
 vi.stubGlobal("Path2D", TracedPath2D);
 
@@ -48,6 +48,7 @@ const SEA: RollingSea = {
 };
 
 afterEach(() => {
+  releaseSeaStrips();
   vi.unstubAllGlobals();
   vi.stubGlobal("Path2D", TracedPath2D);
   made.length = 0;
@@ -146,6 +147,31 @@ describe("a sea drawn through strips", () => {
     // Another size is another sea.
     drawSea(screen(3).context, { ...sea, phase: 0.5 }, 820, 112, 1);
     expect(made).toHaveLength(4);
+  });
+
+  it("lets its strips go once they have not been copied for five seconds", () => {
+    vi.useFakeTimers();
+    try {
+      vi.stubGlobal("OffscreenCanvas", FakeOffscreenCanvas);
+      const sea = { ...SEA, base: 99.75 };
+      const draw = (phase: number) => drawSea(screen(3).context, { ...sea, phase }, 390, 112, 1);
+      draw(0.4);
+      draw(0.5);
+      expect(made).toHaveLength(4);
+      // Copied every four seconds: kept.
+      for (const phase of [0.6, 0.7, 0.8]) {
+        vi.advanceTimersByTime(4000);
+        draw(phase);
+      }
+      expect(made).toHaveLength(4);
+      vi.advanceTimersByTime(5000);
+      // Gone: the sea is drawn in place once more, then made again when it moves.
+      draw(0.9);
+      draw(1.0);
+      expect(made).toHaveLength(8);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("copies a tapered sea's level ends and draws its taper in place, clipped to whole device columns", () => {

@@ -132,12 +132,46 @@ export function drawSea(
 
 function keep(key: string, held: Map<string, Bitmap> | number) {
   seas.set(key, held);
+  if (typeof held === "object") used();
   if (seas.size <= LIMIT) return;
   const oldest = seas.keys().next().value;
   if (oldest === undefined) return;
-  const gone = seas.get(oldest);
-  if (typeof gone === "object") for (const bitmap of gone.values()) if ("close" in bitmap) bitmap.close();
+  release(seas.get(oldest));
   seas.delete(oldest);
+}
+
+function release(held: Map<string, Bitmap> | number | undefined) {
+  if (typeof held === "object") for (const bitmap of held.values()) if ("close" in bitmap) bitmap.close();
+}
+
+/**
+ * Strips not copied for this long are let go: their header has stopped or another skin is on, and
+ * at three device pixels a header's strips hold tens of megabytes.
+ */
+const IDLE_MS = 5000;
+let lastUse = 0;
+let sweep: ReturnType<typeof setTimeout> | null = null;
+
+function used() {
+  lastUse = Date.now();
+  sweep ??= setTimeout(sweepIdle, IDLE_MS);
+}
+
+function sweepIdle() {
+  const idle = Date.now() - lastUse;
+  if (idle < IDLE_MS) {
+    sweep = setTimeout(sweepIdle, IDLE_MS - idle);
+    return;
+  }
+  releaseSeaStrips();
+}
+
+/** Lets every strip go (an idle sweep; a test's clean start). */
+export function releaseSeaStrips() {
+  if (sweep !== null) clearTimeout(sweep);
+  sweep = null;
+  for (const held of seas.values()) release(held);
+  seas.clear();
 }
 
 /** The parts of the canvas's width: a rise of 0 marks the taper, drawn in place. */
