@@ -148,15 +148,7 @@ describe("the sign-in flow against the service", () => {
   it("a wrong password shows the service's text and keeps the inputs", async () => {
     const account = newStore();
     const email = await register(newStore());
-    render(
-      <AuthFlow
-        account={account}
-        standalone={false}
-        services={new AccountServices(async () => "")}
-        paper={spyPaper().paper}
-        close={null}
-      />,
-    );
+    embeddedFlow(account);
     type("auth.email", ` ${email.toUpperCase()} `);
     type("auth.password", "wrong2026");
     fireEvent.click(screen.getByTestId("auth.signIn"));
@@ -181,9 +173,9 @@ function quickCodeAccount(email = "") {
   return { sendCode, account };
 }
 
-/** The sign-in flow on screen, taken to its register code step for `email`. */
-async function flowAtRegisterCode(account: AccountStore, email: string) {
-  const view = render(
+/** The sign-in flow on screen as a page embeds it: no close of its own. */
+function embeddedFlow(account: AccountStore) {
+  return render(
     <AuthFlow
       account={account}
       standalone={false}
@@ -192,6 +184,11 @@ async function flowAtRegisterCode(account: AccountStore, email: string) {
       close={null}
     />,
   );
+}
+
+/** The sign-in flow on screen, taken to its register code step for `email`. */
+async function flowAtRegisterCode(account: AccountStore, email: string) {
+  const view = embeddedFlow(account);
   fireEvent.click(screen.getByText("用邮箱注册"));
   type("auth.email", email);
   fireEvent.click(screen.getByTestId("auth.sendCode"));
