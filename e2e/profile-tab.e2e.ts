@@ -135,6 +135,37 @@ describe("the profile tab", () => {
     }
   });
 
+  test("a page opened over the profile keeps the workspace's layout behind it, hidden, and back again", async () => {
+    const { context, page } = await newAppPage({ width: 390, height: 844 });
+    try {
+      await openProfile(page);
+      // Every size the workspace and the mode card report while covered and uncovered.
+      await page.evaluate(() => {
+        const w = window as unknown as { __sizes: string[] };
+        w.__sizes = [];
+        const observer = new ResizeObserver((entries) => {
+          for (const entry of entries)
+            w.__sizes.push(`${Math.round(entry.contentRect.width)}x${Math.round(entry.contentRect.height)}`);
+        });
+        for (const id of ["workspace", "profile.contentMode.toggle"])
+          observer.observe(document.querySelector(`[data-testid="${id}"]`) as Element);
+      });
+      await page.getByTestId("profile.settings").click();
+      await page.locator('[data-testid="profile-settings"][data-complete]').waitFor();
+      expect(await page.getByTestId("workspace").isHidden()).toBe(true);
+      expect(await page.getByTestId("profile.contentMode.toggle").isHidden()).toBe(true);
+      await page.goBack();
+      await page.getByTestId("profile-settings").waitFor({ state: "detached" });
+      await page.getByTestId("profile.contentMode.toggle").waitFor();
+      await waitForPaintSettled(page);
+      const sizes = await page.evaluate(() => (window as unknown as { __sizes: string[] }).__sizes);
+      expect(sizes.length).toBeGreaterThan(0);
+      expect(sizes.filter((size) => size.startsWith("0x") || size.endsWith("x0"))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   test("haptics: where the device vibrates a flip taps until the line is switched off; without vibration there is no line", async () => {
     const vibrating = await newAppPage({ width: 390, height: 844 });
     try {

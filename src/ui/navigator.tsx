@@ -15,6 +15,7 @@ import {
 import { ChangeNotifier } from "../lib/change-notifier";
 import { type BackEntryHandle, BackStack, BackStackContext, useBackStack } from "./back-stack";
 import { useListenable } from "./use-listenable";
+import "./navigator.css";
 
 /** Returns false (or a promise of false) to keep the route when the learner goes back. */
 export type PopGuard = () => boolean | Promise<boolean>;
