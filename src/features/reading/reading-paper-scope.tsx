@@ -210,6 +210,11 @@ export interface ReadingPrintedProps {
   readonly tapSentence?: boolean;
 }
 
+function plainOf(text: unknown): { plain: string; japanese: boolean } {
+  const plain = richText(text);
+  return { plain, japanese: Array.from(plain).some((c) => isDictionaryJapanese(c.codePointAt(0) ?? 0)) };
+}
+
 /** One printed text of the page, with its sentences, highlights, note marks, taps and presses. */
 export const ReadingPrinted = memo(function ReadingPrinted({
   text,
@@ -235,7 +240,9 @@ export const ReadingPrinted = memo(function ReadingPrinted({
   const legacy = paper.layout.printedLayout === null;
   const sentences = target === null ? [] : (paper.text.sentenceTargets.get(target) ?? []);
   const { open, marks } = useMemo(() => parseMarks(marksKey), [marksKey]);
-  const plain = richText(text);
+  // A text keeps its content while the sheet around it changes: its plain runes and whether it
+  // holds Japanese to look up are read once, not on every toggle.
+  const { plain, japanese } = useMemo(() => plainOf(text), [text]);
   const canTap = paper.handedIn && tapSentence && sentences.length > 0;
   const { onSentence, onHold, fingerWrites, tablet } = paper;
   const tap = useCallback(
@@ -250,7 +257,6 @@ export const ReadingPrinted = memo(function ReadingPrinted({
     [sentences, onSentence, tablet, fingerWrites],
   );
   const hold = useCallback((rune: number) => onHold(plain, rune), [onHold, plain]);
-  const japanese = Array.from(plain).some((c) => isDictionaryJapanese(c.codePointAt(0) ?? 0));
   return (
     <div data-target={target ?? undefined} data-open-sentence={open ? "" : undefined}>
       <StillPrintedText

@@ -64,6 +64,7 @@ import type { ReadingSheetClock } from "./reading-sheet-clock";
 import { followedReadingQuestion } from "./reading-sheet-measure";
 import { ReadingSheetTools, type ReadingSwitches } from "./reading-sheet-tools";
 import { textOf } from "./reading-text-of";
+import { useTranslationFaceWarmup } from "./reading-translation-face";
 
 export interface ReadingSheetFrameProps {
   readonly exam: JsonMap;
@@ -126,6 +127,7 @@ export function ReadingSheetFrame(props: ReadingSheetFrameProps) {
   const [dockCover, setDockCover] = useState(0);
   const [coach] = useState(() => new PrintedPaperCoachAnchors());
   const [questionCoach] = useState(() => new PracticeQuestionCoachAnchors());
+  useTranslationFaceWarmup(problem);
   const hasQuestions = questions.length > 0;
   const answerHeight = hasQuestions ? answerBarHeight : 0;
   const companionShown = props.companion !== null;

@@ -1,0 +1,58 @@
+// The translations print in the interface face, whose Chinese pieces a Japanese paper has not
+// needed yet: the first time they show, the line waits for those pieces and is laid out again when
+// they land. Loading them in the first idle period after the sheet opens leaves the toggle only its
+// own layout.
+
+import { useEffect } from "react";
+import { isJsonObject, type JsonMap } from "../../domain/json-map";
+import { reportError } from "../../lib/report-error";
+import { fontStack } from "../../skins/app-fonts";
+import { useStudyLanguage } from "../../ui/study-language-context";
+
+/** The longest the warm-up waits for an idle period before it starts anyway. */
+export const TRANSLATION_FACE_IDLE_TIMEOUT_MS = 2000;
+
+/** Every distinct character of the problem's translations ("tr" members) as `prose` shows them. */
+export function translationCharacters(problem: JsonMap, prose: (value: unknown) => string): string {
+  const seen = new Set<string>();
+  const walk = (value: unknown): void => {
+    if (Array.isArray(value)) {
+      for (const item of value) walk(item);
+      return;
+    }
+    if (!isJsonObject(value)) return;
+    for (const [key, member] of Object.entries(value)) {
+      if (key === "tr") for (const c of prose(member)) seen.add(c);
+      else walk(member);
+    }
+  };
+  walk(problem);
+  for (const blank of ["\n", " ", "\u3000"]) seen.delete(blank);
+  return [...seen].join("");
+}
+
+/** Loads the interface face for the problem's translations once the open sheet is idle. */
+export function useTranslationFaceWarmup(problem: JsonMap): void {
+  const { prose } = useStudyLanguage();
+  useEffect(() => {
+    const fonts = typeof document === "undefined" ? undefined : document.fonts;
+    if (!fonts?.load) return;
+    let idle: number | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const warm = () => {
+      const text = translationCharacters(problem, prose);
+      if (text === "") return;
+      fonts.load(`15px ${fontStack()}`, text).catch((error: unknown) => reportError("reading.fonts", error));
+    };
+    const frame = requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === "function")
+        idle = requestIdleCallback(warm, { timeout: TRANSLATION_FACE_IDLE_TIMEOUT_MS });
+      else timer = setTimeout(warm, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (idle !== undefined) cancelIdleCallback(idle);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [problem, prose]);
+}
