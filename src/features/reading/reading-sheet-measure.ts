@@ -76,11 +76,46 @@ export function restoreReadingAnchor(
   frame: HTMLElement | null,
   scroll: PaperScrollController,
   regions: ReadonlyMap<string, HTMLElement>,
-): void {
-  if (!anchor || !frame?.isConnected || !scroll.hasClients) return;
+): boolean {
+  if (!anchor || !frame?.isConnected || !scroll.hasClients) return false;
   const box = verticalIn(frame.getBoundingClientRect(), regions.get(anchor.key));
-  if (!box) return;
-  scroll.jumpTo(restoredScrollOffset(anchor, box, frame.clientHeight, scroll.offset, scroll.maxExtent));
+  if (!box) return false;
+  const at = (extent: number) => restoredScrollOffset(anchor, box, frame.clientHeight, scroll.offset, extent);
+  const offset = at(scroll.maxExtent);
+  scroll.jumpTo(offset);
+  return at(Number.POSITIVE_INFINITY) > offset + 0.5;
+}
+
+/** Frames a restored place waits at most for the page's scroll height to catch up with its text. */
+const EXTENT_WAIT_FRAMES = 30;
+
+/**
+ * Restores the anchor in the next frame. Text that grew (a translation turned on) can stand below
+ * the page's scroll height until the viewport has measured its content: a place held short by the
+ * page's end is restored again in the frames after, unless the learner has scrolled meanwhile.
+ * Text in a face still loading moves once more when the face arrives: the place is kept again then.
+ */
+export function restoreReadingAnchorSoon(
+  anchor: ScrollAnchor<string> | null,
+  frame: { readonly current: HTMLElement | null },
+  scroll: PaperScrollController,
+  regions: ReadonlyMap<string, HTMLElement>,
+  shown: () => boolean,
+): void {
+  const restore = () => shown() && restoreReadingAnchor(anchor, frame.current, scroll, regions);
+  let frames = EXTENT_WAIT_FRAMES;
+  const untilReached = () => {
+    if (!restore() || frames-- <= 0) return;
+    const left = scroll.offset;
+    requestAnimationFrame(() => {
+      if (scroll.offset === left) untilReached();
+    });
+  };
+  requestAnimationFrame(() => {
+    untilReached();
+    const fonts = typeof document === "undefined" ? undefined : document.fonts;
+    if (fonts?.status === "loading") void fonts.ready.then(() => requestAnimationFrame(restore));
+  });
 }
 
 /** The question the answer bar moves to while the learner drags, or none. */

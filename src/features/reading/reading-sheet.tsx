@@ -52,7 +52,11 @@ import { ReadingSheetClock } from "./reading-sheet-clock";
 import { sheetCompanion } from "./reading-sheet-companion";
 import { ReadingSheetFrame } from "./reading-sheet-frame";
 import { useReadingSheetHold } from "./reading-sheet-hold";
-import { circledReadingOption, currentReadingAnchor, restoreReadingAnchor } from "./reading-sheet-measure";
+import {
+  circledReadingOption,
+  currentReadingAnchor,
+  restoreReadingAnchorSoon,
+} from "./reading-sheet-measure";
 import { isHandedIn, isMap, liveAttempt, readingGradeOrder, readingQuestions } from "./reading-sheet-records";
 import { useReadingSwitches } from "./reading-sheet-tools";
 import { textOf } from "./reading-text-of";
@@ -355,16 +359,7 @@ export function ReadingSheet({
   const keepPlace = (change: () => boolean | undefined) => {
     const anchor = currentReadingAnchor(frame.current, scroll, regions.elements);
     if (change() === false) return;
-    const restore = () => {
-      if (shown.current) restoreReadingAnchor(anchor, frame.current, scroll, regions.elements);
-    };
-    requestAnimationFrame(() => {
-      restore();
-      // Text in a face still loading (a translation's first Chinese glyphs) moves once more when
-      // the face arrives: the place is kept again then.
-      const fonts = typeof document === "undefined" ? undefined : document.fonts;
-      if (fonts?.status === "loading") void fonts.ready.then(() => requestAnimationFrame(restore));
-    });
+    restoreReadingAnchorSoon(anchor, frame, scroll, regions.elements, () => shown.current);
   };
 
   // Opening at a saved sentence: only once the paper is handed in.
