@@ -2,7 +2,8 @@ import type { Page } from "playwright-core";
 
 /**
  * Waits until what a screenshot would show has settled: web fonts and images loaded and no
- * finite CSS transition or animation still running. Endless animations are left running.
+ * finite CSS transition or animation still running, and nothing the app animates frame by frame
+ * still coming in (`data-entering`). Endless animations are left running.
  */
 export async function waitForPaintSettled(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -17,6 +18,7 @@ export async function waitForPaintSettled(page: Page): Promise<void> {
   });
   await page.waitForFunction(
     () =>
+      document.querySelector("[data-entering]") === null &&
       document.getAnimations().every((animation) => {
         const end = Number(animation.effect?.getComputedTiming().endTime ?? 0);
         return animation.playState !== "running" || !Number.isFinite(end);

@@ -380,6 +380,8 @@ function TabEntrance({
   return (
     <div
       className="paper-tab-entrance"
+      // Marks the button while it comes in, faded: what waits for a settled page waits for it.
+      data-entering={entrance.value < 1 ? "" : undefined}
       style={{
         transform: `translateY(${frame.offsetY}px) scale(${frame.scale})`,
         opacity: frame.opacity,
