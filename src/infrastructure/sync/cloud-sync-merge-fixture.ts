@@ -20,6 +20,21 @@ export async function freshMerge(input: ShardMergeInput): Promise<ShardMerge> {
   return mergeShards(structuredClone(input));
 }
 
+/** The first sync's input for a device holding `started`: nothing kept, nothing in the cloud. */
+export function firstInput(started: Documents, installID = A): ShardMergeInput {
+  return {
+    components: {},
+    installID,
+    started,
+    base: null,
+    clock: 0,
+    cloud: {},
+    progress: null,
+    held: {},
+    templates,
+  };
+}
+
 /** The next sync's input after `merged` was committed, for a device holding `started`. */
 export function nextInput(
   merged: ShardMerge,

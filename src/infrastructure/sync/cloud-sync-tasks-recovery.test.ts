@@ -7,10 +7,10 @@ import {
   B,
   edited,
   expectPackedAsBytes,
+  firstInput,
   freshMerge,
   J,
   nextInput,
-  templates,
   V,
 } from "./cloud-sync-merge-fixture";
 import type { ShardBytes, ShardMerge, ShardMergeInput } from "./cloud-sync-tasks";
@@ -28,17 +28,10 @@ describe("another device's commit on a worker that kept its own last sync", () =
       Object.fromEntries(
         Array.from({ length: 300 }, (_, i) => [`2025-${from + i}`, { seconds: seconds + i, words: i % 5 }]),
       );
-    const start: ShardMergeInput = {
-      components: {},
-      installID: A,
-      started: { [J]: days(0, 60), [V]: { learned: ["猫"], favorites: [], notes: {}, history: [] } },
-      base: null,
-      clock: 0,
-      cloud: {},
-      progress: null,
-      held: {},
-      templates,
-    };
+    const start: ShardMergeInput = firstInput({
+      [J]: days(0, 60),
+      [V]: { learned: ["猫"], favorites: [], notes: {}, history: [] },
+    });
     const mine = await here.mergeShards(structuredClone(start));
     // The other device adds days, rewrites one in the middle and a note, and commits.
     const theirInput = nextInput(
@@ -88,17 +81,9 @@ describe("another device's commit on a worker that kept its own last sync", () =
   it("fails on a rewritten entry that is not a valid one, as a fresh worker does", async () => {
     vi.resetModules();
     const here = await import("./cloud-sync-tasks");
-    const start: ShardMergeInput = {
-      components: {},
-      installID: A,
-      started: { [J]: { "2026-03-01": { seconds: 600 }, "2026-03-02": { seconds: 60 } } },
-      base: null,
-      clock: 0,
-      cloud: {},
-      progress: null,
-      held: {},
-      templates,
-    };
+    const start: ShardMergeInput = firstInput({
+      [J]: { "2026-03-01": { seconds: 600 }, "2026-03-02": { seconds: 60 } },
+    });
     const mine = await here.mergeShards(structuredClone(start));
     const state = mine.uploads.find((u) => u.path === PROGRESS_PATH) as ShardMerge["uploads"][number];
     // One entry of a kind there is none of; the others as they were.
@@ -126,17 +111,10 @@ describe("shards whose bytes are not the digest named", () => {
   it("fail on the digest whatever the bytes hold, and leave the worker as a fresh one", async () => {
     vi.resetModules();
     const writer = await import("./cloud-sync-tasks");
-    const start: ShardMergeInput = {
-      components: {},
-      installID: A,
-      started: { [J]: { "2026-03-01": { seconds: 600 } }, [V]: { learned: ["w1"], notes: { w1: "メモ" } } },
-      base: null,
-      clock: 0,
-      cloud: {},
-      progress: null,
-      held: {},
-      templates,
-    };
+    const start: ShardMergeInput = firstInput({
+      [J]: { "2026-03-01": { seconds: 600 } },
+      [V]: { learned: ["w1"], notes: { w1: "メモ" } },
+    });
     const mine = await writer.mergeShards(structuredClone(start));
     // Another device's worker, which reads these shards for the first time.
     vi.resetModules();
@@ -191,17 +169,7 @@ describe("a merge that fails part-way", () => {
     });
     try {
       const { mergeShards } = await import("./cloud-sync-tasks");
-      const first: ShardMergeInput = {
-        components: {},
-        installID: A,
-        started: { [J]: { "2026-03-01": { seconds: 600 } } },
-        base: null,
-        clock: 0,
-        cloud: {},
-        progress: null,
-        held: {},
-        templates,
-      };
+      const first: ShardMergeInput = firstInput({ [J]: { "2026-03-01": { seconds: 600 } } });
       const merged = await mergeShards(structuredClone(first));
       const day = (seconds: number) => (d: Documents) => {
         (d[J]["2026-03-01"] as JsonMap).seconds = seconds;
@@ -234,20 +202,10 @@ const lean = (input: ShardMergeInput): ShardMergeInput => {
 };
 
 describe("shards sent without their bytes", () => {
-  const first: ShardMergeInput = {
-    components: {},
-    installID: A,
-    started: {
-      [J]: { "2026-03-01": { seconds: 600 } },
-      [V]: { learned: ["猫"], favorites: [], notes: {}, history: [] },
-    },
-    base: null,
-    clock: 0,
-    cloud: {},
-    progress: null,
-    held: {},
-    templates,
-  };
+  const first: ShardMergeInput = firstInput({
+    [J]: { "2026-03-01": { seconds: 600 } },
+    [V]: { learned: ["猫"], favorites: [], notes: {}, history: [] },
+  });
   const bytes = (m: ShardMerge) => m.uploads.map((u) => [u.path, u.sha, Buffer.from(u.bytes).toString()]);
 
   it("merge on the worker that made them as a fresh worker merges them with bytes, a lost race's retry too", async () => {

@@ -6,6 +6,7 @@ import {
   B,
   edited,
   expectPackedAsBytes,
+  firstInput,
   freshMerge,
   J,
   nextInput,
@@ -20,20 +21,10 @@ import type { ShardMerge, ShardMergeInput } from "./cloud-sync-tasks";
 describe("mergeShards on a worker that kept its last sync", () => {
   it("gives what a fresh worker gives: documents, totals, merge state bytes and uploads", async () => {
     const { mergeShards } = await import("./cloud-sync-tasks");
-    const first: ShardMergeInput = {
-      components: {},
-      installID: A,
-      started: {
-        [J]: { "2026-03-01": { seconds: 600, words: 4 }, "2026-03-02": { seconds: 60 } },
-        [V]: { learned: ["猫", "犬"], favorites: [], notes: { 猫: "ねこ" }, history: [] },
-      },
-      base: null,
-      clock: 0,
-      cloud: {},
-      progress: null,
-      held: {},
-      templates,
-    };
+    const first: ShardMergeInput = firstInput({
+      [J]: { "2026-03-01": { seconds: 600, words: 4 }, "2026-03-02": { seconds: 60 } },
+      [V]: { learned: ["猫", "犬"], favorites: [], notes: { 猫: "ねこ" }, history: [] },
+    });
     let input = first;
     let merged = await mergeShards(structuredClone(input));
     // Each step: the device (or another one) edits and syncs again on the same worker.
@@ -112,17 +103,7 @@ describe("the merge state's gzip on a heavy learner", () => {
           Object.fromEntries(Array.from({ length: 12 }, (_, k) => [`m${k}`, seconds + k])),
         ]),
       );
-    let input: ShardMergeInput = {
-      components: {},
-      installID: A,
-      started: { [J]: days(60) },
-      base: null,
-      clock: 0,
-      cloud: {},
-      progress: null,
-      held: {},
-      templates,
-    };
+    let input: ShardMergeInput = firstInput({ [J]: days(60) });
     // Counts the platform's gzip of a whole shard.
     let whole = 0;
     const Platform = globalThis.CompressionStream;
@@ -165,17 +146,7 @@ describe("a merge state read whole", () => {
         Object.fromEntries(Array.from({ length: 12 }, (_, k) => [`m${k}`, 60 + k])),
       ]),
     );
-    const first: ShardMergeInput = {
-      components: {},
-      installID: A,
-      started: { [J]: days, [V]: { notes: { w1: "メモ\u{1F600}" } } },
-      base: null,
-      clock: 0,
-      cloud: {},
-      progress: null,
-      held: {},
-      templates,
-    };
+    const first: ShardMergeInput = firstInput({ [J]: days, [V]: { notes: { w1: "メモ\u{1F600}" } } });
     const merged = await writer.mergeShards(structuredClone(first));
     // The same device after a restart: a fresh worker reads the state whole, with nothing to merge.
     vi.resetModules();
