@@ -127,7 +127,7 @@ export function ReadingSheetFrame(props: ReadingSheetFrameProps) {
   const [dockCover, setDockCover] = useState(0);
   const [coach] = useState(() => new PrintedPaperCoachAnchors());
   const [questionCoach] = useState(() => new PracticeQuestionCoachAnchors());
-  useTranslationFaceWarmup(problem);
+  useTranslationFaceWarmup(problem, handedIn || props.confirming);
   const hasQuestions = questions.length > 0;
   const answerHeight = hasQuestions ? answerBarHeight : 0;
   const companionShown = props.companion !== null;

@@ -54,18 +54,24 @@ describe("the translations' face", () => {
     expect(translationCharacters({ passages: [{ blocks: [{ x: "本" }] }] }, prose)).toBe("");
   });
 
-  it("loads the interface face for them once the open sheet is idle, and not for a paper without translations", async () => {
+  it("loads the interface face for them once translations can show and the sheet is idle, and not for a paper without translations", async () => {
     vi.useFakeTimers();
     const loads = stubFonts(async () => []);
-    const { unmount } = renderHook(() => useTranslationFaceWarmup(problem));
-    // Nothing in the sheet's own opening frame.
+    const { rerender, unmount } = renderHook(({ needed }) => useTranslationFaceWarmup(problem, needed), {
+      initialProps: { needed: false },
+    });
+    // A paper not handed in shows no translation: its open loads nothing.
+    await pastIdle();
+    expect(loads).toEqual([]);
+    rerender({ needed: true });
+    // Nothing in the frame that made them possible.
     expect(loads).toEqual([]);
     await pastIdle();
     expect(loads).toEqual([['15px "Noto Sans JP", sans-serif', "阅读下文书问题答案"]]);
     unmount();
 
     const none = stubFonts(async () => []);
-    renderHook(() => useTranslationFaceWarmup({ passages: [{ blocks: [{ x: "本" }] }] }));
+    renderHook(() => useTranslationFaceWarmup({ passages: [{ blocks: [{ x: "本" }] }] }, true));
     await pastIdle();
     expect(none).toEqual([]);
   });
@@ -73,7 +79,7 @@ describe("the translations' face", () => {
   it("a sheet closed before it is idle loads nothing; a failed load is reported", async () => {
     vi.useFakeTimers();
     const loads = stubFonts(async () => []);
-    renderHook(() => useTranslationFaceWarmup(problem)).unmount();
+    renderHook(() => useTranslationFaceWarmup(problem, true)).unmount();
     await pastIdle();
     expect(loads).toEqual([]);
 
@@ -81,7 +87,7 @@ describe("the translations' face", () => {
     const undo = routeErrorsTo((_source, error) => reports.push(error));
     try {
       stubFonts(() => Promise.reject(new Error("no face")));
-      renderHook(() => useTranslationFaceWarmup(problem));
+      renderHook(() => useTranslationFaceWarmup(problem, true));
       await pastIdle();
       expect(reports).toHaveLength(1);
     } finally {

@@ -1,7 +1,9 @@
 // The translations print in the interface face, whose Chinese pieces a Japanese paper has not
 // needed yet: the first time they show, the line waits for those pieces and is laid out again when
-// they land. Loading them in the first idle period after the sheet opens leaves the toggle only its
-// own layout.
+// they land. A piece of that face arriving lays out every text set in it, the whole open page, so
+// the pieces are loaded only once translations can show (the paper handed in, or its hand-in being
+// confirmed), in the first idle period after that: the toggle is left only its own layout and
+// opening a paper never pays for a face it does not show.
 
 import { useEffect } from "react";
 import { isJsonObject, type JsonMap } from "../../domain/json-map";
@@ -31,12 +33,15 @@ export function translationCharacters(problem: JsonMap, prose: (value: unknown) 
   return [...seen].join("");
 }
 
-/** Loads the interface face for the problem's translations once the open sheet is idle. */
-export function useTranslationFaceWarmup(problem: JsonMap): void {
+/**
+ * Loads the interface face for the problem's translations in the first idle period once `needed`
+ * (translations can show, or are about to).
+ */
+export function useTranslationFaceWarmup(problem: JsonMap, needed: boolean): void {
   const { prose } = useStudyLanguage();
   useEffect(() => {
     const fonts = typeof document === "undefined" ? undefined : document.fonts;
-    if (!fonts?.load) return;
+    if (!needed || !fonts?.load) return;
     let idle: number | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const warm = () => {
@@ -54,5 +59,5 @@ export function useTranslationFaceWarmup(problem: JsonMap): void {
       if (idle !== undefined) cancelIdleCallback(idle);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [problem, prose]);
+  }, [problem, prose, needed]);
 }
