@@ -8,6 +8,8 @@ import { baseUrl, newPage } from "./support/browser";
 
 const LAST_SENTENCE = "湖のほとりで古い時計台が静かに時を告げていた。";
 const LAST_STEM = "最後の段落で筆者が伝えたいことは何か。";
+// The last cell of the table in the last passage, held on open at either size.
+const LAST_CELL = "項目95です。";
 
 async function open(page: Page): Promise<void> {
   await page.goto(`${baseUrl()}/e2e/pages/reading-long.html`);
@@ -76,13 +78,22 @@ describe.each([
       expect(sentence).toBeGreaterThan(instruction);
       expect(sentence).toBeGreaterThan(-1);
       expect(stem).toBeGreaterThan(sentence);
+      const cell = texts.findIndex((t) => t.includes(LAST_CELL));
+      expect(cell).toBeGreaterThan(sentence);
+      expect(cell).toBeLessThan(stem);
+      // Each search from the top of the page.
       const found = (word: string) =>
-        page.evaluate((w) => (window as unknown as { find(s: string): boolean }).find(w), word);
+        page.evaluate((w) => {
+          getSelection()?.removeAllRanges();
+          return (window as unknown as { find(s: string): boolean }).find(w);
+        }, word);
+      expect(await found(LAST_CELL)).toBe(true);
       expect(await found(LAST_STEM)).toBe(true);
       expect(await found("図書館にない言葉")).toBe(false);
       // Held all the while: the last question, and on a phone the first passage's end too.
       expect(await page.locator('[data-block="L0-b"] [data-pending]').count()).toBe(heldTail);
       expect(await page.locator('[data-question="L-q19"][data-pending]').count()).toBe(1);
+      expect(await page.locator('[data-block="L-t"][data-pending]').count()).toBe(1);
     } finally {
       await context.close();
     }

@@ -16,6 +16,7 @@ export function HeldBox({
   height: number;
   boxRef?: Ref<HTMLDivElement> | undefined;
   "data-question"?: string;
+  "data-block"?: string;
   "data-pending"?: string;
 }) {
   return (

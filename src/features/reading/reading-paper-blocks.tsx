@@ -26,7 +26,7 @@ import { blockHead } from "./reading-block-head";
 import { HeldBox } from "./reading-held-box";
 import { useNearScreen } from "./reading-near-screen";
 import { ReadingPrinted, useReadingPaper } from "./reading-paper-scope";
-import { ReadingPrintedTable } from "./reading-printed-table";
+import { ReadingPrintedTable, readingTableText } from "./reading-printed-table";
 import { textOf } from "./reading-text-of";
 
 /** Builds the number mark stacked over an option's picture, from the picture box's size. */
@@ -133,12 +133,12 @@ export const PaperBlock = memo(function PaperBlock({
     // A table far down waits too: measuring its columns lays the whole page out.
     const rows = (typeof block.tb.rows === "number" ? block.tb.rows : 1) + (block.tb.title ? 1 : 0);
     return (
-      <div
-        ref={setHost}
+      <HeldBox
+        text={readingTableText(block.tb)}
+        height={rows * 17 * 1.98}
+        boxRef={setHost}
         data-block={blockId}
         data-pending=""
-        className="reading-block-pending"
-        style={{ height: rows * 17 * 1.98 }}
       />
     );
   }

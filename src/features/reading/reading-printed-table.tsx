@@ -62,6 +62,14 @@ function cellsOf(table: JsonMap): ReadingTableCell[] {
   }
 }
 
+/** A table's plain text in printed order (title, cells, notes), as its held box carries it. */
+export function readingTableText(table: JsonMap): string {
+  const texts = [richText(table.title), ...cellsOf(table).map((cell) => richText(cell.source.x))];
+  for (const note of readingTableNotes(table))
+    texts.push(isJsonObject(note) ? richText(note) : typeof note === "string" ? note : "");
+  return texts.filter((text) => text !== "").join("\n");
+}
+
 const count = (value: unknown) => (typeof value === "number" && Number.isInteger(value) ? value : 0);
 
 export function ReadingPrintedTable({ table, blockId }: { table: JsonMap; blockId: string }) {
