@@ -3,7 +3,7 @@ import type { JsonMap } from "../../domain/json-map";
 import { AppStrings } from "../../infrastructure/strings/app-strings";
 import { routeErrorsTo } from "../../lib/report-error";
 import { studyLanguage } from "../../ui/study-language-context";
-import { handInCharacters, loadPaperFonts } from "./reading-paper-fonts";
+import { handInCharacters, loadPaperFonts, paperCharacters } from "./reading-paper-fonts";
 
 const zh = studyLanguage(AppStrings.fallback).t;
 const en = studyLanguage(
@@ -85,5 +85,25 @@ describe("the sheet's font loads", () => {
     await loadPaperFonts({ id: "empty" }, zh, 1500);
     undo();
     expect(reports).toEqual([new Error("no face")]);
+  });
+});
+
+describe("the paper's characters", () => {
+  it("are the same, in order, for a problem opened again or grouped anew around the same passages", () => {
+    const blocks = [{ x: { t: "本文の字", tr: "译" } }, { x: "字と本" }];
+    const questions = [{ stem: "問い", o: ["本", { t: "答" }] }];
+    const alone: JsonMap = {
+      id: "a",
+      ins: { t: "次" },
+      passages: [{ label: { t: "一" }, blocks, questions }],
+    };
+    expect(paperCharacters(alone)).toBe("次一本文の字と問い答");
+    expect(paperCharacters(alone)).toBe("次一本文の字と問い答");
+    // A grouped copy shares the arrays but prints its own label, after the instruction it has.
+    const grouped: JsonMap = {
+      id: "g",
+      passages: [{ label: { t: "二" }, blocks, questions }, { blocks: [{ x: "新" }] }],
+    };
+    expect(paperCharacters(grouped)).toBe("二本文の字と問い答新");
   });
 });

@@ -11,25 +11,38 @@ import type { Translate } from "../../ui/study-language-context";
 
 export const PAPER_FONT_WAIT_MS = 1500;
 
+/**
+ * The characters of a passage's blocks or questions, by the array: a paper stays loaded while its
+ * problems are opened again, and a grouped problem copies its passages but shares their arrays, so
+ * an open walks only what it has not walked before.
+ */
+const partCharacters = new WeakMap<readonly unknown[], string>();
+const PARTS = new Set(["blocks", "questions"]);
+
 /** Every distinct character of the problem's texts ("t" members and plain strings), in order. */
 export function paperCharacters(problem: JsonMap): string {
-  const seen = new Set<string>();
-  const walk = (value: unknown, key: string | null): void => {
-    if (typeof value === "string") {
-      if (key === "t" || key === null || key === "x" || key === "stem") for (const c of value) seen.add(c);
-      return;
-    }
-    if (Array.isArray(value)) {
-      for (const item of value) walk(item, null);
-      return;
-    }
-    if (value && typeof value === "object") {
-      for (const [k, v] of Object.entries(value)) if (k !== "tr" && k !== "id") walk(v, k);
-    }
-  };
-  walk(problem, "");
+  const seen = walkCharacters(problem, "", new Set());
   seen.delete("\n");
   return [...seen].join("");
+}
+
+function walkCharacters(value: unknown, key: string | null, seen: Set<string>): Set<string> {
+  if (typeof value === "string") {
+    if (key === "t" || key === null || key === "x" || key === "stem") for (const c of value) seen.add(c);
+  } else if (Array.isArray(value)) {
+    if (key !== null && PARTS.has(key)) {
+      let part = partCharacters.get(value);
+      if (part === undefined) {
+        // An array's items are walked alike whatever its key: its characters are its own.
+        part = [...walkCharacters(value, null, new Set())].join("");
+        partCharacters.set(value, part);
+      }
+      for (const c of part) seen.add(c);
+    } else for (const item of value) walkCharacters(item, null, seen);
+  } else if (value && typeof value === "object") {
+    for (const [k, v] of Object.entries(value)) if (k !== "tr" && k !== "id") walkCharacters(v, k, seen);
+  }
+  return seen;
 }
 
 /** The hand-in's interface texts (confirmation, results, verdicts) with sample arguments. */
