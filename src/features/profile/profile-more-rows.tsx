@@ -24,6 +24,7 @@ import { DiagnosticsReportRow, FeedbackEntryRow } from "./feedback/feedback-rows
 import { feedbackStoreView } from "./feedback/feedback-store-view";
 import { backupDetail, updateRowLook } from "./profile-figures";
 import { ProfileSettings } from "./settings/profile-settings";
+import { SettingsRehearsal } from "./settings/settings-rehearsal";
 import { updateView } from "./update-check";
 import "./about/about-page.css";
 import "./data/backup-page.css";
@@ -152,13 +153,16 @@ export function ProfileMoreRows({ records, reload }: { records: Records; reload?
     ],
   ];
   return (
-    <ProfilePanel>
-      {rows.map(([key, row], index) => (
-        <div key={key}>
-          {index > 0 ? <ProfileDivider indent={56} /> : null}
-          {row}
-        </div>
-      ))}
-    </ProfilePanel>
+    <>
+      <ProfilePanel>
+        {rows.map(([key, row], index) => (
+          <div key={key}>
+            {index > 0 ? <ProfileDivider indent={56} /> : null}
+            {row}
+          </div>
+        ))}
+      </ProfilePanel>
+      <SettingsRehearsal records={records} />
+    </>
   );
 }

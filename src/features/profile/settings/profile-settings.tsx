@@ -382,19 +382,28 @@ function Section({ title, subtitle, children }: { title: string; subtitle?: stri
  * The help panel's further rows (the diagnostics report) come from `helpRows`. The goals fill the
  * first screen of a phone, so the tap draws them alone; the practice and the sections below follow
  * after that screen is painted, one a frame, and the page marks `data-complete` once all are drawn.
+ * `firstScreenOnly` draws the goals alone, unnamed: the unseen copy that warms the page.
  */
-export function ProfileSettings({ records, helpRows }: { records: Records; helpRows?: ReactNode }) {
+export function ProfileSettings({
+  records,
+  helpRows,
+  firstScreenOnly = false,
+}: {
+  records: Records;
+  helpRows?: ReactNode;
+  firstScreenOnly?: boolean;
+}) {
   const preferences = useStudyOptions();
   const stores = useSessionStores();
   const modules = useModulesIfAny();
-  const later = useStagesAfterPaint(4);
+  const later = useStagesAfterPaint(firstScreenOnly ? 0 : 4);
   const slotProps: ProfileSlotProps | null = stores
     ? { records, account: stores.account, preferences, dailyGoal: preferences?.goal ?? 15 }
     : null;
   return (
     <div
       className="profile-settings"
-      data-testid="profile-settings"
+      data-testid={firstScreenOnly ? undefined : "profile-settings"}
       data-complete={later === 4 ? "" : undefined}
     >
       {preferences ? (
