@@ -164,7 +164,10 @@ export const PaperBlock = memo(function PaperBlock({
       data-block={blockId}
       data-kind={typeof block.k === "string" ? block.k : undefined}
       className="reading-block"
-      {...{ [LAZY_BLOCK_ATTRIBUTE]: "" }}
+      // Only a block held on open skips its layout off the screen: one printed on open is on the
+      // first screens, where skipping would only defer its layout to a second pass of the first
+      // frame, and its readings' fit to a later task.
+      {...(deferred ? { [LAZY_BLOCK_ATTRIBUTE]: "" } : {})}
       ref={deferred ? setHost : undefined}
       data-pending={near ? undefined : ""}
       style={{ padding: `${style.top}px 0 ${style.bottom}px ${style.left}px` }}
