@@ -23,9 +23,11 @@ import { flushSync } from "react-dom";
 import { PaperCoachViewport } from "../../coach/paper-coach-text";
 import { easeOut } from "../../domain/easing";
 import { ChangeNotifier } from "../../lib/change-notifier";
+import { useListenableValue } from "../../ui/use-listenable";
 import { useReducedMotion } from "../../ui/use-reduced-motion";
 import { releaseVelocity, type VelocitySample } from "../lookup/lookup-sheet-rules";
 import { ClaimedPointers } from "./claimed-pointers";
+import type { PaperTopCover } from "./paper-top-cover";
 import { contactRadius, PaperViewportModel, type ViewportPointer } from "./paper-viewport-model";
 import "./paper-viewport.css";
 import { inkZoomSettled } from "./ink-zoom-settled";
@@ -156,6 +158,8 @@ export interface PaperViewportProps {
   readonly controller: PaperScrollController;
   readonly pageWidth: number;
   readonly topPadding?: number;
+  /** Added to `topPadding`; followed by the viewport alone, not by the paper that renders it. */
+  readonly topCover?: PaperTopCover;
   readonly bottomPadding?: number;
   /** The finger draws: no scrolling or panning by hand (a pinch still zooms). */
   readonly fingerWrites?: boolean;
@@ -170,6 +174,8 @@ export interface PaperViewportProps {
   readonly ref?: Ref<PaperViewportState>;
   readonly children?: ReactNode;
 }
+
+const coverHeight = (cover: PaperTopCover | undefined) => cover?.height ?? 0;
 
 function pointerOf(event: PointerEvent, frame: DOMRect): ViewportPointer {
   const kind = event.pointerType === "touch" ? "touch" : event.pointerType === "pen" ? "pen" : "mouse";
@@ -187,7 +193,8 @@ function pointerOf(event: PointerEvent, frame: DOMRect): ViewportPointer {
 export function PaperViewport({
   controller,
   pageWidth,
-  topPadding = 0,
+  topPadding: givenTopPadding = 0,
+  topCover,
   bottomPadding = 0,
   fingerWrites = false,
   stylusWrites = false,
@@ -200,6 +207,7 @@ export function PaperViewport({
   children,
 }: PaperViewportProps) {
   const reduceMotion = useReducedMotion();
+  const topPadding = givenTopPadding + useListenableValue(topCover, coverHeight);
   const [model] = useState(
     () => new PaperViewportModel({ pageWidth, topPadding, stylusWrites, fingerWrites }),
   );

@@ -49,6 +49,7 @@ import {
   PaperScreenTheme,
 } from "../../../shared/paper/paper-screen-frame";
 import { PaperSidePanelLayout } from "../../../shared/paper/paper-side-panel";
+import { PaperTopCover } from "../../../shared/paper/paper-top-cover";
 import { PaperPinchSignal, PaperScrollController, PaperViewport } from "../../../shared/paper/paper-viewport";
 import { PrintedPaperCoach, PrintedPaperCoachAnchors } from "../../../shared/paper/printed-paper-coach";
 import { PracticeQuestionCoachAnchors } from "../../../shared/question/practice-question-anchors";
@@ -158,7 +159,7 @@ export function GrammarPrintedPaper({
   );
   const [scroll] = useState(() => new PaperScrollController());
   // How far the tools docked on the top edge reach over the paper: its first line starts below.
-  const [dockCover, setDockCover] = useState(0);
+  const [dockCover] = useState(() => new PaperTopCover());
   const [inkPause] = useState(() => new PaperPinchSignal());
   const frame = useRef<HTMLDivElement>(null);
   const shown = useRef(true);
@@ -364,7 +365,7 @@ export function GrammarPrintedPaper({
         <PaperViewport
           controller={scroll}
           pageWidth={pageWidth}
-          topPadding={dockCover}
+          topCover={dockCover}
           bottomPadding={layout === "free" ? bottomInset : bottomInset + 64}
           fingerWrites={tablet && fingerWrites}
           stylusWrites={tablet}
@@ -402,7 +403,7 @@ export function GrammarPrintedPaper({
           toolsKey={coach.toolBar as RefObject<HTMLDivElement | null>}
           onDock={(edge) => void switches.dock(edge)}
           bottomInset={bottomInset}
-          onTopCover={setDockCover}
+          onTopCover={dockCover.set}
           overlay={
             state.showScore ? (
               <PaperReviewCard
