@@ -19,6 +19,7 @@ import { useInkTheme } from "../skins/theme-scope";
 import type { Point, Rect } from "../ui/outline-path";
 import { useT } from "../ui/study-language-context";
 import { useElementSize } from "../ui/use-element-size";
+import { useListenableValue } from "../ui/use-listenable";
 import { useReducedMotion } from "../ui/use-reduced-motion";
 import type { Axis } from "./axis";
 import {
@@ -35,6 +36,7 @@ import {
   toolBoxRect,
   trackDrag,
 } from "./dock-geometry";
+import { coverHeight, type PaperCover } from "./paper-cover";
 
 export const EDGE_TEXTS: ReadonlyMap<PaperToolEdge, string> = new Map([
   [PaperToolEdge.top, "停靠顶部"],
@@ -51,6 +53,8 @@ export interface PaperToolDockProps {
   readonly onDock: (edge: PaperToolEdge) => void;
   /** Height kept free at the bottom of the area (the owner's answer bar). */
   readonly bottomInset: number;
+  /** Added to `bottomInset`, followed by the dock alone (a bar whose height arrives late). */
+  readonly bottomCover?: PaperCover | null;
   readonly toolsBuilder: (axis: Axis) => ReactNode;
   readonly overlay?: ReactNode;
   /** Put on the tool box, so first-use coach steps can find the dock. */
@@ -75,13 +79,15 @@ interface Press {
 export function PaperToolDock({
   edge,
   onDock,
-  bottomInset,
+  bottomInset: givenBottomInset,
+  bottomCover,
   toolsBuilder,
   overlay,
   toolsKey,
   onTopCover,
 }: PaperToolDockProps) {
   const t = useT();
+  const bottomInset = givenBottomInset + useListenableValue(bottomCover, coverHeight);
   const theme = useInkTheme();
   const reduceMotion = useReducedMotion();
   const layoutRef = useRef<HTMLDivElement>(null);

@@ -23,11 +23,11 @@ import { flushSync } from "react-dom";
 import { PaperCoachViewport } from "../../coach/paper-coach-text";
 import { easeOut } from "../../domain/easing";
 import { ChangeNotifier } from "../../lib/change-notifier";
+import { coverHeight, type PaperCover } from "../../tool-dock/paper-cover";
 import { useListenableValue } from "../../ui/use-listenable";
 import { useReducedMotion } from "../../ui/use-reduced-motion";
 import { releaseVelocity, type VelocitySample } from "../lookup/lookup-sheet-rules";
 import { ClaimedPointers } from "./claimed-pointers";
-import type { PaperTopCover } from "./paper-top-cover";
 import { contactRadius, PaperViewportModel, type ViewportPointer } from "./paper-viewport-model";
 import "./paper-viewport.css";
 import { inkZoomSettled } from "./ink-zoom-settled";
@@ -159,8 +159,10 @@ export interface PaperViewportProps {
   readonly pageWidth: number;
   readonly topPadding?: number;
   /** Added to `topPadding`; followed by the viewport alone, not by the paper that renders it. */
-  readonly topCover?: PaperTopCover;
+  readonly topCover?: PaperCover;
   readonly bottomPadding?: number;
+  /** Added to both `bottomPadding` and `bottomInset`, followed the same way. */
+  readonly bottomCover?: PaperCover | null;
   /** The finger draws: no scrolling or panning by hand (a pinch still zooms). */
   readonly fingerWrites?: boolean;
   /** The stylus writes: it never scrolls, and touches near it are ignored. */
@@ -174,8 +176,6 @@ export interface PaperViewportProps {
   readonly ref?: Ref<PaperViewportState>;
   readonly children?: ReactNode;
 }
-
-const coverHeight = (cover: PaperTopCover | undefined) => cover?.height ?? 0;
 
 function pointerOf(event: PointerEvent, frame: DOMRect): ViewportPointer {
   const kind = event.pointerType === "touch" ? "touch" : event.pointerType === "pen" ? "pen" : "mouse";
@@ -195,19 +195,23 @@ export function PaperViewport({
   pageWidth,
   topPadding: givenTopPadding = 0,
   topCover,
-  bottomPadding = 0,
+  bottomPadding: givenBottomPadding = 0,
+  bottomCover,
   fingerWrites = false,
   stylusWrites = false,
   pinching,
   frameKey,
   toolBarKey = null,
-  bottomInset = 0,
+  bottomInset: givenBottomInset = 0,
   onZoomSettled,
   ref,
   children,
 }: PaperViewportProps) {
   const reduceMotion = useReducedMotion();
   const topPadding = givenTopPadding + useListenableValue(topCover, coverHeight);
+  const bottom = useListenableValue(bottomCover, coverHeight);
+  const bottomPadding = givenBottomPadding + bottom;
+  const bottomInset = givenBottomInset + bottom;
   const [model] = useState(
     () => new PaperViewportModel({ pageWidth, topPadding, stylusWrites, fingerWrites }),
   );

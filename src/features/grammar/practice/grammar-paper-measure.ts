@@ -10,6 +10,7 @@ import { circledPaperOption } from "../../../shared/paper/circled-paper-option";
 import type { PaperInkController } from "../../../shared/paper/paper-ink-controller";
 import { zoomOf } from "../../../shared/paper/printed-paragraph";
 import { usePaperScrollGate } from "../../../shared/paper/use-paper-scroll-gate";
+import type { PaperCover } from "../../../tool-dock/paper-cover";
 import { GrammarOptionKeys } from "./grammar-paper-question";
 
 /**
@@ -95,12 +96,14 @@ export function useListenableInk(ink: PaperInkController | null): { drawWithFing
   return { drawWithFinger: ink?.drawWithFinger ?? false };
 }
 
+/** The answer bar's height before its first layout is read. */
+export const ANSWER_BAR_HEIGHT = 72;
+
 /**
- * The answer bar's height, read when the bar is first laid out and whenever its size changes;
- * under half a pixel changes nothing. The bar is observed, never read on every render.
+ * Keeps `cover` at the answer bar's height, read when the bar is first laid out and whenever its
+ * size changes; under half a pixel changes nothing. The bar is observed, never read on every render.
  */
-export function useAnswerBarHeight(bar: RefObject<HTMLDivElement | null>): number {
-  const [height, setHeight] = useState(72);
+export function useAnswerBarHeight(bar: RefObject<HTMLDivElement | null>, cover: PaperCover): void {
   const observed = useRef<{ element: HTMLElement | null; observer: ResizeObserver | null }>({
     element: null,
     observer: null,
@@ -117,7 +120,7 @@ export function useAnswerBarHeight(bar: RefObject<HTMLDivElement | null>): numbe
     if (!el) return;
     const read = () => {
       const next = el.offsetHeight;
-      setHeight((old) => (Math.abs(old - next) >= 0.5 && next > 0 ? next : old));
+      if (Math.abs(cover.height - next) >= 0.5 && next > 0) cover.set(next);
     };
     if (typeof ResizeObserver === "undefined") {
       read();
@@ -134,5 +137,4 @@ export function useAnswerBarHeight(bar: RefObject<HTMLDivElement | null>): numbe
     },
     [],
   );
-  return height;
 }

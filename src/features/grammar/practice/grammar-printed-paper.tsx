@@ -49,7 +49,6 @@ import {
   PaperScreenTheme,
 } from "../../../shared/paper/paper-screen-frame";
 import { PaperSidePanelLayout } from "../../../shared/paper/paper-side-panel";
-import { PaperTopCover } from "../../../shared/paper/paper-top-cover";
 import { PaperPinchSignal, PaperScrollController, PaperViewport } from "../../../shared/paper/paper-viewport";
 import { PrintedPaperCoach, PrintedPaperCoachAnchors } from "../../../shared/paper/printed-paper-coach";
 import { PracticeQuestionCoachAnchors } from "../../../shared/question/practice-question-anchors";
@@ -57,6 +56,7 @@ import { PracticeQuestionCoaches } from "../../../shared/question/practice-quest
 import { useStudyTabletLayout } from "../../../shared/study/study-pages";
 import { StudyPresence } from "../../../shared/study/study-presence";
 import { cssColor } from "../../../skins/theme-color-tokens";
+import { PaperCover } from "../../../tool-dock/paper-cover";
 import { PaperToolDock } from "../../../tool-dock/paper-tool-dock";
 import { useAppLifecycle } from "../../../ui/app-lifecycle-scope";
 import { type NavigatorHandle, useIsCurrentRoute, useNavigator, usePopGuard } from "../../../ui/navigator";
@@ -64,6 +64,7 @@ import { useReducedMotion } from "../../../ui/use-reduced-motion";
 import { useGrammarExamTitle } from "../grammar-display";
 import { GrammarPaperFooter } from "./grammar-paper-footer";
 import {
+  ANSWER_BAR_HEIGHT,
   circledGrammarOption,
   useAnswerBarHeight,
   useFollowedScroll,
@@ -159,7 +160,7 @@ export function GrammarPrintedPaper({
   );
   const [scroll] = useState(() => new PaperScrollController());
   // How far the tools docked on the top edge reach over the paper: its first line starts below.
-  const [dockCover] = useState(() => new PaperTopCover());
+  const [dockCover] = useState(() => new PaperCover());
   const [inkPause] = useState(() => new PaperPinchSignal());
   const frame = useRef<HTMLDivElement>(null);
   const shown = useRef(true);
@@ -188,7 +189,9 @@ export function GrammarPrintedPaper({
   const [coach] = useState(() => new PrintedPaperCoachAnchors());
   const reduceMotion = useReducedMotion();
   const bar = useRef<HTMLDivElement>(null);
-  const answerBarHeight = useAnswerBarHeight(bar);
+  // The answer bar's height reaches the viewport and the dock without rendering the paper.
+  const [barCover] = useState(() => new PaperCover(ANSWER_BAR_HEIGHT));
+  useAnswerBarHeight(bar, barCover);
   const [holdHint, setHoldHint] = useState(false);
   const notesOpen = state.notesIndex !== null;
 
@@ -307,7 +310,7 @@ export function GrammarPrintedPaper({
   };
 
   const pageColor = cssColor(paperPageColor(switches.tone));
-  const bottomInset = notesOpen && !wide ? 0 : answerBarHeight;
+  const bottomCover = notesOpen && !wide ? null : barCover;
   const pageWidth = layout === "free" ? Math.min(900, screen.width) : GRAMMAR_SHEETS[layout].pageWidth;
 
   const footer = (
@@ -366,13 +369,13 @@ export function GrammarPrintedPaper({
           controller={scroll}
           pageWidth={pageWidth}
           topCover={dockCover}
-          bottomPadding={layout === "free" ? bottomInset : bottomInset + 64}
+          bottomPadding={layout === "free" ? 0 : 64}
+          bottomCover={bottomCover}
           fingerWrites={tablet && fingerWrites}
           stylusWrites={tablet}
           pinching={inkPause}
           frameKey={frame}
           toolBarKey={coach.toolBar}
-          bottomInset={bottomInset}
         >
           <PaperGradingAnimation graded={state.gradingPlays && submitted} gradedCount={state.gradeOrder.size}>
             <GrammarPaperSheet
@@ -402,7 +405,8 @@ export function GrammarPrintedPaper({
           edge={switches.toolEdge}
           toolsKey={coach.toolBar as RefObject<HTMLDivElement | null>}
           onDock={(edge) => void switches.dock(edge)}
-          bottomInset={bottomInset}
+          bottomInset={0}
+          bottomCover={bottomCover}
           onTopCover={dockCover.set}
           overlay={
             state.showScore ? (
