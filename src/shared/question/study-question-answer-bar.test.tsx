@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PracticeQuestionCoachAnchors } from "./practice-question-anchors";
 import {
@@ -10,6 +10,7 @@ import {
 } from "./study-question-answer-bar";
 
 afterEach(cleanup);
+afterEach(() => vi.unstubAllGlobals());
 
 const items: AnswerSheetEntry[] = [
   { id: "q1", number: "1", status: PaperAnswerStatus.answered },
@@ -86,5 +87,32 @@ describe("StudyQuestionAnswerBar", () => {
     expect(screen.getByRole("button", { name: "交卷" }).getAttribute("aria-disabled")).toBe("true");
     fireEvent.click(screen.getByRole("button", { name: "上一题" }));
     expect(onJump).toHaveBeenCalledWith(1);
+  });
+
+  it("keeps the strip and its cells when its first width moves it to a row of its own", () => {
+    // Sizes are read in the next frame: held here until the strip has been printed beside the keys.
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal("cancelAnimationFrame", () => {});
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    vi.spyOn(HTMLElement.prototype, "offsetWidth", "get").mockReturnValue(200);
+    bar();
+    const strip = screen.getByRole("group", { name: "答题卡" });
+    const cell = screen.getByRole("button", { name: "第 3 题，答错" });
+    expect(strip.closest("[data-answer-bar]")?.getAttribute("data-answer-bar")).toBe("row");
+    act(() => {
+      for (const frame of frames.splice(0)) frame(0);
+    });
+    expect(strip.closest("[data-answer-bar]")?.getAttribute("data-answer-bar")).toBe("rows");
+    expect(screen.getByRole("group", { name: "答题卡" })).toBe(strip);
+    expect(screen.getByRole("button", { name: "第 3 题，答错" })).toBe(cell);
+    expect(screen.getByRole("button", { name: "上一题" })).toBeTruthy();
   });
 });

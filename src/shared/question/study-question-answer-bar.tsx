@@ -3,7 +3,7 @@
 // that takes its place; and the raised panel both sit on. The views own no answers: the caller
 // passes positions and statuses in and is told of every jump and of the finishing tap.
 
-import { type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
+import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
 import { LearningPrimaryButton, LearningSecondaryButton } from "../../design_system/home/home-controls";
 import { usePaperLook } from "../../design_system/paper/paper-look";
 import { easeOutCubic } from "../../domain/easing";
@@ -68,7 +68,13 @@ function statusColor(look: ReturnType<typeof usePaperLook>, status: PaperAnswerS
 }
 
 /** A 12 × 12 status mark; the tick and cross are cut out of their disc by a mask. */
-export function PaperAnswerStatusMark({ status, color }: { status: PaperAnswerStatus; color: string }) {
+export const PaperAnswerStatusMark = memo(function PaperAnswerStatusMark({
+  status,
+  color,
+}: {
+  status: PaperAnswerStatus;
+  color: string;
+}) {
   const ring = { fill: "none", stroke: color, strokeWidth: 0.9, strokeLinecap: "round" as const };
   let body: ReactNode;
   switch (status.name) {
@@ -122,7 +128,7 @@ export function PaperAnswerStatusMark({ status, color }: { status: PaperAnswerSt
       {body}
     </svg>
   );
-}
+});
 
 export interface StudyQuestionAnswerBarProps {
   readonly items: readonly AnswerSheetEntry[];
@@ -226,6 +232,7 @@ export function StudyQuestionAnswerBar({
   const stripAnchor = submitted ? (reviewAnchor ? anchors.review : null) : anchors.sheet;
   const sheet = (
     <fieldset
+      key="sheet"
       ref={(el) => {
         strip.current = el;
         if (stripAnchor) stripAnchor.current = el;
@@ -286,19 +293,25 @@ export function StudyQuestionAnswerBar({
   return (
     <div ref={box} data-answer-bar={ownRow ? "rows" : "row"} className="study-question-answer-bar-answer-bar">
       {legend}
+      {/* Keyed, so the strip and its cells are kept when the bar's first width moves it to a row
+          of its own. */}
       {ownRow ? (
         <div className="stack gap-8">
           {sheet}
-          <div className="row gap-12">
+          <div key="steps" className="row gap-12">
             {previousButton}
             {lastButton}
           </div>
         </div>
       ) : (
         <div className="row align-center gap-6 answer-bar-row">
-          <span className="row answer-bar-step">{previousButton}</span>
+          <span key="previous" className="row answer-bar-step">
+            {previousButton}
+          </span>
           {sheet}
-          <span className="row answer-bar-step">{lastButton}</span>
+          <span key="next" className="row answer-bar-step">
+            {lastButton}
+          </span>
         </div>
       )}
     </div>
