@@ -262,6 +262,9 @@ async function turnOnce() {
   ) as HTMLElement;
   const start = performance.now();
   next.click();
+  // The tap's render runs in a microtask after the click: let it run before the first check, or the
+  // poll waits a frame, and the figure pays the frame after the painted one (the floor does not).
+  await Promise.resolve();
   await until(
     () => document.querySelector("[data-testid='vocabulary.book.word']")?.getAttribute("data-word") !== first,
   );
