@@ -205,8 +205,14 @@ describe("the rescue sheet on the modal layer", () => {
                 // The ground the phrases lie on: the most common colour of the painted paper.
                 paper: (() => {
                   const canvas = box.querySelector<HTMLCanvasElement>(".paper-background-art canvas");
-                  const context = canvas?.getContext("2d");
-                  if (!canvas || !context || canvas.width === 0) return "no paper";
+                  if (!canvas || canvas.width === 0) return "no paper";
+                  // The paper shows one bitmap, not a 2D context: read it through a copy.
+                  const copy = document.createElement("canvas");
+                  copy.width = canvas.width;
+                  copy.height = canvas.height;
+                  const context = copy.getContext("2d");
+                  if (!context) return "no paper";
+                  context.drawImage(canvas, 0, 0);
                   const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
                   const counts = new Map<string, number>();
                   for (let i = 0; i < data.length; i += 4) {

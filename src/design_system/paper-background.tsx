@@ -28,7 +28,7 @@ export function PaperBackground({ accent, children }: { accent?: Argb; children?
   return (
     <div className="paper-background">
       <div aria-hidden="true" className="paper-background-art">
-        <PaintCanvas paint={paint} />
+        <PaintCanvas paint={paint} still />
       </div>
       <div className="paper-background">{children}</div>
     </div>

@@ -110,6 +110,47 @@ describe("PaintCanvas", () => {
     expect(observers.every((o) => o.disconnected)).toBe(true);
   });
 
+  it("paints a still picture aside and shows it as one bitmap, again on each repaint", () => {
+    vi.stubGlobal("devicePixelRatio", 3);
+    const made: { width: number; height: number }[] = [];
+    vi.stubGlobal(
+      "OffscreenCanvas",
+      class {
+        constructor(
+          readonly width: number,
+          readonly height: number,
+        ) {
+          made.push(this);
+        }
+        getContext() {
+          return { setTransform: (...m: number[]) => transforms.push(m) };
+        }
+        transferToImageBitmap() {
+          return { from: made.length };
+        }
+      },
+    );
+    const shown: unknown[] = [];
+    const kinds: string[] = [];
+    vi.mocked(HTMLCanvasElement.prototype.getContext).mockImplementation(((kind: string) => {
+      kinds.push(kind);
+      return { transferFromImageBitmap: (bitmap: unknown) => shown.push(bitmap) };
+    }) as never);
+    const calls: string[] = [];
+    const { rerender } = render(<PaintCanvas still paint={(_ctx, size) => calls.push(`a ${size.width}`)} />);
+    lay();
+    rerender(<PaintCanvas still paint={(_ctx, size) => calls.push(`b ${size.width}`)} />);
+    expect(calls).toEqual(["a 100", "b 100"]);
+    expect(made).toEqual([
+      { width: 300, height: 150 },
+      { width: 300, height: 150 },
+    ]);
+    expect(transforms.at(-1)).toEqual([3, 0, 0, 3, 0, 0]);
+    expect(shown).toEqual([{ from: 1 }, { from: 2 }]);
+    // The page's canvas never gives a 2D context, which the compositor would copy each frame.
+    expect(kinds).toEqual(["bitmaprenderer", "bitmaprenderer"]);
+  });
+
   it("does not paint a canvas without a size", () => {
     box = { width: 0, height: 0 };
     const paint = vi.fn();

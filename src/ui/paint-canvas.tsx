@@ -20,6 +20,12 @@ export interface PaintCanvasProps {
   readonly label?: string;
   /** Receives a call that repaints with the current `paint` without a render (animations). */
   readonly repaintRef?: { current: (() => void) | null };
+  /**
+   * The picture changes only with `paint` and the size (a screen's background): it is painted
+   * aside and shown as one bitmap. A live 2D canvas is copied for the compositor on every frame
+   * the page commits, which for a full-screen canvas at three device pixels is megabytes a frame.
+   */
+  readonly still?: boolean;
 }
 
 // Without a ResizeObserver a canvas that mounts reads its box at once but resizes its backing
@@ -40,7 +46,7 @@ function queueFirstPaint(paint: () => void): void {
 
 const observed = () => typeof ResizeObserver !== "undefined";
 
-export function PaintCanvas({ paint, className, style, label, repaintRef }: PaintCanvasProps) {
+export function PaintCanvas({ paint, className, style, label, repaintRef, still = false }: PaintCanvasProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const paintRef = useRef(paint);
   paintRef.current = paint;
@@ -50,6 +56,8 @@ export function PaintCanvas({ paint, className, style, label, repaintRef }: Pain
    */
   const box = useRef<PaintSize | null>(null);
   const drawn = useRef<PaintSize | null>(null);
+  // Fixed at mount: a canvas keeps the kind of context it first gave.
+  const asBitmap = useRef(still);
 
   const draw = useCallback(() => {
     const canvas = canvasRef.current;
@@ -62,6 +70,18 @@ export function PaintCanvas({ paint, className, style, label, repaintRef }: Pain
     // Setting the size clears the canvas, so only do it when it changed.
     if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
     if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
+    if (asBitmap.current && typeof OffscreenCanvas !== "undefined") {
+      if (pixelWidth === 0 || pixelHeight === 0) return;
+      const aside = new OffscreenCanvas(pixelWidth, pixelHeight);
+      const own = aside.getContext("2d") as unknown as CanvasRenderingContext2D | null;
+      const shown = canvas.getContext("bitmaprenderer");
+      if (own && shown) {
+        own.setTransform(ratio, 0, 0, ratio, 0, 0);
+        paintRef.current(own, size);
+        shown.transferFromImageBitmap(aside.transferToImageBitmap());
+        return;
+      }
+    }
     const ctx = canvas.getContext("2d");
     if (!ctx || pixelWidth === 0 || pixelHeight === 0) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
