@@ -91,6 +91,9 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
     // The live canvas keeps its store while the sheet is open: sizing one at each stroke's start
     // stalled that stroke's first frames, and shrinking it at each lift stalled the lift's.
     let liveInked = false;
+    // A new store is shown for one empty frame before it hides: the compositor makes its side of a
+    // canvas at the canvas's first shown frame, which cost the first stroke's frame 70 ms.
+    let liveShown = false;
     const paintLive = () => {
       const live = model.live;
       if (manager.adding) {
@@ -110,16 +113,24 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
         // The browser makes the store at the first draw: an empty one here keeps that cost out
         // of the first stroke's frame.
         ctx.clearRect(0, 0, 1, 1);
+        liveShown = false;
       } else if (liveInked) {
         ctx.setTransform(1, 0, 0, 1, 0, 0);
         ctx.clearRect(0, 0, pw, ph);
       }
       liveInked = false;
       if (!live) {
+        if (!liveShown) {
+          liveShown = true;
+          if (canvas.dataset.scratchLive !== "") canvas.dataset.scratchLive = "";
+          schedule();
+          return;
+        }
         // An empty canvas over the page is still blended into every frame of a scroll.
         if (canvas.dataset.scratchLive !== "idle") canvas.dataset.scratchLive = "idle";
         return;
       }
+      liveShown = true;
       if (canvas.dataset.scratchLive !== "") canvas.dataset.scratchLive = "";
       const s = model.scale;
       ctx.setTransform(

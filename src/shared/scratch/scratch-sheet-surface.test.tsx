@@ -1,0 +1,76 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { InkBrush, InkBrushStyle } from "../../domain/ink/ink-brush";
+import { InkDocument } from "../../domain/ink/ink-document";
+import { ScratchSheetModel } from "./scratch-sheet-model";
+import { ScratchSheetSurface } from "./scratch-sheet-surface";
+
+// Frames run by hand; happy-dom has no 2D context and lays nothing out, so the page area gets a
+// size of its own and a do-nothing context.
+let frames: FrameRequestCallback[] = [];
+const frame = () =>
+  act(() => {
+    const due = frames;
+    frames = [];
+    for (const run of due) run(performance.now());
+  });
+
+beforeEach(() => {
+  frames = [];
+  vi.spyOn(window, "requestAnimationFrame").mockImplementation((run) => frames.push(run));
+  vi.spyOn(window, "cancelAnimationFrame").mockImplementation(() => {});
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(
+    () =>
+      ({
+        setTransform: () => {},
+        clearRect: () => {},
+        fillRect: () => {},
+        save: () => {},
+        restore: () => {},
+        beginPath: () => {},
+        rect: () => {},
+        clip: () => {},
+        translate: () => {},
+        scale: () => {},
+        moveTo: () => {},
+        lineTo: () => {},
+        stroke: () => {},
+        fill: () => {},
+        arc: () => {},
+      }) as unknown as CanvasRenderingContext2D,
+  );
+  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(390);
+  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(700);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const pen = InkBrushStyle.defaults(InkBrush.ballpoint, "ink");
+
+describe("ScratchSheetSurface: the live canvas before the first stroke", () => {
+  it("is shown empty for one frame at its size, then hidden until a stroke starts", async () => {
+    const model = new ScratchSheetModel(
+      { save: async () => {} },
+      "vocabulary/w1",
+      InkDocument.blank({ scratchCoordinates: true }),
+      () => ({ finger: false, pen }),
+    );
+    const { container } = render(<ScratchSheetSurface model={model} paper="blank" />);
+    const live = container.querySelector<HTMLCanvasElement>("[data-scratch-live]")!;
+    const dpr = window.devicePixelRatio || 1;
+
+    // The frame that makes the store leaves the canvas shown, so the compositor makes its side of
+    // it then rather than in the first stroke's frame.
+    await frame();
+    expect([live.width, live.height]).toEqual([Math.round(390 * dpr), Math.round(700 * dpr)]);
+    expect(live.dataset.scratchLive).toBe("");
+    await frame();
+    expect(live.dataset.scratchLive).toBe("idle");
+    await frame();
+    expect(live.dataset.scratchLive).toBe("idle");
+    expect(frames).toEqual([]);
+  });
+});
