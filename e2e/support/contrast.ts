@@ -60,7 +60,12 @@ export function backdropContrast(page: Page, selector: string): Promise<Backdrop
       const width = Math.min(canvas.width - left, Math.ceil(box.width * sx));
       const height = Math.min(canvas.height - top, Math.ceil(box.height * sy));
       if (width <= 0 || height <= 0) continue;
-      const pixels = canvas.getContext("2d")!.getImageData(left, top, width, height).data;
+      // Read through a copy: a still backdrop shows a bitmap and gives no 2D context of its own.
+      const copy = document.createElement("canvas").getContext("2d", { willReadFrequently: true })!;
+      copy.canvas.width = width;
+      copy.canvas.height = height;
+      copy.drawImage(canvas, left, top, width, height, 0, 0, width, height);
+      const pixels = copy.getImageData(0, 0, width, height).data;
       const [tr, tg, tb, ta] = rgba(getComputedStyle(el).color);
       let ratio = Number.POSITIVE_INFINITY;
       for (let i = 0; i < pixels.length; i += 4) {
