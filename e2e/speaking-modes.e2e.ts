@@ -7,6 +7,7 @@ import { inkTheme, SkinStyle } from "../src/skins/ink-theme";
 import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
 import { seriousViolations } from "./support/axe";
 import { baseUrl, launchBrowser, newPage, screenshot } from "./support/browser";
+import { mostCommonCanvasColour } from "./support/canvas-colour";
 import { fakeMicrophoneArgs, writeToneWav } from "./support/tone-wav";
 
 // The three speaking modes through the test-only harness page on the real records, store, player,
@@ -193,8 +194,8 @@ describe("the rescue sheet on the modal layer", () => {
           await page.getByRole("button", { name: "卡住了" }).click();
           const sheet = page.getByRole("dialog");
           await sheet.locator("[data-glyph=waveform]").first().waitFor();
-          seen.push(
-            await sheet.evaluate((box) => {
+          seen.push({
+            ...(await sheet.evaluate((box) => {
               const colour = (selector: string) => getComputedStyle(box.querySelector(selector)!).color;
               return {
                 skin: box.closest<HTMLElement>("[data-modal-layer]")?.dataset.skin,
@@ -202,28 +203,11 @@ describe("the rescue sheet on the modal layer", () => {
                 title: colour("strong"),
                 intro: colour("p"),
                 label: colour('[aria-hidden="true"] > div > span'),
-                // The ground the phrases lie on: the most common colour of the painted paper.
-                paper: (() => {
-                  const canvas = box.querySelector<HTMLCanvasElement>(".paper-background-art canvas");
-                  if (!canvas || canvas.width === 0) return "no paper";
-                  // The paper shows one bitmap, not a 2D context: read it through a copy.
-                  const copy = document.createElement("canvas");
-                  copy.width = canvas.width;
-                  copy.height = canvas.height;
-                  const context = copy.getContext("2d");
-                  if (!context) return "no paper";
-                  context.drawImage(canvas, 0, 0);
-                  const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
-                  const counts = new Map<string, number>();
-                  for (let i = 0; i < data.length; i += 4) {
-                    const key = `rgb(${data[i]}, ${data[i + 1]}, ${data[i + 2]})`;
-                    counts.set(key, (counts.get(key) ?? 0) + 1);
-                  }
-                  return [...counts].sort((a, b) => b[1] - a[1])[0]![0];
-                })(),
               };
-            }),
-          );
+            })),
+            // The ground the phrases lie on: the most common colour of the painted paper.
+            paper: await mostCommonCanvasColour(sheet, ".paper-background-art canvas"),
+          });
           await screenshot(page, `speaking-rescue-${skin.name}-${dark ? "dark" : "light"}`);
           const theme = inkTheme(dark ? "dark" : "light", skin);
           expected.push({
