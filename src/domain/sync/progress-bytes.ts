@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonMap } from "../json-map";
+import { entryJson } from "./entry-json";
 
 // The merge state's JSON bytes, written entry by entry so that the next encoding copies the bytes
 // of every entry a merge left alone: a heavy learner's state is megabytes, a merge writes a few
@@ -21,6 +22,15 @@ export interface ProgressBytes {
 
 const encoder = new TextEncoder();
 
+/**
+ * A state's entries' own keys and values in their order, from a caller that made the entries
+ * itself: listing tens of thousands of members of an object costs as much as writing their JSON.
+ */
+export interface EntryOrder {
+  readonly keys: readonly string[];
+  readonly entries: readonly unknown[];
+}
+
 /** Bytes handed to an encoding's sink at a time. */
 export const SINK_CHUNK = 1 << 18;
 
@@ -34,6 +44,7 @@ export function encodeProgress(
   progress: JsonMap,
   earlier?: ProgressBytes,
   sink?: (chunk: Uint8Array) => void,
+  order?: EntryOrder,
 ): ProgressBytes {
   let buffer = new Uint8Array(Math.max(1 << 20, (earlier?.bytes.length ?? 0) + (1 << 16)));
   let at = 0;
@@ -44,11 +55,16 @@ export function encodeProgress(
       sunk = at;
     }
     if (at + needed <= buffer.length) return;
-    const grown = new Uint8Array(Math.max(buffer.length * 2, at + needed));
+    // Grown to what the entries so far foretell for all of them: each doubling copies and clears
+    // megabytes again.
+    const foretold = visited > 0 ? Math.ceil(((at / visited) * keys.length * 9) / 8) : 0;
+    const grown = new Uint8Array(Math.max(buffer.length * 2, at + needed, foretold));
     grown.set(buffer.subarray(0, at));
     buffer = grown;
   };
-  let keys: string[] = [];
+  let keys: readonly string[] = [];
+  /** Entries written or copied so far. */
+  let visited = 0;
   let entries: unknown[] = [];
   let starts = new Float64Array(0);
   let end = 0;
@@ -86,8 +102,8 @@ export function encodeProgress(
     if (name === "entries" && isJsonObject(value) && typeof value.toJSON !== "function") {
       write(`${first ? "" : ","}${JSON.stringify(name)}:{`);
       first = false;
-      keys = Object.keys(value);
-      entries = Object.values(value);
+      keys = order ? order.keys.slice() : Object.keys(value);
+      entries = order ? order.entries.slice() : Object.values(value);
       starts = new Float64Array(keys.length);
       // `kept` members written before: the first has no comma before it, and a copy must not
       // gain or lose one.
@@ -100,6 +116,7 @@ export function encodeProgress(
         (kept === 0) === (earlier.starts[i] === earlier.starts[0]);
       let kept = 0;
       for (let i = 0; i < keys.length; i++) {
+        visited = i;
         if (earlier && same(i, kept)) {
           // A run of entries left alone: one copy, its starts moved by the same distance.
           let j = i;
@@ -116,7 +133,7 @@ export function encodeProgress(
           continue;
         }
         startHere(i);
-        const json = JSON.stringify(entries[i]);
+        const json = entryJson(entries[i]);
         // JSON leaves out what is not JSON at all; the next member starts where this one would have.
         if (json !== undefined) write(`${kept > 0 ? "," : ""}${JSON.stringify(keys[i])}:${json}`);
         if (json !== undefined) kept++;

@@ -13,6 +13,7 @@ import {
   encodeProgress,
   encodeProgressAfter,
   encodingSteps,
+  type EntryOrder,
   type ProgressBytes,
 } from "../../domain/sync/progress-bytes";
 import { gzipGroups, inheritGroups, packGroup, unpackedGroups } from "../../domain/sync/progress-gzip";
@@ -331,6 +332,15 @@ function readShards(input: ShardMergeInput, lastEncoded: ProgressBytes | undefin
   return { cloud, held, over, components };
 }
 
+/**
+ * The entries of a state merged from an empty one, in their order: the merge added each written
+ * key once (unit keys are never integer-like, so none moves ahead of the others).
+ */
+function writtenOrder(merged: ProgressMerge): EntryOrder {
+  const entries = merged.progress.entries;
+  return { keys: merged.written, entries: merged.written.map((key) => entries[key]) };
+}
+
 async function mergeShardsNow(
   input: ShardMergeInput,
   gzipStream: (() => GzipStream) | undefined,
@@ -412,7 +422,12 @@ async function mergeShardsNow(
     try {
       encoded = earlier
         ? encodeProgressAfter(merged.progress, earlier, merged.written)
-        : encodeProgress(merged.progress, undefined, thread ? (chunk) => thread.write(chunk) : undefined);
+        : encodeProgress(
+            merged.progress,
+            undefined,
+            thread ? (chunk) => thread.write(chunk) : undefined,
+            progressSha ? undefined : writtenOrder(merged),
+          );
     } catch (error) {
       for (const stream of [...shards.map((shard) => shard.thread), thread]) stream?.abort();
       throw error;
