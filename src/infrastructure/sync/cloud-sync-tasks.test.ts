@@ -190,3 +190,28 @@ describe("a merge state read whole", () => {
     expect(JSON.stringify(next.components)).toBe(JSON.stringify(fresh.components));
   });
 });
+
+describe("a first sync's merge state", () => {
+  it("is the JSON text of the state its merge makes, entry for entry", async () => {
+    const { mergeShards } = await import("./cloud-sync-tasks");
+    const { mergeProgress } = await import("../../domain/sync/merge-progress");
+    const { emptyProgress, PROGRESS_PATH } = await import("../../domain/sync/record-paths");
+    // Counters, members, elements and values of several shapes, keys with "/" and wide text.
+    const first = firstInput({
+      [J]: { "2026-03-01": { seconds: 600, words: 4 }, "2026-03-02": { seconds: 60 } },
+      [V]: {
+        learned: ["猫", "a/b"],
+        favorites: ["猫"],
+        notes: { 猫: "ねこ\u{1F600}", "x/y": 'say "hi"' },
+        examAnswers: { 猫: { choice: 2, right: true } },
+        reviewLog: { "2026-03-01": { reviewed: 3 } },
+        history: [{ id: "h1", date: 7e8 }],
+      },
+    });
+    const merged = await mergeShards(structuredClone(first));
+    const state = merged.uploads.find((u) => u.path === PROGRESS_PATH);
+    const expected = mergeProgress({ ...structuredClone(first), cloud: {}, progress: emptyProgress() });
+    expect(Buffer.from(state?.bytes ?? []).toString()).toBe(JSON.stringify(expected.progress));
+    expectPackedAsBytes(merged);
+  });
+});
