@@ -44,6 +44,8 @@ export interface ProgressMerge {
   readonly written: readonly string[];
   /** The entry each of them held before (none for a new one), in the same order. */
   readonly replaced: readonly (ProgressEntry | undefined)[];
+  /** The entry each of them holds now, in the same order. */
+  readonly entries: readonly ProgressEntry[];
 }
 
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
@@ -217,11 +219,16 @@ export function mergeProgress(inputs: MergeInputs): ProgressMerge {
  * has just read them (the merge state runs to megabytes): new entries and the clock go into
  * `progress`, and each document written to is replaced in `cloud` by a copy. The entries and
  * documents held before are never written into. `checked` says `progress` passed `checkProgress`.
+ * With `addLater`, a state that holds no entries is left without them, for the caller to add in
+ * `written` order: adding a heavy learner's tens of thousands of new keys takes tens of
+ * milliseconds, which the caller may spend after its reply.
  */
-export function mergeOwned(inputs: MergeInputs, checked = false): ProgressMerge {
+export function mergeOwned(inputs: MergeInputs, checked = false, addLater = false): ProgressMerge {
   const files = inputs.cloud;
   const progress = inputs.progress;
   if (!checked) checkProgress(progress);
+  // Nothing held: no key is looked up, and (merged keys being distinct) none is written twice.
+  const fromNothing = addLater && holdsNothing(progress.entries);
   const { installID, components, templates } = inputs;
   const { started: L, base: B } = localChanges(inputs.started, inputs.base);
   const firstSync = inputs.base === null;
@@ -230,6 +237,7 @@ export function mergeOwned(inputs: MergeInputs, checked = false): ProgressMerge 
   let changed = false;
   const written: string[] = [];
   const replaced: (ProgressEntry | undefined)[] = [];
+  const entries: ProgressEntry[] = [];
   const puts: { unit: Unit; value: unknown }[] = [];
 
   // The projections' units are made for this merge alone: entries take them as they are.
@@ -239,7 +247,8 @@ export function mergeOwned(inputs: MergeInputs, checked = false): ProgressMerge 
     const bas: Projected | undefined = B.get(key);
     if (loc && bas && sameProgress(loc.value, bas.value)) continue;
     const unit = (loc ?? bas)!.unit;
-    const held = Object.hasOwn(progress.entries, key) ? progress.entries[key] : undefined;
+    const held =
+      !fromNothing && Object.hasOwn(progress.entries, key) ? progress.entries[key] : undefined;
     let merged: unknown;
     if (unit.kind === "counter") {
       if (!loc) continue;
@@ -267,9 +276,10 @@ export function mergeOwned(inputs: MergeInputs, checked = false): ProgressMerge 
         entry.stamp = s;
         entry.device = installID;
       }
-      progress.entries[key] = entry;
+      if (!fromNothing) progress.entries[key] = entry;
       written.push(key);
       replaced.push(held);
+      entries.push(entry);
       merged = Math.max(0, entry.seed + sum(entry.positive) - sum(entry.negative));
     } else {
       if (held) {
@@ -294,9 +304,10 @@ export function mergeOwned(inputs: MergeInputs, checked = false): ProgressMerge 
       entry.seed = 0;
       entry.positive = {};
       entry.negative = {};
-      progress.entries[key] = entry;
+      if (!fromNothing) progress.entries[key] = entry;
       written.push(key);
       replaced.push(held);
+      entries.push(entry);
       merged = loc?.value;
     }
     puts.push({ unit, value: merged === undefined ? undefined : detached(merged) });
@@ -306,7 +317,12 @@ export function mergeOwned(inputs: MergeInputs, checked = false): ProgressMerge 
     if (Object.hasOwn(files, file)) files[file] = jsonValue(files[file]) as JsonMap;
   _putAll(files, puts, templates);
   if (changed && s > progress.clock) progress.clock = s;
-  return { files, progress, changed, written, replaced };
+  return { files, progress, changed, written, replaced, entries };
+}
+
+function holdsNothing(map: JsonMap): boolean {
+  for (const _ in map) return false;
+  return true;
 }
 
 /** This device's totals of every counter it has contributed to. */

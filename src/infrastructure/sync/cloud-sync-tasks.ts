@@ -82,7 +82,49 @@ export interface ShardMerge {
  */
 const known = new Map<string, JsonMap>();
 /** The merge state last read or merged here, and the one it was merged from. */
-let current: { sha: string; progress: ProgressDocument; back: StepBack | null } | null = null;
+let current: {
+  sha: string;
+  progress: ProgressDocument;
+  back: StepBack | null;
+  /** Entries a first commit's merge has yet to add to `progress`. */
+  unadded?: Unadded | null;
+} | null = null;
+
+/** The entries of a state merged from an empty one, in order, added from `at` on. */
+interface Unadded {
+  readonly keys: readonly string[];
+  readonly entries: readonly ProgressEntry[];
+  at: number;
+}
+
+/** Entries added to a kept state per turn of the worker's event loop: a few milliseconds' worth. */
+const ADDED_PER_TURN = 4_000;
+
+/** Adds up to `count` more of the kept state's unadded entries; false while some are left. */
+function addEntries(count: number): boolean {
+  const unadded = current?.unadded;
+  if (!current || !unadded) return true;
+  const into = current.progress.entries;
+  const stop = Math.min(unadded.keys.length, unadded.at + count);
+  for (let i = unadded.at; i < stop; i++) into[unadded.keys[i]] = unadded.entries[i];
+  unadded.at = stop;
+  if (stop < unadded.keys.length) return false;
+  current.unadded = null;
+  return true;
+}
+
+/**
+ * Adds a first commit's entries to the kept state between tasks, after its reply; a merge that
+ * asks for the state before then adds the rest at once.
+ */
+function addWhenIdle(): void {
+  const step = () => {
+    // A running merge takes the state as it finds it (see `keptProgress`).
+    if (merging > 0) setTimeout(step, 50);
+    else if (!addEntries(ADDED_PER_TURN)) setTimeout(step, 0);
+  };
+  setTimeout(step, 0);
+}
 
 /** How to step a merge state back to the one merged into it in place. */
 interface StepBack {
@@ -100,7 +142,10 @@ interface StepBack {
  */
 function keptProgress(sha: string): ProgressDocument | undefined {
   if (current === null) return undefined;
-  if (current.sha === sha) return current.progress;
+  if (current.sha === sha) {
+    addEntries(Number.POSITIVE_INFINITY);
+    return current.progress;
+  }
   const back = current.back;
   current = null;
   if (back?.sha !== sha) return undefined;
@@ -143,7 +188,7 @@ function mergedComponents(
   if (start === undefined) return deviceComponents(merged.progress, installID);
   const out: Components = { ...start };
   for (const [i, key] of merged.written.entries()) {
-    const entry = merged.progress.entries[key];
+    const entry = merged.entries[i];
     if (entry.unit.kind !== "counter") continue;
     const own = ownComponent(entry, installID);
     const counted = Object.hasOwn(start, key);
@@ -337,8 +382,7 @@ function readShards(input: ShardMergeInput, lastEncoded: ProgressBytes | undefin
  * key once (unit keys are never integer-like, so none moves ahead of the others).
  */
 function writtenOrder(merged: ProgressMerge): EntryOrder {
-  const entries = merged.progress.entries;
-  return { keys: merged.written, entries: merged.written.map((key) => entries[key]) };
+  return { keys: merged.written, entries: merged.entries };
 }
 
 async function mergeShardsNow(
@@ -378,7 +422,8 @@ async function mergeShardsNow(
   // and replaces the documents it writes to: the record shards as read stay as they were. Nothing
   // is kept while it runs, so a merge that throws part-way leaves no half-merged state behind.
   current = null;
-  const merged = mergeOwned({ ...input, cloud: { ...cloud }, progress: { ...held } }, true);
+  // A first commit's entries wait for the state's next use, or idle time: see `addWhenIdle`.
+  const merged = mergeOwned({ ...input, cloud: { ...cloud }, progress: { ...held } }, true, !progressSha);
   // Nothing written: the state read is still the one under its digest.
   if (input.progress && merged.written.length === 0) {
     current = { sha: input.progress.sha, progress: held, back: null };
@@ -452,7 +497,9 @@ async function mergeShardsNow(
       back: progressSha
         ? { sha: progressSha, progress: held, written: merged.written, replaced: merged.replaced }
         : null,
+      unadded: progressSha ? null : { keys: merged.written, entries: merged.entries, at: 0 },
     };
+    if (!progressSha) addWhenIdle();
     knownBytes.set(state.sha, encoded);
     knownComponents.set(state.sha, { installID: input.installID, components });
     uploads.push(state);
