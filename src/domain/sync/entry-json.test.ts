@@ -46,7 +46,10 @@ describe("entryJson", () => {
       ["an object value with a date in it", value({ value: { at: new Date(0), n: -0, x: [undefined] } })],
       ["a value that is no JSON (left out)", value({ value: undefined })],
       ["a value that is a function (left out)", value({ value: () => 1 })],
-      ["numbers JSON writes otherwise", value({ stamp: -0, seed: 1e21, positive: { a: 0.1 }, negative: { b: NaN } })],
+      [
+        "numbers JSON writes otherwise",
+        value({ stamp: -0, seed: 1e21, positive: { a: 0.1 }, negative: { b: NaN } }),
+      ],
       ["a text stamp", value({ stamp: "3" })],
       ["members in another order", { ...counter(), unit: unit(), stamp: 1 }],
       ["a member more", value({ extra: 1 })],

@@ -14,8 +14,7 @@ function membersAre(map: object, names: readonly string[]): boolean {
 }
 
 /** Plain data: neither it nor what it inherits can change how JSON writes it. */
-const plain = (value: object) =>
-  Object.getPrototypeOf(value) === Object.prototype && !("toJSON" in value);
+const plain = (value: object) => Object.getPrototypeOf(value) === Object.prototype && !("toJSON" in value);
 
 let lastHead: { file: string; kind: string; text: string } | null = null;
 let lastDevice: { device: string; text: string } | null = null;

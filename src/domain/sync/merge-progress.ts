@@ -247,8 +247,7 @@ export function mergeOwned(inputs: MergeInputs, checked = false, addLater = fals
     const bas: Projected | undefined = B.get(key);
     if (loc && bas && sameProgress(loc.value, bas.value)) continue;
     const unit = (loc ?? bas)!.unit;
-    const held =
-      !fromNothing && Object.hasOwn(progress.entries, key) ? progress.entries[key] : undefined;
+    const held = !fromNothing && Object.hasOwn(progress.entries, key) ? progress.entries[key] : undefined;
     let merged: unknown;
     if (unit.kind === "counter") {
       if (!loc) continue;

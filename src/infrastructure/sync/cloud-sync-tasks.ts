@@ -3,17 +3,15 @@ import type { JsonMap } from "../../domain/json-map";
 import {
   checkedComponents,
   checkProgressAfter,
-  deviceComponents,
   type MergeInputs,
   mergeOwned,
-  ownComponent,
   type ProgressMerge,
 } from "../../domain/sync/merge-progress";
 import {
+  type EntryOrder,
   encodeProgress,
   encodeProgressAfter,
   encodingSteps,
-  type EntryOrder,
   type ProgressBytes,
 } from "../../domain/sync/progress-bytes";
 import { gzipGroups, inheritGroups, packGroup, unpackedGroups } from "../../domain/sync/progress-gzip";
@@ -36,6 +34,7 @@ import { sameProgress } from "../../domain/sync/units";
 import type { WorkerContext } from "../../platform/background-worker";
 import type { GzipStream } from "../../platform/gzip-thread";
 import { validateRecordDocuments } from "../records/record-documents";
+import { mergedComponents } from "./cloud-sync-components";
 import { finishedOr, gzip, packShard, sha256Of, shardGzip } from "./cloud-sync-pack";
 
 /** A shard's JSON bytes and their digest, and whether the bytes were checked against it before. */
@@ -177,30 +176,6 @@ async function checkShards(shards: readonly (ShardBytes | null)[]): Promise<void
   const unchecked = shards.filter((shard): shard is ShardBytes => shard !== null && !shard.checked);
   const digests = await Promise.all(unchecked.map((shard) => sha256Of(bytesOf(shard))));
   if (unchecked.some((shard, i) => digests[i] !== shard.sha)) throw new FormatError("云端文件校验失败");
-}
-
-/** The totals of the merged state: those of the state it started from, with the entries it wrote. */
-function mergedComponents(
-  start: Components | undefined,
-  merged: ProgressMerge,
-  installID: string,
-): Components {
-  if (start === undefined) return deviceComponents(merged.progress, installID);
-  const out: Components = { ...start };
-  for (const [i, key] of merged.written.entries()) {
-    const entry = merged.entries[i];
-    if (entry.unit.kind !== "counter") continue;
-    const own = ownComponent(entry, installID);
-    const counted = Object.hasOwn(start, key);
-    if (!own) {
-      if (counted) return deviceComponents(merged.progress, installID);
-      continue;
-    }
-    // A total that appears for an entry held before belongs in its place: count them all again.
-    if (!counted && merged.replaced[i] !== undefined) return deviceComponents(merged.progress, installID);
-    out[key] = own;
-  }
-  return out;
 }
 
 /**
