@@ -215,3 +215,40 @@ describe("a first sync's merge state", () => {
     expectPackedAsBytes(merged);
   });
 });
+
+describe("a first commit's state kept on the worker", () => {
+  it("gets its entries between tasks, and the next sync merges over all of them", async () => {
+    vi.resetModules();
+    const { mergeShards, _addingWhenIdle } = await import("./cloud-sync-tasks");
+    // 800 days of 12 counters: more entries than one idle turn adds.
+    const days = Object.fromEntries(
+      Array.from({ length: 800 }, (_, i) => [
+        `2024-${String(1 + (i % 12)).padStart(2, "0")}-${i}`,
+        Object.fromEntries(Array.from({ length: 12 }, (_, k) => [`m${k}`, 60 + k])),
+      ]),
+    );
+    const first = firstInput({ [J]: days, [V]: { notes: { w1: "メモ" } } });
+    const merged = await mergeShards(structuredClone(first));
+    expect(_addingWhenIdle()).toBe(true);
+    await vi.waitFor(() => expect(_addingWhenIdle()).toBe(false), { timeout: 5000, interval: 5 });
+    const next = nextInput(
+      merged,
+      first,
+      A,
+      edited(merged.files, (d) => {
+        // The first day and the last: the last ones are added in a later turn.
+        (d[J] as JsonMap)["2024-01-0"] = { m0: 1, m11: 500 };
+        (d[J] as JsonMap)["2024-08-799"] = { m0: 1, m11: 500 };
+        (d[V].notes as JsonMap).w1 = "新しいメモ";
+      }),
+    );
+    const kept = await mergeShards(structuredClone(next));
+    const fresh = await freshMerge(next);
+    const bytes = (m: ShardMerge) => m.uploads.map((u) => [u.path, u.sha]);
+    expect([kept.files, bytes(kept), Object.entries(kept.components)]).toEqual([
+      fresh.files,
+      bytes(fresh),
+      Object.entries(fresh.components),
+    ]);
+  });
+});

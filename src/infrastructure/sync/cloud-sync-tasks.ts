@@ -112,6 +112,9 @@ function addEntries(count: number): boolean {
   return true;
 }
 
+/** Whether the worker is still adding a first commit's entries to the kept state between tasks. */
+export const _addingWhenIdle = () => current?.unadded != null;
+
 /**
  * Adds a first commit's entries to the kept state between tasks, after its reply; a merge that
  * asks for the state before then adds the rest at once.
