@@ -89,7 +89,7 @@ function printPage(problem: JsonMap, regions: ReadingRegions) {
 }
 
 describe("a long printed paper", () => {
-  it("prints the first screens of one long text and the rest of it as it comes near", () => {
+  it("prints the first screen of one long text, the rest of its first screens next, and the rest as it comes near", () => {
     stubObserver();
     const sentences = Array.from({ length: 100 }, (_, i) => ({ s: i * 30, e: i * 30 + 30 }));
     const long: JsonMap = {
@@ -100,14 +100,27 @@ describe("a long printed paper", () => {
     printPage(long, regions);
     const paragraph = document.querySelector<HTMLElement>('[data-block="b"] [data-printed-text]');
     const shown = () => Array.from(paragraph?.textContent ?? "").length;
-    // Some screens of it, cut at a sentence end; the rest holds its estimated height and is watched.
-    expect(shown()).toBeGreaterThan(300);
+    const held = () => [...document.querySelectorAll<HTMLElement>('[data-block="b"] .reading-block-pending')];
+    // The opening, cut at a sentence end; the rest of the first screens, then the tail, each held
+    // at its estimated height and watched.
+    const opening = shown();
+    expect(opening).toBeGreaterThan(100);
+    expect(opening % 30).toBe(0);
+    const [rest, tail] = held();
+    expect(held()).toHaveLength(2);
+    expect(Number.parseFloat(rest?.style.height ?? "0")).toBeGreaterThan(100);
+    expect(Number.parseFloat(tail?.style.height ?? "0")).toBeGreaterThan(500);
+    expect(Array.from(`${rest?.textContent}${tail?.textContent}`).length).toBe(3000 - opening);
+    expect(new Set(seen.watched)).toEqual(new Set([rest, tail]));
+    const region = regions.elements.get("b");
+    act(() => seen.report([{ target: rest as Element, isIntersecting: true }]));
+    // Some screens of it in the same paragraph; the tail still held, the same element, watched.
+    expect(document.querySelector('[data-block="b"] [data-printed-text]')).toBe(paragraph);
+    expect(shown()).toBeGreaterThan(opening);
     expect(shown()).toBeLessThan(3000);
     expect(shown() % 30).toBe(0);
-    const tail = document.querySelector<HTMLElement>('[data-block="b"] .reading-block-pending[data-pending]');
-    expect(Number.parseFloat(tail?.style.height ?? "0")).toBeGreaterThan(500);
+    expect(held()).toEqual([tail]);
     expect(seen.watched).toEqual([tail]);
-    const region = regions.elements.get("b");
     act(() => seen.report([{ target: tail as Element, isIntersecting: true }]));
     // The same paragraph element, now holding the whole text, in the same region.
     expect(document.querySelector('[data-block="b"] [data-printed-text]')).toBe(paragraph);

@@ -107,11 +107,14 @@ export const PaperBlock = memo(function PaperBlock({
   available,
   deferred = false,
   headRunes = null,
+  openingRunes = null,
 }: {
   block: JsonMap;
   available: number;
   deferred?: boolean;
   headRunes?: number | null;
+  /** The runes of the head printed in the open's own frame; the rest of the head follows at once. */
+  openingRunes?: number | null;
 }) {
   const paper = useReadingPaper();
   const ink = usePaperPrintInk();
@@ -123,6 +126,14 @@ export const PaperBlock = memo(function PaperBlock({
     [block.x, headRunes, deferred],
   );
   const whole = useNearScreen(tailHost, cut !== null);
+  // The head's own first part, when the head runs on well past the first screen.
+  const opening = useMemo(() => {
+    if (deferred || openingRunes === null || openingRunes <= 0) return null;
+    const first = blockHead(block.x, openingRunes);
+    return first && first.tail.length > (cut?.tail.length ?? 0) ? first : null;
+  }, [block.x, openingRunes, deferred, cut]);
+  const [restHost, setRestHost] = useState<HTMLDivElement | null>(null);
+  const rest = useNearScreen(restHost, opening !== null);
   const blockId = textOf(block.id);
   const illustrated = paper.layout === ReadingPaperLayout.illustrated;
   const replaced = replacingVisuals(paper.visuals, blockId);
@@ -159,6 +170,10 @@ export const PaperBlock = memo(function PaperBlock({
   const style = readingBlockStyle(block.k, text, paper.layout === ReadingPaperLayout.legacy);
   const lineHeight = printedLineHeight(paper.layout === ReadingPaperLayout.legacy, paper.tablet);
   const held = whole ? null : cut;
+  const opened = whole || rest ? null : opening;
+  const printed = opened ? opened.head : held ? held.head : block.x;
+  // The tail is a suffix of the opening's tail: what lies between is the rest of the head.
+  const between = opened ? opened.tail.slice(0, opened.tail.length - (held?.tail.length ?? 0)) : "";
   return (
     <div
       data-block={blockId}
@@ -175,14 +190,24 @@ export const PaperBlock = memo(function PaperBlock({
       {near ? (
         <>
           <ReadingPrinted
-            text={held ? held.head : block.x}
+            text={printed}
             target={blockId}
             size={style.size}
             bold={style.bold}
             align={style.align}
           />
+          {opened ? (
+            <HeldBox
+              key="rest"
+              text={between}
+              height={estimatedTextHeight(between, style.size, lineHeight, available - style.left)}
+              boxRef={setRestHost}
+              data-pending=""
+            />
+          ) : null}
           {held ? (
             <HeldBox
+              key="tail"
               text={held.tail}
               height={estimatedTextHeight(held.tail, style.size, lineHeight, available - style.left)}
               boxRef={setTailHost}

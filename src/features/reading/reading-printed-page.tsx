@@ -49,6 +49,12 @@ export interface ReadingPrintedPageProps {
  */
 const PRINTED_SCREENS = 2.5;
 
+/**
+ * How many of those screens print in the open's own frame: the rest of them waits in a held part
+ * well inside the near-screen observer's reach, so it prints right after the first paint.
+ */
+const OPENING_SCREENS = 1.25;
+
 /** A question's printed runes: its stem and options. */
 function questionRunes(question: JsonMap): number {
   let runes = runeLength(richText(question.stem));
@@ -177,6 +183,7 @@ export const ReadingPrintedPage = memo(function ReadingPrintedPage({
               if (gap) firstQuestionGap = true;
               const deferred = printedBefore > PRINTED_SCREENS * screenRunes;
               const headRunes = deferred ? null : PRINTED_SCREENS * screenRunes - printedBefore;
+              const openingRunes = deferred ? null : OPENING_SCREENS * screenRunes - printedBefore;
               printedBefore += element.isQuestion ? questionRunes(item) : runeLength(richText(item.x));
               if (element.isQuestion) {
                 const index = questionIndex.get(item) ?? questionCount;
@@ -226,6 +233,7 @@ export const ReadingPrintedPage = memo(function ReadingPrintedPage({
                       available={metrics.textWidth}
                       deferred={deferred}
                       headRunes={headRunes}
+                      openingRunes={openingRunes}
                     />
                   </ReadingAnnotated>
                   {element.questionMaterial && !legacy ? <div className="reading-material-gap" /> : null}
