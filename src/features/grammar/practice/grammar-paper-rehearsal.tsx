@@ -31,6 +31,7 @@ import { useStudyOptions } from "../../../shared/study/study-options";
 import { useStudyTabletLayout } from "../../../shared/study/study-pages";
 import { cssColor } from "../../../skins/theme-color-tokens";
 import { PaperToolDock } from "../../../tool-dock/paper-tool-dock";
+import { afterPrintDrawn, UNSEEN_PRINT_CLASS } from "../../../ui/unseen-print";
 import { loadGrammarPaperFaces } from "./grammar-paper-fonts";
 import { GrammarOptionKeys } from "./grammar-paper-question";
 import { firstPrintedItems, GrammarPaperSheet } from "./grammar-paper-sheet";
@@ -121,14 +122,10 @@ export function GrammarPaperRehearsal({
 
   useEffect(() => {
     if (phase !== "printing") return;
-    // Two frames: the first lays the sheet out, the second starts once that one has been drawn.
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => {
-        rehearsed.add(questions);
-        startTransition(() => setPhase("done"));
-      });
+    return afterPrintDrawn(() => {
+      rehearsed.add(questions);
+      startTransition(() => setPhase("done"));
     });
-    return () => cancelAnimationFrame(frame);
   }, [phase, questions]);
 
   if (phase !== "printing") return null;
@@ -142,7 +139,7 @@ export function GrammarPaperRehearsal({
   const pageWidth = layout === "free" ? Math.min(900, screen.width) : GRAMMAR_SHEETS[layout].pageWidth;
   // Laid out as the paper lays itself out, without its tours, drawer or side panel.
   return (
-    <div className="grammar-paper-rehearsal" aria-hidden="true" inert>
+    <div className={`${UNSEEN_PRINT_CLASS} grammar-paper-rehearsal`} aria-hidden="true" inert>
       <PaperScreenTheme tone={switches.tone}>
         <PaperScreen pageColor={cssColor(paperPageColor(switches.tone))}>
           <div className="grammar-paper-column">

@@ -2,13 +2,13 @@
 // phone the first tap on 设置 spent about a third of its wait running the page's code for the
 // first time and shaping its labels; done here in idle time, the tap finds both warm.
 
-import "./settings-rehearsal.css";
 import { startTransition, useEffect, useState } from "react";
 import type { Records } from "../../../infrastructure/records/records";
 import { PROFILE_PAGE_WIDTH } from "../../../shared/profile/open-profile-page";
 import { StudyPageFrame } from "../../../shared/study/study-pages";
 import { motionHeld, motionRests } from "../../../ui/motion-hold";
 import { useIsCurrentRoute } from "../../../ui/navigator";
+import { afterPrintDrawn, UNSEEN_PRINT_CLASS } from "../../../ui/unseen-print";
 import { useIsVisibleSlot } from "../../../ui/visible-slot";
 import { ProfileSettings } from "./profile-settings";
 
@@ -61,19 +61,15 @@ export function SettingsRehearsal({ records }: { records: Records }) {
       setPhase("waiting");
       return;
     }
-    // Two frames: the first lays the page out, the second starts once that one has been drawn.
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => {
-        rehearsed = true;
-        startTransition(() => setPhase("done"));
-      });
+    return afterPrintDrawn(() => {
+      rehearsed = true;
+      startTransition(() => setPhase("done"));
     });
-    return () => cancelAnimationFrame(frame);
   }, [phase, shown]);
 
   if (phase !== "printing" || !shown) return null;
   return (
-    <div className="profile-settings-rehearsal" aria-hidden="true" inert>
+    <div className={`${UNSEEN_PRINT_CLASS} profile-settings-rehearsal`} aria-hidden="true" inert>
       <StudyPageFrame
         title="设置"
         options={{ maxWidth: PROFILE_PAGE_WIDTH }}
