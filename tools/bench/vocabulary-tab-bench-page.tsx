@@ -322,7 +322,9 @@ async function screenFigures() {
     pageTurnToPaint: {
       ...percentiles(turn),
       tiles,
-      reactRender: percentiles(renderSpans),
+      // React's production build never calls a Profiler's onRender: the figure exists only where
+      // a profiling or development build reports renders.
+      ...(renderSpans.some((span) => span > 0) ? { reactRender: percentiles(renderSpans) } : {}),
       floor: percentiles(turnFloor),
     },
     homeRebuildOnNotify: percentiles(rebuild),

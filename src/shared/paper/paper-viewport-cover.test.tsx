@@ -64,9 +64,15 @@ describe("PaperViewport covers", () => {
     });
     expect(paper.spacers()).toEqual(["64px", "128px"]);
     expect(paper.counts).toEqual(before);
-    // The same height again notifies nobody.
+    // The same height again wakes none of the views placed around the bar.
+    let heard = 0;
+    const listener = () => heard++;
+    bar.addListener(listener);
     act(() => bar.set(64));
-    expect(paper.counts).toEqual(before);
+    expect(heard).toBe(0);
+    act(() => bar.set(63));
+    expect(heard).toBe(1);
+    bar.removeListener(listener);
   });
 
   it("keeps only the given padding without a cover, and takes one handed in later", () => {

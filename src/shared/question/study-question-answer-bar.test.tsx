@@ -10,7 +10,10 @@ import {
 } from "./study-question-answer-bar";
 
 afterEach(cleanup);
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 const items: AnswerSheetEntry[] = [
   { id: "q1", number: "1", status: PaperAnswerStatus.answered },
