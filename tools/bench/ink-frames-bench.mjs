@@ -6,6 +6,7 @@
 // frames while the input runs; the floor is the gap of an idle page. Backing stores in MB.
 // Usage: node tools/bench/ink-frames-bench.mjs
 import { startBench } from "./bench-server.mjs";
+import { pen, stroke, wheel } from "./scratch-gestures.mjs";
 
 const bench = await startBench();
 const { browser } = bench;
@@ -40,33 +41,11 @@ async function open(query, viewport) {
   return { context, page, cdp: await context.newCDPSession(page) };
 }
 
-const pen = (cdp, type, x, y) =>
-  cdp.send("Input.dispatchMouseEvent", {
-    type,
-    x,
-    y,
-    button: "left",
-    buttons: type === "mouseReleased" ? 0 : 1,
-    clickCount: type === "mouseMoved" ? 0 : 1,
-    pointerType: "pen",
-    force: 0.6,
-  });
-
 /** Runs `drive` while recording frames. */
 async function measure(page, drive) {
   await page.evaluate(() => window.__inkFrames.record());
   await drive();
   return summary(await page.evaluate(() => window.__inkFrames.stop()));
-}
-
-/** A 2 s pen stroke of 120 moves, one per ~16.7 ms, lifted after the recording. */
-async function stroke(cdp, x0, y0, width, height) {
-  await pen(cdp, "mousePressed", x0, y0);
-  for (let i = 1; i <= 120; i++) {
-    const t = i / 120;
-    await pen(cdp, "mouseMoved", x0 + width * t, y0 + height * Math.sin(t * Math.PI * 6));
-    await sleep(16.7);
-  }
 }
 
 try {
@@ -92,16 +71,7 @@ try {
       await sleep(200);
     });
     scratch.scroll1s = await measure(page, async () => {
-      for (let i = 0; i < 60; i++) {
-        await cdp.send("Input.dispatchMouseEvent", {
-          type: "mouseWheel",
-          x: area.x + 200,
-          y: area.y + 300,
-          deltaX: 0,
-          deltaY: 40,
-        });
-        await sleep(16.7);
-      }
+      await wheel(cdp, area.x + 200, area.y + 300);
     });
     scratch.backingMBScrolled = await page.evaluate(() => window.__inkFrames.backingMB());
     scratch.pinch = await measure(page, async () => {

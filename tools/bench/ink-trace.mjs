@@ -8,6 +8,7 @@ import { extname, join, normalize, resolve, sep } from "node:path";
 import { chromium } from "playwright-core";
 import { SourceMapConsumer } from "source-map-js";
 import { CHROMIUM_FLAGS, findChromium } from "../find-chromium.mjs";
+import { pen as penEvent, stroke, wheel } from "./scratch-gestures.mjs";
 import { startTrace } from "./trace-capture.mjs";
 
 const [gesture = "lift", out] = process.argv.slice(2);
@@ -36,17 +37,7 @@ await page.evaluate(() => document.fonts.ready);
 const cdp = await context.newCDPSession(page);
 await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
 await sleep(500);
-const pen = (type, x, y) =>
-  cdp.send("Input.dispatchMouseEvent", {
-    type,
-    x,
-    y,
-    button: "left",
-    buttons: type === "mouseReleased" ? 0 : 1,
-    clickCount: type === "mouseMoved" ? 0 : 1,
-    pointerType: "pen",
-    force: 0.6,
-  });
+const pen = (type, x, y) => penEvent(cdp, type, x, y);
 const area = printed ? null : await page.locator("[data-scratch-pages]").boundingBox();
 if (gesture === "stroke2") {
   // A stroke and its lift first: the traced stroke is the page's second.
@@ -59,12 +50,7 @@ if (gesture === "stroke2") {
   await sleep(1500);
 }
 if (gesture === "lift") {
-  await pen("mousePressed", area.x + 40, area.y + 200);
-  for (let i = 1; i <= 120; i++) {
-    const t = i / 120;
-    await pen("mouseMoved", area.x + 40 + 300 * t, area.y + 200 + 60 * Math.sin(t * Math.PI * 6));
-    await sleep(16.7);
-  }
+  await stroke(cdp, area.x + 40, area.y + 200, 300, 60);
 }
 if (gesture === "eraser") {
   await page.getByRole("button", { name: "橡皮" }).click();
@@ -87,23 +73,9 @@ if (gesture === "lift") {
 } else if (gesture === "idle") {
   await sleep(1000);
 } else if (gesture === "stroke" || gesture === "stroke2") {
-  await pen("mousePressed", area.x + 40, area.y + 200);
-  for (let i = 1; i <= 120; i++) {
-    const t = i / 120;
-    await pen("mouseMoved", area.x + 40 + 300 * t, area.y + 200 + 60 * Math.sin(t * Math.PI * 6));
-    await sleep(16.7);
-  }
+  await stroke(cdp, area.x + 40, area.y + 200, 300, 60);
 } else if (gesture === "wheel") {
-  for (let i = 0; i < 60; i++) {
-    await cdp.send("Input.dispatchMouseEvent", {
-      type: "mouseWheel",
-      x: area.x + 200,
-      y: area.y + 300,
-      deltaX: 0,
-      deltaY: 40,
-    });
-    await sleep(16.7);
-  }
+  await wheel(cdp, area.x + 200, area.y + 300);
 } else {
   for (const size of [17, 19, 18])
     console.log("relayout", await page.evaluate((s) => window.__inkFrames.relayout(s), size));

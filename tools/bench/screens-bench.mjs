@@ -28,6 +28,7 @@ import react from "@vitejs/plugin-react";
 import { chromium } from "playwright-core";
 import { build } from "vite";
 import { CHROMIUM_FLAGS, findChromium } from "../find-chromium.mjs";
+import { pen, stroke, wheel } from "./scratch-gestures.mjs";
 import { CHILDREN, ownBenchLines, ownBenchSuites } from "./screens-own-benches.mjs";
 import { lookedAround, tapTo } from "./tab-tap.mjs";
 
@@ -181,17 +182,6 @@ async function frames(page, cdp, drive) {
   };
 }
 
-const pen = (cdp, type, x, y) =>
-  cdp.send("Input.dispatchMouseEvent", {
-    type,
-    x,
-    y,
-    button: "left",
-    buttons: type === "mouseReleased" ? 0 : 1,
-    clickCount: type === "mouseMoved" ? 0 : 1,
-    pointerType: "pen",
-    force: 0.6,
-  });
 const touch = (cdp, type, touchPoints) => cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
 const pinchPoints = (c, d) => [
   { x: c.x - d / 2, y: c.y, id: 1 },
@@ -263,15 +253,6 @@ async function openHarness(path, viewport, ready) {
   return { context, page, cdp };
 }
 
-async function stroke(cdp, x0, y0, width, height) {
-  await pen(cdp, "mousePressed", x0, y0);
-  for (let i = 1; i <= 120; i++) {
-    const t = i / 120;
-    await pen(cdp, "mouseMoved", x0 + width * t, y0 + height * Math.sin(t * Math.PI * 6));
-    await sleep(16.7);
-  }
-}
-
 async function scratchRun() {
   const inkReady = () => window.__inkFrames?.ready === true;
   const { context, page, cdp } = await openHarness(
@@ -289,16 +270,7 @@ async function scratchRun() {
       await sleep(300);
     });
     out.wheel = await frames(page, cdp, async () => {
-      for (let i = 0; i < 60; i++) {
-        await cdp.send("Input.dispatchMouseEvent", {
-          type: "mouseWheel",
-          x: area.x + 200,
-          y: area.y + 300,
-          deltaX: 0,
-          deltaY: 40,
-        });
-        await sleep(16.7);
-      }
+      await wheel(cdp, area.x + 200, area.y + 300);
     });
     out.pinch = await frames(page, cdp, async () => {
       const c = { x: area.x + 195, y: area.y + 400 };

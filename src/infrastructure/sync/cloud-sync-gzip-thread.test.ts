@@ -7,17 +7,12 @@ import { SINK_CHUNK } from "../../domain/sync/progress-bytes";
 import { type Documents, PROGRESS_PATH } from "../../domain/sync/record-paths";
 import type { WorkerContext } from "../../platform/background-worker";
 import type { GzipStream } from "../../platform/gzip-thread";
-import { RecordFile } from "../records/record-file";
-import type { ShardMerge, ShardMergeInput } from "./cloud-sync-tasks";
+import { firstInput, J, V } from "./cloud-sync-merge-fixture";
+import type { ShardMerge } from "./cloud-sync-tasks";
 
 // Where the worker has a gzip thread, a state encoded whole is handed to it chunk by chunk as it
 // is written, and changed record shards before the state: what is uploaded must be what a worker
 // without one uploads, and a failing thread must cost only the gzip.
-
-const templates = Object.fromEntries(RecordFile.values.map((f) => [f.path, f.fresh]));
-const J = RecordFile.journal.path;
-const V = RecordFile.vocabulary.path;
-const A = "a".repeat(32);
 
 /** A gzip thread in the test's own thread: it keeps each stream's chunks and how it ended. */
 function fakeThread(fail: "never" | "finish" = "never") {
@@ -71,17 +66,7 @@ const learner: Documents = {
   [V]: { learned: ["猫", "犬"], notes: { 猫: "ねこ/neko" }, history: [] },
 };
 
-const firstSync: ShardMergeInput = {
-  components: {},
-  installID: A,
-  started: learner,
-  base: null,
-  clock: 0,
-  cloud: {},
-  progress: null,
-  held: {},
-  templates,
-};
+const firstSync = firstInput(learner);
 
 describe("a first sync on a worker with a gzip thread", () => {
   it("hands the record shards, then the merge state in chunks as encoded, and uploads what a worker without one does", async () => {
