@@ -54,9 +54,13 @@ describe("the settings page's unseen first screen", () => {
     expect(copy()).toBeNull();
     await act(async () => release());
     goIdle();
-    await waitFor(() => expect(copy()).not.toBeNull());
-
-    const drawn = copy()!;
+    // Taken inside the wait: the print leaves two frames after it is drawn, which a loaded
+    // machine may bring before the next line runs.
+    const drawn = await waitFor(() => {
+      const shown = copy();
+      expect(shown).not.toBeNull();
+      return shown as HTMLElement;
+    });
     expect(drawn.getAttribute("aria-hidden")).toBe("true");
     expect(drawn.hasAttribute("inert")).toBe(true);
     expect(drawn.textContent).toContain("每日目标");
