@@ -5,6 +5,7 @@
 
 import { WorkspaceTab } from "../domain/content-modes";
 import { motionHeld, motionRests } from "../ui/motion-hold";
+import { whenIdle } from "../ui/when-idle";
 
 type Idle = (run: () => void) => () => void;
 
@@ -12,20 +13,13 @@ type Idle = (run: () => void) => () => void;
 // learner's first tap has come. Each chunk waits at most this long.
 const IDLE_TIMEOUT_MS = 1000;
 
-const whenIdle: Idle = (run) => {
-  if (typeof requestIdleCallback === "function") {
-    const handle = requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(run, 1000);
-  return () => clearTimeout(timer);
-};
+const preloadIdle: Idle = (run) => whenIdle(run, { timeoutMs: IDLE_TIMEOUT_MS, fallbackMs: 1000 });
 
 /** Preloads each tab's screen in its own idle period; the returned function stops the rest. */
 export function preloadTabsWhenIdle(
   tabs: readonly WorkspaceTab[],
   preload: (tab: WorkspaceTab) => Promise<void>,
-  idle: Idle = whenIdle,
+  idle: Idle = preloadIdle,
 ): () => void {
   const queue = tabs.filter((tab) => tab !== WorkspaceTab.profile);
   let stopped = false;

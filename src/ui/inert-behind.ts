@@ -5,6 +5,7 @@
 // Closing the layer lifts it at once.
 
 import { type RefObject, useLayoutEffect, useRef, useState } from "react";
+import { afterFirstFrame } from "./when-idle";
 
 /** The longest the page waits for an idle period before it turns inert anyway. */
 export const INERT_IDLE_TIMEOUT_MS = 300;
@@ -26,22 +27,6 @@ const KEPT_OUT = [
   "keypress",
   "beforeinput",
 ] as const;
-
-/** Runs `run` in the first idle period after the next frame; the result cancels it. */
-function afterFirstFrame(run: () => void): () => void {
-  let idle: number | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    if (typeof requestIdleCallback === "function")
-      idle = requestIdleCallback(run, { timeout: INERT_IDLE_TIMEOUT_MS });
-    else timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (idle !== undefined) cancelIdleCallback(idle);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
 
 /**
  * Whether `page` should carry `inert` while a modal layer is `open`. Meanwhile focus that lands in
@@ -75,7 +60,7 @@ export function useInertBehind(
     const handOver = requestAnimationFrame(() => {
       if (inPage(document.activeElement)) latestRefocus.current();
     });
-    const cancel = afterFirstFrame(() => setSettled(true));
+    const cancel = afterFirstFrame(() => setSettled(true), INERT_IDLE_TIMEOUT_MS);
     return () => {
       cancel();
       cancelAnimationFrame(handOver);

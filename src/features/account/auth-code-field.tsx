@@ -5,6 +5,7 @@
 import { memo, useLayoutEffect, useRef } from "react";
 import { holdMotion } from "../../ui/motion-hold";
 import { useT } from "../../ui/study-language-context";
+import { whenIdle } from "../../ui/when-idle";
 import { formatAccountCode } from "./auth-rules";
 import "./account.css";
 
@@ -29,15 +30,6 @@ function paintBoxes(boxes: HTMLElement, code: string, focused: boolean) {
  */
 export function leaveFocusedField() {
   (document.activeElement as HTMLElement | null)?.blur?.();
-}
-
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const handle = requestIdleCallback(run, { timeout: HANDOFF_TIMEOUT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(run, 0);
-  return () => clearTimeout(timer);
 }
 
 /**
@@ -90,7 +82,7 @@ export const AuthCodeField = memo(function AuthCodeField({
       if (code === shown.current) return;
       shown.current = code;
       paintBoxes(boxes, code, focused());
-      cancelHandoff.current ??= whenIdle(handOver);
+      cancelHandoff.current ??= whenIdle(handOver, { timeoutMs: HANDOFF_TIMEOUT_MS, fallbackMs: 0 });
     };
     // While the field has focus, the pages behind the sheet wait to build and lay out their hidden
     // panels: a build in an idle moment between two keys delays the next key's frame by its length.

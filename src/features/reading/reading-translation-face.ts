@@ -10,6 +10,7 @@ import { isJsonObject, type JsonMap } from "../../domain/json-map";
 import { reportError } from "../../lib/report-error";
 import { fontStack } from "../../skins/app-fonts";
 import { useStudyLanguage } from "../../ui/study-language-context";
+import { afterFirstFrame } from "../../ui/when-idle";
 
 /** The longest the warm-up waits for an idle period before it starts anyway. */
 export const TRANSLATION_FACE_IDLE_TIMEOUT_MS = 2000;
@@ -42,22 +43,11 @@ export function useTranslationFaceWarmup(problem: JsonMap, needed: boolean): voi
   useEffect(() => {
     const fonts = typeof document === "undefined" ? undefined : document.fonts;
     if (!needed || !fonts?.load) return;
-    let idle: number | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     const warm = () => {
       const text = translationCharacters(problem, prose);
       if (text === "") return;
       fonts.load(`15px ${fontStack()}`, text).catch((error: unknown) => reportError("reading.fonts", error));
     };
-    const frame = requestAnimationFrame(() => {
-      if (typeof requestIdleCallback === "function")
-        idle = requestIdleCallback(warm, { timeout: TRANSLATION_FACE_IDLE_TIMEOUT_MS });
-      else timer = setTimeout(warm, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (idle !== undefined) cancelIdleCallback(idle);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    return afterFirstFrame(warm, TRANSLATION_FACE_IDLE_TIMEOUT_MS);
   }, [problem, prose, needed]);
 }

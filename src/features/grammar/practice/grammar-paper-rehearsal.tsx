@@ -32,6 +32,7 @@ import { useStudyTabletLayout } from "../../../shared/study/study-pages";
 import { cssColor } from "../../../skins/theme-color-tokens";
 import { PaperToolDock } from "../../../tool-dock/paper-tool-dock";
 import { afterPrintDrawn, UNSEEN_PRINT_CLASS } from "../../../ui/unseen-print";
+import { whenIdle } from "../../../ui/when-idle";
 import { loadGrammarPaperFaces } from "./grammar-paper-fonts";
 import { GrammarOptionKeys } from "./grammar-paper-question";
 import { firstPrintedItems, GrammarPaperSheet } from "./grammar-paper-sheet";
@@ -55,15 +56,6 @@ export function firstScreenQuestions(questions: readonly JsonMap[]): readonly Js
 
 // Waits this long at most for idle time; a phone busy with downloads may not go idle for a while.
 const IDLE_TIMEOUT_MS = 1500;
-
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const handle = requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(run, 500);
-  return () => clearTimeout(timer);
-}
 
 const none = () => {};
 const noRef = () => none;
@@ -112,7 +104,10 @@ export function GrammarPaperRehearsal({
     // The face first: shaping the fallback face would warm the wrong glyphs.
     void loadGrammarPaperFaces(questions).then(() => {
       if (!live) return;
-      cancel = whenIdle(() => startTransition(() => setPhase("printing")));
+      cancel = whenIdle(() => startTransition(() => setPhase("printing")), {
+        timeoutMs: IDLE_TIMEOUT_MS,
+        fallbackMs: 500,
+      });
     });
     return () => {
       live = false;

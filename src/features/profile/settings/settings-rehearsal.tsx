@@ -10,6 +10,7 @@ import { motionHeld, motionRests } from "../../../ui/motion-hold";
 import { useIsCurrentRoute } from "../../../ui/navigator";
 import { afterPrintDrawn, UNSEEN_PRINT_CLASS } from "../../../ui/unseen-print";
 import { useIsVisibleSlot } from "../../../ui/visible-slot";
+import { whenIdle } from "../../../ui/when-idle";
 import { ProfileSettings } from "./profile-settings";
 
 // Once per page life: the code stays warm after it.
@@ -18,14 +19,7 @@ let rehearsed = false;
 const none = () => {};
 
 /** The next idle period with time to spare; none comes while the page stays busy. */
-function whenCalm(run: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const handle = requestIdleCallback(run);
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(run, 1000);
-  return () => clearTimeout(timer);
-}
+const whenCalm = (run: () => void) => whenIdle(run, { fallbackMs: 1000 });
 
 type Phase = "waiting" | "printing" | "done";
 
