@@ -108,7 +108,8 @@ describe("GrammarPracticeRecords", () => {
     expect([enabled("上一题"), enabled("下一题")]).toEqual([false, true]);
     // happy-dom's window is a tablet: the scratch page starts open; once closed, the title bar's
     // key is the one way back to it.
-    fireEvent.click(screen.getByRole("button", { name: "关闭草稿" }));
+    // The scratch sheet loads its own code and pages first: its close key comes once it has.
+    fireEvent.click(await screen.findByRole("button", { name: "关闭草稿" }, { timeout: 5000 }));
     await act(async () => {
       await flushMicrotasks(20);
     });
