@@ -99,25 +99,36 @@ describe.each([
     }
   });
 
-  it("opens a handed-in paper at a saved sentence in a held block and lands it on the screen", async () => {
-    const { context, page } = await newPage(viewport);
-    try {
-      await open(page);
-      await page.getByRole("button", { name: /^第 20 题，/ }).click();
-      await page.getByRole("button", { name: "交卷", exact: true }).click();
-      await page.getByRole("button", { name: "交卷并批改" }).click();
-      await page.locator('[data-testid="reading-sheet"][data-handed-in="true"]').waitFor();
-      // To the first wrong question, the first: the paper opens there again, not where hand-in left it.
-      await page.getByTestId("reading-results").getByRole("button", { name: "看错题" }).click();
-      await restsOnScreen(page, '[data-question="L-q0"][data-focused="true"]');
-      // The last passage's last note, held on open at either size.
-      await page.goto(`${baseUrl()}/e2e/pages/reading-long.html?at=L2-n9`);
-      await page.getByTestId("reading-page").waitFor();
-      await restsOnScreen(page, '[data-block="L2-n9"]:not([data-pending])');
-    } finally {
-      await context.close();
-    }
-  });
+  // On a slow phone the blocks above a far target lay out frames after the scroll lands there.
+  it.each([
+    ["", 1],
+    [" on a CPU four times slower", 4],
+  ])(
+    "opens a handed-in paper at a saved sentence in a held block and lands it on the screen%s",
+    async (_slow, rate) => {
+      const { context, page } = await newPage(viewport);
+      try {
+        await open(page);
+        await page.getByRole("button", { name: /^第 20 题，/ }).click();
+        await page.getByRole("button", { name: "交卷", exact: true }).click();
+        await page.getByRole("button", { name: "交卷并批改" }).click();
+        await page.locator('[data-testid="reading-sheet"][data-handed-in="true"]').waitFor();
+        // To the first wrong question, the first: the paper opens there again, not where hand-in left it.
+        await page.getByTestId("reading-results").getByRole("button", { name: "看错题" }).click();
+        await restsOnScreen(page, '[data-question="L-q0"][data-focused="true"]');
+        if (rate > 1) {
+          const cdp = await page.context().newCDPSession(page);
+          await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+        }
+        // The last passage's last note, held on open at either size.
+        await page.goto(`${baseUrl()}/e2e/pages/reading-long.html?at=L2-n9`);
+        await page.getByTestId("reading-page").waitFor();
+        await restsOnScreen(page, '[data-block="L2-n9"]:not([data-pending])');
+      } finally {
+        await context.close();
+      }
+    },
+  );
 
   it("jumps to the last question past held parts and lands it on the screen", async () => {
     const { context, page } = await newPage(viewport);

@@ -2,6 +2,7 @@
 // reach past the window and past the paper's scrolling frame alike.
 
 import { useEffect, useState } from "react";
+import { LAZY_BLOCK_ATTRIBUTE, showLazyBlock } from "../../shared/paper/ruby-fit";
 
 /** How far off the screen a block is built: about a phone screen, so a fling finds it printed. */
 const NEAR_MARGIN = "900px";
@@ -34,6 +35,24 @@ export function bringNear(el: Element): void {
     const position = el.compareDocumentPosition(watched);
     const before = Node.DOCUMENT_POSITION_PRECEDING | Node.DOCUMENT_POSITION_CONTAINED_BY;
     if (watched === el || position & before) near();
+  }
+}
+
+/**
+ * Lays out the blocks that skip their layout off the screen from `el` up to `reach` pixels above
+ * it, and the one holding it. Until the browser lays such a block out it stands at a guessed
+ * height; a scroll landing near it would be moved a frame or a long task later, when it does.
+ */
+export function layOutAbove(root: Element, el: Element, reach: number): void {
+  const lazy = [...root.querySelectorAll(`[${LAZY_BLOCK_ATTRIBUTE}]`)];
+  const top = () => el.getBoundingClientRect().top;
+  for (let i = lazy.length - 1; i >= 0; i--) {
+    const block = lazy[i] as Element;
+    const position = el.compareDocumentPosition(block);
+    const above = Node.DOCUMENT_POSITION_PRECEDING | Node.DOCUMENT_POSITION_CONTAINS;
+    if (block !== el && !(position & above)) continue;
+    showLazyBlock(block);
+    if (top() - block.getBoundingClientRect().top >= reach) return;
   }
 }
 

@@ -44,7 +44,7 @@ import { useIsCurrentRoute } from "../../ui/navigator";
 import { useListenable, useListenableValue } from "../../ui/use-listenable";
 import { useTextScale } from "../../ui/use-text-scale";
 import { useReadingTargetElement } from "./reading-held-target";
-import { bringNear } from "./reading-near-screen";
+import { bringNear, layOutAbove } from "./reading-near-screen";
 import { ReadingRegions, useStableScope } from "./reading-paper-scope";
 import { ReadingOptionBoxes } from "./reading-question-block";
 import { ReadingResultsSheet } from "./reading-results";
@@ -65,6 +65,11 @@ export { readingGradeOrder, readingQuestions };
 
 // One empty list: clearing the evidence again changes nothing the texts subscribe to.
 const NO_EVIDENCE: readonly JsonMap[] = [];
+/**
+ * How many screens above a revealed part are laid out before it is measured: its landing screen
+ * wherever it stands in it, and the browser's own reach past the edge.
+ */
+const LAID_OUT_SCREENS = 2;
 
 export interface ReadingSheetProps {
   readonly exam: JsonMap;
@@ -205,6 +210,8 @@ export function ReadingSheet({
         flushSync(() => bringNear(waiting));
         const el = target();
         if (!el?.isConnected) return;
+        const paperFrame = frame.current;
+        if (paperFrame) layOutAbove(paperFrame, el, paperFrame.clientHeight * LAID_OUT_SCREENS);
         // The sheet's own scrolling never moves the answer bar, even right after a drag.
         followGate.until = 0;
         viewport.current?.reveal(el, revealInsetRef.current);

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { flushRubyFits, scheduleRubyFit } from "./ruby-fit";
 
 const all: { inner: HTMLElement; before: string }[] = [];
@@ -49,5 +49,35 @@ describe("fitting readings", () => {
     gone.outer.remove();
     flushRubyFits();
     expect(log).toEqual([]);
+  });
+
+  it("fits a reading that waited in a skipped block once that block is shown by hand", async () => {
+    // A fresh module, which sees the browser skipping off-screen blocks.
+    vi.resetModules();
+    vi.stubGlobal("CSS", { supports: () => true, escape: (s: string) => s });
+    try {
+      const fresh = await import("./ruby-fit");
+      const host = document.createElement("div");
+      host.setAttribute(fresh.LAZY_BLOCK_ATTRIBUTE, "");
+      document.body.append(host);
+      const log: string[] = [];
+      const wide = reading(log, "wide", 30, 20);
+      host.append(wide.outer);
+      let shown = false;
+      // Skipped: hidden to a check that counts skipped content, visible to a plain one.
+      wide.outer.checkVisibility = (options?: { contentVisibilityAuto?: boolean }) =>
+        shown || !options?.contentVisibilityAuto;
+      fresh.scheduleRubyFit(wide.outer);
+      fresh.flushRubyFits();
+      expect(log).toEqual([]);
+      shown = true;
+      fresh.showLazyBlock(host);
+      await Promise.resolve();
+      expect(log).toHaveLength(1);
+      expect(wide.inner.style.transform.replace(/\s/g, "")).toBe(`scaleX(${20 / 30})`);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.resetModules();
+    }
   });
 });

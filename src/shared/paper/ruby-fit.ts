@@ -6,6 +6,8 @@
 // marked with the attribute below) waits while the block skips its content: measuring it then
 // would lay the block out for nothing, and a long paper's open would lay out all of it.
 export const LAZY_BLOCK_ATTRIBUTE = "data-lazy-block";
+/** Set on a lazy block that lays out wherever it stands: its stylesheet stops the skipping. */
+export const SHOWN_BLOCK_ATTRIBUTE = "data-lazy-shown";
 
 const pending = new Set<HTMLElement>();
 let scheduled = false;
@@ -48,6 +50,18 @@ function fitWhenShown(host: Element, outer: HTMLElement): void {
     for (const o of list ?? []) scheduleRubyFit(o);
   };
   host.addEventListener("contentvisibilityautostatechange", onState);
+}
+
+/**
+ * Makes a lazy block lay out from now on, wherever it stands, and fits the readings that waited
+ * for it: no state change event tells of a block that stops skipping this way.
+ */
+export function showLazyBlock(host: Element): void {
+  if (host.hasAttribute(SHOWN_BLOCK_ATTRIBUTE)) return;
+  host.setAttribute(SHOWN_BLOCK_ATTRIBUTE, "");
+  const list = waiting.get(host);
+  waiting.delete(host);
+  for (const outer of list ?? []) scheduleRubyFit(outer);
 }
 
 /** Fits the reading span `outer` (its first child is the reading) after the current commit. */
