@@ -182,6 +182,29 @@ describe("Ruby text in Chromium", () => {
     }
   });
 
+  it("sizes the readings and their aligned row from the line's own size", async () => {
+    const { page, close } = await open("press");
+    try {
+      const sizes = await page.$eval('[data-testid="press"] .ruby-line', (line) => {
+        const px = (el: Element | null, name: string) =>
+          Number.parseFloat(getComputedStyle(el as Element).getPropertyValue(name));
+        const rt = line.querySelector(".rb-aligned .rb-rt");
+        return {
+          line: px(line, "font-size"),
+          reading: px(rt, "font-size"),
+          row: (rt as HTMLElement).getBoundingClientRect().height,
+          lineHeight: px(line.querySelector(".rb-aligned"), "line-height"),
+        };
+      });
+      expect(sizes.line).toBe(22);
+      expect(sizes.reading).toBeCloseTo(0.48 * 22, 2);
+      expect(sizes.row).toBeCloseTo(0.66 * 22, 1);
+      expect(sizes.lineHeight).toBeCloseTo(1.34 * 22 + 0.66 * 22, 1);
+    } finally {
+      await close();
+    }
+  });
+
   it("marks a studied word after a round", async () => {
     const { page, close } = await open("studied");
     try {
@@ -192,6 +215,13 @@ describe("Ruby text in Chromium", () => {
         els.map((e) => e.textContent).join(""),
       );
       expect(marked.length).toBeGreaterThan(0);
+      // The marks take the skin's inks through the line's own custom properties.
+      const inks = await page.$eval('[data-testid="studied"] .rb-fill', (el) => {
+        const style = getComputedStyle(el);
+        return { fill: style.backgroundColor, underline: style.textDecorationColor };
+      });
+      expect(inks.fill).not.toBe("rgba(0, 0, 0, 0)");
+      expect(inks.underline).toMatch(/^rgba\(.+, 0\.3\d*\)$/);
     } finally {
       await close();
     }

@@ -19,7 +19,6 @@ import {
 import { PaperCoachText } from "../../coach/paper-coach-text";
 import { isDictionaryJapanese } from "../../domain/dictionary/dictionary-entry";
 import type { StudiedRange } from "../../domain/dictionary/studied-word-matcher";
-import { fontStack } from "../../skins/app-fonts";
 import { SkinStyle } from "../../skins/ink-theme";
 import { cssColor, withAlpha } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
@@ -256,19 +255,28 @@ export const RubyText = memo(function RubyText({
   };
 
   const rowHeight = 0.66 * fontSize * scale;
-  const vars = {
-    "--rb-row": `${rowHeight}px`,
-    "--rb-highlight": highlightColor ?? cssColor(theme.colorScheme.primary),
-    "--rb-studied-fill": cssColor(SkinStyle.sage(theme)),
-    "--rb-studied-ink": cssColor(withAlpha(SkinStyle.sageInk(theme), 0.35)),
+  const aligned = readings && alignedRuby;
+  // Each value is written only where a rule of the stylesheet reads it: a transcript mounts forty
+  // lines at once, and every inline value is a style write and a style of its own per line.
+  const highlighted = model.segments.some((segment) => segment.highlighted);
+  const studiedMarks = model.segments.some(
+    (segment) => segment.studiedFill || segment.underline === "studied",
+  );
+  const vars: CSSProperties = {
     fontSize: `${fontSize * scale}px`,
-    fontFamily: fontStack("serif"),
-    fontWeight,
-  } as CSSProperties;
-  const rtStyle: CSSProperties = { fontSize: `${(alignedRuby ? 0.48 : 0.52) * fontSize * scale}px` };
+    ...(aligned ? { "--rb-row": `${rowHeight}px` } : null),
+    ...(highlighted ? { "--rb-highlight": highlightColor ?? cssColor(theme.colorScheme.primary) } : null),
+    ...(studiedMarks
+      ? {
+          "--rb-studied-fill": cssColor(SkinStyle.sage(theme)),
+          "--rb-studied-ink": cssColor(withAlpha(SkinStyle.sageInk(theme), 0.35)),
+        }
+      : null),
+  };
+  if (fontWeight !== undefined) vars.fontWeight = fontWeight;
   // A line kept off the screen stands at no more than its own height, so the lines judged near
   // at mount are the ones the screen shows, not every line a fixed guess would pull in.
-  const rowPx = 1.34 * fontSize * scale + (readings && alignedRuby ? rowHeight : 0);
+  const rowPx = 1.34 * fontSize * scale + (aligned ? rowHeight : 0);
   const viewWidth = typeof window === "undefined" ? 0 : window.innerWidth;
   const rows = rubyRowsAtLeast(text, fontSize * scale, viewWidth);
   if (rows > 0) vars.containIntrinsicBlockSize = `auto ${Math.floor(rows * rowPx)}px`;
@@ -294,7 +302,7 @@ export const RubyText = memo(function RubyText({
     }
     return (
       <span key={segment.start} className={`rb-seg${marks}`} data-i={index} data-start={segment.start}>
-        <span className="rb-rt" lang="ja" style={rtStyle}>
+        <span className="rb-rt" lang="ja">
           {shownReading}
         </span>
         <span className="rb-base" {...{ [SPOKEN_FRAGMENT_ATTRIBUTE]: "" }}>
@@ -327,7 +335,7 @@ export const RubyText = memo(function RubyText({
   let body = (
     <span
       ref={paragraph}
-      className={`ruby-para${readings && alignedRuby ? " rb-aligned" : ""}`}
+      className={`ruby-para${aligned ? " rb-aligned" : ""}`}
       aria-hidden="true"
       onClick={onClick}
     >
