@@ -9,6 +9,7 @@ import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { useClock } from "../../ui/clock-scope";
 import { useT } from "../../ui/study-language-context";
+import { whenIdle } from "../../ui/when-idle";
 import { type CoalescingEvent, coalescedSamples } from "../paper/ink-stroke-painter";
 import { wheelZoom } from "./scratch-gestures";
 import { paintScratchRegion, type ScratchFaceStyle } from "./scratch-paper-painter";
@@ -75,7 +76,16 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
     let handoffView = "";
     const viewKey = () => `${model.scale} ${model.panX} ${model.scroll}`;
     let fling: { vx: number; vy: number; at: number } | null = null;
-    const sync = () =>
+    // Tiles past the view are painted one an idle period, so a scroll finds them ready.
+    let cancelAhead: (() => void) | null = null;
+    const paintAhead = () => {
+      cancelAhead = null;
+      if (manager.paintAhead()) ahead();
+    };
+    const ahead = () => {
+      if (!cancelAhead && manager.aheadWaiting) cancelAhead = whenIdle(paintAhead, { fallbackMs: 16 });
+    };
+    const sync = () => {
       manager.sync(
         {
           scale: model.scale,
@@ -88,6 +98,8 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
         },
         model.pinching,
       );
+      ahead();
+    };
     // The live canvas keeps its store while the sheet is open: sizing one at each stroke's start
     // stalled that stroke's first frames, and shrinking it at each lift stalled the lift's.
     let liveInked = false;
@@ -301,6 +313,7 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
     return () => {
       cancelAnimationFrame(frame);
       cancelAnimationFrame(handoff);
+      cancelAhead?.();
       model.removeListener(onModel);
       offFaces();
       observer.disconnect();

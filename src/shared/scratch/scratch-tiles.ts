@@ -9,6 +9,8 @@
 // An erased area is where the stroke's ink lay (its points, a few at a time, grown by their widths)
 // rather than its bounds grown by the widest brush: every stroke crossing the area is painted
 // again, and a long stroke's bounds hold many strokes its ink never touched.
+// A row of tiles beyond each edge of the view is painted ahead, one tile at a time while the page
+// is idle: a scroll that brings a whole row in at once painted and rastered four tiles in one frame.
 
 import type { PenStroke } from "../../domain/ink/ink-document";
 import type { InkRect } from "../../domain/ink/paper-ink-geometry";
@@ -17,6 +19,8 @@ import { PAGE_HEIGHT, PAGE_WIDTH } from "./scratch-paper-rulings";
 
 export const TILE = 128;
 const REACH = 48;
+/** Rows of tiles kept past the top and bottom of the view. */
+const AHEAD_ROWS = 1;
 /** Segments whose ink one footprint box holds. */
 const FOOTPRINT_BLOCK = 8;
 /** Paper units of antialiasing and rounding around a point's ink. */
@@ -98,6 +102,11 @@ export class ScratchTiles {
   #added: { readonly stroke: PenStroke; readonly tiles: readonly Tile[] }[] = [];
   #frame = 0;
   #scale = 0;
+  /** Tiles past the view not yet placed, the first to paint first. */
+  #ahead: { readonly i: number; readonly j: number }[] = [];
+  #scroll = 0;
+  #up = false;
+  #pinching = false;
 
   constructor(
     readonly container: HTMLElement,
@@ -158,7 +167,8 @@ export class ScratchTiles {
     const ratio = this.#scale > 0 ? view.scale / this.#scale : 1;
     this.container.style.transformOrigin = "0 0";
     this.container.style.transform = `translate(${-view.panX}px, ${-view.scroll}px) scale(${ratio})`;
-    if (pinching && this.#scale > 0) return;
+    this.#pinching = pinching && this.#scale > 0;
+    if (this.#pinching) return;
     if (view.scale !== this.#scale) {
       this.clear();
       this.#scale = view.scale;
@@ -171,26 +181,25 @@ export class ScratchTiles {
     const j0 = Math.floor(view.scroll / TILE);
     const j1 = Math.ceil(height / TILE);
     const wanted = new Set<string>();
-    const dpr = window.devicePixelRatio || 1;
     for (let j = j0; j < j1; j++) {
       for (let i = i0; i < i1; i++) {
         const key = `${i}:${j}`;
         wanted.add(key);
-        if (this.#tiles.has(key)) continue;
-        const canvas = document.createElement("canvas");
-        canvas.width = Math.round(TILE * dpr);
-        canvas.height = Math.round(TILE * dpr);
-        Object.assign(canvas.style, {
-          position: "absolute",
-          left: `${i * TILE}px`,
-          top: `${j * TILE}px`,
-          width: `${TILE}px`,
-          height: `${TILE}px`,
-        });
-        const tile = { canvas, i, j };
-        this.#tiles.set(key, tile);
-        this.#paintTile(tile);
-        this.container.appendChild(canvas);
+        if (!this.#tiles.has(key)) this.#place(i, j);
+      }
+    }
+    // The rows past the view, those the scroll moves towards first.
+    const rows = Math.ceil((view.pages * PAGE_HEIGHT * view.scale) / TILE);
+    const below = Array.from({ length: AHEAD_ROWS }, (_, n) => j1 + n).filter((j) => j < rows);
+    const above = Array.from({ length: AHEAD_ROWS }, (_, n) => j0 - 1 - n).filter((j) => j >= 0);
+    if (view.scroll !== this.#scroll) this.#up = view.scroll < this.#scroll;
+    this.#scroll = view.scroll;
+    this.#ahead = [];
+    for (const j of this.#up ? [...above, ...below] : [...below, ...above]) {
+      for (let i = i0; i < i1; i++) {
+        const key = `${i}:${j}`;
+        wanted.add(key);
+        if (!this.#tiles.has(key)) this.#ahead.push({ i, j });
       }
     }
     for (const [key, tile] of this.#tiles) {
@@ -201,6 +210,40 @@ export class ScratchTiles {
       tile.canvas.height = 0;
       this.#tiles.delete(key);
     }
+  }
+
+  #place(i: number, j: number): void {
+    const dpr = window.devicePixelRatio || 1;
+    const canvas = document.createElement("canvas");
+    canvas.width = Math.round(TILE * dpr);
+    canvas.height = Math.round(TILE * dpr);
+    Object.assign(canvas.style, {
+      position: "absolute",
+      left: `${i * TILE}px`,
+      top: `${j * TILE}px`,
+      width: `${TILE}px`,
+      height: `${TILE}px`,
+    });
+    const tile = { canvas, i, j };
+    this.#tiles.set(`${i}:${j}`, tile);
+    this.#paintTile(tile);
+    this.container.appendChild(canvas);
+  }
+
+  /** Whether tiles past the view wait to be painted ahead. */
+  get aheadWaiting(): boolean {
+    return !this.#pinching && this.#ahead.length > 0;
+  }
+
+  /**
+   * Paints the next tile past the view, if any waits; one at a time, as its raster lands in the
+   * next frame. Answers whether more wait.
+   */
+  paintAhead(): boolean {
+    if (this.#pinching) return false;
+    const next = this.#ahead.shift();
+    if (next && !this.#tiles.has(`${next.i}:${next.j}`)) this.#place(next.i, next.j);
+    return this.aheadWaiting;
   }
 
   /** The content pixels a stroke of these bounds may have inked. */
@@ -298,6 +341,7 @@ export class ScratchTiles {
   clear(): void {
     this.#erased.clear();
     this.#added = [];
+    this.#ahead = [];
     for (const tile of this.#tiles.values()) {
       tile.canvas.remove();
       tile.canvas.width = 0;
