@@ -50,6 +50,40 @@ afterEach(() => {
 
 const pen = InkBrushStyle.defaults(InkBrush.ballpoint, "ink");
 
+const blankModel = () =>
+  new ScratchSheetModel(
+    { save: async () => {} },
+    "vocabulary/w1",
+    InkDocument.blank({ scratchCoordinates: true }),
+    () => ({ finger: false, pen }),
+  );
+
+describe("ScratchSheetSurface: tiles past the view", () => {
+  it("places one an idle period until the row past the view is painted", async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
+    vi.stubGlobal("cancelIdleCallback", () => {});
+    try {
+      const { container } = render(<ScratchSheetSurface model={blankModel()} paper="blank" />);
+      const tiles = () => container.querySelectorAll("canvas:not([data-scratch-live])").length;
+      const inView = tiles();
+      expect(inView).toBeGreaterThan(0);
+      let runs = 0;
+      while (idle.length > 0 && runs < 50) {
+        const before = tiles();
+        act(() => idle.shift()?.());
+        runs++;
+        expect(tiles()).toBe(before + 1);
+      }
+      // 390 × 700 px: four columns by six rows in view, then the row below them.
+      expect([inView, runs]).toEqual([24, 4]);
+      expect(idle).toEqual([]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe("ScratchSheetSurface: the live canvas before the first stroke", () => {
   it("is shown empty for one frame at its size, then hidden until a stroke starts", async () => {
     const model = new ScratchSheetModel(

@@ -1,0 +1,118 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ContentRect } from "./scratch-paper-painter";
+import { PAGE_HEIGHT, PAGE_WIDTH } from "./scratch-paper-rulings";
+import { ScratchTiles, TILE, type TileView } from "./scratch-tiles";
+
+beforeEach(() => {
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(
+    () => ({ setTransform: () => {}, clearRect: () => {} }) as unknown as CanvasRenderingContext2D,
+  );
+});
+afterEach(() => vi.restoreAllMocks());
+
+/** Two columns by three rows of tiles in view, on two pages at zoom 0.5 (25 rows in all). */
+function tiles() {
+  const paints: string[] = [];
+  const container = document.createElement("div");
+  const manager = new ScratchTiles(container, (_ctx, region: ContentRect) =>
+    paints.push(`${region.x / TILE}:${region.y / TILE}`),
+  );
+  const view = (over: Partial<TileView> = {}): TileView => ({
+    scale: 0.5,
+    panX: 0,
+    scroll: 0,
+    width: 2 * TILE,
+    height: 3 * TILE,
+    paperWidth: PAGE_WIDTH,
+    pages: 2,
+    ...over,
+  });
+  /** Paints every tile waiting past the view, in order. */
+  const drain = () => {
+    const order: string[] = [];
+    for (let n = 0; n < 100 && manager.aheadWaiting; n++) {
+      paints.length = 0;
+      manager.paintAhead();
+      order.push(...paints);
+    }
+    paints.length = 0;
+    return order;
+  };
+  const placed = () =>
+    [...container.querySelectorAll("canvas")].map(
+      (c) => `${Number.parseInt(c.style.left, 10) / TILE}:${Number.parseInt(c.style.top, 10) / TILE}`,
+    );
+  return { manager, paints, view, drain, placed };
+}
+
+describe("ScratchTiles: rows past the view", () => {
+  it("paints the next row one tile a call, so a scroll that brings it in paints nothing", () => {
+    const { manager, paints, view, drain } = tiles();
+    manager.sync(view(), false);
+    // The view's tiles at once; the row below waits (there is none above the first).
+    expect(paints).toEqual(["0:0", "1:0", "0:1", "1:1", "0:2", "1:2"]);
+    paints.length = 0;
+    expect(manager.aheadWaiting).toBe(true);
+    manager.paintAhead();
+    expect(paints).toEqual(["0:3"]);
+    expect(manager.paintAhead()).toBe(false);
+    expect(paints).toEqual(["0:3", "1:3"]);
+    paints.length = 0;
+
+    manager.sync(view({ scroll: TILE }), false);
+    expect(paints).toEqual([]);
+    // Row 0 is now the row above and stays; row 4 waits.
+    expect(drain()).toEqual(["0:4", "1:4"]);
+  });
+
+  it.each([
+    ["down", 0, 6 * TILE, ["0:9", "1:9", "0:5", "1:5"]],
+    ["up", 12 * TILE, 6 * TILE, ["0:5", "1:5", "0:9", "1:9"]],
+  ])("paints the row the scroll moves towards first, scrolling %s", (_, from, to, order) => {
+    const { manager, view, drain } = tiles();
+    manager.sync(view({ scroll: from }), false);
+    drain();
+    // A jump past the tiles painted so far: both rows past the new view wait.
+    manager.sync(view({ scroll: to }), false);
+    expect(drain()).toEqual(order);
+  });
+
+  it("keeps one row past each edge and drops the tiles beyond it", () => {
+    const { manager, view, drain, placed } = tiles();
+    manager.sync(view({ scroll: 5 * TILE }), false);
+    drain();
+    expect(placed().sort()).toEqual(["0:4", "0:5", "0:6", "0:7", "0:8", "1:4", "1:5", "1:6", "1:7", "1:8"]);
+    manager.sync(view({ scroll: 7 * TILE }), false);
+    expect(placed()).not.toContain("0:5");
+    expect(placed()).toContain("0:6");
+  });
+
+  it("paints no row past the last page", () => {
+    const { manager, view, drain } = tiles();
+    const bottom = Math.ceil((2 * PAGE_HEIGHT * 0.5) / TILE);
+    manager.sync(view({ scroll: 2 * PAGE_HEIGHT * 0.5 - 3 * TILE }), false);
+    expect(drain().every((key) => Number(key.split(":")[1]) < bottom)).toBe(true);
+  });
+
+  it("places a waiting tile once when the view reaches it first", () => {
+    const { manager, paints, view, drain } = tiles();
+    manager.sync(view(), false);
+    paints.length = 0;
+    manager.sync(view({ scroll: TILE }), false);
+    expect(paints).toEqual(["0:3", "1:3"]);
+    expect(drain()).toEqual(["0:4", "1:4"]);
+  });
+
+  it("waits through a pinch and forgets the rows of the old zoom", () => {
+    const { manager, view, drain, placed } = tiles();
+    manager.sync(view(), false);
+    manager.sync(view({ scale: 0.8 }), true);
+    expect(manager.aheadWaiting).toBe(false);
+    expect(manager.paintAhead()).toBe(false);
+    expect(placed()).not.toContain("0:3");
+    manager.sync(view({ scale: 1 }), false);
+    // The rows past the view are those of the new zoom, the view still three rows tall.
+    expect(drain()).toEqual(["0:3", "1:3"]);
+  });
+});
