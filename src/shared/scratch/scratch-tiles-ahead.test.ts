@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PenStroke } from "../../domain/ink/ink-document";
 import type { ContentRect } from "./scratch-paper-painter";
 import { PAGE_HEIGHT, PAGE_WIDTH } from "./scratch-paper-rulings";
 import { ScratchTiles, TILE, type TileView } from "./scratch-tiles";
@@ -86,6 +87,19 @@ describe("ScratchTiles: rows past the view", () => {
     manager.sync(view({ scroll: 7 * TILE }), false);
     expect(placed()).not.toContain("0:5");
     expect(placed()).toContain("0:6");
+  });
+
+  it("draws a new stroke over the tiles painted past the view, as over those in it", () => {
+    const { manager, paints, view, drain } = tiles();
+    manager.sync(view(), false);
+    drain();
+    // A stroke from row 2 into row 3 (content pixels at zoom 0.5).
+    const y = (2.5 * TILE) / 0.5 / PAGE_HEIGHT;
+    const stroke = new PenStroke({ points: new Float64Array([0.02, y, 0.5, 0.02, y + 0.16, 0.5]) });
+    const top = y * PAGE_HEIGHT;
+    manager.added(0, stroke, { left: 0.02 * PAGE_WIDTH, top, width: 0, height: 0.16 * PAGE_HEIGHT });
+    manager.paintAdded();
+    expect(paints).toContain("0:3");
   });
 
   it("paints no row past the last page", () => {
