@@ -1,7 +1,7 @@
 // The painted faces of the scratch pages as tiles of 128 CSS pixels in content coordinates (paper
-// units times the zoom). Only tiles in view exist, each painted once as it scrolls in with only the
-// strokes that cross it, so scrolling moves tiles instead of repainting and the backing stores stay
-// near one viewport. A new stroke is drawn over the tiles it crosses; an erase repaints the tiles
+// units times the zoom). Only tiles in view and a row past its top and bottom exist, each painted
+// once with only the strokes that cross it, so scrolling moves tiles instead of repainting and the
+// backing stores stay near one viewport. A new stroke is drawn over the tiles it crosses; an erase repaints the tiles
 // under the erased strokes' ink; a pinch scales the tiles with CSS until it ends. Erases are
 // repainted once a frame, and only over the erased areas of each tile: an eraser drag removes
 // strokes on many moves of the same frame, and a dense page has dozens of strokes under every tile.
@@ -9,8 +9,8 @@
 // An erased area is where the stroke's ink lay (its points, a few at a time, grown by their widths)
 // rather than its bounds grown by the widest brush: every stroke crossing the area is painted
 // again, and a long stroke's bounds hold many strokes its ink never touched.
-// A row of tiles beyond each edge of the view is painted ahead, one tile at a time while the page
-// is idle: a scroll that brings a whole row in at once painted and rastered four tiles in one frame.
+// The rows past the view are painted ahead, one tile at a time while the page is idle: a scroll
+// that brought a whole row in at once painted and rastered four tiles in one frame.
 
 import type { PenStroke } from "../../domain/ink/ink-document";
 import type { InkRect } from "../../domain/ink/paper-ink-geometry";
