@@ -135,7 +135,7 @@ describe("the profile tab", () => {
     }
   });
 
-  test("a page opened over the profile keeps the workspace's layout behind it, hidden, and back again", async () => {
+  test("a page opened over the profile keeps the workspace's layout behind it, hidden and out of reach, and back again", async () => {
     const { context, page } = await newAppPage({ width: 390, height: 844 });
     try {
       await openProfile(page);
@@ -150,10 +150,32 @@ describe("the profile tab", () => {
         for (const id of ["workspace", "profile.contentMode.toggle"])
           observer.observe(document.querySelector(`[data-testid="${id}"]`) as Element);
       });
+      const row = (await page.getByTestId("profile.backup").boundingBox())!;
+      const cdp = await context.newCDPSession(page);
+      const named = async (name: string) =>
+        (await cdp.send("Accessibility.getFullAXTree")).nodes.filter(
+          (node) => !node.ignored && String(node.name?.value ?? "").includes(name),
+        );
+      expect((await named("数据与备份")).length).toBeGreaterThan(0);
       await page.getByTestId("profile.settings").click();
       await page.locator('[data-testid="profile-settings"][data-complete]').waitFor();
       expect(await page.getByTestId("workspace").isHidden()).toBe(true);
       expect(await page.getByTestId("profile.contentMode.toggle").isHidden()).toBe(true);
+      // Hidden alone keeps the covered route out of reach: no pointer, Tab stop or accessible node.
+      const behind = (x: number, y: number) =>
+        page.evaluate(
+          ([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-route][data-top="false"]'),
+          [x, y],
+        );
+      expect(await behind(row.x + row.width / 2, row.y + row.height / 2)).toBe(false);
+      for (let i = 0; i < 30; i++) {
+        await page.keyboard.press("Tab");
+        expect(
+          await page.evaluate(() => !!document.activeElement?.closest('[data-route][data-top="false"]')),
+        ).toBe(false);
+      }
+      expect(await named("数据与备份")).toEqual([]);
+      expect((await named("每日目标")).length).toBeGreaterThan(0);
       await page.goBack();
       await page.getByTestId("profile-settings").waitFor({ state: "detached" });
       await page.getByTestId("profile.contentMode.toggle").waitFor();

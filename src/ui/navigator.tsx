@@ -1,4 +1,4 @@
-// A stack of screens. Covered routes stay mounted (hidden and inert) so their state survives; every
+// A stack of screens. Covered routes stay mounted (hidden) so their state survives; every
 // route above the first takes a history step, so the browser back button pops the top route.
 
 import {
@@ -351,9 +351,14 @@ function RouteView({
     () => ({ isCurrent: () => navigator.isCurrent(id), navigator, backStack, routeId: id }),
     [id, navigator, backStack],
   );
+  // Hidden is enough: laid aside under `content-visibility: hidden` (or `display: none`) a route is
+  // kept from focus, Tab, pointers and the accessibility tree. No `inert`: it is inherited, so
+  // setting it dirtied the style of every element behind, which the browser then recalculated in
+  // the new page's first frame (to move hover and focus off the covered controls), and again on
+  // the way back.
   return (
     <RouteContext.Provider value={info}>
-      <div data-route={id} data-top={top ? "true" : "false"} hidden={!top} inert={!top}>
+      <div data-route={id} data-top={top ? "true" : "false"} hidden={!top}>
         {children}
       </div>
     </RouteContext.Provider>
