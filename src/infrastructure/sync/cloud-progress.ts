@@ -18,7 +18,7 @@ import { type Clock, systemClock } from "../../platform/clock";
 import type { AccountStore } from "../account/account-store";
 import { RecordFile } from "../records/record-file";
 import type { Records, SyncTransaction } from "../records/records";
-import type { StagedMerge, StagedMergeInput } from "./cloud-sync-staged";
+import type { StagedDocuments, StagedMerge, StagedMergeInput } from "./cloud-sync-staged";
 import type { ShardBytes } from "./cloud-sync-tasks";
 import { SyncHttpError, type SyncReply, type SyncTransport, success, syncTransport } from "./cloud-transport";
 
@@ -367,7 +367,9 @@ export async function mergeOnWorker(
  * Sends the documents and those of the last sync to the worker one at a time, each posted in a
  * task of its own (a heavy learner's run to megabytes) without waiting for the one before;
  * whether they all are those of the last sync. A document on `asBase` (the record store knows it
- * to be the last sync's, unchanged since) goes once, standing for both.
+ * to be the last sync's, unchanged since) goes once, standing for both. Any other goes as its
+ * JSON text: once where the last sync's copy has the same text (a store opened afresh reads both
+ * from one written text), else beside that copy's text for the worker to compare.
  */
 export async function stageSyncDocuments(
   worker: BackgroundWorker,
@@ -376,20 +378,33 @@ export async function stageSyncDocuments(
   base: Documents | null,
   asBase: ReadonlySet<string> = new Set(),
 ): Promise<boolean> {
-  const once = (path: string) => base !== null && Object.hasOwn(base, path) && asBase.has(path);
-  const parts: { started: Documents; base: Documents | null; asBase?: boolean }[] = [];
-  for (const path of Object.keys(started))
-    parts.push({ started: { [path]: started[path] }, base: base && {}, asBase: once(path) });
+  const held = (path: string) => base !== null && Object.hasOwn(base, path);
+  const partOf = (path: string): Omit<StagedDocuments, "id" | "first" | "last"> => {
+    const text = JSON.stringify(started[path]);
+    const startedTexts = { [path]: text };
+    if (held(path) && asBase.has(path)) return { started: {}, base: {}, startedTexts, asBase: true };
+    if (!held(path)) return { started: {}, base: base && {}, startedTexts };
+    const last = JSON.stringify((base as Documents)[path]);
+    if (last === text) return { started: {}, base: {}, startedTexts, asBase: true };
+    return { started: {}, base: {}, startedTexts, baseTexts: { [path]: last } };
+  };
+  const parts: (() => Omit<StagedDocuments, "id" | "first" | "last">)[] = Object.keys(started).map(
+    (path) => () => partOf(path),
+  );
   for (const path of Object.keys(base ?? {}))
-    if (!(Object.hasOwn(started, path) && once(path)))
-      parts.push({ started: {}, base: { [path]: (base as Documents)[path] } });
+    if (!Object.hasOwn(started, path))
+      parts.push(() => ({
+        started: {},
+        base: {},
+        baseTexts: { [path]: JSON.stringify((base as Documents)[path]) },
+      }));
   // At least one part: a sync with no documents still stages under its id.
-  if (parts.length === 0) parts.push({ started: {}, base: base && {} });
+  if (parts.length === 0) parts.push(() => ({ started: {}, base: base && {} }));
   const replies: Promise<boolean>[] = [];
   for (const [i, part] of parts.entries()) {
     if (i > 0) await yieldToEventLoop();
     const place = { id, first: i === 0, last: i === parts.length - 1 };
-    replies.push(worker.run("syncStageDocuments", { ...place, ...part }));
+    replies.push(worker.run("syncStageDocuments", { ...place, ...part() }));
   }
   return (await Promise.all(replies)).at(-1) === true;
 }

@@ -24,6 +24,12 @@ export interface StagedDocuments {
   /** This part's documents of the last sync; null when there was none. */
   readonly base: Documents | null;
   /**
+   * More of `started` and `base`, as their JSON texts: the worker parses a text quicker than it
+   * reads the same document cloned, and one text can stand for two copies found equal.
+   */
+  readonly startedTexts?: Readonly<Record<string, string>>;
+  readonly baseTexts?: Readonly<Record<string, string>>;
+  /**
    * True when the page knows this part's documents to be the last sync's, unchanged since: they
    * stand for the last sync's too, and no part carries those.
    */
@@ -76,14 +82,16 @@ export function stageDocuments(part: StagedDocuments): boolean {
     // Syncs on other accounts' stores may stage beside this one; the oldest go.
     for (const id of staged.keys()) if (staged.size > STAGED_KEPT) staged.delete(id);
   }
-  Object.assign(held.started, part.started);
-  if (held.base && part.base) Object.assign(held.base, part.base);
+  const started = { ...part.started, ...parsed(part.startedTexts) };
+  const base = part.base && { ...part.base, ...parsed(part.baseTexts) };
+  Object.assign(held.started, started);
+  if (held.base && base) Object.assign(held.base, base);
   // One object for both: each compares as the same at once.
-  if (held.base && part.asBase) Object.assign(held.base, part.started);
+  if (held.base && part.asBase) Object.assign(held.base, started);
   // Each document is compared as soon as both of its copies are here, while the page is still
   // sending the next part: only the last part's wait for the reply holds the comparison.
   if (held.base)
-    for (const path of [...Object.keys(part.started), ...Object.keys(part.base ?? {})]) {
+    for (const path of [...Object.keys(started), ...Object.keys(base ?? {})]) {
       const both = Object.hasOwn(held.started, path) && Object.hasOwn(held.base, path);
       if (both) held.same.set(path, sameProgress(held.started[path], held.base[path]));
       else held.same.delete(path);
@@ -91,6 +99,17 @@ export function stageDocuments(part: StagedDocuments): boolean {
   if (!part.last) return false;
   held.alike = alike(held);
   return held.alike;
+}
+
+/** Documents from their texts, each text kept as the one it is written back as. */
+function parsed(texts: Readonly<Record<string, string>> | undefined): Documents {
+  const documents: Documents = {};
+  for (const [path, text] of Object.entries(texts ?? {})) {
+    const document = JSON.parse(text) as JsonMap;
+    textOf.set(document, text);
+    documents[path] = document;
+  }
+  return documents;
 }
 
 function alike({ started, base, same }: Staged): boolean {

@@ -3,13 +3,16 @@ import { describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../../domain/json-map";
 import { type Documents, RECORD_PATHS } from "../../domain/sync/record-paths";
 import { RecordFile } from "../records/record-file";
+import type { StagedDocuments } from "./cloud-sync-staged";
 import type { ShardMergeInput } from "./cloud-sync-tasks";
+import { syncWorker } from "./testing/sync-fixture";
 
 // A sync's documents may reach the worker in parts ahead of the merge that reads them.
 
 const templates = Object.fromEntries(RecordFile.values.map((f) => [f.path, f.fresh]));
 const J = RecordFile.journal.path;
 const V = RecordFile.vocabulary.path;
+const R = RecordFile.listening.path;
 const A = "a".repeat(32);
 
 describe("documents staged part by part", () => {
@@ -149,6 +152,54 @@ describe("documents staged part by part", () => {
           base: there,
         });
       expect([what, said]).toEqual([what, alike]);
+    }
+  });
+
+  it("sends each document as its text, once where the last sync's copy reads the same", async () => {
+    const { stageSyncDocuments } = await import("./cloud-progress");
+    const { mergeShards } = await import("./cloud-sync-tasks");
+    const worker = syncWorker();
+    const sent: StagedDocuments[] = [];
+    const run = worker.run.bind(worker);
+    worker.run = ((task, part, transfer) => {
+      if (task === "syncStageDocuments") sent.push(part as StagedDocuments);
+      return run(task, part, transfer);
+    }) as typeof worker.run;
+    const reordered = { [J]: started[J], [V]: Object.fromEntries(Object.entries(started[V]).reverse()) };
+    const edited = { [J]: started[J], [V]: { ...started[V], learned: ["猫", "犬"] } };
+    // What was sent: documents as texts, texts of the last sync's copies, parts standing for both.
+    const cases: [string, Documents | null, ReadonlySet<string>, boolean, [number, number, number]][] = [
+      ["no last sync", null, new Set(), false, [2, 0, 0]],
+      ["the store's own copies", started, new Set([J, V]), true, [2, 0, 2]],
+      ["copies read afresh from the same texts", structuredClone(started), new Set(), true, [2, 0, 2]],
+      ["members in another order", reordered, new Set(), true, [2, 1, 1]],
+      ["a document edited since", edited, new Set(), false, [2, 1, 1]],
+      ["a document only the last sync had", { [J]: started[J], [R]: { a: 1 } }, new Set(), false, [2, 1, 1]],
+    ];
+    for (const [i, [what, base, asBase, alike, counts]] of cases.entries()) {
+      sent.length = 0;
+      const said = await stageSyncDocuments(worker, `p${i}`, started, base, asBase);
+      const texts = (key: "startedTexts" | "baseTexts") =>
+        sent.reduce((n, part) => n + Object.keys(part[key] ?? {}).length, 0);
+      const objects = sent.reduce((n, part) => n + Object.keys({ ...part.started, ...part.base }).length, 0);
+      const once = sent.filter((part) => part.asBase === true).length;
+      expect([what, said, objects, [texts("startedTexts"), texts("baseTexts"), once]]).toEqual([
+        what,
+        alike,
+        0,
+        counts,
+      ]);
+      // Merged as the documents given whole: the staged texts read as the documents.
+      const { started: _s, base: _b, ...rest } = input(base);
+      const whole = await mergeShards({ ...structuredClone(input(base)), base: structuredClone(base) });
+      const staged = await worker.run("syncMergeStaged", { ...rest, staged: `p${i}` });
+      for (const path of RECORD_PATHS)
+        expect([what, path, JSON.parse(staged.files[path])]).toEqual([
+          what,
+          path,
+          { ...templates[path], ...(whole.files[path] ?? {}) },
+        ]);
+      expect([what, staged.uploads.map((u) => u.sha)]).toEqual([what, whole.uploads.map((u) => u.sha)]);
     }
   });
 

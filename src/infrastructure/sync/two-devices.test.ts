@@ -99,10 +99,10 @@ describe("two devices of one learner", () => {
     const a = await openDevice(phone.account, undefined, worker);
     const b = await openDevice(tablet.account);
     /** What the phone's next sync staged: parts, those with a last sync's document, those standing for both. */
-    const phoneSync = async () => {
+    const phoneSync = async (phone = a) => {
       parts.length = 0;
-      await a.cloud.sync(a.records);
-      const base = parts.filter((part) => Object.keys(part.base ?? {}).length > 0).length;
+      await phone.cloud.sync(phone.records);
+      const base = parts.filter((part) => Object.keys({ ...part.base, ...part.baseTexts }).length > 0).length;
       return { parts: parts.length, base, once: parts.filter((part) => part.asBase === true).length };
     };
     await a.records.edit(RecordFile.journal, (d) => {
@@ -123,8 +123,20 @@ describe("two devices of one learner", () => {
     await a.records.edit(RecordFile.journal, (d) => {
       d[DAY] = { seconds: 900 };
     });
-    expect(await phoneSync()).toEqual({ parts: count + 1, base: 1, once: count - 1 });
+    expect(await phoneSync()).toEqual({ parts: count, base: 1, once: count - 1 });
     await b.cloud.sync(b.records);
     expect(b.records.get(RecordFile.journal)[DAY]).toEqual({ seconds: 900 });
+
+    // Opened afresh, the store knows none of its documents to be the checkpoint's: read from the
+    // same written texts, each still goes once, and the tablet's next edit still comes in.
+    await b.records.edit(RecordFile.vocabulary, (d) => {
+      d.favorites = ["鳥", "魚"];
+    });
+    await b.cloud.sync(b.records);
+    await a.records.close();
+    const reopened = await openDevice(phone.account, a.fs, worker);
+    expect(await phoneSync(reopened)).toEqual({ parts: count, base: 0, once: count });
+    expect(reopened.records.get(RecordFile.vocabulary).favorites).toEqual(["魚", "鳥"]);
+    expect(reopened.records.get(RecordFile.journal)[DAY]).toEqual({ seconds: 900 });
   });
 });
