@@ -94,8 +94,8 @@ const idleTime = () => new Promise((resolve) => setTimeout(resolve, 1500));
  * The merge task as the sync runs it: the documents staged one at a time, the merged documents
  * back as texts and read on the page. Documents that are the last sync's very objects go once, as
  * the record store marks those unchanged since it installed that sync; with `reopened` (a store
- * opened afresh knows nothing of them) both copies go. The merge state's bytes come back
- * only with `stateBytes` (the bench builds other devices' shards from them); a sync leaves them
+ * opened afresh knows nothing of them) the page writes out both copies to compare them. The merge
+ * state's bytes come back only with `stateBytes` (the bench builds other devices' shards from them); a sync leaves them
  * on the worker.
  */
 async function merge(
