@@ -9,6 +9,8 @@ import { ScratchSheetSurface } from "./scratch-sheet-surface";
 // Frames run by hand; happy-dom has no 2D context and lays nothing out, so the page area gets a
 // size of its own and a do-nothing context.
 let frames: FrameRequestCallback[] = [];
+/** Draws on any canvas, counted through the do-nothing context's clears. */
+let clears = 0;
 const frame = () =>
   act(() => {
     const due = frames;
@@ -18,13 +20,16 @@ const frame = () =>
 
 beforeEach(() => {
   frames = [];
+  clears = 0;
   vi.spyOn(window, "requestAnimationFrame").mockImplementation((run) => frames.push(run));
   vi.spyOn(window, "cancelAnimationFrame").mockImplementation(() => {});
   vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(
     () =>
       ({
         setTransform: () => {},
-        clearRect: () => {},
+        clearRect: () => {
+          clears++;
+        },
         fillRect: () => {},
         save: () => {},
         restore: () => {},
@@ -85,24 +90,24 @@ describe("ScratchSheetSurface: tiles past the view", () => {
 });
 
 describe("ScratchSheetSurface: the live canvas before the first stroke", () => {
-  it("is shown empty for one frame at its size, then hidden until a stroke starts", async () => {
-    const model = new ScratchSheetModel(
-      { save: async () => {} },
-      "vocabulary/w1",
-      InkDocument.blank({ scratchCoordinates: true }),
-      () => ({ finger: false, pen }),
-    );
-    const { container } = render(<ScratchSheetSurface model={model} paper="blank" />);
+  it("is drawn empty and shown for two frames at its size, then hidden until a stroke starts", async () => {
+    const { container } = render(<ScratchSheetSurface model={blankModel()} paper="blank" />);
     const live = container.querySelector<HTMLCanvasElement>("[data-scratch-live]")!;
     const dpr = window.devicePixelRatio || 1;
 
-    // The frame that makes the store leaves the canvas shown, so the compositor makes its side of
-    // it then rather than in the first stroke's frame.
-    await frame();
-    expect([live.width, live.height]).toEqual([Math.round(390 * dpr), Math.round(700 * dpr)]);
-    expect(live.dataset.scratchLive).toBe("");
+    // The frames after the store is made leave the canvas shown and drawn, so the compositor makes
+    // its side of it and both of its buffers then rather than in the first stroke's frames.
+    for (const n of [1, 2]) {
+      const before = clears;
+      await frame();
+      expect([live.width, live.height]).toEqual([Math.round(390 * dpr), Math.round(700 * dpr)]);
+      expect(live.dataset.scratchLive, `frame ${n}`).toBe("");
+      expect(clears, `frame ${n}`).toBe(before + 1);
+    }
+    const before = clears;
     await frame();
     expect(live.dataset.scratchLive).toBe("idle");
+    expect(clears).toBe(before);
     await frame();
     expect(live.dataset.scratchLive).toBe("idle");
     expect(frames).toEqual([]);

@@ -103,9 +103,10 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
     // The live canvas keeps its store while the sheet is open: sizing one at each stroke's start
     // stalled that stroke's first frames, and shrinking it at each lift stalled the lift's.
     let liveInked = false;
-    // A new store is shown for one empty frame before it hides: the compositor makes its side of a
-    // canvas at the canvas's first shown frame, which cost the first stroke's frame 70 ms.
-    let liveShown = false;
+    // A new store is shown, drawn empty, for two frames before it hides: the compositor makes its
+    // side of a canvas at the canvas's first shown frame, which cost the first stroke's frame 70 ms,
+    // and a second buffer for the frame drawn while the first is on screen.
+    let warmFrames = 0;
     const paintLive = () => {
       const live = model.live;
       if (manager.adding) {
@@ -122,18 +123,17 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
       if (canvas.width !== pw || canvas.height !== ph) {
         canvas.width = pw;
         canvas.height = ph;
-        // The browser makes the store at the first draw: an empty one here keeps that cost out
-        // of the first stroke's frame.
-        ctx.clearRect(0, 0, 1, 1);
-        liveShown = false;
+        warmFrames = 2;
       } else if (liveInked) {
         ctx.setTransform(1, 0, 0, 1, 0, 0);
         ctx.clearRect(0, 0, pw, ph);
       }
       liveInked = false;
       if (!live) {
-        if (!liveShown) {
-          liveShown = true;
+        if (warmFrames > 0) {
+          warmFrames--;
+          // The browser makes a store at its first draw, and a buffer at each frame drawn.
+          ctx.clearRect(0, 0, 1, 1);
           if (canvas.dataset.scratchLive !== "") canvas.dataset.scratchLive = "";
           schedule();
           return;
@@ -142,7 +142,7 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
         if (canvas.dataset.scratchLive !== "idle") canvas.dataset.scratchLive = "idle";
         return;
       }
-      liveShown = true;
+      warmFrames = 0;
       if (canvas.dataset.scratchLive !== "") canvas.dataset.scratchLive = "";
       const s = model.scale;
       ctx.setTransform(
