@@ -67,6 +67,17 @@ function statusColor(look: ReturnType<typeof usePaperLook>, status: PaperAnswerS
   }
 }
 
+/**
+ * The unanswered mark's eight dashes as one path of eight arcs: a paper's answer sheet holds a mark
+ * per question, and one element per mark instead of eight keeps the sheet's first mount small.
+ */
+const UNANSWERED_DASHES = Array.from({ length: 8 }, (_, k) => {
+  const r = 4.7;
+  const a0 = (k * Math.PI) / 4;
+  const a1 = a0 + 0.35;
+  return `M${6 + r * Math.cos(a0)} ${6 + r * Math.sin(a0)}A${r} ${r} 0 0 1 ${6 + r * Math.cos(a1)} ${6 + r * Math.sin(a1)}`;
+}).join("");
+
 /** A 12 × 12 status mark; the tick and cross are cut out of their disc by a mask. */
 export const PaperAnswerStatusMark = memo(function PaperAnswerStatusMark({
   status,
@@ -78,17 +89,9 @@ export const PaperAnswerStatusMark = memo(function PaperAnswerStatusMark({
   const ring = { fill: "none", stroke: color, strokeWidth: 0.9, strokeLinecap: "round" as const };
   let body: ReactNode;
   switch (status.name) {
-    case "unanswered": {
-      const r = 4.7;
-      body = Array.from({ length: 8 }, (_, k) => {
-        const a0 = (k * Math.PI) / 4;
-        const a1 = a0 + 0.35;
-        const d = `M${6 + r * Math.cos(a0)} ${6 + r * Math.sin(a0)}A${r} ${r} 0 0 1 ${6 + r * Math.cos(a1)} ${6 + r * Math.sin(a1)}`;
-        // biome-ignore lint/suspicious/noArrayIndexKey: the eight dashes are positional
-        return <path key={k} d={d} {...ring} />;
-      });
+    case "unanswered":
+      body = <path d={UNANSWERED_DASHES} {...ring} />;
       break;
-    }
     case "answered":
       body = <circle cx={6} cy={6} r={4.7} fill={color} />;
       break;
