@@ -9,7 +9,9 @@ import {
   type ReactNode,
   startTransition,
   useEffect,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
 } from "react";
 import { PaperPrint } from "../../../design_system/paper-tone-surface";
@@ -26,6 +28,7 @@ import type { PaperInkController } from "../../../shared/paper/paper-ink-control
 import { type BooleanSignal, PaperInkCanvas } from "../../../shared/paper/paper-ink-layer";
 import { PrintedText } from "../../../shared/paper/printed-text";
 import { useGrammarExamTitle } from "../grammar-display";
+import { groupsShort, printedExtent } from "./grammar-paper-first-screen";
 import { Inked } from "./grammar-paper-inked";
 import { type GrammarPaperBlockProps, GrammarQuestionBlock, japaneseHold } from "./grammar-paper-question";
 
@@ -34,20 +37,36 @@ export interface GrammarPaperSheetProps extends GrammarPaperBlockProps {
   readonly score: { readonly right: number; readonly gradable: number };
   /** The question the paper opens at: it and the ones before it are printed at once. */
   readonly openAt: number;
+  /**
+   * The first frame prints a few groups and then as many more as the laid-out page shows its first
+   * screen needs; otherwise it prints `firstPrintedItems`' count.
+   */
+  readonly fitFirstScreen?: boolean;
 }
 
 /** Groups printed with the paper's first frame: more than its first screen holds at any zoom. */
 const FIRST_ITEMS = 8;
+/** Groups a first frame that measures its first screen starts from: what a phone's screen holds. */
+const FIRST_FITTED_ITEMS = 4;
 /** Groups added by each step after the first frame. */
 const LATER_ITEMS = 8;
 
-/** How many of `items` the first frame prints: the first screen, and through the opening question. */
-export function firstPrintedItems(items: readonly GrammarPaperItem[], openAt: number): number {
-  const opening = items.findIndex((item) =>
+/** The group holding the question the paper opens at; -1 past the end. */
+function openingItem(items: readonly GrammarPaperItem[], openAt: number): number {
+  return items.findIndex((item) =>
     item.kind === "question" ? item.index >= openAt : item.indices.some((i) => i >= openAt),
   );
+}
+
+/** How many of `items` the first frame prints: the first screen, and through the opening question. */
+export function firstPrintedItems(
+  items: readonly GrammarPaperItem[],
+  openAt: number,
+  least: number = FIRST_ITEMS,
+): number {
+  const opening = openingItem(items, openAt);
   if (opening < 0) return items.length;
-  return Math.min(items.length, Math.max(FIRST_ITEMS, opening + 2));
+  return Math.min(items.length, Math.max(least, opening + 2));
 }
 
 export const GrammarPaperSheet = memo(function GrammarPaperSheet(props: GrammarPaperSheetProps) {
@@ -65,9 +84,30 @@ export const GrammarPaperSheet = memo(function GrammarPaperSheet(props: GrammarP
   // The paper's first screen paints without waiting for the whole paper to mount: the groups
   // past it follow a few at a time in transitions, which yield to input and to that first frame;
   // an urgent update during one costs only the few it was adding.
-  const [count, setCount] = useState(() => firstPrintedItems(items, props.openAt));
+  const [count, setCount] = useState(() =>
+    firstPrintedItems(items, props.openAt, props.fitFirstScreen ? FIRST_FITTED_ITEMS : FIRST_ITEMS),
+  );
+  const sheetBox = useRef<HTMLDivElement>(null);
+  // Until the first screen is full, each commit measures it and prints what it lacks before paint.
+  const fitting = useRef(props.fitFirstScreen === true);
+  // The groups it took are laid out in full at once: a question off the screen is laid out at a
+  // stand-in height until it comes near, which would measure the screen as fuller than it is.
+  const fitted = useRef(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again after each count printed
+  useLayoutEffect(() => {
+    if (!fitting.current) return;
+    const extent = sheetBox.current
+      ? printedExtent(sheetBox.current, Math.max(0, openingItem(items, props.openAt)))
+      : null;
+    const short = extent && count < items.length ? groupsShort(extent) : 0;
+    if (short > 0) setCount(Math.min(items.length, count + short));
+    else {
+      fitting.current = false;
+      fitted.current = count;
+    }
+  }, [count]);
   useEffect(() => {
-    if (count < items.length) startTransition(() => setCount((n) => n + LATER_ITEMS));
+    if (!fitting.current && count < items.length) startTransition(() => setCount((n) => n + LATER_ITEMS));
   }, [count, items.length]);
   const printed = count >= items.length ? items : items.slice(0, count);
   const level = props.examID.split("_")[0];
@@ -83,16 +123,19 @@ export const GrammarPaperSheet = memo(function GrammarPaperSheet(props: GrammarP
       </div>
     </Inked>
   );
+  const firstScreen = fitting.current ? count : fitted.current;
   const sections = printed.map((item, n) => (
     <PaperItem
       key={item.kind === "question" ? `q${item.index}` : `p${item.section}-${item.indices[0]}`}
       {...props}
       item={item}
       first={n === 0}
+      firstScreen={n < firstScreen}
     />
   ));
   const content = (
     <div
+      ref={sheetBox}
       data-testid="grammar-paper-page"
       data-layout={layout}
       data-grammar-printing={printed === items ? undefined : ""}
@@ -118,9 +161,14 @@ export const GrammarPaperSheet = memo(function GrammarPaperSheet(props: GrammarP
 });
 
 function PaperItem(
-  props: GrammarPaperSheetProps & { readonly item: GrammarPaperItem; readonly first: boolean },
+  props: GrammarPaperSheetProps & {
+    readonly item: GrammarPaperItem;
+    readonly first: boolean;
+    readonly firstScreen: boolean;
+  },
 ) {
   const { layout, questions, ink, item, first } = props;
+  const firstScreen = props.firstScreen ? "" : undefined;
   const free = layout === "free";
   const block = (index: number) => <GrammarQuestionBlock {...props} index={index} />;
   const opener = item.kind === "passage" ? questions[item.indices[0]] : null;
@@ -131,7 +179,7 @@ function PaperItem(
     ) : null;
   if (item.kind === "question") {
     return (
-      <div>
+      <div data-grammar-group-box="" data-first-screen={firstScreen}>
         {gapBefore}
         {instruction}
         {free ? block(item.index) : <div className="grammar-sheet-question">{block(item.index)}</div>}
@@ -186,7 +234,7 @@ function PaperItem(
     );
   }
   return (
-    <div data-grammar-group={item.section}>
+    <div data-grammar-group={item.section} data-grammar-group-box="" data-first-screen={firstScreen}>
       {gapBefore}
       {instruction}
       {body}

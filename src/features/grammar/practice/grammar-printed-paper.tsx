@@ -398,6 +398,7 @@ export function GrammarPrintedPaper({
               onNumber={page.onNumber}
               onHold={page.onHold}
               openAt={openAt}
+              fitFirstScreen
             />
           </PaperGradingAnimation>
         </PaperViewport>
