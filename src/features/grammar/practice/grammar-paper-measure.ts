@@ -96,8 +96,12 @@ export function useListenableInk(ink: PaperInkController | null): { drawWithFing
   return { drawWithFinger: ink?.drawWithFinger ?? false };
 }
 
-/** The answer bar's height before its first layout is read. */
-export const ANSWER_BAR_HEIGHT = 72;
+/**
+ * The answer bar's height before its first layout is read: its laid-out height at the usual text
+ * size (a 46 px row in 8 px of padding and a 1 px border), so the paper's first frame keeps its
+ * paddings instead of rendering the viewport and dock again for the measured height.
+ */
+export const ANSWER_BAR_HEIGHT = 64;
 
 /**
  * Keeps `cover` at the answer bar's height, read when the bar is first laid out and whenever its
