@@ -2,7 +2,7 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { Profiler, type RefObject, useRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type ElementSize, useElementSize, useElementWidth } from "./use-element-size";
+import { type ElementSize, useElementSize, useElementSizePick, useElementWidth } from "./use-element-size";
 
 // happy-dom lays nothing out: the element's offset size is stubbed and counted, the observer is
 // one the test fires with entries, and frames run when the test says, as a browser runs them.
@@ -89,6 +89,14 @@ function WidthProbe({ seen }: { seen: (number | null)[] }) {
   const ref = useRef<HTMLDivElement>(null);
   seen.push(useElementWidth(ref));
   return <div ref={ref} data-name="width" />;
+}
+
+const narrowBox = (size: ElementSize) => size.width < 200;
+
+function PickProbe({ seen }: { seen: boolean[] }) {
+  const ref = useRef<HTMLDivElement>(null);
+  seen.push(useElementSizePick(ref, narrowBox, false));
+  return <div ref={ref} data-name="pick" />;
 }
 
 /** Counts the commits of its probes' updates. */
@@ -230,5 +238,27 @@ describe("useElementWidth", () => {
     expect(seen).toEqual([null, 120]);
     act(() => fire([entry(box("width"), 300, 80)]));
     expect(seen).toEqual([null, 120, 300]);
+  });
+});
+
+describe("useElementSizePick", () => {
+  it("renders only when the picked value changes, its first size included", () => {
+    const seen: boolean[] = [];
+    render(<PickProbe seen={seen} />);
+    // 120 wide is narrow: the first size changes the value.
+    runFrame();
+    expect(seen).toEqual([false, true]);
+    act(() => fire([entry(box("pick"), 150, 40)]));
+    expect(seen).toEqual([false, true]);
+    act(() => fire([entry(box("pick"), 320, 40)]));
+    expect(seen).toEqual([false, true, false]);
+    cleanup();
+    // A box as wide as the value assumed before it was measured: its first size renders nothing.
+    offset = { width: 300, height: 40 };
+    const wide: boolean[] = [];
+    render(<PickProbe seen={wide} />);
+    runFrame();
+    expect(wide).toEqual([false]);
+    expect(reads).toBeGreaterThan(0);
   });
 });

@@ -22,6 +22,20 @@ export function useElementWidth(ref: RefObject<HTMLElement | null>, off = false)
   return useMeasured(ref, off, widthOf, Object.is);
 }
 
+/**
+ * What a view draws from the laid-out size, `pick`ed from it (a function fixed for the hook), and
+ * `unmeasured` until it is measured: a size that picks the value held renders nothing, the first
+ * size included.
+ */
+export function useElementSizePick<T>(
+  ref: RefObject<HTMLElement | null>,
+  pick: (size: ElementSize) => T,
+  unmeasured: T,
+  off = false,
+): T {
+  return useMeasured(ref, off, pick, Object.is, unmeasured) as T;
+}
+
 const wholeSize = (size: ElementSize) => size;
 const sameSize = (a: ElementSize, b: ElementSize) => a.width === b.width && a.height === b.height;
 const widthOf = (size: ElementSize) => size.width;
@@ -31,9 +45,10 @@ function useMeasured<T>(
   off: boolean,
   pick: (size: ElementSize) => T,
   same: (a: T, b: T) => boolean,
+  unmeasured: T | null = null,
 ): T | null {
-  const [value, setValue] = useState<T | null>(null);
-  const held = useRef<T | null>(null);
+  const [value, setValue] = useState<T | null>(unmeasured);
+  const held = useRef<T | null>(unmeasured);
   // biome-ignore lint/correctness/useExhaustiveDependencies: pick and same are fixed per hook
   useLayoutEffect(() => {
     const el = ref.current;

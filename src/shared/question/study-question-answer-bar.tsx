@@ -8,7 +8,7 @@ import { LearningPrimaryButton, LearningSecondaryButton } from "../../design_sys
 import { usePaperLook } from "../../design_system/paper/paper-look";
 import { easeOutCubic } from "../../domain/easing";
 import { UiText, useT } from "../../ui/study-language-context";
-import { useElementSize } from "../../ui/use-element-size";
+import { type ElementSize, useElementSizePick } from "../../ui/use-element-size";
 import { useReducedMotion } from "../../ui/use-reduced-motion";
 import { useTextScale } from "../../ui/use-text-scale";
 import {
@@ -53,6 +53,10 @@ export interface AnswerSheetEntry {
 }
 
 const REVEAL_MS = 220;
+
+// The bar's width matters only to whether a compact bar is too narrow for the strip beside its
+// steps: its first size, on a screen of any usual width, renders nothing.
+const stripNeedsOwnRow = (size: ElementSize) => answerBarStripOwnRow(true, size.width);
 
 function statusColor(look: ReturnType<typeof usePaperLook>, status: PaperAnswerStatus): string {
   switch (status.name) {
@@ -180,7 +184,7 @@ export function StudyQuestionAnswerBar({
   const reduceMotion = useReducedMotion();
   const compact = answerBarCompact(useTextScale());
   const box = useRef<HTMLDivElement>(null);
-  const width = useElementSize(box)?.width ?? Number.POSITIVE_INFINITY;
+  const narrow = useElementSizePick(box, stripNeedsOwnRow, false);
   const strip = useRef<HTMLFieldSetElement>(null);
   const cells = useRef(new Map<string, HTMLElement>());
   const revealed = useRef<{ current: number; first: boolean }>({ current, first: true });
@@ -188,7 +192,7 @@ export function StudyQuestionAnswerBar({
   const { previous, next } = answerBarNeighbours(current, items.length, given);
   const last = lastAnswerBarButton(next, submitted, finishLabel);
   const height = answerBarButtonHeight(compact);
-  const ownRow = answerBarStripOwnRow(compact, width);
+  const ownRow = !compact || narrow;
 
   const itemsRef = useRef(items);
   itemsRef.current = items;
