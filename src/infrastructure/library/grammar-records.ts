@@ -73,6 +73,16 @@ async function change(
   return records.editWithActivity(file, (document) => apply(document) ?? 0);
 }
 
+/** A change the screen moves on from once applied, its write following in order (see `editAhead`). */
+async function changeAhead(
+  records: RecordStore,
+  file: RecordFile,
+  apply: (document: JsonMap) => number | null,
+): Promise<boolean> {
+  const edit = (document: JsonMap) => apply(document) ?? 0;
+  return records.editAhead ? records.editAhead(file, edit) : records.editWithActivity(file, edit);
+}
+
 function toggleIn(
   document: JsonMap,
   file: RecordFile,
@@ -209,13 +219,18 @@ export const GrammarRoundRecords = {
     records: RecordStore,
     testKey: string,
     session: JsonMap,
-    options: { readonly attempt?: JsonMap | null; readonly rotation?: JsonMap | null } = {},
+    options: {
+      readonly attempt?: JsonMap | null;
+      readonly rotation?: JsonMap | null;
+      /** Resolve once applied, not once written. */
+      readonly ahead?: boolean;
+    } = {},
   ): Promise<boolean> {
     // The caller may keep changing its objects; the write takes them as they are now.
     const stored = jsonCopy(session);
     const attempt = options.attempt ? jsonCopy(options.attempt) : null;
     const rotation = options.rotation ? jsonCopy(options.rotation) : null;
-    return change(records, practice, (document) => {
+    return (options.ahead ? changeAhead : change)(records, practice, (document) => {
       const tests = objectIn(document, practice, "tests");
       const old = ownValue(tests, testKey);
       const before = new Set(isJsonObject(old) ? textsOf(old.counted) : []);

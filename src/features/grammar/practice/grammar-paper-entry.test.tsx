@@ -37,8 +37,15 @@ async function settle() {
   });
 }
 
-async function open(options: { test?: unknown; grammar?: Partial<GrammarContent>; list?: JsonMap[] } = {}) {
-  const fixture = await openRecords();
+async function open(
+  options: {
+    test?: unknown;
+    grammar?: Partial<GrammarContent>;
+    list?: JsonMap[];
+    beforeAheadWrite?: () => Promise<void>;
+  } = {},
+) {
+  const fixture = await openRecords(undefined, { beforeAheadWrite: options.beforeAheadWrite });
   if (options.test !== undefined) {
     await fixture.records.edit(RecordFile.grammarPractice, (document) => {
       document.tests = { [EXAM]: options.test };
@@ -185,6 +192,29 @@ describe("GrammarPaperEntry", () => {
     }
   });
 
+  it("opens a new paper once its session is applied, its write following", async () => {
+    let land: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      land = resolve;
+    });
+    const { records, reopen } = await open({ beforeAheadWrite: () => held });
+    let written = false;
+    fireEvent.click(screen.getByTestId("grammar-entry-main"));
+    await screen.findByTestId("grammar-printed-paper");
+    void records.saved().then(() => {
+      written = true;
+    });
+    await settle();
+    expect(written).toBe(false);
+    expect(session(records)?.answers).toEqual({});
+    await act(async () => {
+      land();
+      await records.saved();
+    });
+    expect(written).toBe(true);
+    expect(session(await reopen())).toEqual(session(records));
+  });
+
   it("确认重新开始 on a handed-in paper stores a fresh session and keeps the attempt", async () => {
     const old = { answers: { q0: { choice: 1 } }, submittedAt: 9, startedAt: 1, index: 4, optionOrders: {} };
     const { records } = await open({ test: old });
@@ -217,7 +247,7 @@ describe("GrammarPaperEntry", () => {
       await open({ list });
       await waitFor(() => expect(grammarPaperRehearsed(list)).toBe(true), { timeout: 3000 });
       await waitFor(() => expect(document.querySelector(".grammar-paper-rehearsal")).toBeNull());
-      // The first screen's groups, the same count the paper prints with its first frame.
+      // The first screen's groups on any screen: the paper itself prints what its screen shows.
       expect(Math.max(...printed)).toBe(8);
       cleanup();
       printed.length = 0;

@@ -74,7 +74,9 @@ export function GrammarPaperEntry({ examID, questions, records, legacy = null }:
       const fresh = use === null;
       if (use === null) {
         use = newGrammarSession(questions, false, toRecordTime(records.clock.now()), Math.random);
-        await GrammarRoundRecords.updateGrammarRound(records, examID, use);
+        // The paper opens on the new session once it is applied; its write follows in order, and
+        // a failed one shows on the paper, as a failed answer's write does.
+        await GrammarRoundRecords.updateGrammarRound(records, examID, use, { ahead: true });
       }
       if (!shown() || records.lastError !== null) return;
       const taught = grammar ? await grammar.grammarTeaching(questions) : [];
