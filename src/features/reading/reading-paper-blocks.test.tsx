@@ -130,6 +130,29 @@ describe("a long printed paper", () => {
     expect(seen.watched).toEqual([]);
   });
 
+  it("prints the first screen of a text that ends inside its first screens, and the rest of it next", () => {
+    stubObserver();
+    // A phone's window: the text runs well past its first screen, and ends before a tail is held.
+    vi.stubGlobal("innerWidth", 390);
+    vi.stubGlobal("innerHeight", 844);
+    const runes = 1000;
+    const sentences = Array.from({ length: runes / 30 }, (_, i) => ({ s: i * 30, e: i * 30 + 30 }));
+    const shorter: JsonMap = {
+      id: "P",
+      passages: [{ id: "p", blocks: [{ id: "b", x: { t: "読".repeat(runes), s: sentences } }] }],
+    };
+    printPage(shorter, new ReadingRegions());
+    const shown = () =>
+      Array.from(document.querySelector('[data-block="b"] [data-printed-text]')?.textContent ?? "").length;
+    const held = [...document.querySelectorAll<HTMLElement>('[data-block="b"] .reading-block-pending')];
+    expect(held).toHaveLength(1);
+    expect(shown()).toBeGreaterThan(100);
+    expect(shown() + Array.from(held[0]?.textContent ?? "").length).toBe(runes);
+    act(() => seen.report([{ target: held[0] as Element, isIntersecting: true }]));
+    expect(shown()).toBe(runes);
+    expect(document.querySelector('[data-block="b"] [data-pending]')).toBeNull();
+  });
+
   it("prints its first screens at once and the blocks further down as they come near", () => {
     const { watched } = stubObserver();
     const report = (entries: Partial<IntersectionObserverEntry>[]) => seen.report(entries);

@@ -170,7 +170,8 @@ export const PaperBlock = memo(function PaperBlock({
   const style = readingBlockStyle(block.k, text, paper.layout === ReadingPaperLayout.legacy);
   const lineHeight = printedLineHeight(paper.layout === ReadingPaperLayout.legacy, paper.tablet);
   const held = whole ? null : cut;
-  const opened = whole || rest ? null : opening;
+  // Without a tail to hold, `whole` is true from the start: it says nothing of the head's rest.
+  const opened = rest || (cut !== null && whole) ? null : opening;
   const printed = opened ? opened.head : held ? held.head : block.x;
   // The tail is a suffix of the opening's tail: what lies between is the rest of the head.
   const between = opened ? opened.tail.slice(0, opened.tail.length - (held?.tail.length ?? 0)) : "";
