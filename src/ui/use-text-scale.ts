@@ -32,7 +32,20 @@ function notifyAll(): void {
   for (const listener of [...listeners]) listener();
 }
 
-const heldScale = (): number => held ?? rootTextScale();
+// With no one listening yet (a screen's first render) the read is kept until the task's microtasks
+// run, so a render of forty readers reads the root's style once.
+let unheld: number | null = null;
+
+function heldScale(): number {
+  if (held !== null) return held;
+  if (unheld === null) {
+    unheld = rootTextScale();
+    queueMicrotask(() => {
+      unheld = null;
+    });
+  }
+  return unheld;
+}
 
 function subscribe(onChange: () => void): () => void {
   listeners.add(onChange);
