@@ -3,9 +3,8 @@ import { describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../../domain/json-map";
 import { type Documents, RECORD_PATHS } from "../../domain/sync/record-paths";
 import { RecordFile } from "../records/record-file";
-import type { StagedDocuments } from "./cloud-sync-staged";
 import type { ShardMergeInput } from "./cloud-sync-tasks";
-import { syncWorker } from "./testing/sync-fixture";
+import { stagingWorker } from "./testing/sync-fixture";
 
 // A sync's documents may reach the worker in parts ahead of the merge that reads them.
 
@@ -158,13 +157,7 @@ describe("documents staged part by part", () => {
   it("sends each document as its text, once where the last sync's copy reads the same", async () => {
     const { stageSyncDocuments } = await import("./cloud-progress");
     const { mergeShards } = await import("./cloud-sync-tasks");
-    const worker = syncWorker();
-    const sent: StagedDocuments[] = [];
-    const run = worker.run.bind(worker);
-    worker.run = ((task, part, transfer) => {
-      if (task === "syncStageDocuments") sent.push(part as StagedDocuments);
-      return run(task, part, transfer);
-    }) as typeof worker.run;
+    const { worker, staged: sent } = stagingWorker();
     const reordered = { [J]: started[J], [V]: Object.fromEntries(Object.entries(started[V]).reverse()) };
     const edited = { [J]: started[J], [V]: { ...started[V], learned: ["猫", "犬"] } };
     // What was sent: documents as texts, texts of the last sync's copies, parts standing for both.

@@ -6,8 +6,7 @@ import {
   startAccountHarness,
 } from "../account/testing/account-harness";
 import { RecordFile } from "../records/record-file";
-import type { StagedDocuments } from "./cloud-sync-staged";
-import { openDevice, syncWorker } from "./testing/sync-fixture";
+import { openDevice, stagingWorker } from "./testing/sync-fixture";
 
 let harness: AccountHarness;
 beforeAll(async () => {
@@ -89,13 +88,7 @@ describe("two devices of one learner", () => {
     tabletStore.values.set(SESSION_KEY, phone.secure.values.get(SESSION_KEY) as string);
     const tablet = harness.newStore({ store: tabletStore });
     await tablet.account.restore();
-    const worker = syncWorker();
-    const parts: StagedDocuments[] = [];
-    const run = worker.run.bind(worker);
-    worker.run = ((task, input, transfer) => {
-      if (task === "syncStageDocuments") parts.push(input as StagedDocuments);
-      return run(task, input, transfer);
-    }) as typeof worker.run;
+    const { worker, staged: parts } = stagingWorker();
     const a = await openDevice(phone.account, undefined, worker);
     const b = await openDevice(tablet.account);
     /** What the phone's next sync staged: parts, those with a last sync's document, those standing for both. */

@@ -8,9 +8,21 @@ import { InkToolSettings } from "../../ink/ink-tool-settings";
 import { StudyPreferences } from "../../preferences/study-preferences";
 import { Records } from "../../records/records";
 import { CloudProgress } from "../cloud-progress";
-import { cloudSyncWorkerTasks } from "../cloud-sync-staged";
+import { cloudSyncWorkerTasks, type StagedDocuments } from "../cloud-sync-staged";
 
 export const syncWorker = () => new InlineBackgroundWorker({ ...syncWorkerTasks, ...cloudSyncWorkerTasks });
+
+/** A sync worker that also keeps every part of documents staged on it, in order. */
+export function stagingWorker(): { worker: InlineBackgroundWorker; staged: StagedDocuments[] } {
+  const worker = syncWorker();
+  const staged: StagedDocuments[] = [];
+  const run = worker.run.bind(worker);
+  worker.run = ((task, input, transfer) => {
+    if (task === "syncStageDocuments") staged.push(input as StagedDocuments);
+    return run(task, input, transfer);
+  }) as typeof worker.run;
+  return { worker, staged };
+}
 
 /** One device of a signed-in learner: its own folder, record store and cloud sync. */
 export interface SyncDevice {
