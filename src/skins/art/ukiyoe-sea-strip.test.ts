@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { type RecordedCall, recordingCanvas } from "../../ui/recording-canvas";
 import { TracedPath2D } from "./tracing-canvas";
 import { type RollingSea, swell } from "./ukiyoe-sea";
-import { drawSea, flatSamples, releaseSeaStrips, stripShift } from "./ukiyoe-sea-strip";
+import { drawSea, flatSamples, releaseSeaStrips, seaParts, stripShift } from "./ukiyoe-sea-strip";
 
 vi.stubGlobal("Path2D", TracedPath2D);
 
@@ -87,15 +87,48 @@ describe("the seas' flattened lines", () => {
       expect(largestGap(xs, (x) => swell(false, x, 100, a, l, 0.7, 400).y)).toBeLessThanOrEqual(tolerance);
     },
   );
+});
 
-  it("keep to the tapered swell through its bends at the taper's ends", () => {
-    const w = 1280;
-    const tolerance = 0.125 / 3;
-    const ends = [0.18 * w, 0.63 * w];
-    const xs = flatSamples(200, 840, 5.8, 98, tolerance, 0.5 / (0.45 * w), ends);
-    for (const end of ends) expect(xs).toContain(end);
-    expect(largestGap(xs, (x) => swell(true, x, 100, 5.8, 98, 2.1, w).y)).toBeLessThanOrEqual(tolerance);
-  });
+describe("a tapered sea's parts", () => {
+  it.each([
+    // amplitude, wavelength, width, device ratio, whether the taper is cut: the header's two
+    // tapered seas on a phone (drawn in place) and wider
+    [4.2, 118, 390, 3, false],
+    [5.8, 98, 390, 3, false],
+    [4.2, 118, 390, 2, false],
+    [4.2, 118, 1280, 3, true],
+    [5.8, 98, 1280, 3, true],
+    [5.8, 98, 1280, 1, true],
+    [5.8, 98, 700, 2, true],
+  ])(
+    "tile the width, each piece within 3/32 device pixel of the taper it stands for (A %d, wavelength %d, %d wide at %d, cut %s)",
+    (amplitude, wavelength, w, ratio, cut) => {
+      const sea = { ...SEA, tapered: true, amplitude, wavelength };
+      const parts = seaParts({ sea, w, ratio });
+      expect(parts[0]?.from).toBe(0);
+      expect(parts.at(-1)?.to).toBe(Math.ceil(w * ratio));
+      for (let i = 1; i < parts.length; i++) expect(parts[i]?.from).toBe(parts[i - 1]?.to);
+      const pieces = parts.filter((part) => part.piece);
+      const inPlace = parts.filter((part) => part.inPlace);
+      if (cut) {
+        expect(pieces.length).toBeGreaterThan(1);
+        expect(inPlace).toEqual([]);
+      } else {
+        expect(pieces).toEqual([]);
+        expect(inPlace).toHaveLength(1);
+      }
+      for (const part of parts.filter((p) => !p.inPlace)) {
+        for (let column = part.from; column < part.to; column++) {
+          const x = (column + 0.5) / ratio;
+          for (const phase of [0, 0.9, 2.3, 4.1]) {
+            const exact = swell(true, x, 88, amplitude, wavelength, phase, w).y;
+            const held = swell(false, x, 88, amplitude * part.rise, wavelength, phase, w).y;
+            expect(Math.abs(held - exact) * ratio).toBeLessThanOrEqual(3 / 32 + 1e-9);
+          }
+        }
+      }
+    },
+  );
 });
 
 describe("the strip's shift", () => {
@@ -174,12 +207,12 @@ describe("a sea drawn through strips", () => {
     }
   });
 
-  it("copies a tapered sea's level ends and draws its taper in place, clipped to whole device columns", () => {
+  it("copies a narrow tapered sea's level ends and draws its taper in place, clipped to whole device columns", () => {
     vi.stubGlobal("OffscreenCanvas", FakeOffscreenCanvas);
     const sea = { ...SEA, tapered: true, base: 88 };
-    drawSea(screen(3).context, { ...sea, phase: 1 }, 1280, 112, 1);
+    drawSea(screen(3).context, { ...sea, phase: 1 }, 390, 112, 1);
     const tick = screen(3);
-    drawSea(tick.context, { ...sea, phase: 1.1 }, 1280, 112, 1);
+    drawSea(tick.context, { ...sea, phase: 1.1 }, 390, 112, 1);
     expect(made).toHaveLength(8);
     const copies = tick.calls.filter((c) => c.name === "drawImage").map((c) => c.args.slice(5, 6)[0]);
     const rect = tick.calls.find((c) => c.name === "rect")?.args as number[];
@@ -187,6 +220,33 @@ describe("a sea drawn through strips", () => {
     expect(copies).toEqual([0, Math.round(left + width)]);
     expect(left).toBeCloseTo(Math.round(left), 9);
     expect(left + width).toBeCloseTo(Math.round(left + width), 9);
+  });
+
+  it("copies a wide tapered sea across its whole width, its taper in pieces, drawing nothing in place", () => {
+    vi.stubGlobal("OffscreenCanvas", FakeOffscreenCanvas);
+    const sea = { ...SEA, tapered: true, base: 88 };
+    drawSea(screen(3).context, { ...sea, phase: 1 }, 1280, 112, 1);
+    const parts = seaParts({ sea, w: 1280, ratio: 3 });
+    for (const phase of [1.1, 3.7]) {
+      const tick = screen(3);
+      drawSea(tick.context, { ...sea, phase }, 1280, 112, 1);
+      expect(made).toHaveLength(4 * parts.length);
+      expect(new Set(names(tick.calls))).toEqual(new Set(["save", "setTransform", "drawImage", "restore"]));
+      const copies = tick.calls.filter((c) => c.name === "drawImage").map((c) => c.args as unknown[]);
+      expect(copies).toHaveLength(parts.length);
+      let column = 0;
+      for (const [strip, sx, , sw, , dx, , dw] of copies) {
+        expect(made).toContain(strip);
+        // Each copy starts where the last ended and reads inside its strip.
+        expect(dx).toBe(column);
+        expect(sw).toBe(dw);
+        expect(sx as number).toBeGreaterThanOrEqual(0);
+        expect((sx as number) + (sw as number)).toBeLessThanOrEqual((strip as { width: number }).width);
+        column += dw as number;
+      }
+      expect(column).toBe(3840);
+    }
+    expect(made).toHaveLength(4 * parts.length);
   });
 
   it("draws in place where no offscreen canvas exists or the context is moved", () => {

@@ -1,9 +1,11 @@
 // The rolling seas copied from bitmaps. Where a sea's swell keeps one height (all of an untapered
 // sea; a tapered one left of its taper at half height, and right of it) its picture at a phase is
 // its picture at phase 0 moved sideways, so that part is painted once for each quarter device pixel
-// of shift and copied at whole device pixels on every frame; the taper between is drawn in place.
-// Lines are flattened and the shift rounded closely enough that every drawn point stays within a
-// quarter device pixel of the exact swell. A sea's first picture at a size is drawn in place (a
+// of shift and copied at whole device pixels on every frame. A wide taper between is cut into
+// pieces narrow enough to be copied the same way, each held at the height of its middle (drawn in
+// place, it was most of a wide header's tick); a narrow one is drawn in place. Lines are flattened,
+// pieces cut and the shift rounded closely enough that every drawn point stays within a quarter
+// device pixel of the exact swell. A sea's first picture at a size is drawn in place (a
 // still preview gains nothing from strips); once it moves, all its strips are made in that frame,
 // so the cost falls on one frame rather than on the first few dozen.
 
@@ -11,10 +13,21 @@ import { drawRollingSea, paintSeaAt, type RollingSea } from "./ukiyoe-sea";
 
 /** How far a drawn line may stray from the exact swell, in device pixels. */
 const TOLERANCE = 0.25;
-/** A strip's lines take half of it: its copy lands up to 1 / (2 × SHIFTS) off as well. */
-const FLATTENING = 0.125;
 /** Shifts painted per device pixel: the copy lands within 1 / (2 × SHIFTS) of its place. */
 const SHIFTS = 4;
+/** A level strip's lines take what the shift leaves. */
+const FLATTENING = TOLERANCE - 1 / (2 * SHIFTS);
+/** How far a taper's piece strays from the taper by holding one height; its lines take the rest. */
+const PIECE_STEP = 3 / 32;
+const PIECE_FLATTENING = FLATTENING - PIECE_STEP;
+/** The most the swell's shape reaches either side of its base, as a part of the amplitude. */
+const REACH = 1.12;
+/**
+ * Each piece holds about a wavelength of strips whatever its width (at three device pixels the
+ * pieces' strips come to tens of megabytes), while the taper drawn in place costs by its width: it
+ * is cut only where the pieces' strips are at most this many times as wide as the taper.
+ */
+const PIECE_STRIPS_PER_COLUMN = 12;
 /** Enough for the header's three seas at two sizes. */
 const LIMIT = 6;
 /** The most the shape sin e − 0.26 sin 2e bends and slopes per unit of e. */
@@ -80,7 +93,12 @@ interface Part {
   readonly to: number;
   /** 0, or minus a wavelength where the strip must lie left of the part (left of the taper). */
   readonly back: number;
+  /** The part of the sea's amplitude its swell keeps there. */
   readonly rise: number;
+  /** A piece of the taper: painted at `rise` throughout, not as the taper runs. */
+  readonly piece: boolean;
+  /** The whole taper, drawn in place. */
+  readonly inPlace: boolean;
 }
 
 interface Scene {
@@ -125,7 +143,7 @@ export function drawSea(
     return;
   }
   for (const part of parts) {
-    if (part.rise === 0) drawTaper(ctx, scene, part);
+    if (part.inPlace) drawTaper(ctx, scene, part);
     else copyPart(ctx, scene, part, strips, phase);
   }
 }
@@ -174,18 +192,35 @@ export function releaseSeaStrips() {
   seas.clear();
 }
 
-/** The parts of the canvas's width: a rise of 0 marks the taper, drawn in place. */
-function seaParts({ sea, w, ratio }: Scene): Part[] {
+/** The parts of the canvas's width: the level ends, and the taper between them, whole or in pieces. */
+export function seaParts({ sea, w, ratio }: Pick<Scene, "sea" | "w" | "ratio">): Part[] {
   const right = Math.ceil(w * ratio);
-  if (!sea.tapered) return [{ from: 0, to: right, back: 0, rise: 1 }];
+  const level = { piece: false, inPlace: false };
+  if (!sea.tapered) return [{ from: 0, to: right, back: 0, rise: 1, ...level }];
   const lambda = Math.max(24, sea.wavelength);
   // A few columns inside the taper's ends, so each strip's own margin still keeps its height.
   const left = Math.max(0, Math.floor(TAPER_FROM * w * ratio) - 6);
   const rising = Math.min(right, Math.ceil(TAPER_TO * w * ratio) + 6);
+  // The swell's height moves half the amplitude over the taper: a piece held at its middle's height
+  // strays by REACH × amplitude × that slope × half its width.
+  const span = Math.max(1, (TAPER_TO - TAPER_FROM) * w);
+  const widest = (2 * PIECE_STEP * span) / (REACH * 0.5 * Math.max(1e-6, Math.abs(sea.amplitude)));
+  const count = Math.max(1, Math.ceil((rising - left) / widest));
+  const pieces: Part[] = [];
+  if (count * lambda * ratio > PIECE_STRIPS_PER_COLUMN * (rising - left))
+    pieces.push({ from: left, to: rising, back: 0, rise: 0, piece: false, inPlace: true });
+  else
+    for (let i = 0; i < count; i++) {
+      const from = left + Math.round(((rising - left) * i) / count);
+      const to = left + Math.round(((rising - left) * (i + 1)) / count);
+      const middle = (from + to) / 2 / ratio;
+      const rise = 0.5 + 0.5 * Math.min(1, Math.max(0, (middle - TAPER_FROM * w) / span));
+      pieces.push({ from, to, back: 0, rise, piece: true, inPlace: false });
+    }
   return [
-    { from: 0, to: left, back: -lambda, rise: 0.5 },
-    { from: left, to: rising, back: 0, rise: 0 },
-    { from: rising, to: right, back: 0, rise: 1 },
+    { from: 0, to: left, back: -lambda, rise: 0.5, ...level },
+    ...pieces,
+    { from: rising, to: right, back: 0, rise: 1, ...level },
   ].filter((part) => part.to > part.from);
 }
 
@@ -209,7 +244,7 @@ function drawTaper(ctx: CanvasRenderingContext2D, { sea, w, h, u, ratio }: Scene
 
 /** A strip's box: its first device column shows the swell at phase 0 from `first`. */
 function stripBox({ sea, h, u, ratio }: Scene, part: Part) {
-  const top = Math.max(0, Math.floor((sea.base - 1.12 * sea.amplitude * part.rise - 1.5 * u) * ratio));
+  const top = Math.max(0, Math.floor((sea.base - REACH * sea.amplitude * part.rise - 1.5 * u) * ratio));
   return {
     top,
     height: Math.ceil(h * ratio) - top,
@@ -223,7 +258,7 @@ function makeStrips(scene: Scene, parts: readonly Part[]): Map<string, Bitmap> |
   const { sea, w, h, u, ratio } = scene;
   const strips = new Map<string, Bitmap>();
   for (const part of parts) {
-    if (part.rise === 0) continue;
+    if (part.inPlace) continue;
     const { top, height, first, width } = stripBox(scene, part);
     if (height <= 0) continue;
     const xs = flatSamples(
@@ -231,14 +266,15 @@ function makeStrips(scene: Scene, parts: readonly Part[]): Map<string, Bitmap> |
       (first + width + 2) / ratio,
       sea.amplitude * part.rise,
       sea.wavelength,
-      FLATTENING / ratio,
+      (part.piece ? PIECE_FLATTENING : FLATTENING) / ratio,
     );
     for (let i = 0; i < SHIFTS; i++) {
       const canvas = new OffscreenCanvas(width, height);
       const own = canvas.getContext("2d") as unknown as CanvasRenderingContext2D | null;
       if (!own) return null;
       own.setTransform(ratio, 0, 0, ratio, -first - i / SHIFTS, -top);
-      paintSeaAt(own, { ...sea, phase: 0 }, xs, [xs[0] ?? 0, xs.at(-1) ?? 0], w, h, u, true);
+      const ends = [xs[0] ?? 0, xs.at(-1) ?? 0] as const;
+      paintSeaAt(own, { ...sea, phase: 0 }, xs, ends, w, h, u, true, part.piece ? part.rise : undefined);
       strips.set(
         `${part.from}|${i / SHIFTS}`,
         "transferToImageBitmap" in canvas ? canvas.transferToImageBitmap() : canvas,

@@ -97,7 +97,8 @@ export function drawRollingSea(
 /**
  * A band of sea drawn through the samples `xs`, its body closed down at the x of `ends`. `masked` keeps its inner lines to the body by
  * masking instead of clipping, for a canvas of its own: an offscreen canvas clips without
- * anti-aliasing, and the masked lines come out as the clipped ones do on the page.
+ * anti-aliasing, and the masked lines come out as the clipped ones do on the page. `level` holds
+ * the swell at that part of its height everywhere (a short piece of a taper), its fill as the sea's.
  */
 export function paintSeaAt(
   ctx: CanvasRenderingContext2D,
@@ -108,9 +109,14 @@ export function paintSeaAt(
   h: number,
   u: number,
   masked: boolean,
+  level?: number,
 ): void {
+  const tapered = sea.tapered && level === undefined;
   const at = (base: number, amplitude: number, phase: number) =>
-    xs.map((x) => ({ x, ...swell(sea.tapered, x, base, amplitude, sea.wavelength, phase, w) }));
+    xs.map((x) => ({
+      x,
+      ...swell(tapered, x, base, amplitude * (level ?? 1), sea.wavelength, phase, w),
+    }));
   const surface = at(sea.base, sea.amplitude, sea.phase);
   const body = new Path2D(
     `M${first} ${h + 6} ${surface.map((p) => `L${p.x} ${p.y}`).join(" ")} L${last} ${h + 6} Z`,
