@@ -142,10 +142,12 @@ export function drawSea(
     drawRollingSea(ctx, sea, w, h, u);
     return;
   }
-  for (const part of parts) {
-    if (part.inPlace) drawTaper(ctx, scene, part);
-    else copyPart(ctx, scene, part, strips, phase);
-  }
+  // The parts cover columns of their own, so the copies share one device-pixel transform.
+  for (const part of parts) if (part.inPlace) drawTaper(ctx, scene, part);
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  for (const part of parts) if (!part.inPlace) copyPart(ctx, scene, part, strips, phase);
+  ctx.restore();
 }
 
 function keep(key: string, held: Map<string, Bitmap> | number) {
@@ -284,6 +286,7 @@ function makeStrips(scene: Scene, parts: readonly Part[]): Map<string, Bitmap> |
   return strips;
 }
 
+/** Copies `part` from its strip; the context draws in device pixels. */
 function copyPart(
   ctx: CanvasRenderingContext2D,
   scene: Scene,
@@ -297,8 +300,5 @@ function copyPart(
   if (!strip || height <= 0) return;
   // Strip column x + whole - first shows what canvas column x does (to within 1 / (2 × SHIFTS)).
   const width = part.to - part.from;
-  ctx.save();
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.drawImage(strip, part.from + whole - first, 0, width, height, part.from, top, width, height);
-  ctx.restore();
 }
