@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { useState } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { PaperContext } from "../../design_system/paper/paper-context";
 import type { PaperLook } from "../../design_system/paper/paper-look";
@@ -21,6 +22,7 @@ import { AccountAvatarEditor } from "./account-avatar";
 import { AccountForm } from "./account-forms";
 import { AccountPage } from "./account-page";
 import { AccountServices } from "./account-services";
+import { AuthCodeField } from "./auth-code-field";
 import { AuthFlow, signInText } from "./auth-flow";
 import { type ServiceProcess, startServiceProcess } from "./testing/service-process";
 
@@ -230,6 +232,40 @@ describe("the code field in the flow", () => {
     expect(motionHeld()).toBe(true);
     view.unmount();
     expect(motionHeld()).toBe(false);
+  });
+});
+
+/** The field under a sheet that keeps its code in state; `onHandOver` runs as each code arrives. */
+function CodeSheet({ onHandOver }: { onHandOver: (code: string) => void }) {
+  const [code, setCode] = useState("");
+  return (
+    <AuthCodeField
+      value={code}
+      onChange={(next) => {
+        setCode(next);
+        onHandOver(next);
+      }}
+    />
+  );
+}
+
+describe("the code field's hand-off", () => {
+  it("a digit deleted before the sheet's render of the handed code stays deleted", () => {
+    // The learner's delete lands between the hand-off and the sheet's render of it.
+    render(
+      <CodeSheet
+        onHandOver={(code) => {
+          if (code !== "284615") return;
+          const input = screen.getByTestId("auth-code-input") as HTMLInputElement;
+          input.value = "28461";
+          input.dispatchEvent(new Event("input"));
+        }}
+      />,
+    );
+    const input = screen.getByTestId("auth-code-input") as HTMLInputElement;
+    type("auth-code-input", "284615");
+    fireEvent.blur(input);
+    expect([input.value, shownCode()]).toEqual(["28461", "28461"]);
   });
 });
 

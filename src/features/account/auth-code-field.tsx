@@ -48,6 +48,9 @@ export const AuthCodeField = memo(function AuthCodeField({
   const boxesRef = useRef<HTMLDivElement>(null);
   // What the input and boxes show; the sheet's `value` trails it until the hand-off.
   const shown = useRef(value);
+  // The last code handed to the sheet: its render echoing that code back is no change from the
+  // sheet, even when the learner has typed on (or deleted) since.
+  const handed = useRef(value);
   // The input is the field's own: the sheet's later codes reach it through the layout effect.
   const initial = useRef(value);
   const cancelHandoff = useRef<(() => void) | null>(null);
@@ -57,7 +60,8 @@ export const AuthCodeField = memo(function AuthCodeField({
   useLayoutEffect(() => {
     const input = inputRef.current;
     const boxes = boxesRef.current;
-    if (!input || !boxes || value === shown.current) return;
+    if (!input || !boxes || value === shown.current || value === handed.current) return;
+    handed.current = value;
     cancelHandoff.current?.();
     cancelHandoff.current = null;
     shown.current = value;
@@ -74,6 +78,7 @@ export const AuthCodeField = memo(function AuthCodeField({
     const handOver = () => {
       cancelHandoff.current?.();
       cancelHandoff.current = null;
+      handed.current = shown.current;
       latestOnChange.current(shown.current);
     };
     const typed = () => {
