@@ -39,11 +39,18 @@ export function bringNear(el: Element): void {
 }
 
 /**
- * Lays out the blocks that skip their layout off the screen from `el` up to `reach` pixels above
- * it, and the one holding it. Until the browser lays such a block out it stands at a guessed
- * height; a scroll landing near it would be moved a frame or a long task later, when it does.
+ * How many of the frame's screens above a revealed part are laid out before it is measured: its
+ * landing screen wherever it stands in it, and the browser's own reach past the edge.
  */
-export function layOutAbove(root: Element, el: Element, reach: number): void {
+const LAID_OUT_SCREENS = 2;
+
+/**
+ * Lays out the blocks that skip their layout off the screen from `el` up to `reach` pixels above
+ * it (`LAID_OUT_SCREENS` of `root`'s height unless given), and the one holding it. Until the
+ * browser lays such a block out it stands at a guessed height; a scroll landing near it would be
+ * moved a frame or a long task later, when it does.
+ */
+export function layOutAbove(root: Element, el: Element, reach = root.clientHeight * LAID_OUT_SCREENS): void {
   const lazy = [...root.querySelectorAll(`[${LAZY_BLOCK_ATTRIBUTE}]`)];
   const top = () => el.getBoundingClientRect().top;
   for (let i = lazy.length - 1; i >= 0; i--) {

@@ -65,11 +65,6 @@ export { readingGradeOrder, readingQuestions };
 
 // One empty list: clearing the evidence again changes nothing the texts subscribe to.
 const NO_EVIDENCE: readonly JsonMap[] = [];
-/**
- * How many screens above a revealed part are laid out before it is measured: its landing screen
- * wherever it stands in it, and the browser's own reach past the edge.
- */
-const LAID_OUT_SCREENS = 2;
 
 export interface ReadingSheetProps {
   readonly exam: JsonMap;
@@ -211,7 +206,7 @@ export function ReadingSheet({
         const el = target();
         if (!el?.isConnected) return;
         const paperFrame = frame.current;
-        if (paperFrame) layOutAbove(paperFrame, el, paperFrame.clientHeight * LAID_OUT_SCREENS);
+        if (paperFrame) layOutAbove(paperFrame, el);
         // The sheet's own scrolling never moves the answer bar, even right after a drag.
         followGate.until = 0;
         viewport.current?.reveal(el, revealInsetRef.current);
