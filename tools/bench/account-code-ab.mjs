@@ -8,6 +8,13 @@ import { resolve } from "node:path";
 import { chromium } from "playwright-core";
 import { preview } from "vite";
 import { CHROMIUM_FLAGS, findChromium } from "../find-chromium.mjs";
+import {
+  addBareCode,
+  BARE_BOXES,
+  openAccountSheet,
+  reachCodeStep,
+  timeDigits,
+} from "./account-code-steps.mjs";
 
 const [rootA, rootB] = process.argv.slice(2, 4).map((p) => resolve(p));
 const number = (flag, fallback) => {
@@ -23,74 +30,13 @@ const stats = (values) => {
   return { median: +at(0.5).toFixed(1), p95: +at(0.95).toFixed(1), samples: sorted.length };
 };
 
-/** Times `count` digits typed into the focused field. */
-async function timeDigits(page, boxesSelector, count) {
-  const times = [];
-  const code = "284615";
-  for (let i = 0; i < count; i++) {
-    const digit = code[i % 6];
-    await page.evaluate(
-      ({ digit, boxesSelector }) => {
-        window.__boxed = new Promise((resolve) => {
-          let pressed = 0;
-          addEventListener("keydown", () => (pressed = performance.now()), { capture: true, once: true });
-          const boxes = document.querySelector(boxesSelector);
-          const observer = new MutationObserver(() => {
-            if (!pressed || !boxes.textContent.endsWith(digit)) return;
-            observer.disconnect();
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - pressed), 0));
-          });
-          observer.observe(boxes, { subtree: true, childList: true, characterData: true });
-        });
-      },
-      { digit, boxesSelector },
-    );
-    await page.keyboard.press(digit);
-    const time = await Promise.race([
-      page.evaluate(() => window.__boxed),
-      new Promise((resolve) => setTimeout(() => resolve(null), 20_000)),
-    ]);
-    if (time === null) {
-      const state = await page.evaluate(
-        (sel) =>
-          `${document.activeElement?.outerHTML.slice(0, 80)} | ${document.querySelector(sel)?.textContent}`,
-        boxesSelector,
-      );
-      throw new Error(`digit ${i} (${digit}) never shown: ${state}`);
-    }
-    times.push(time);
-    // Emptied by script between sixes, untimed: the next six start from an empty field again.
-    if (i % 6 === 5)
-      await page.evaluate(() => {
-        const input = document.activeElement;
-        input.value = "";
-        input.dispatchEvent(new Event("input"));
-      });
-  }
-  return times;
-}
-
 async function openCodeStep(browser, origin) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
   const page = await context.newPage();
   const errors = [];
   page.on("pageerror", (error) => errors.push(String(error)));
-  await page.goto(origin);
-  await page.getByTestId("welcome.skip").click({ timeout: 120_000 });
-  await page.locator("nav").getByRole("tab", { name: "我的", exact: true }).click();
-  await page.getByTestId("profile.account").click();
-  await page.route("**/v1/auth/email-codes", (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: "application/json",
-      headers: { "access-control-allow-origin": "*", "access-control-allow-headers": "*" },
-      body: JSON.stringify({ resend_after: 60 }),
-    }),
-  );
-  await page.getByTestId("auth-flow").getByRole("button", { name: "用邮箱注册" }).click();
-  await page.getByTestId("auth.email").fill("bench@example.cn");
-  await page.getByTestId("auth.sendCode").click();
-  await page.locator('[data-testid="auth-flow"][data-step="registerVerify"]').waitFor();
+  await openAccountSheet(page, origin);
+  await reachCodeStep(page);
   await page.getByTestId("auth-code-input").focus();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
@@ -98,23 +44,8 @@ async function openCodeStep(browser, origin) {
 }
 
 async function typeBare(page, count) {
-  await page.evaluate(() => {
-    const box = document.body.appendChild(document.createElement("div"));
-    box.id = "bare-code";
-    box.style.cssText =
-      "position:fixed;left:20px;right:20px;top:20px;height:56px;z-index:99999;background:#fff";
-    const input = box.appendChild(document.createElement("input"));
-    input.style.cssText = "position:absolute;inset:0;opacity:0";
-    const spans = box.appendChild(document.createElement("div"));
-    spans.className = "bare-boxes";
-    spans.style.cssText = "position:absolute;inset:0;display:grid;grid-template-columns:repeat(6,1fr)";
-    const cells = Array.from({ length: 6 }, () => spans.appendChild(document.createElement("span")));
-    input.addEventListener("input", () => {
-      for (const [i, cell] of cells.entries()) cell.textContent = input.value[i] ?? "";
-    });
-    input.focus();
-  });
-  return timeDigits(page, "#bare-code .bare-boxes", count);
+  await addBareCode(page);
+  return timeDigits(page, BARE_BOXES, count);
 }
 
 const serve = (root) =>

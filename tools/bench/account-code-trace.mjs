@@ -9,6 +9,7 @@ import { writeFileSync } from "node:fs";
 import { chromium } from "playwright-core";
 import { preview } from "vite";
 import { CHROMIUM_FLAGS, findChromium } from "../find-chromium.mjs";
+import { addBareCode, openAccountSheet, reachCodeStep } from "./account-code-steps.mjs";
 import { startTrace } from "./trace-capture.mjs";
 
 const outDir = "dist-bench/trace-account";
@@ -30,22 +31,8 @@ try {
   const errors = [];
   page.on("pageerror", (error) => errors.push(String(error)));
   const cdp = await context.newCDPSession(page);
-  await page.goto(server.resolvedUrls.local[0]);
-  await page.getByTestId("welcome.skip").click({ timeout: 120_000 });
-  await page.locator("nav").getByRole("tab", { name: "我的", exact: true }).click();
-  await page.getByTestId("profile.account").click();
-  await page.route("**/v1/auth/email-codes", (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: "application/json",
-      headers: { "access-control-allow-origin": "*", "access-control-allow-headers": "*" },
-      body: JSON.stringify({ resend_after: 60 }),
-    }),
-  );
-  await page.getByTestId("auth-flow").getByRole("button", { name: "用邮箱注册" }).click();
-  await page.getByTestId("auth.email").fill("bench@example.cn");
-  await page.getByTestId("auth.sendCode").click();
-  await page.locator('[data-testid="auth-flow"][data-step="registerVerify"]').waitFor();
+  await openAccountSheet(page, server.resolvedUrls.local[0]);
+  await reachCodeStep(page);
   // CODE_CSS=<rules> adds a style sheet first, to trace a change of look without a build.
   if (process.env.CODE_CSS)
     await page.evaluate((css) => {
@@ -70,21 +57,7 @@ try {
   };
   await page.getByTestId("auth-code-input").focus();
   await typeSix("app");
-  await page.evaluate(() => {
-    const box = document.body.appendChild(document.createElement("div"));
-    box.id = "bare-code";
-    box.style.cssText =
-      "position:fixed;left:20px;right:20px;top:20px;height:56px;z-index:99999;background:#fff";
-    const input = box.appendChild(document.createElement("input"));
-    input.style.cssText = "position:absolute;inset:0;opacity:0";
-    const spans = box.appendChild(document.createElement("div"));
-    spans.style.cssText = "position:absolute;inset:0;display:grid;grid-template-columns:repeat(6,1fr)";
-    const cells = Array.from({ length: 6 }, () => spans.appendChild(document.createElement("span")));
-    input.addEventListener("input", () => {
-      for (const [i, cell] of cells.entries()) cell.textContent = input.value[i] ?? "";
-    });
-    input.focus();
-  });
+  await addBareCode(page);
   await typeSix("bare");
   const events = await trace.stop();
   if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, JSON.stringify(events));

@@ -9,6 +9,7 @@ import { execFileSync } from "node:child_process";
 import { chromium } from "playwright-core";
 import { preview } from "vite";
 import { CHROMIUM_FLAGS, findChromium } from "../find-chromium.mjs";
+import { addBareCode, BARE_BOXES, reachCodeStep, timeDigits } from "./account-code-steps.mjs";
 import { runBenchPages, startBench } from "./bench-server.mjs";
 
 const args = process.argv.slice(2);
@@ -92,57 +93,13 @@ async function swipe(page) {
   await page.mouse.up();
 }
 
-/** Each digit typed into the focused field, from its key press to the boxes painted with it. */
-async function timeDigits(page, boxesSelector) {
-  const times = [];
-  for (const digit of "284615") {
-    await page.evaluate(
-      ({ digit, boxesSelector }) => {
-        window.__boxed = new Promise((resolve) => {
-          let pressed = 0;
-          addEventListener("keydown", () => (pressed = performance.now()), { capture: true, once: true });
-          const boxes = document.querySelector(boxesSelector);
-          const observer = new MutationObserver(() => {
-            if (!pressed || !boxes.textContent.endsWith(digit)) return;
-            observer.disconnect();
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - pressed), 0));
-          });
-          observer.observe(boxes, { subtree: true, childList: true, characterData: true });
-        });
-      },
-      { digit, boxesSelector },
-    );
-    await page.keyboard.press(digit);
-    times.push(await page.evaluate(() => window.__boxed));
-  }
-  return times;
-}
-
 /**
  * The floor, on the same page over the sheet: a bare input whose listener writes its digits into
  * six spans, timed the same way.
  */
 async function typeBareCode(page) {
-  await page.evaluate(() => {
-    const box = document.body.appendChild(document.createElement("div"));
-    box.id = "bare-code";
-    box.style.cssText =
-      "position:fixed;left:20px;right:20px;top:20px;height:56px;z-index:99999;background:#fff";
-    const input = box.appendChild(document.createElement("input"));
-    input.inputMode = "numeric";
-    input.style.cssText = "position:absolute;inset:0;opacity:0";
-    const spans = box.appendChild(document.createElement("div"));
-    spans.className = "bare-boxes";
-    spans.style.cssText =
-      "position:absolute;inset:0;display:grid;grid-template-columns:repeat(6,1fr);gap:8px;pointer-events:none";
-    const cells = Array.from({ length: 6 }, () => spans.appendChild(document.createElement("span")));
-    input.addEventListener("input", () => {
-      const digits = input.value.replace(/[^0-9]/g, "").slice(0, 6);
-      for (const [i, cell] of cells.entries()) cell.textContent = digits[i] ?? "";
-    });
-    input.focus();
-  });
-  const times = await timeDigits(page, "#bare-code .bare-boxes");
+  await addBareCode(page);
+  const times = await timeDigits(page, BARE_BOXES);
   await page.evaluate(() => document.getElementById("bare-code")?.remove());
   return times;
 }
@@ -167,18 +124,7 @@ async function typeOnBarePage(browser) {
  * field, from its key press to the boxes painted with it.
  */
 async function typeCode(page) {
-  await page.route("**/v1/auth/email-codes", (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: "application/json",
-      headers: { "access-control-allow-origin": "*", "access-control-allow-headers": "*" },
-      body: JSON.stringify({ resend_after: 60 }),
-    }),
-  );
-  await page.getByTestId("auth-flow").getByRole("button", { name: "用邮箱注册" }).click();
-  await page.getByTestId("auth.email").fill("bench@example.cn");
-  await page.getByTestId("auth.sendCode").click();
-  await page.locator('[data-testid="auth-flow"][data-step="registerVerify"]').waitFor();
+  await reachCodeStep(page);
   await page.getByTestId("auth-code-input").focus();
   return timeDigits(page, '[data-testid="auth-code"] .auth-code-boxes');
 }
