@@ -198,6 +198,25 @@ async function flowAtRegisterCode(account: AccountStore, email: string) {
 }
 
 describe("the code field in the flow", () => {
+  it("opens focused, marked on its first box, with what keyboards, autofill and screen readers read", async () => {
+    const { account } = quickCodeAccount();
+    const { view, input } = await flowAtRegisterCode(account, "open@example.cn");
+    const marked = () =>
+      [...screen.getByTestId("auth-code").querySelectorAll(".auth-code-box")].map((box) =>
+        box.hasAttribute("data-active"),
+      );
+    expect(document.activeElement).toBe(input);
+    expect(marked()).toEqual([true, false, false, false, false, false]);
+    expect([
+      input.getAttribute("inputmode"),
+      input.getAttribute("autocomplete"),
+      input.getAttribute("aria-label"),
+      input.closest("form") !== null,
+    ]).toEqual(["numeric", "one-time-code", "验证码", true]);
+    view.unmount();
+    expect(input.isConnected).toBe(false);
+  });
+
   it("shows the filtered digits as typed, pasted and deleted, and a resend empties it; holds the page's calm work while focused", async () => {
     const { sendCode, account } = quickCodeAccount();
     const { view, input } = await flowAtRegisterCode(account, "code@example.cn");
