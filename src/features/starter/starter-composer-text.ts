@@ -1,7 +1,5 @@
 // The composer's typed text, kept outside the numbers atelier's state: a keypad tap writes it, and
-// only the readout that shows it renders, not the atelier with its options and keypad.
-
-import { useSyncExternalStore } from "react";
+// the readout that shows it writes it, without rendering the atelier with its options and keypad.
 
 export class StarterComposerText {
   private readonly listeners = new Set<() => void>();
@@ -20,8 +18,4 @@ export class StarterComposerText {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
-}
-
-export function useComposerText(store: StarterComposerText): string {
-  return useSyncExternalStore(store.subscribe, store.get, store.get);
 }

@@ -3,7 +3,7 @@
 // light while the engine speaks this bar's expression; tapping one speaks it alone.
 
 import "./starter-expression-bar.css";
-import { useLayoutEffect, useRef, useState } from "react";
+import { useLayoutEffect, useRef } from "react";
 import { usePaperLook } from "../../design_system/paper/paper-look";
 import type {
   StarterCompiledExpression,
@@ -12,16 +12,20 @@ import type {
 import { lightFeedback } from "../../infrastructure/bridges/app-haptics";
 import type { StarterAudioEngine } from "../../infrastructure/starter/starter-audio-engine";
 import { useListenable } from "../../ui/use-listenable";
-import { StarterBarTiles } from "./starter-bar-tiles";
-import { starterBanner } from "./starter-expression-banner";
+import { StarterBarWriter, type StarterLiveExpression } from "./starter-bar-writer";
 
 export interface StarterExpressionBarProps {
-  readonly expression: StarterCompiledExpression;
+  /** A live expression is shown as it changes without rendering the bar. */
+  readonly expression: StarterCompiledExpression | StarterLiveExpression;
   readonly engine: StarterAudioEngine;
   readonly caption?: string;
   /** Compared with the engine's source to tell whether this bar's expression is playing. */
   readonly source?: string;
 }
+
+const isLive = (
+  expression: StarterCompiledExpression | StarterLiveExpression,
+): expression is StarterLiveExpression => "subscribe" in expression;
 
 export function StarterExpressionBar({
   expression,
@@ -31,60 +35,77 @@ export function StarterExpressionBar({
 }: StarterExpressionBarProps) {
   useListenable(engine);
   const look = usePaperLook();
-  // The tapped chunk holds for the display it was tapped in: a newly composed expression drops it,
-  // so the banner falls back to its first rule, without a second render to clear it.
-  const [tapped, setTapped] = useState<{ display: string; chunkId: string } | null>(null);
-  const selectedChunkId = tapped?.display === expression.display ? tapped.chunkId : null;
-  const setSelected = (chunkId: string | null) =>
-    setTapped(chunkId === null ? null : { display: expression.display, chunkId });
+  const live = isLive(expression) ? expression : null;
+  const current = () => (isLive(expression) ? expression.get() : expression);
   const active = engine.playing && engine.source === source;
-  const banner = starterBanner(expression, selectedChunkId);
+  const litId = active ? engine.activeChunkId : null;
 
+  const writer = useRef<StarterBarWriter | null>(null);
   const press = () => {
     void lightFeedback();
     if (active) {
       void engine.stop();
       return;
     }
-    setSelected(null);
-    void engine.playExpression(expression, { source });
+    writer.current?.select(null);
+    void engine.playExpression(current(), { source });
   };
   const tap = (chunk: StarterSpeechChunk) => {
     void lightFeedback();
-    if (chunk.ruleText !== undefined && chunk.id !== selectedChunkId) setSelected(chunk.id);
+    const bar = writer.current;
+    if (bar !== null && chunk.ruleText !== undefined && chunk.id !== bar.selectedChunkId)
+      bar.select(chunk.id);
     void engine.playChunks([chunk], { source });
   };
-  const latestTap = useRef(tap);
-  latestTap.current = tap;
-  const strip = useRef<HTMLDivElement>(null);
-  const tiles = useRef<StarterBarTiles | null>(null);
-  const litId = active ? engine.activeChunkId : null;
-  useLayoutEffect(() => {
-    const element = strip.current;
-    if (element === null) return;
-    tiles.current ??= new StarterBarTiles(element, (chunk) => latestTap.current(chunk));
-    tiles.current.show(expression.chunks, litId);
-  }, [expression.chunks, litId]);
+  const latest = useRef({ tap, litId });
+  latest.current = { tap, litId };
 
+  const section = useRef<HTMLElement>(null);
+  const display = useRef<HTMLParagraphElement>(null);
+  const strip = useRef<HTMLDivElement>(null);
+  const banner = useRef<HTMLDivElement>(null);
+  const badge = useRef<HTMLSpanElement>(null);
+  const bannerText = useRef<HTMLParagraphElement>(null);
+  useLayoutEffect(() => {
+    if (writer.current === null) {
+      const parts = {
+        section: section.current,
+        display: display.current,
+        strip: strip.current,
+        banner: banner.current,
+        badge: badge.current,
+        bannerText: bannerText.current,
+      };
+      if (Object.values(parts).some((part) => part === null)) return;
+      writer.current = new StarterBarWriter(parts as { [K in keyof typeof parts]: HTMLElement }, (chunk) =>
+        latest.current.tap(chunk),
+      );
+    }
+    writer.current.show(current(), litId);
+  });
+  useLayoutEffect(() => {
+    if (live === null) return;
+    return live.subscribe(() => writer.current?.show(live.get(), latest.current.litId));
+  }, [live]);
+
+  // The written form, the name, the banner and the tiles are written by StarterBarWriter.
   return (
-    <section className="starter-bar" aria-label={expression.display}>
+    <section className="starter-bar" ref={section}>
       <div className="starter-bar-header">
-        <p className={look.pixel ? "starter-bar-display starter-bar-display-pixel" : "starter-bar-display"}>
-          {expression.display}
-        </p>
+        <p
+          ref={display}
+          className={look.pixel ? "starter-bar-display starter-bar-display-pixel" : "starter-bar-display"}
+        />
         <button type="button" className="starter-bar-play" onClick={press}>
           <span aria-hidden="true">{active ? "■" : "▶"}</span>
           {active ? "停止" : "拼读发音"}
         </button>
       </div>
       {caption !== undefined && <p className="starter-bar-caption">{caption}</p>}
-      {/* Its tiles are written by StarterBarTiles, outside React's tree. */}
       <div className="starter-bar-strip" ref={strip} />
-      <div className="starter-bar-banner" data-highlighted={banner.highlighted ? "true" : "false"}>
-        <span className="starter-bar-badge" aria-hidden="true">
-          {banner.badge}
-        </span>
-        <p className="starter-bar-banner-text">{banner.text}</p>
+      <div className="starter-bar-banner" ref={banner}>
+        <span className="starter-bar-badge" aria-hidden="true" ref={badge} />
+        <p className="starter-bar-banner-text" ref={bannerText} />
       </div>
     </section>
   );

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { StrictMode } from "react";
+import { Profiler, StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { STARTER_CASHIER_PRICES, starterNextCashierPrice } from "../../domain/starter/starter-number-rules";
 import { seededStarterRandom } from "../../domain/starter/starter-random";
@@ -12,6 +12,7 @@ import { silentStarterEngine } from "../../infrastructure/starter/starter-engine
 import { StarterRecords } from "../../infrastructure/starter/starter-records";
 import { FaultyFileSystem } from "../../platform/faulty-file-system";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
+import { starterNumberUnit } from "./starter-number-units";
 import { StarterNumberView } from "./starter-number-view";
 
 afterEach(cleanup);
@@ -90,6 +91,48 @@ describe("numbers atelier", () => {
     await click(button("电话号码"));
     await click(button("任意数字"));
     expect(display()).toBe("3,800円");
+  });
+
+  it("writes a keypad tap into the bar and the ruler without a render; a tapped rule holds until the next key", async () => {
+    const { records } = await openRecords();
+    const engine = silentStarterEngine();
+    let renders = 0;
+    render(
+      <Profiler id="numbers" onRender={() => renders++}>
+        {view(records, engine)}
+      </Profiler>,
+    );
+    const keypad = within(screen.getByTestId("composer-keypad"));
+    const bar = () => document.querySelector(".starter-bar") as HTMLElement;
+    const banner = () => bar().querySelector(".starter-bar-banner-text")?.textContent ?? "";
+    const ruler = () => screen.getByTestId("number-groups").textContent;
+    const kana = () =>
+      [...bar().querySelectorAll(".starter-bar-tile-kana")].map((k) => k.textContent).join(" ");
+    await click(screen.getByRole("button", { name: "さんびゃく" }));
+    await act(() => engine.stop());
+    expect(banner()).toContain("（さんびゃく）");
+    const before = renders;
+    await click(keypad.getByRole("button", { name: "1" }));
+    expect(renders).toBe(before);
+    expect([bar().getAttribute("aria-label"), ruler()]).toEqual([
+      "683,501円",
+      "万进制 4 位断句尺（億 | 万 | 一）68万3501一",
+    ]);
+    expect(kana()).toBe("ろくじゅう はち まん さんぜん ごひゃく いち えん");
+    // The tapped display is gone, so the banner falls back to the first rule.
+    expect(banner()).toContain("（さんぜん）");
+    expect(bar().querySelector(".starter-bar-banner")?.getAttribute("data-highlighted")).toBe("true");
+    await click(keypad.getByRole("button", { name: "删除" }));
+    expect([document.querySelector(".starter-bar-display")?.textContent, kana()]).toEqual([
+      "68,350円",
+      "ろく まん はっせん さんびゃく ごじゅう えん",
+    ]);
+    expect(renders).toBe(before);
+    // A new unit compiles the same text again.
+    await click(button(starterNumberUnit("plain").label));
+    expect(document.querySelector(".starter-bar-display")?.textContent).toBe("68,350");
+    await click(keypad.getByRole("button", { name: "1" }));
+    expect(document.querySelector(".starter-bar-display")?.textContent).toBe("683,501");
   });
 
   it("stops the engine on a mode switch", async () => {

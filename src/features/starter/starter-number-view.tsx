@@ -2,7 +2,7 @@
 // The first two modes compile on every render and record nothing; the drills record best streaks.
 
 import "./starter-number-view.css";
-import { memo, useEffect, useRef, useState } from "react";
+import { memo, useEffect, useMemo, useRef, useState } from "react";
 import { PillSegments } from "../../design_system/home/home-controls";
 import { StarterNumberCompiler } from "../../domain/starter/starter-number-compiler";
 import {
@@ -22,7 +22,8 @@ import type { Records } from "../../infrastructure/records/records";
 import type { StarterAudioEngine } from "../../infrastructure/starter/starter-audio-engine";
 import { starterNumberFaceText, useWarmFaces } from "./starter-atelier-faces";
 import { AtelierCard, Chip, ChipRow } from "./starter-atelier-kit";
-import { StarterComposerText, useComposerText } from "./starter-composer-text";
+import { ComposerReadout } from "./starter-composer-readout";
+import { StarterComposerText } from "./starter-composer-text";
 import { StarterExpressionBar } from "./starter-expression-bar";
 import { NumberDrills } from "./starter-number-drills";
 import { starterNumberUnit, starterNumberUnits, type UnitChoice } from "./starter-number-units";
@@ -95,6 +96,11 @@ export function StarterNumberView({
   const compileNumber = (text: string, u: UnitChoice) =>
     StarterNumberCompiler.compile(text, u.unit, { style: digitStyle });
   const playNumber = (text: string, u: UnitChoice) => void engine.playExpression(compileNumber(text, u));
+  // One function per unit and style: the readout compiles each typed text once with it.
+  const compileComposed = useMemo(
+    () => (text: string) => StarterNumberCompiler.compile(text, unit.unit, { style: digitStyle }),
+    [unit, digitStyle],
+  );
   const playPhone = (text: string, style: StarterPhoneZeroStyle) =>
     void engine.playExpression(StarterPhoneCompiler.compile(text, style), { source: "phone" });
 
@@ -149,7 +155,7 @@ export function StarterNumberView({
       {mode === "composer" && (
         <Composer
           composed={composed}
-          compile={compileNumber}
+          compile={compileComposed}
           engine={engine}
           unit={unit}
           digitStyle={digitStyle}
@@ -201,7 +207,7 @@ function Composer({
   onKey,
 }: {
   composed: StarterComposerText;
-  compile: (text: string, unit: UnitChoice) => ReturnType<typeof StarterNumberCompiler.compile>;
+  compile: (text: string) => ReturnType<typeof StarterNumberCompiler.compile>;
   engine: StarterAudioEngine;
   unit: UnitChoice;
   digitStyle: StarterDigitStyle;
@@ -213,45 +219,10 @@ function Composer({
 }) {
   return (
     <>
-      <ComposerReadout composed={composed} compiled={(text) => compile(text, unit)} engine={engine} />
+      <ComposerReadout composed={composed} compile={compile} engine={engine} />
       <ComposerOptions unit={unit} digitStyle={digitStyle} onUnit={onUnit} onStyle={onStyle} />
       <ComposerExamples onExample={onExample} />
       <WashiKeypad onDigit={onDigit} onKey={onKey} testId="composer-keypad" />
-    </>
-  );
-}
-
-/** The bar and the groups ruler: the one part of the composer a keypad tap renders. */
-function ComposerReadout({
-  composed,
-  compiled: compileText,
-  engine,
-}: {
-  composed: StarterComposerText;
-  compiled: (text: string) => ReturnType<typeof StarterNumberCompiler.compile>;
-  engine: StarterAudioEngine;
-}) {
-  const compiled = compileText(useComposerText(composed));
-  return (
-    <>
-      <StarterExpressionBar
-        expression={compiled}
-        engine={engine}
-        caption="支持 0–9999億、负数、小数与常用量词任意实时组合"
-        source="expression"
-      />
-      {compiled.groups.length > 0 && (
-        <AtelierCard title="万进制 4 位断句尺（億 | 万 | 一）" testId="number-groups">
-          <div className="number-groups">
-            {compiled.groups.map((g) => (
-              <span key={g.id} className="number-group" data-band={g.band}>
-                <span className="number-group-text">{g.text}</span>
-                <span className="number-group-label">{g.label}</span>
-              </span>
-            ))}
-          </div>
-        </AtelierCard>
-      )}
     </>
   );
 }
