@@ -24,8 +24,8 @@ const serve = (root) =>
   startBench({ production: true, still: true, config: { root, configFile: `${root}/vite.config.ts` } });
 const benches = { A: await serve(rootA), B: await serve(rootB) };
 const samples = {
-  A: { tap: [], digit: [], erase: [], floor: [] },
-  B: { tap: [], digit: [], erase: [], floor: [] },
+  A: { tap: [], digit: [], erase: [], script: [], floor: [] },
+  B: { tap: [], digit: [], erase: [], script: [], floor: [] },
 };
 const errors = [];
 try {
@@ -46,6 +46,7 @@ try {
       // The page alternates a digit and a delete.
       samples[side].digit.push(...tap.framed.filter((_, i) => i % 2 === 0));
       samples[side].erase.push(...tap.framed.filter((_, i) => i % 2 === 1));
+      samples[side].script.push(...tap.commit);
       samples[side].floor.push(...floor.framed);
       await context.close();
     }
@@ -65,6 +66,10 @@ console.log(
       },
       "of which digits": { A: stats(samples.A.digit), B: stats(samples.B.digit) },
       "of which deletes": { A: stats(samples.A.erase), B: stats(samples.B.erase) },
+      "the tap's script: click to its render's end (unframed taps)": {
+        A: stats(samples.A.script),
+        B: stats(samples.B.script),
+      },
       "floor: bare text set, same runs": { A: stats(samples.A.floor), B: stats(samples.B.floor) },
       ...(errors.length > 0 ? { errors } : {}),
     },
