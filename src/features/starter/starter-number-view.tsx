@@ -1,5 +1,5 @@
 // The numbers atelier: a free number composer, a phone number reader and two listening drills.
-// The first two modes compile on every render and record nothing; the drills record best streaks.
+// The composer and the phone reader record nothing; the drills record best streaks.
 
 import "./starter-number-view.css";
 import { memo, useEffect, useMemo, useRef, useState } from "react";
