@@ -1,7 +1,7 @@
 // The status mark of a word: rings on the ink skins, a pixel-art plant on the farm skin. Inline SVG,
 // so it stays crisp at any pixel ratio.
 
-import { memo } from "react";
+import { memo, type SVGProps } from "react";
 import { type PaperLook, usePaperLook } from "../../../design_system/paper/paper-look";
 import {
   cropArt,
@@ -104,9 +104,41 @@ const StatusGlyph = memo(function VocabularyBookStatusGlyph(props: VocabularyBoo
   return <PaintedGlyph {...props} paint={paint} />;
 });
 
-/** The glyph in inks its caller read once for many glyphs (a page of tiles). */
+/** The glyph in inks its caller read once for many glyphs. */
 const PaintedGlyph = memo(function PaintedGlyph(
   props: VocabularyBookStatusGlyphProps & { readonly paint: GlyphPaint },
+) {
+  const a11y = props.label
+    ? { role: "img", "aria-label": props.label, "aria-description": props.value }
+    : { "aria-hidden": true as const };
+  return (
+    <span {...a11y} style={{ flex: "none", display: "inline-flex" }}>
+      {glyphDrawing(props, props.paint, { "aria-hidden": true, style: { display: "block" } })}
+    </span>
+  );
+});
+
+/**
+ * The glyph as one box, labelled itself, for a line that lays it out as a block (a page of tiles:
+ * no wrapping box and no component of its own per tile). `className` gives it its place.
+ */
+export function tileGlyph(
+  glyph: VocabularyBookStatusGlyphProps,
+  paint: GlyphPaint,
+  className: string,
+  label: string,
+  value: string | undefined,
+) {
+  const a11y = label
+    ? { role: "img", "aria-label": label, "aria-description": value }
+    : { "aria-hidden": true as const };
+  return glyphDrawing(glyph, paint, { ...a11y, className });
+}
+
+function glyphDrawing(
+  props: VocabularyBookStatusGlyphProps,
+  paint: GlyphPaint,
+  box: SVGProps<SVGSVGElement>,
 ) {
   const input: GlyphInput = {
     stage: props.stage ?? null,
@@ -117,51 +149,46 @@ const PaintedGlyph = memo(function PaintedGlyph(
     compact: props.compact ?? false,
     recall: props.recall ?? null,
   };
-  const farm = props.paint.farm;
-  const colours = coloursOf(props.paint, input.stage);
+  const farm = paint.farm;
+  const colours = coloursOf(paint, input.stage);
   const side = glyphSide(input.compact, farm);
   const factor = glyphOpacityFactor(input.recall);
-  const a11y = props.label
-    ? { role: "img", "aria-label": props.label, "aria-description": props.value }
-    : { "aria-hidden": true as const };
   return (
-    <span {...a11y} style={{ flex: "none", display: "inline-flex" }}>
-      <svg
-        aria-hidden="true"
-        width={side}
-        height={side}
-        viewBox={`0 0 ${side} ${side}`}
-        data-testid="vocabulary.status-glyph"
-        data-look={farm ? "crop" : "rings"}
-        style={{ display: "block" }}
-      >
-        {farm ? <CropDrawing input={input} side={side} factor={factor} colours={colours} /> : null}
-        {farm
-          ? null
-          : ringCircles(input).map((c, i) => {
-              const colour = c.ink === "stage" ? colours.stage : colours.ink[c.ink];
-              const alpha = c.ink === "stage" ? c.alpha * colours.stageAlpha : c.alpha;
-              return c.stroke === undefined ? (
+    // biome-ignore lint/a11y/noSvgWithoutTitle: the box it is given carries the label (role img) or hides it
+    <svg
+      {...box}
+      width={side}
+      height={side}
+      viewBox={`0 0 ${side} ${side}`}
+      data-testid="vocabulary.status-glyph"
+      data-look={farm ? "crop" : "rings"}
+    >
+      {farm ? <CropDrawing input={input} side={side} factor={factor} colours={colours} /> : null}
+      {farm
+        ? null
+        : ringCircles(input).map((c, i) => {
+            const colour = c.ink === "stage" ? colours.stage : colours.ink[c.ink];
+            const alpha = c.ink === "stage" ? c.alpha * colours.stageAlpha : c.alpha;
+            return c.stroke === undefined ? (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the circles are a fixed stack
+              <circle key={i} cx={side / 2} cy={side / 2} r={c.r} fill={colour} fillOpacity={alpha} />
+            ) : (
+              <circle
                 // biome-ignore lint/suspicious/noArrayIndexKey: the circles are a fixed stack
-                <circle key={i} cx={side / 2} cy={side / 2} r={c.r} fill={colour} fillOpacity={alpha} />
-              ) : (
-                <circle
-                  // biome-ignore lint/suspicious/noArrayIndexKey: the circles are a fixed stack
-                  key={i}
-                  cx={side / 2}
-                  cy={side / 2}
-                  r={c.r}
-                  fill="none"
-                  stroke={colour}
-                  strokeOpacity={alpha}
-                  strokeWidth={c.stroke}
-                />
-              );
-            })}
-      </svg>
-    </span>
+                key={i}
+                cx={side / 2}
+                cy={side / 2}
+                r={c.r}
+                fill="none"
+                stroke={colour}
+                strokeOpacity={alpha}
+                strokeWidth={c.stroke}
+              />
+            );
+          })}
+    </svg>
   );
-});
+}
 
 function CropDrawing({
   input,
@@ -214,10 +241,7 @@ export function NamedStatusGlyph({ label }: { label: string }) {
 }
 
 /** The glyph, with `.named` for a status label's legend. */
-export const VocabularyBookStatusGlyph = Object.assign(StatusGlyph, {
-  named: NamedStatusGlyph,
-  painted: PaintedGlyph,
-});
+export const VocabularyBookStatusGlyph = Object.assign(StatusGlyph, { named: NamedStatusGlyph });
 
 /** The mark of error-prone words. */
 export function VocabularyBookFrequentDot({ color }: { color: string }) {

@@ -2,10 +2,19 @@
 // page may cover, with the word's status glyph and its error-prone mark.
 
 import "./vocabulary-book-word.css";
-import { memo, type ReactNode, type Ref } from "react";
+import {
+  type KeyboardEvent,
+  type MouseEvent,
+  memo,
+  type PointerEvent,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from "react";
 import { PaperCoveredText } from "../../../design_system/paper/paper-covers";
 import { usePaperLook } from "../../../design_system/paper/paper-look";
 import { PaperGlyph, PaperPressTarget } from "../../../design_system/paper/paper-seams";
+import { releasedAway } from "../../../design_system/paper-press-target";
 import type { JsonMap } from "../../../domain/json-map";
 import { wordTileStatus } from "../../../domain/vocabulary/status-glyph";
 import { hasSeparateReading } from "../../../domain/vocabulary/word-book";
@@ -15,11 +24,7 @@ import { insetsAll, PaperToolPopover } from "../../../tool-dock/paper-tool-popov
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useLongPress } from "./use-long-press";
 import { measureTextWidth, surelyFits } from "./use-text-widths";
-import {
-  glyphPaint,
-  VocabularyBookFrequentDot,
-  VocabularyBookStatusGlyph,
-} from "./vocabulary-book-status-glyph";
+import { glyphPaint, tileGlyph, VocabularyBookFrequentDot } from "./vocabulary-book-status-glyph";
 
 export interface VocabularyBookWordProps {
   readonly row: JsonMap;
@@ -43,36 +48,29 @@ export interface VocabularyBookWordProps {
 }
 
 /**
- * One line of text that shrinks its font to fit `width` (measured on the canvas, so a page of tiles
- * costs no layout passes); without a width it keeps its size and clips.
+ * The font size that fits one line of `text` into `width` (measured on the canvas, so a page of
+ * tiles costs no layout passes); without a width it keeps its size and clips.
  */
-function FitLine({
-  text,
-  size,
-  width,
-  scale,
-}: {
-  text: string;
-  size: number;
-  width: number | null;
-  scale: number;
-}) {
-  let fontSize = size * scale;
-  if (width !== null && width > 0 && !surelyFits(text, fontSize, width)) {
-    const measured = measureTextWidth(text, fontSize, 400, fontStack("serif"));
-    if (measured > width) fontSize = Math.max(fontSize * 0.5, (fontSize * width) / measured);
-  }
+function fittedSize(text: string, size: number, width: number | null): number {
+  if (width === null || width <= 0 || surelyFits(text, size, width)) return size;
+  const measured = measureTextWidth(text, size, 400, fontStack("serif"));
+  return measured > width ? Math.max(size * 0.5, (size * width) / measured) : size;
+}
+
+/**
+ * A part of the tile in its place (`where`: its cell or margin). A covered part is masked inside a
+ * box that holds the place; an uncovered one takes the place itself, a box fewer per part.
+ */
+function placed(covered: boolean, where: string, part: (where: string) => ReactElement): ReactElement {
+  if (!covered) return part(where);
   return (
-    <span className="book-word-fit" style={{ fontSize }}>
-      {text}
-    </span>
+    <div className={where}>
+      <PaperCoveredText covered>{part("")}</PaperCoveredText>
+    </div>
   );
 }
 
-/** Masks a part only while it is covered; uncovered parts stay plain (a page of them is cheaper). */
-function Covered({ covered, children }: { covered: boolean; children: ReactNode }) {
-  return covered ? <PaperCoveredText covered>{children}</PaperCoveredText> : children;
-}
+const joined = (...names: string[]) => names.filter((name) => name !== "").join(" ");
 
 export const VocabularyBookWord = memo(function VocabularyBookWord(props: VocabularyBookWordProps) {
   const { row, state, favourite, wide, now, onTap, onRecover } = props;
@@ -95,80 +93,65 @@ export const VocabularyBookWord = memo(function VocabularyBookWord(props: Vocabu
   const label = status.words.map((w) => t(w)).join(", ");
   const value = status.recallPercent === null ? undefined : t("记忆约 %lld%%", [status.recallPercent]);
   // One read of the skin's inks serves the page's glyphs; the tile's own look goes to its target.
-  const glyph = (
-    <VocabularyBookStatusGlyph.painted
-      {...status.glyph}
-      label={label}
-      value={value}
-      paint={glyphPaint(look, theme)}
-    />
-  );
+  const glyph = tileGlyph(status.glyph, glyphPaint(look, theme), "book-word-glyph", label, value);
 
-  const writtenView = (
-    <Covered covered={props.coverWord}>
-      <FitLine
-        text={written}
-        size={wide ? 21 : 22}
-        // The written form has 3 of the wide tile's 7 parts, or the narrow line beside the glyph.
-        width={props.width ? (wide ? (props.width - 60) * (3 / 7) : props.width - 53) : null}
-        scale={props.textScale ?? 1}
-      />
-    </Covered>
-  );
-  const readingView = separate ? (
-    <Covered covered={props.coverReading}>
-      <span className="book-word-aside">{reading}</span>
-    </Covered>
-  ) : null;
-  const loanView =
-    loan !== "" ? (
-      <Covered covered={props.coverLoan}>
-        <span className="book-word-aside loan">{loan}</span>
-      </Covered>
-    ) : null;
-  const meaningView = (
-    <Covered covered={props.coverMeaning}>
-      <span className={wide ? "book-word-meaning wide" : "book-word-meaning"}>{meaning}</span>
-    </Covered>
-  );
-  const divider = <div className="book-word-divider" />;
+  // The written form has 3 of the wide tile's 7 parts, or the narrow line beside the glyph.
+  const writtenWidth = props.width ? (wide ? (props.width - 60) * (3 / 7) : props.width - 53) : null;
+  const writtenSize = fittedSize(written, (wide ? 21 : 22) * (props.textScale ?? 1), writtenWidth);
   // The wide tile's line shares out 3 : 2 : 2, the narrow one gives each part an equal share.
-  const cell = (flex: 1 | 2 | 3, child: ReactNode) => (
-    <div className={`book-word-cell flex-${flex}`}>{child}</div>
+  const writtenView = placed(
+    props.coverWord,
+    wide ? "book-word-cell flex-3" : "book-word-cell flex-1",
+    (where) => (
+      <span className={joined("book-word-fit", where)} style={{ fontSize: writtenSize }}>
+        {written}
+      </span>
+    ),
   );
+  const aside = (covered: boolean, where: string, text: string, kind: string) =>
+    placed(covered, where, (at) => <span className={joined("book-word-aside", kind, at)}>{text}</span>);
+  const meaningView = placed(props.coverMeaning, "book-word-meaning-box", (where) => (
+    <span className={joined("book-word-meaning", wide ? "wide" : "", where)}>{meaning}</span>
+  ));
 
   const body = wide ? (
     <>
       <div className="book-word-line">
-        {cell(3, writtenView)}
-        {cell(2, readingView)}
-        {cell(2, loanView)}
+        {writtenView}
+        {separate ? (
+          aside(props.coverReading, "book-word-cell flex-2", reading, "")
+        ) : (
+          <span className="book-word-cell flex-2" />
+        )}
+        {loan !== "" ? (
+          aside(props.coverLoan, "book-word-cell flex-2", loan, "loan")
+        ) : (
+          <span className="book-word-cell flex-2" />
+        )}
         {status.frequent ? <VocabularyBookFrequentDot color={look.tertiary} /> : null}
         {glyph}
       </div>
-      <div className="book-word-meaning-box">{meaningView}</div>
-      {divider}
+      {meaningView}
     </>
   ) : (
     <>
       <div className="book-word-line">
-        {cell(1, writtenView)}
+        {writtenView}
         {glyph}
       </div>
-      {readingView || loanView ? (
+      {separate || loan !== "" ? (
         <div className="book-word-asides">
-          {readingView ? cell(1, readingView) : null}
-          {loanView ? cell(1, loanView) : null}
+          {separate ? aside(props.coverReading, "book-word-cell flex-1", reading, "") : null}
+          {loan !== "" ? aside(props.coverLoan, "book-word-cell flex-1", loan, "loan") : null}
         </div>
       ) : null}
-      <div className="book-word-meaning-box">{meaningView}</div>
+      {meaningView}
       {status.frequent ? (
         <span className="book-word-frequent">
           <VocabularyBookFrequentDot color={look.tertiary} />
           {t("易错词")}
         </span>
       ) : null}
-      {divider}
     </>
   );
 
@@ -215,6 +198,26 @@ export const VocabularyBookWord = memo(function VocabularyBookWord(props: Vocabu
   );
 });
 
+// The tile's face is its own press target, lighter than the shared one a page of tiles would
+// multiply: the held look is an attribute its stylesheet dims, set here without a render (a tile
+// dims and never grows, so it needs neither the skin's nor the motion setting's press look).
+
+/** Where each held face went down, to tell a tap from a release dragged away. */
+const downAt = new WeakMap<Element, { x: number; y: number }>();
+
+function pressFace(event: PointerEvent<HTMLDivElement>) {
+  const face = event.currentTarget;
+  face.setAttribute("data-pressed", "true");
+  downAt.set(face, { x: event.clientX, y: event.clientY });
+  // A page still settling can move the tile between a mouse's press and release; holding the
+  // pointer keeps the release, and so the click, on this face. Touch is held by the browser.
+  if (event.pointerType === "mouse") face.setPointerCapture?.(event.pointerId);
+}
+
+function releaseFace(event: PointerEvent<HTMLDivElement>) {
+  event.currentTarget.removeAttribute("data-pressed");
+}
+
 function TileTarget({
   tileRef,
   id,
@@ -235,6 +238,18 @@ function TileTarget({
   children: ReactNode;
 }) {
   const press = useLongPress(onLongPress);
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    const face = event.currentTarget;
+    const down = event.detail === 0 ? null : (downAt.get(face) ?? null);
+    downAt.delete(face);
+    if (releasedAway(down, { x: event.clientX, y: event.clientY }, face.getBoundingClientRect())) return;
+    onTap();
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== "Enter" && event.key !== " ") return;
+    event.preventDefault();
+    onTap();
+  };
   return (
     <div
       ref={tileRef}
@@ -246,17 +261,22 @@ function TileTarget({
       className="book-word-tile"
       {...press}
     >
-      <PaperPressTarget dim pressedScale={1.06} onPressed={onTap} className="book-word-press">
-        {(pressed) => (
-          <div
-            className={["book-word-face", pixel ? "pixel-corners" : "", pressed ? "pressed" : ""]
-              .filter((name) => name !== "")
-              .join(" ")}
-          >
-            {children}
-          </div>
-        )}
-      </PaperPressTarget>
+      {/* biome-ignore lint/a11y/useSemanticElements: a button may not hold the tile's block lines, and its own face and focus styles would change the tile's pixels */}
+      <div
+        role="button"
+        tabIndex={0}
+        className={
+          pixel ? "paper-press-target book-word-face pixel-corners" : "paper-press-target book-word-face"
+        }
+        onPointerDown={pressFace}
+        onPointerUp={releaseFace}
+        onPointerLeave={releaseFace}
+        onPointerCancel={releaseFace}
+        onClick={onClick}
+        onKeyDown={onKeyDown}
+      >
+        {children}
+      </div>
     </div>
   );
 }
