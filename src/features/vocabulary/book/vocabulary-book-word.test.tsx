@@ -67,6 +67,25 @@ describe("word tile", () => {
     expect(props.onTap).toHaveBeenCalledTimes(1);
   });
 
+  it("looks held only while pressed, and taps on a release in place or a key, not a release dragged away", () => {
+    const props = mount(new FakeClock());
+    const face = screen.getByRole("button");
+    fireEvent.pointerDown(face, { button: 0, clientX: 5, clientY: 5 });
+    expect(face.hasAttribute("data-pressed")).toBe(true);
+    fireEvent.pointerUp(face);
+    expect(face.hasAttribute("data-pressed")).toBe(false);
+    // Dragged 50 px away and let go outside the face (its box is empty here): no tap.
+    fireEvent.click(face, { detail: 1, clientX: 55, clientY: 5 });
+    expect(props.onTap).not.toHaveBeenCalled();
+    fireEvent.pointerDown(face, { button: 0, clientX: 5, clientY: 5 });
+    fireEvent.pointerLeave(face);
+    expect(face.hasAttribute("data-pressed")).toBe(false);
+    fireEvent.click(face, { detail: 1, clientX: 8, clientY: 5 });
+    expect(props.onTap).toHaveBeenCalledTimes(1);
+    for (const key of ["Enter", " ", "a"]) fireEvent.keyDown(face, { key });
+    expect(props.onTap).toHaveBeenCalledTimes(3);
+  });
+
   it("drops the long press when the finger moves past the slop, and has none without recover", () => {
     const clock = new FakeClock();
     mount(clock, { onRecover: vi.fn() });
