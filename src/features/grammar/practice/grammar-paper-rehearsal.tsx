@@ -5,7 +5,7 @@
 // for the first time on the tap otherwise.
 
 import "./grammar-paper-rehearsal.css";
-import { startTransition, useEffect, useState } from "react";
+import { startTransition, useEffect, useRef, useState } from "react";
 import { usePaperContext } from "../../../design_system/paper/paper-context";
 import { useScreenSize } from "../../../design_system/paper/use-screen-size";
 import { paperPageColor } from "../../../design_system/paper-tones";
@@ -33,6 +33,7 @@ import { cssColor } from "../../../skins/theme-color-tokens";
 import { PaperToolDock } from "../../../tool-dock/paper-tool-dock";
 import { afterPrintDrawn, UNSEEN_PRINT_CLASS } from "../../../ui/unseen-print";
 import { whenIdle } from "../../../ui/when-idle";
+import { firstScreenKey, groupsFilling, rememberFirstScreen } from "./grammar-paper-first-screen";
 import { loadGrammarPaperFaces } from "./grammar-paper-fonts";
 import { GrammarOptionKeys } from "./grammar-paper-question";
 import { firstPrintedItems, GrammarPaperSheet } from "./grammar-paper-sheet";
@@ -115,15 +116,7 @@ export function GrammarPaperRehearsal({
     };
   }, [phase, questions]);
 
-  useEffect(() => {
-    if (phase !== "printing") return;
-    return afterPrintDrawn(() => {
-      rehearsed.add(questions);
-      startTransition(() => setPhase("done"));
-    });
-  }, [phase, questions]);
-
-  if (phase !== "printing") return null;
+  const box = useRef<HTMLDivElement>(null);
   const layout = grammarPaperLayout({
     priorLayout: false,
     tablet,
@@ -131,10 +124,25 @@ export function GrammarPaperRehearsal({
     height: screen.height,
     questions,
   });
+
+  useEffect(() => {
+    if (phase !== "printing") return;
+    return afterPrintDrawn(() => {
+      // Laid out by now: the paper's first commit prints the groups its screen takes at once.
+      const sheet = box.current?.querySelector<HTMLElement>('[data-testid="grammar-paper-page"]');
+      const groups = sheet ? groupsFilling(sheet) : null;
+      if (groups !== null)
+        rememberFirstScreen(firstScreenKey(examID, layout, readings, printed.questions[0]?.id), groups);
+      rehearsed.add(questions);
+      startTransition(() => setPhase("done"));
+    });
+  }, [phase, questions, examID, layout, readings, printed]);
+
+  if (phase !== "printing") return null;
   const pageWidth = layout === "free" ? Math.min(900, screen.width) : GRAMMAR_SHEETS[layout].pageWidth;
   // Laid out as the paper lays itself out, without its tours, drawer or side panel.
   return (
-    <div className={`${UNSEEN_PRINT_CLASS} grammar-paper-rehearsal`} aria-hidden="true" inert>
+    <div ref={box} className={`${UNSEEN_PRINT_CLASS} grammar-paper-rehearsal`} aria-hidden="true" inert>
       <PaperScreenTheme tone={switches.tone}>
         <PaperScreen pageColor={cssColor(paperPageColor(switches.tone))}>
           <div className="grammar-paper-column">

@@ -28,7 +28,12 @@ import type { PaperInkController } from "../../../shared/paper/paper-ink-control
 import { type BooleanSignal, PaperInkCanvas } from "../../../shared/paper/paper-ink-layer";
 import { PrintedText } from "../../../shared/paper/printed-text";
 import { useGrammarExamTitle } from "../grammar-display";
-import { groupsShort, printedExtent } from "./grammar-paper-first-screen";
+import {
+  firstScreenKey,
+  groupsShort,
+  printedExtent,
+  rememberedFirstScreen,
+} from "./grammar-paper-first-screen";
 import { Inked } from "./grammar-paper-inked";
 import { type GrammarPaperBlockProps, GrammarQuestionBlock, japaneseHold } from "./grammar-paper-question";
 
@@ -69,6 +74,13 @@ export function firstPrintedItems(
   return Math.min(items.length, Math.max(least, opening + 2));
 }
 
+/** The groups a measured first frame starts from: as many as its unseen print filled, if it ran. */
+function fittedStart(props: GrammarPaperSheetProps, items: readonly GrammarPaperItem[]): number {
+  if (openingItem(items, props.openAt) !== 0) return FIRST_FITTED_ITEMS;
+  const key = firstScreenKey(props.examID, props.layout, props.readings, props.questions[0]?.id);
+  return rememberedFirstScreen(key) ?? FIRST_FITTED_ITEMS;
+}
+
 export const GrammarPaperSheet = memo(function GrammarPaperSheet(props: GrammarPaperSheetProps) {
   const { layout, questions, ink } = props;
   const examTitle = useGrammarExamTitle();
@@ -85,7 +97,7 @@ export const GrammarPaperSheet = memo(function GrammarPaperSheet(props: GrammarP
   // past it follow a few at a time in transitions, which yield to input and to that first frame;
   // an urgent update during one costs only the few it was adding.
   const [count, setCount] = useState(() =>
-    firstPrintedItems(items, props.openAt, props.fitFirstScreen ? FIRST_FITTED_ITEMS : FIRST_ITEMS),
+    firstPrintedItems(items, props.openAt, props.fitFirstScreen ? fittedStart(props, items) : FIRST_ITEMS),
   );
   const sheetBox = useRef<HTMLDivElement>(null);
   // Until the first screen is full, each commit measures it and prints what it lacks before paint.
