@@ -3,7 +3,12 @@ import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { newGrammarSession } from "../../../domain/grammar/grammar-session";
 import type { JsonMap } from "../../../domain/json-map";
-import { groupsShort } from "./grammar-paper-first-screen";
+import {
+  firstScreenKey,
+  groupsFilling,
+  groupsShort,
+  rememberFirstScreen,
+} from "./grammar-paper-first-screen";
 import { GrammarOptionKeys } from "./grammar-paper-question";
 import { GrammarPaperSheet } from "./grammar-paper-sheet";
 
@@ -46,7 +51,7 @@ function layOut(frame: { width: number; height: number }, group: number) {
   });
 }
 
-function printSheet(openAt: number, fitFirstScreen = true) {
+function printSheet(openAt: number, fitFirstScreen = true, readings = false) {
   render(
     <div data-paper-viewport="">
       <div data-paper-page="">
@@ -59,7 +64,7 @@ function printSheet(openAt: number, fitFirstScreen = true) {
           questions={questions}
           session={newGrammarSession(questions, false, 100, () => 0.5)}
           submitted={false}
-          readings={false}
+          readings={readings}
           score={{ right: 0, gradable: 0 }}
           gradeOrder={new Map()}
           keys={new GrammarOptionKeys()}
@@ -104,6 +109,44 @@ describe("the paper's first screen", () => {
   it("without measuring, prints its fixed first count and marks none", () => {
     layOut({ width: 390, height: 800 }, 150);
     expect(printSheet(0, false)).toEqual({ firstScreen: 0, printed: questions.length });
+  });
+});
+
+describe("a first screen measured unseen", () => {
+  const sheet = () =>
+    document.querySelector<HTMLElement>('[data-testid="grammar-paper-page"]') as HTMLElement;
+
+  it.each([
+    // 40 + 6 × 150 = 940 reaches past 800; five end at 790.
+    ["the groups that reach past the frame", { width: 390, height: 800 }, 150, 6],
+    // The 390 page fitted into 300 px shows 390 page units: 40 + 6 × 60 = 400.
+    ["at the frame's fit zoom", { width: 300, height: 300 }, 60, 6],
+    // Its thirty groups end at 4540: the screen takes all of them at least.
+    ["all of them when they fall short", { width: 390, height: 5000 }, 150, 30],
+  ])("counts %s", (_, frame, group, groups) => {
+    layOut(frame, group);
+    printSheet(0, false);
+    expect(groupsFilling(sheet())).toBe(groups);
+  });
+
+  it("is null before the sheet is laid out", () => {
+    printSheet(0, false);
+    expect(groupsFilling(sheet())).toBeNull();
+  });
+
+  it.each([
+    // A 500 px frame is filled by four groups: the sheet starts from the six remembered.
+    ["starts from the groups remembered", 6, false, 0, { width: 390, height: 500 }, 6],
+    // Remembered too few for this frame, it still takes what the screen lacks.
+    ["tops up a count short of its frame", 2, false, 0, { width: 390, height: 800 }, 6],
+    // Remembered for the paper without readings.
+    ["keeps to its own print", 6, true, 0, { width: 390, height: 500 }, 4],
+    // The count is from the top: a paper opening lower fits from its opening question.
+    ["from the top only", 20, false, 10, { width: 390, height: 800 }, 16],
+  ])("%s", (_, remembered, readings, openAt, frame, count) => {
+    rememberFirstScreen(firstScreenKey(EXAM, "phone", false, questions[0].id), remembered);
+    layOut(frame, 150);
+    expect(printSheet(openAt, true, readings).firstScreen).toBe(count);
   });
 });
 
