@@ -169,8 +169,15 @@ const inkPixels = (page: Page) =>
   page.$$eval("[data-scratch-pages] canvas", (canvases) =>
     canvases.reduce((sum, canvas) => {
       const c = canvas as HTMLCanvasElement;
-      const data = c.getContext("2d")?.getImageData(0, 0, c.width, c.height).data;
-      if (!data) return sum;
+      if (c.width === 0 || c.height === 0) return sum;
+      // Read through a 2D copy: the page's tiles show bitmaps.
+      const copy = document.createElement("canvas");
+      copy.width = c.width;
+      copy.height = c.height;
+      const ctx = copy.getContext("2d");
+      if (!ctx) return sum;
+      ctx.drawImage(c, 0, 0);
+      const data = ctx.getImageData(0, 0, c.width, c.height).data;
       let n = 0;
       for (let i = 0; i < data.length; i += 4) {
         if (data[i + 3] > 200 && data[i] + data[i + 1] + data[i + 2] < 200) n++;

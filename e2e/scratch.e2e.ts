@@ -39,6 +39,28 @@ async function openWithoutTour(page: Page) {
   await walkTour(page);
 }
 
+/**
+ * Waits until some tile of the page holds dark ink (`inked`), or none does. Tiles show bitmaps, so
+ * each is read through a 2D copy.
+ */
+const waitTilesInked = (page: Page, inked: boolean) =>
+  page.waitForFunction((inked) => {
+    const dark = (c: HTMLCanvasElement) => {
+      const copy = document.createElement("canvas");
+      copy.width = c.width;
+      copy.height = c.height;
+      const ctx = copy.getContext("2d")!;
+      ctx.drawImage(c, 0, 0);
+      const d = ctx.getImageData(0, 0, c.width, c.height).data;
+      for (let i = 0; i < d.length; i += 4) if (d[i] < 100) return true;
+      return false;
+    };
+    const tiles = [
+      ...document.querySelectorAll<HTMLCanvasElement>("[data-scratch-pages] canvas:not([data-scratch-live])"),
+    ].filter((c) => c.width >= 2);
+    return tiles.some(dark) === inked;
+  }, inked);
+
 const box = async (page: Page) => (await area(page).boundingBox())!;
 const at = (b: { x: number; y: number }, dx: number, dy: number) => ({ x: b.x + dx, y: b.y + dy });
 const waitSaved = (page: Page, id: string, counts: number[]) =>
@@ -99,18 +121,7 @@ describe("scratch paper", () => {
       await penStroke(cdp, line(at(b, 150, 60), at(b, 160, 360), 40));
       await waitSaved(page, id, [0]);
       // The erased strokes leave no ink on the page's tiles, to their ends and edges.
-      await page.waitForFunction(() =>
-        [
-          ...document.querySelectorAll<HTMLCanvasElement>(
-            "[data-scratch-pages] canvas:not([data-scratch-live])",
-          ),
-        ].every((c) => {
-          if (c.width < 2) return true;
-          const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
-          for (let i = 0; i < d.length; i += 4) if (d[i] < 100) return false;
-          return true;
-        }),
-      );
+      await waitTilesInked(page, false);
       await page.getByRole("button", { name: "撤销" }).click();
       await waitSaved(page, id, [3]);
       await page.getByRole("button", { name: "笔" }).click();
@@ -129,18 +140,7 @@ describe("scratch paper", () => {
       await page.getByTestId("host-list").waitFor();
       await openPaper(page);
       expect(await saved(page, id)).toEqual([3]);
-      await page.waitForFunction(() =>
-        [
-          ...document.querySelectorAll<HTMLCanvasElement>(
-            "[data-scratch-pages] canvas:not([data-scratch-live])",
-          ),
-        ].some((c) => {
-          if (c.width < 2) return false;
-          const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
-          for (let i = 0; i < d.length; i += 4) if (d[i] < 100) return true;
-          return false;
-        }),
-      );
+      await waitTilesInked(page, true);
     } finally {
       await context.close();
     }

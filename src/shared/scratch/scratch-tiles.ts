@@ -11,6 +11,8 @@
 // again, and a long stroke's bounds hold many strokes its ink never touched.
 // The rows past the view are painted ahead, one tile at a time while the page is idle: a scroll
 // that brought a whole row in at once painted and rastered four tiles in one frame.
+// A tile is painted aside and shown as a bitmap: the compositor takes a bitmap once, where a 2d
+// canvas hands its pixels over again at every commit, which is every step of a scroll.
 
 import type { PenStroke } from "../../domain/ink/ink-document";
 import type { InkRect } from "../../domain/ink/paper-ink-geometry";
@@ -77,9 +79,19 @@ export type RegionPainter = (
 
 interface Tile {
   readonly canvas: HTMLCanvasElement;
+  /** The tile's bitmap context, or null where the tile is a plain 2d canvas. */
+  readonly shown: ImageBitmapRenderingContext | null;
   readonly i: number;
   readonly j: number;
 }
+
+interface Aside {
+  readonly canvas: OffscreenCanvas;
+  readonly ctx: CanvasRenderingContext2D;
+}
+
+const bitmapsShown = () =>
+  typeof OffscreenCanvas !== "undefined" && typeof ImageBitmapRenderingContext !== "undefined";
 
 /** `area` grown to hold `more`, both in content pixels. */
 function union(area: ContentRect | undefined, more: ContentRect): ContentRect {
@@ -99,7 +111,7 @@ export class ScratchTiles {
   /** Tiles whose erased areas wait for the next frame, with the union of those areas. */
   readonly #erased = new Map<Tile, ContentRect>();
   /** New strokes not yet drawn, with the tiles they crossed when they landed. */
-  #added: { readonly stroke: PenStroke; readonly tiles: readonly Tile[] }[] = [];
+  #added: { readonly stroke: PenStroke; readonly tiles: Tile[] }[] = [];
   #frame = 0;
   #scale = 0;
   /** Tiles past the view not yet placed, the first to paint first. */
@@ -107,6 +119,8 @@ export class ScratchTiles {
   #scroll = 0;
   #up = false;
   #pinching = false;
+  /** The one canvas tiles are painted on before they are shown. */
+  #aside: Aside | null = null;
 
   constructor(
     readonly container: HTMLElement,
@@ -128,13 +142,42 @@ export class ScratchTiles {
     return { x: tile.i * TILE, y: tile.j * TILE, width: TILE, height: TILE };
   }
 
+  /**
+   * Runs `draw` on the tile's pixels. A bitmap tile is drawn aside and shown again; `keep` starts
+   * from what it shows, for a draw over part of it.
+   */
+  #draw(tile: Tile, keep: boolean, draw: (ctx: CanvasRenderingContext2D) => void): void {
+    const { canvas, shown } = tile;
+    const aside = shown ? this.#asideOf(canvas.width, canvas.height) : null;
+    if (!shown || !aside) {
+      const ctx = canvas.getContext("2d");
+      if (ctx) draw(ctx);
+      return;
+    }
+    const { ctx } = aside;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    // A transfer leaves the aside canvas clear.
+    if (keep) ctx.drawImage(canvas, 0, 0);
+    draw(ctx);
+    shown.transferFromImageBitmap(aside.canvas.transferToImageBitmap());
+  }
+
+  #asideOf(width: number, height: number): Aside | null {
+    const aside = this.#aside;
+    if (aside && aside.canvas.width === width && aside.canvas.height === height) return aside;
+    const canvas = new OffscreenCanvas(width, height);
+    const ctx = canvas.getContext("2d") as unknown as CanvasRenderingContext2D | null;
+    this.#aside = ctx ? { canvas, ctx } : null;
+    return this.#aside;
+  }
+
   #paintTile(tile: Tile, only?: (s: PenStroke) => boolean): void {
-    const ctx = tile.canvas.getContext("2d");
-    if (!ctx) return;
-    const ratio = tile.canvas.width / TILE;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    if (!only) ctx.clearRect(0, 0, TILE, TILE);
-    this.paint(ctx, this.#region(tile), this.#scale, only);
+    this.#draw(tile, !!only, (ctx) => {
+      const ratio = tile.canvas.width / TILE;
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      if (!only) ctx.clearRect(0, 0, TILE, TILE);
+      this.paint(ctx, this.#region(tile), this.#scale, only);
+    });
   }
 
   /**
@@ -142,17 +185,17 @@ export class ScratchTiles {
    * so that its edges fall on device pixels and the repainted pixels match a whole repaint.
    */
   #paintArea(tile: Tile, area: ContentRect): void {
-    const ctx = tile.canvas.getContext("2d");
-    if (!ctx) return;
     const x0 = Math.max(tile.i * TILE, Math.floor(area.x));
     const y0 = Math.max(tile.j * TILE, Math.floor(area.y));
     const x1 = Math.min((tile.i + 1) * TILE, Math.ceil(area.x + area.width));
     const y1 = Math.min((tile.j + 1) * TILE, Math.ceil(area.y + area.height));
     if (x1 <= x0 || y1 <= y0) return;
-    const ratio = tile.canvas.width / TILE;
-    ctx.setTransform(ratio, 0, 0, ratio, (x0 - tile.i * TILE) * ratio, (y0 - tile.j * TILE) * ratio);
-    ctx.clearRect(0, 0, x1 - x0, y1 - y0);
-    this.paint(ctx, { x: x0, y: y0, width: x1 - x0, height: y1 - y0 }, this.#scale);
+    this.#draw(tile, true, (ctx) => {
+      const ratio = tile.canvas.width / TILE;
+      ctx.setTransform(ratio, 0, 0, ratio, (x0 - tile.i * TILE) * ratio, (y0 - tile.j * TILE) * ratio);
+      ctx.clearRect(0, 0, x1 - x0, y1 - y0);
+      this.paint(ctx, { x: x0, y: y0, width: x1 - x0, height: y1 - y0 }, this.#scale);
+    });
   }
 
   #repaintErased(): void {
@@ -162,14 +205,18 @@ export class ScratchTiles {
     this.#erased.clear();
   }
 
-  /** Places the tiles for the view; during a pinch the present tiles are only scaled. */
-  sync(view: TileView, pinching: boolean): void {
+  /**
+   * Places the tiles for the view; during a pinch the present tiles are only scaled. Answers
+   * whether every tile was placed anew (a new zoom), painted from the document as it is.
+   */
+  sync(view: TileView, pinching: boolean): boolean {
     const ratio = this.#scale > 0 ? view.scale / this.#scale : 1;
     this.container.style.transformOrigin = "0 0";
     this.container.style.transform = `translate(${-view.panX}px, ${-view.scroll}px) scale(${ratio})`;
     this.#pinching = pinching && this.#scale > 0;
-    if (this.#pinching) return;
-    if (view.scale !== this.#scale) {
+    if (this.#pinching) return false;
+    const rescaled = view.scale !== this.#scale;
+    if (rescaled) {
       this.clear();
       this.#scale = view.scale;
       this.container.style.transform = `translate(${-view.panX}px, ${-view.scroll}px)`;
@@ -204,12 +251,10 @@ export class ScratchTiles {
     }
     for (const [key, tile] of this.#tiles) {
       if (wanted.has(key)) continue;
-      tile.canvas.remove();
-      // Drop the backing store at once instead of waiting for the collector.
-      tile.canvas.width = 0;
-      tile.canvas.height = 0;
+      drop(tile);
       this.#tiles.delete(key);
     }
+    return rescaled;
   }
 
   #place(i: number, j: number): void {
@@ -224,7 +269,8 @@ export class ScratchTiles {
       width: `${TILE}px`,
       height: `${TILE}px`,
     });
-    const tile = { canvas, i, j };
+    const shown = bitmapsShown() ? canvas.getContext("bitmaprenderer") : null;
+    const tile = { canvas, shown, i, j };
     this.#tiles.set(`${i}:${j}`, tile);
     this.#paintTile(tile);
     this.container.appendChild(canvas);
@@ -295,13 +341,21 @@ export class ScratchTiles {
     return this.#added.length > 0;
   }
 
-  /** Draws the strokes taken by `added` over the tiles they crossed that are still placed. */
-  paintAdded(): void {
-    const added = this.#added;
-    this.#added = [];
-    for (const { stroke, tiles } of added)
-      for (const tile of tiles)
-        if (this.#tiles.get(`${tile.i}:${tile.j}`) === tile) this.#paintTile(tile, (s) => s === stroke);
+  /**
+   * Draws the strokes taken by `added` over the tiles they crossed that are still placed, at most
+   * `most` tiles a call (the rest wait for the next). Answers the content rects of the tiles drawn.
+   */
+  paintAdded(most = Number.POSITIVE_INFINITY): ContentRect[] {
+    const drawn: ContentRect[] = [];
+    while (this.#added.length > 0 && drawn.length < most) {
+      const { stroke, tiles } = this.#added[0];
+      const tile = tiles.shift();
+      if (tiles.length === 0) this.#added.shift();
+      if (!tile || this.#tiles.get(`${tile.i}:${tile.j}`) !== tile) continue;
+      this.#paintTile(tile, (s) => s === stroke);
+      drawn.push(this.#region(tile));
+    }
+    return drawn;
   }
 
   /** Repaints the areas under erased strokes' ink (`bounds`, their bounds) in the coming frame. */
@@ -342,11 +396,16 @@ export class ScratchTiles {
     this.#erased.clear();
     this.#added = [];
     this.#ahead = [];
-    for (const tile of this.#tiles.values()) {
-      tile.canvas.remove();
-      tile.canvas.width = 0;
-      tile.canvas.height = 0;
-    }
+    for (const tile of this.#tiles.values()) drop(tile);
     this.#tiles.clear();
+    this.#aside = null;
   }
+}
+
+/** Takes a tile off the page and drops its pixels at once instead of waiting for the collector. */
+function drop(tile: Tile): void {
+  tile.canvas.remove();
+  tile.shown?.transferFromImageBitmap(null);
+  tile.canvas.width = 0;
+  tile.canvas.height = 0;
 }
