@@ -11,6 +11,8 @@ import { ScratchSheetSurface } from "./scratch-sheet-surface";
 let frames: FrameRequestCallback[] = [];
 /** Draws on any canvas, counted through the do-nothing context's clears. */
 let clears = 0;
+/** The canvases each clear was made on, in order. */
+let cleared: HTMLCanvasElement[] = [];
 const frame = () =>
   act(() => {
     const due = frames;
@@ -21,36 +23,38 @@ const frame = () =>
 beforeEach(() => {
   frames = [];
   clears = 0;
+  cleared = [];
   vi.spyOn(window, "requestAnimationFrame").mockImplementation((run) => frames.push(run));
   vi.spyOn(window, "cancelAnimationFrame").mockImplementation(() => {});
-  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(
-    () =>
-      ({
-        setTransform: () => {},
-        clearRect: () => {
-          clears++;
-        },
-        fillRect: () => {},
-        save: () => {},
-        restore: () => {},
-        beginPath: () => {},
-        rect: () => {},
-        clip: () => {},
-        translate: () => {},
-        scale: () => {},
-        moveTo: () => {},
-        lineTo: () => {},
-        stroke: () => {},
-        fill: () => {},
-        arc: () => {},
-      }) as unknown as CanvasRenderingContext2D,
-  );
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (this: HTMLCanvasElement) {
+    return {
+      setTransform: () => {},
+      clearRect: () => {
+        clears++;
+        cleared.push(this);
+      },
+      fillRect: () => {},
+      save: () => {},
+      restore: () => {},
+      beginPath: () => {},
+      rect: () => {},
+      clip: () => {},
+      translate: () => {},
+      scale: () => {},
+      moveTo: () => {},
+      lineTo: () => {},
+      stroke: () => {},
+      fill: () => {},
+      arc: () => {},
+    } as unknown as CanvasRenderingContext2D;
+  } as unknown as typeof HTMLCanvasElement.prototype.getContext);
   vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(390);
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(700);
 });
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 const pen = InkBrushStyle.defaults(InkBrush.ballpoint, "ink");
@@ -111,5 +115,72 @@ describe("ScratchSheetSurface: the live canvas before the first stroke", () => {
     await frame();
     expect(live.dataset.scratchLive).toBe("idle");
     expect(frames).toEqual([]);
+  });
+});
+
+describe("ScratchSheetSurface: tiles after a zoom and under a lifted stroke", () => {
+  const tilesOf = (container: HTMLElement) => [
+    ...container.querySelectorAll<HTMLCanvasElement>("canvas:not([data-scratch-live])"),
+  ];
+
+  it("paints each tile of a new zoom once", () => {
+    const model = blankModel();
+    const { container } = render(<ScratchSheetSurface model={model} paper="blank" />);
+    const scale = model.scale;
+    cleared = [];
+    act(() => model.zoomAt(scale * 1.5, { x: 100, y: 100 }));
+    expect(model.scale).toBeGreaterThan(scale);
+    const tiles = tilesOf(container);
+    expect(tiles.length).toBeGreaterThan(0);
+    // Each clear is one whole paint of a tile.
+    expect(cleared.filter((c) => c !== container.querySelector("[data-scratch-live]"))).toEqual(tiles);
+  });
+
+  it("draws a lifted stroke on three tiles a frame, the live canvas showing it over the rest", async () => {
+    vi.stubGlobal(
+      "Path2D",
+      class {
+        moveTo() {}
+        lineTo() {}
+        arc() {}
+        ellipse() {}
+      },
+    );
+    const model = blankModel();
+    const { container } = render(<ScratchSheetSurface model={model} paper="blank" />);
+    const live = container.querySelector<HTMLCanvasElement>("[data-scratch-live]")!;
+    for (let n = 0; n < 3; n++) await frame();
+    // Across the page on the line between the first two rows of tiles: four columns, two rows.
+    const area = container.querySelector<HTMLElement>("[data-scratch-pages]")!;
+    area.setPointerCapture = () => {};
+    const pen = (type: string, x: number) =>
+      act(() => {
+        area.dispatchEvent(
+          new PointerEvent(type, {
+            pointerId: 1,
+            pointerType: "pen",
+            pressure: 0.5,
+            clientX: x,
+            clientY: 128,
+          }),
+        );
+      });
+    pen("pointerdown", 8);
+    for (const x of [100, 200, 300, 382]) pen("pointermove", x);
+    await frame();
+    expect(live.dataset.scratchLive).toBe("");
+    pen("pointerup", 382);
+    // The lift's frame leaves the stroke where it is.
+    cleared = [];
+    await frame();
+    expect(cleared).toEqual([]);
+    const uncovered: number[] = [];
+    while (live.dataset.scratchLive !== "idle" && uncovered.length < 10) {
+      cleared = [];
+      await frame();
+      uncovered.push(cleared.filter((c) => c === live).length);
+    }
+    // Each frame clears the live canvas over the tiles it drew; the last clears it whole and hides it.
+    expect(uncovered).toEqual([3, 3, 1]);
   });
 });

@@ -12,7 +12,7 @@ import { useT } from "../../ui/study-language-context";
 import { whenIdle } from "../../ui/when-idle";
 import { type CoalescingEvent, coalescedSamples } from "../paper/ink-stroke-painter";
 import { wheelZoom } from "./scratch-gestures";
-import { paintScratchRegion, type ScratchFaceStyle } from "./scratch-paper-painter";
+import { type ContentRect, paintScratchRegion, type ScratchFaceStyle } from "./scratch-paper-painter";
 import { PAGE_HEIGHT, PAGE_WIDTH } from "./scratch-paper-rulings";
 import type { ScratchSheetModel, StrokeInput } from "./scratch-sheet-model";
 import { ScratchTiles } from "./scratch-tiles";
@@ -26,6 +26,8 @@ export interface ScratchSheetSurfaceProps {
 }
 
 const FLING_DECAY_MS = 325;
+/** Tiles a lifted stroke is drawn on a frame. */
+const HANDOFF_TILES = 3;
 
 const inputOf = (e: PointerEvent): StrokeInput =>
   e.pointerType === "pen" ? "stylus" : e.pointerType === "touch" ? "finger" : "mouse";
@@ -86,7 +88,7 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
       if (!cancelAhead && manager.aheadWaiting) cancelAhead = whenIdle(paintAhead, { fallbackMs: 16 });
     };
     const sync = () => {
-      manager.sync(
+      const anew = manager.sync(
         {
           scale: model.scale,
           panX: model.panX,
@@ -99,6 +101,7 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
         model.pinching,
       );
       ahead();
+      return anew;
     };
     // The live canvas keeps its store while the sheet is open: sizing one at each stroke's start
     // stalled that stroke's first frames, and shrinking it at each lift stalled the lift's.
@@ -174,12 +177,34 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
         paintLive();
       });
     };
-    // A lifted stroke moves from the live canvas to the tiles in the frame after the lift's, so the
-    // lift's frame does not raster it a second time.
+    // A lifted stroke moves from the live canvas to the tiles from the frame after the lift's, so the
+    // lift's frame does not raster it a second time; a few tiles a frame, as each shows a new bitmap
+    // that its frame's commit hands over. The live canvas keeps the stroke over the tiles still to go.
     const handOff = () => {
       handoff = 0;
-      manager.paintAdded();
+      const drawn = manager.paintAdded(HANDOFF_TILES);
+      if (manager.adding && !model.live && viewKey() === handoffView) {
+        uncover(drawn);
+        handoff = requestAnimationFrame(handOff);
+        return;
+      }
       paintLive();
+    };
+    /** Clears the live canvas over tiles (content pixels) that show its stroke now. */
+    const uncover = (areas: readonly ContentRect[]) => {
+      const ctx = canvas.getContext("2d");
+      if (!ctx) return;
+      const dpr = window.devicePixelRatio || 1;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      for (const a of areas) {
+        // Rounded in: a sliver left over a drawn tile is the same ink twice, one cleared over a
+        // tile still to go would show a gap in the stroke.
+        const x0 = Math.ceil((a.x - model.panX) * dpr);
+        const y0 = Math.ceil((a.y - model.scroll) * dpr);
+        const x1 = Math.floor((a.x + a.width - model.panX) * dpr);
+        const y1 = Math.floor((a.y + a.height - model.scroll) * dpr);
+        if (x1 > x0 && y1 > y0) ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
+      }
     };
     const onModel = () => {
       sync();
@@ -204,8 +229,8 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
         // A lifted stroke held on the live canvas is on the tiles now.
         if (!model.live && liveInked) paintLive();
       } else {
-        sync();
-        manager.repaintAll();
+        // A new zoom has just placed every tile from the document.
+        if (!sync()) manager.repaintAll();
         if (!model.live && liveInked) paintLive();
       }
     });
