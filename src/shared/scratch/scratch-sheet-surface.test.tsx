@@ -27,26 +27,7 @@ beforeEach(() => {
   vi.spyOn(window, "requestAnimationFrame").mockImplementation((run) => frames.push(run));
   vi.spyOn(window, "cancelAnimationFrame").mockImplementation(() => {});
   vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (this: HTMLCanvasElement) {
-    return {
-      setTransform: () => {},
-      clearRect: () => {
-        clears++;
-        cleared.push(this);
-      },
-      fillRect: () => {},
-      save: () => {},
-      restore: () => {},
-      beginPath: () => {},
-      rect: () => {},
-      clip: () => {},
-      translate: () => {},
-      scale: () => {},
-      moveTo: () => {},
-      lineTo: () => {},
-      stroke: () => {},
-      fill: () => {},
-      arc: () => {},
-    } as unknown as CanvasRenderingContext2D;
+    return doNothing(this);
   } as unknown as typeof HTMLCanvasElement.prototype.getContext);
   vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(390);
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(700);
@@ -56,6 +37,31 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
+
+/** A context that draws nothing on `canvas`, its clears counted. */
+function doNothing(canvas: HTMLCanvasElement) {
+  return {
+    setTransform: () => {},
+    clearRect: () => {
+      clears++;
+      cleared.push(canvas);
+    },
+    fillRect: () => {},
+    save: () => {},
+    restore: () => {},
+    beginPath: () => {},
+    rect: () => {},
+    clip: () => {},
+    translate: () => {},
+    scale: () => {},
+    moveTo: () => {},
+    lineTo: () => {},
+    stroke: () => {},
+    fill: () => {},
+    arc: () => {},
+    drawImage: () => {},
+  } as unknown as CanvasRenderingContext2D;
+}
 
 const pen = InkBrushStyle.defaults(InkBrush.ballpoint, "ink");
 
@@ -136,7 +142,7 @@ describe("ScratchSheetSurface: tiles after a zoom and under a lifted stroke", ()
     expect(cleared.filter((c) => c !== container.querySelector("[data-scratch-live]"))).toEqual(tiles);
   });
 
-  it("draws a lifted stroke on three tiles a frame, the live canvas showing it over the rest", async () => {
+  it("draws a lifted stroke on its tiles aside in idle periods, then shows it on all of them in one frame", async () => {
     vi.stubGlobal(
       "Path2D",
       class {
@@ -146,10 +152,45 @@ describe("ScratchSheetSurface: tiles after a zoom and under a lifted stroke", ()
         ellipse() {}
       },
     );
+    // Tiles shown as bitmaps: the aside canvas draws nothing; each bitmap a tile is given is logged.
+    const shown: HTMLCanvasElement[] = [];
+    vi.stubGlobal(
+      "OffscreenCanvas",
+      class {
+        constructor(
+          readonly width: number,
+          readonly height: number,
+        ) {}
+        getContext() {
+          return doNothing(document.createElement("canvas"));
+        }
+        transferToImageBitmap() {
+          return { close() {} };
+        }
+      },
+    );
+    vi.stubGlobal("ImageBitmapRenderingContext", class {});
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
+      return Object.assign(doNothing(this), {
+        transferFromImageBitmap: (bitmap: unknown) => bitmap && shown.push(this),
+      });
+    } as unknown as typeof HTMLCanvasElement.prototype.getContext);
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
+    vi.stubGlobal("cancelIdleCallback", () => {});
+    const runIdle = () => {
+      for (let n = 0; n < 50 && idle.length > 0; n++) act(() => idle.shift()?.());
+      expect(idle).toEqual([]);
+    };
+
     const model = blankModel();
     const { container } = render(<ScratchSheetSurface model={model} paper="blank" />);
     const live = container.querySelector<HTMLCanvasElement>("[data-scratch-live]")!;
     for (let n = 0; n < 3; n++) await frame();
+    // The rows past the view are painted first.
+    runIdle();
     // Across the page on the line between the first two rows of tiles: four columns, two rows.
     const area = container.querySelector<HTMLElement>("[data-scratch-pages]")!;
     area.setPointerCapture = () => {};
@@ -170,17 +211,29 @@ describe("ScratchSheetSurface: tiles after a zoom and under a lifted stroke", ()
     await frame();
     expect(live.dataset.scratchLive).toBe("");
     pen("pointerup", 382);
-    // The lift's frame leaves the stroke where it is.
     cleared = [];
+    shown.length = 0;
+    // The lift's frame and the idle periods after it leave the stroke on the live canvas alone.
     await frame();
-    expect(cleared).toEqual([]);
-    const uncovered: number[] = [];
-    while (live.dataset.scratchLive !== "idle" && uncovered.length < 10) {
-      cleared = [];
-      await frame();
-      uncovered.push(cleared.filter((c) => c === live).length);
-    }
-    // Each frame clears the live canvas over the tiles it drew; the last clears it whole and hides it.
-    expect(uncovered).toEqual([3, 3, 1]);
+    runIdle();
+    expect([shown, cleared.filter((c) => c === live)]).toEqual([[], []]);
+    expect(live.dataset.scratchLive).toBe("");
+    // One frame shows it on every tile it crossed and clears the live canvas whole.
+    await frame();
+    const tiles = [...container.querySelectorAll<HTMLCanvasElement>("canvas:not([data-scratch-live])")];
+    const rows = shown.map((c) => [Number.parseInt(c.style.left, 10), Number.parseInt(c.style.top, 10)]);
+    expect(rows.sort((a, b) => a[1] - b[1] || a[0] - b[0])).toEqual([
+      [0, 0],
+      [128, 0],
+      [256, 0],
+      [384, 0],
+      [0, 128],
+      [128, 128],
+      [256, 128],
+      [384, 128],
+    ]);
+    expect(shown.every((c) => tiles.includes(c))).toBe(true);
+    expect(cleared.filter((c) => c === live)).toEqual([live]);
+    expect(live.dataset.scratchLive).toBe("idle");
   });
 });

@@ -1,7 +1,7 @@
 // The page area of the scratch sheet: scrolled, panned and zoomed in code (one finger with fling,
 // the wheel, shift+wheel to pan, ctrl+wheel or two fingers to zoom), written on with a stylus, the
 // mouse, or a finger while finger writing is on. Page faces are tiles; the live stroke has a canvas
-// of its own painted once a frame and cleared in the frame its stroke lands on the tiles, the frame
+// of its own painted once a frame and cleared in the frame its stroke lands on the tiles, a frame
 // after the lift's.
 
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
@@ -12,7 +12,7 @@ import { useT } from "../../ui/study-language-context";
 import { whenIdle } from "../../ui/when-idle";
 import { type CoalescingEvent, coalescedSamples } from "../paper/ink-stroke-painter";
 import { wheelZoom } from "./scratch-gestures";
-import { type ContentRect, paintScratchRegion, type ScratchFaceStyle } from "./scratch-paper-painter";
+import { paintScratchRegion, type ScratchFaceStyle } from "./scratch-paper-painter";
 import { PAGE_HEIGHT, PAGE_WIDTH } from "./scratch-paper-rulings";
 import type { ScratchSheetModel, StrokeInput } from "./scratch-sheet-model";
 import { ScratchTiles } from "./scratch-tiles";
@@ -26,8 +26,8 @@ export interface ScratchSheetSurfaceProps {
 }
 
 const FLING_DECAY_MS = 325;
-/** Tiles a lifted stroke is drawn on a frame. */
-const HANDOFF_TILES = 3;
+/** Milliseconds of an idle period a lifted stroke is drawn on its tiles for. */
+const HANDOFF_SLICE_MS = 6;
 
 const inputOf = (e: PointerEvent): StrokeInput =>
   e.pointerType === "pen" ? "stylus" : e.pointerType === "touch" ? "finger" : "mouse";
@@ -75,6 +75,7 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
     tiles.current = manager;
     let frame = 0;
     let handoff = 0;
+    let cancelHandoff: (() => void) | null = null;
     let handoffView = "";
     const viewKey = () => `${model.scale} ${model.panX} ${model.scroll}`;
     let fling: { vx: number; vy: number; at: number } | null = null;
@@ -177,34 +178,23 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
         paintLive();
       });
     };
-    // A lifted stroke moves from the live canvas to the tiles from the frame after the lift's, so the
-    // lift's frame does not raster it a second time; a few tiles a frame, as each shows a new bitmap
-    // that its frame's commit hands over. The live canvas keeps the stroke over the tiles still to go.
+    // A lifted stroke is drawn on its tiles' bitmaps aside in idle periods, a slice at a time, and
+    // moves from the live canvas to the tiles in the frame after, all tiles at once: drawing a
+    // dozen tiles in one frame, or a few a frame with the live canvas cleared over them, cost each
+    // of those frames its deadline.
+    const stageHandoff = () => {
+      cancelHandoff = null;
+      // A new stroke or a moved view puts the stroke down at once (`paintLive`).
+      if (!manager.adding || model.live || viewKey() !== handoffView) return;
+      const until = performance.now() + HANDOFF_SLICE_MS;
+      if (manager.stageAdded(() => performance.now() < until))
+        cancelHandoff = whenIdle(stageHandoff, { timeoutMs: 100, fallbackMs: 16 });
+      else if (!handoff) handoff = requestAnimationFrame(handOff);
+    };
     const handOff = () => {
       handoff = 0;
-      const drawn = manager.paintAdded(HANDOFF_TILES);
-      if (manager.adding && !model.live && viewKey() === handoffView) {
-        uncover(drawn);
-        handoff = requestAnimationFrame(handOff);
-        return;
-      }
+      manager.paintAdded();
       paintLive();
-    };
-    /** Clears the live canvas over tiles (content pixels) that show its stroke now. */
-    const uncover = (areas: readonly ContentRect[]) => {
-      const ctx = canvas.getContext("2d");
-      if (!ctx) return;
-      const dpr = window.devicePixelRatio || 1;
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      for (const a of areas) {
-        // Rounded in: a sliver left over a drawn tile is the same ink twice, one cleared over a
-        // tile still to go would show a gap in the stroke.
-        const x0 = Math.ceil((a.x - model.panX) * dpr);
-        const y0 = Math.ceil((a.y - model.scroll) * dpr);
-        const x1 = Math.floor((a.x + a.width - model.panX) * dpr);
-        const y1 = Math.floor((a.y + a.height - model.scroll) * dpr);
-        if (x1 > x0 && y1 > y0) ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
-      }
     };
     const onModel = () => {
       sync();
@@ -220,10 +210,8 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
       if (change.kind === "added") {
         manager.added(change.page, change.stroke, model.boundsOf(change.stroke));
         handoffView = viewKey();
-        if (!handoff)
-          handoff = requestAnimationFrame(() => {
-            handoff = requestAnimationFrame(handOff);
-          });
+        if (!cancelHandoff && !handoff)
+          cancelHandoff = whenIdle(stageHandoff, { timeoutMs: 100, fallbackMs: 16 });
       } else if (change.kind === "removed") {
         manager.removed(change.page, change.strokes, change.bounds);
         // A lifted stroke held on the live canvas is on the tiles now.
@@ -338,6 +326,7 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
     return () => {
       cancelAnimationFrame(frame);
       cancelAnimationFrame(handoff);
+      cancelHandoff?.();
       cancelAhead?.();
       model.removeListener(onModel);
       offFaces();

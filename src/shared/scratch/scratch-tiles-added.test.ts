@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { InkBrush, InkBrushStyle } from "../../domain/ink/ink-brush";
 import { PenStroke } from "../../domain/ink/ink-document";
 import type { ContentRect } from "./scratch-paper-painter";
 import { PAGE_HEIGHT, PAGE_WIDTH } from "./scratch-paper-rulings";
@@ -83,6 +84,31 @@ describe("ScratchTiles: a new stroke drawn when asked", () => {
     manager.repaintAll();
     manager.paintAdded();
     expect(paints).toEqual(["0:0 all"]);
+  });
+
+  it("is drawn only on the tiles its ink lies on, not every tile its bounds reach", () => {
+    const pen = InkBrushStyle.defaults(InkBrush.ballpoint, "ink");
+    // A short pen stroke 10 px left of the first column's edge: the bounds' reach crosses it.
+    const strokes = [
+      new PenStroke({
+        points: new Float64Array([100 / PAGE_WIDTH, 0.02, 0.5, 118 / PAGE_WIDTH, 0.03, 0.5]),
+        pen,
+      }),
+    ];
+    const { manager, paints, view } = tiles(strokes);
+    manager.sync(view({ width: 2 * TILE }), false);
+    paints.length = 0;
+    manager.added(0, strokes[0], boundsOf(strokes[0]));
+    manager.paintAdded();
+    expect(paints).toEqual(["0:0 0"]);
+    // Without a pen the stroke's ink is only known to lie within its bounds' reach.
+    const legacy = stroke(100);
+    const { manager: other, paints: otherPaints, view: otherView } = tiles([legacy]);
+    other.sync(otherView({ width: 2 * TILE }), false);
+    otherPaints.length = 0;
+    other.added(0, legacy, boundsOf(legacy));
+    other.paintAdded();
+    expect(otherPaints.sort()).toEqual(["0:0 0", "1:0 0"]);
   });
 
   it("goes down before an erase, so the erase's repaint clears it", () => {

@@ -19,11 +19,13 @@ class FakeOffscreenCanvas {
     return {
       setTransform: () => {},
       clearRect: () => {},
-      drawImage: (source: HTMLCanvasElement) => log.push(`copy ${tileOf(source)}`),
+      drawImage: (source: HTMLCanvasElement | { bitmap: number }) =>
+        log.push(source instanceof HTMLCanvasElement ? `copy ${tileOf(source)}` : `copy #${source.bitmap}`),
     };
   }
   transferToImageBitmap() {
-    return { bitmap: ++bitmaps };
+    const bitmap = ++bitmaps;
+    return { bitmap, close: () => log.push(`close #${bitmap}`) };
   }
 }
 
@@ -120,5 +122,78 @@ describe("ScratchTiles: tiles shown as bitmaps", () => {
     log = [];
     manager.sync({ ...view, scroll: 4 * TILE, pages: 2 }, false);
     expect(log).toContain("release 0:0");
+  });
+});
+
+describe("ScratchTiles: a new stroke drawn aside ahead", () => {
+  const land = (manager: ScratchTiles) => manager.added(0, stroke, bounds);
+
+  it("is drawn on a bitmap kept aside, shown only when asked", () => {
+    const { manager } = oneTile();
+    log = [];
+    land(manager);
+    expect(manager.stageAdded(() => true)).toBe(false);
+    expect(log).toEqual(["copy 0:0", "paint 0:0 over"]);
+    // Still to show: a new stroke or a moved view puts it down at once.
+    expect(manager.adding).toBe(true);
+    log = [];
+    manager.paintAdded();
+    expect(log).toEqual(["show 0:0 #2"]);
+    expect(manager.adding).toBe(false);
+  });
+
+  it("draws no more than its slice allows, the rest at the next", () => {
+    const { manager } = oneTile();
+    land(manager);
+    land(manager);
+    log = [];
+    let slice = 1;
+    expect(manager.stageAdded(() => slice-- > 0)).toBe(true);
+    expect(log).toEqual(["copy 0:0", "paint 0:0 over"]);
+    log = [];
+    // The second stroke starts from the first's staged bitmap, not from what the tile shows.
+    expect(manager.stageAdded(() => true)).toBe(false);
+    expect(log).toEqual(["copy #2", "paint 0:0 over", "close #2"]);
+  });
+
+  it.each([
+    [
+      "an erase over it",
+      (manager: ScratchTiles) => {
+        vi.spyOn(window, "requestAnimationFrame").mockImplementation((run) => {
+          run(0);
+          return 1;
+        });
+        manager.removed(0, [stroke], [bounds]);
+      },
+      ["show 0:0 #2", "copy 0:0", "paint 0:0", "show 0:0 #3"],
+    ],
+    [
+      "a stroke still to draw",
+      (manager: ScratchTiles) => {
+        land(manager);
+        manager.paintAdded();
+      },
+      ["copy #2", "paint 0:0 over", "close #2", "show 0:0 #3"],
+    ],
+    [
+      "a repaint of the tile",
+      (manager: ScratchTiles) => manager.repaintAll(),
+      ["paint 0:0", "close #2", "show 0:0 #3"],
+    ],
+    [
+      "a scroll that drops the tile",
+      (manager: ScratchTiles, view: TileView) => manager.sync({ ...view, scroll: 4 * TILE, pages: 2 }, false),
+      ["close #2", "release 0:0"],
+    ],
+  ])("is not lost or shown stale under %s", (_, change, expected) => {
+    const { manager, view } = oneTile();
+    land(manager);
+    manager.stageAdded(() => true);
+    log = [];
+    change(manager, view);
+    // Only the steps on the first tile; a scroll places others.
+    expect(log.filter((l) => !/[1-9]:|:[1-9]/.test(l))).toEqual(expected);
+    expect(manager.adding).toBe(false);
   });
 });

@@ -12,7 +12,9 @@
 // The rows past the view are painted ahead, one tile at a time while the page is idle: a scroll
 // that brought a whole row in at once painted and rastered four tiles in one frame.
 // A tile is painted aside and shown as a bitmap: the compositor takes a bitmap once, where a 2d
-// canvas hands its pixels over again at every commit, which is every step of a scroll.
+// canvas hands its pixels over again at every commit, which is every step of a scroll. A lifted
+// stroke can be drawn on its tiles' bitmaps ahead (`stageAdded`), while the page is idle, and
+// shown on all of them in one frame.
 
 import type { PenStroke } from "../../domain/ink/ink-document";
 import type { InkRect } from "../../domain/ink/paper-ink-geometry";
@@ -121,6 +123,8 @@ export class ScratchTiles {
   #pinching = false;
   /** The one canvas tiles are painted on before they are shown. */
   #aside: Aside | null = null;
+  /** Tiles' bitmaps drawn with new strokes, not shown yet. */
+  readonly #staged = new Map<Tile, ImageBitmap>();
 
   constructor(
     readonly container: HTMLElement,
@@ -143,10 +147,10 @@ export class ScratchTiles {
   }
 
   /**
-   * Runs `draw` on the tile's pixels. A bitmap tile is drawn aside and shown again; `keep` starts
-   * from what it shows, for a draw over part of it.
+   * Runs `draw` on the tile's pixels. A bitmap tile is drawn aside and shown again, or kept staged
+   * (`stage`); `keep` starts from its staged bitmap or what it shows, for a draw over part of it.
    */
-  #draw(tile: Tile, keep: boolean, draw: (ctx: CanvasRenderingContext2D) => void): void {
+  #draw(tile: Tile, keep: boolean, draw: (ctx: CanvasRenderingContext2D) => void, stage = false): void {
     const { canvas, shown } = tile;
     const aside = shown ? this.#asideOf(canvas.width, canvas.height) : null;
     if (!shown || !aside) {
@@ -155,11 +159,19 @@ export class ScratchTiles {
       return;
     }
     const { ctx } = aside;
+    const staged = this.#staged.get(tile);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     // A transfer leaves the aside canvas clear.
-    if (keep) ctx.drawImage(canvas, 0, 0);
+    if (keep) ctx.drawImage(staged ?? canvas, 0, 0);
     draw(ctx);
-    shown.transferFromImageBitmap(aside.canvas.transferToImageBitmap());
+    const bitmap = aside.canvas.transferToImageBitmap();
+    staged?.close();
+    if (stage) {
+      this.#staged.set(tile, bitmap);
+      return;
+    }
+    this.#staged.delete(tile);
+    shown.transferFromImageBitmap(bitmap);
   }
 
   #asideOf(width: number, height: number): Aside | null {
@@ -171,13 +183,18 @@ export class ScratchTiles {
     return this.#aside;
   }
 
-  #paintTile(tile: Tile, only?: (s: PenStroke) => boolean): void {
-    this.#draw(tile, !!only, (ctx) => {
-      const ratio = tile.canvas.width / TILE;
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      if (!only) ctx.clearRect(0, 0, TILE, TILE);
-      this.paint(ctx, this.#region(tile), this.#scale, only);
-    });
+  #paintTile(tile: Tile, only?: (s: PenStroke) => boolean, stage = false): void {
+    this.#draw(
+      tile,
+      !!only,
+      (ctx) => {
+        const ratio = tile.canvas.width / TILE;
+        ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+        if (!only) ctx.clearRect(0, 0, TILE, TILE);
+        this.paint(ctx, this.#region(tile), this.#scale, only);
+      },
+      stage,
+    );
   }
 
   /**
@@ -251,7 +268,7 @@ export class ScratchTiles {
     }
     for (const [key, tile] of this.#tiles) {
       if (wanted.has(key)) continue;
-      drop(tile);
+      this.#drop(tile);
       this.#tiles.delete(key);
     }
     return rescaled;
@@ -318,6 +335,15 @@ export class ScratchTiles {
     return this.#under(this.#reach(page, bounds));
   }
 
+  /** The tiles a stroke's ink lies on: under its footprint, or its bounds' reach without one. */
+  #inked(page: number, stroke: PenStroke, bounds: InkRect): Tile[] {
+    const boxes = strokeFootprint(stroke);
+    if (!boxes) return this.#crossing(page, bounds);
+    const tiles = new Set<Tile>();
+    for (const box of boxes) for (const tile of this.#under(this.#content(page, box))) tiles.add(tile);
+    return [...tiles];
+  }
+
   #under(area: ContentRect): Tile[] {
     const left = area.x;
     const right = area.x + area.width;
@@ -333,29 +359,41 @@ export class ScratchTiles {
    * are painted from the document, which holds the stroke already, so only these tiles wait for it.
    */
   added(page: number, stroke: PenStroke, bounds: InkRect): void {
-    this.#added.push({ stroke, tiles: this.#crossing(page, bounds) });
+    this.#added.push({ stroke, tiles: this.#inked(page, stroke, bounds) });
   }
 
-  /** Whether strokes taken by `added` wait to be drawn. */
+  /** Whether strokes taken by `added` wait to be drawn or shown. */
   get adding(): boolean {
-    return this.#added.length > 0;
+    return this.#added.length > 0 || this.#staged.size > 0;
+  }
+
+  /** Draws the next taken stroke on the next tile it crossed; false when none waits. */
+  #drawNextAdded(stage: boolean): boolean {
+    const next = this.#added[0];
+    if (!next) return false;
+    const tile = next.tiles.shift();
+    if (next.tiles.length === 0) this.#added.shift();
+    if (tile && this.#tiles.get(`${tile.i}:${tile.j}`) === tile)
+      this.#paintTile(tile, (s) => s === next.stroke, stage);
+    return true;
   }
 
   /**
-   * Draws the strokes taken by `added` over the tiles they crossed that are still placed, at most
-   * `most` tiles a call (the rest wait for the next). Answers the content rects of the tiles drawn.
+   * Draws the strokes taken by `added` on their tiles' bitmaps aside, one tile at a time while
+   * `more()` allows, for `paintAdded` to show. Answers whether some are still to draw; where tiles
+   * are not bitmaps, all are.
    */
-  paintAdded(most = Number.POSITIVE_INFINITY): ContentRect[] {
-    const drawn: ContentRect[] = [];
-    while (this.#added.length > 0 && drawn.length < most) {
-      const { stroke, tiles } = this.#added[0];
-      const tile = tiles.shift();
-      if (tiles.length === 0) this.#added.shift();
-      if (!tile || this.#tiles.get(`${tile.i}:${tile.j}`) !== tile) continue;
-      this.#paintTile(tile, (s) => s === stroke);
-      drawn.push(this.#region(tile));
-    }
-    return drawn;
+  stageAdded(more: () => boolean): boolean {
+    if (!bitmapsShown()) return this.#added.length > 0;
+    while (this.#added.length > 0 && more()) this.#drawNextAdded(true);
+    return this.#added.length > 0;
+  }
+
+  /** Shows the strokes taken by `added` on the tiles they crossed that are still placed. */
+  paintAdded(): void {
+    while (this.#drawNextAdded(false));
+    for (const [tile, bitmap] of this.#staged) tile.shown?.transferFromImageBitmap(bitmap);
+    this.#staged.clear();
   }
 
   /** Repaints the areas under erased strokes' ink (`bounds`, their bounds) in the coming frame. */
@@ -396,16 +434,18 @@ export class ScratchTiles {
     this.#erased.clear();
     this.#added = [];
     this.#ahead = [];
-    for (const tile of this.#tiles.values()) drop(tile);
+    for (const tile of this.#tiles.values()) this.#drop(tile);
     this.#tiles.clear();
     this.#aside = null;
   }
-}
 
-/** Takes a tile off the page and drops its pixels at once instead of waiting for the collector. */
-function drop(tile: Tile): void {
-  tile.canvas.remove();
-  tile.shown?.transferFromImageBitmap(null);
-  tile.canvas.width = 0;
-  tile.canvas.height = 0;
+  /** Takes a tile off the page and drops its pixels at once instead of waiting for the collector. */
+  #drop(tile: Tile): void {
+    this.#staged.get(tile)?.close();
+    this.#staged.delete(tile);
+    tile.canvas.remove();
+    tile.shown?.transferFromImageBitmap(null);
+    tile.canvas.width = 0;
+    tile.canvas.height = 0;
+  }
 }
