@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { AudiobookCatalog, type AudiobookSummary } from "../../../domain/audiobooks/audiobook-content";
 import type { AudiobookStore } from "../../../infrastructure/audiobooks/audiobook-store";
 import { coverFontLoaded } from "./audiobook-cover-images";
@@ -81,8 +81,8 @@ describe("the shelf's warm-up", () => {
 
   it("asks the faces without waiting for an idle moment, and leaves the rehearsal for one", async () => {
     const asked = fakeFonts();
-    const idle: (() => void)[] = [];
-    vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
+    const idle: ((deadline: IdleDeadline) => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (run: (deadline: IdleDeadline) => void) => idle.push(run));
     const rehearsed = vi.spyOn(document.body, "append");
     try {
       const { store } = storeWith([book("hoshi", "星の手紙", null)]);
@@ -90,7 +90,7 @@ describe("the shelf's warm-up", () => {
       await vi.waitFor(() => expect(asked.length).toBeGreaterThan(0));
       await vi.waitFor(() => expect(idle).toHaveLength(1));
       expect(rehearsed).not.toHaveBeenCalled();
-      idle[0]();
+      idle[0]({ didTimeout: false, timeRemaining: () => 0 });
       await vi.waitFor(() => expect(rehearsed).toHaveBeenCalledTimes(1));
     } finally {
       vi.unstubAllGlobals();
@@ -113,7 +113,8 @@ describe("the shelf's warm-up", () => {
 });
 
 describe("the shelf's text rehearsal", () => {
-  it("lays each line style out once with its face's text, leaves nothing behind, and skips a shelf already built", () => {
+  /** Idle periods given by hand, each with the time it has left; counts the unseen boxes laid out. */
+  function rehearsal() {
     const laidOut: string[][] = [];
     const measure = vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (
       this: Element,
@@ -121,20 +122,59 @@ describe("the shelf's text rehearsal", () => {
       laidOut.push([...this.querySelectorAll("span")].map((s) => `${s.className}:${s.textContent}`));
       return new DOMRect();
     });
-    try {
-      rehearseShelfText({ serif: "星", sans: "信" });
-      expect(laidOut).toHaveLength(1);
-      expect(laidOut[0]).toContain("audiobook-book-title:星");
-      expect(laidOut[0]).toContain("audiobook-book-byline:信");
-      expect(laidOut[0]).toContain("audiobook-level-pill:信");
-      expect(document.body.children).toHaveLength(0);
-
-      document.body.innerHTML = '<div class="audiobook-shelf-grid"></div>';
-      rehearseShelfText({ serif: "星", sans: "信" });
-      expect(laidOut).toHaveLength(1);
-    } finally {
+    onTestFinished(() => {
       measure.mockRestore();
       document.body.innerHTML = "";
-    }
+    });
+    const periods: ((deadline: IdleDeadline) => void)[] = [];
+    const idle = () => new Promise<IdleDeadline>((resolve) => periods.push(resolve));
+    const period = async (left: number[]) => {
+      const times = [...left];
+      periods.shift()?.({ didTimeout: false, timeRemaining: () => times.shift() ?? 0 });
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    return { laidOut, idle, period, periods };
+  }
+
+  it("lays each line style out once with its face's text, in idle periods, and leaves nothing behind", async () => {
+    const { laidOut, idle, period, periods } = rehearsal();
+    const done = rehearseShelfText({ serif: "星", sans: "信" }, idle);
+    await period([]);
+    // A period with no time left lays out one style and waits for the next.
+    expect(laidOut).toHaveLength(1);
+    expect(periods).toHaveLength(1);
+    // One with time to spare goes on while it lasts.
+    await period([40, 30, 20, 5]);
+    expect(laidOut).toHaveLength(5);
+    while (periods.length > 0) await period([50, 50, 50, 50, 50, 50, 50, 50]);
+    await done;
+    // One style a box; the pill sits in a book's row, as on the shelf.
+    const lines = laidOut.map((box) => box.filter((line) => !line.startsWith("audiobook-book-row:")));
+    expect(lines.every((box) => box.length === 1)).toBe(true);
+    expect(laidOut.flat()).toContain("audiobook-book-row:信");
+    const styles = lines.flat();
+    expect(styles).toContain("audiobook-book-title:星");
+    expect(styles).toContain("audiobook-book-byline:信");
+    expect(styles).toContain("audiobook-level-pill:信");
+    expect(new Set(styles).size).toBe(styles.length);
+    expect(document.body.children).toHaveLength(0);
+  });
+
+  it("stops once a shelf is built, before it starts or part way through", async () => {
+    const { laidOut, idle, period } = rehearsal();
+    const done = rehearseShelfText({ serif: "星", sans: "信" }, idle);
+    await period([40, 5]);
+    expect(laidOut).toHaveLength(2);
+    document.body.innerHTML = '<div class="audiobook-shelf-grid"></div>';
+    await period([50, 50, 50]);
+    await done;
+    expect(laidOut).toHaveLength(2);
+
+    const before = rehearsal();
+    const skipped = rehearseShelfText({ serif: "星", sans: "信" }, before.idle);
+    document.body.innerHTML = '<div class="audiobook-shelf-grid"></div>';
+    await before.period([50]);
+    await skipped;
+    expect(before.laidOut).toHaveLength(0);
   });
 });

@@ -83,44 +83,59 @@ const SANS_LINES = [
   "audiobook-continue-local",
 ];
 
-/**
- * Lays the shelf's text out once in each of its lines' styles, unseen, and takes it away at once:
- * what is kept is the faces' glyphs found and measured at those sizes. A shelf already in the
- * document has done it.
- */
-export function rehearseShelfText(text: ShelfText): void {
-  if (typeof document === "undefined" || !document.body || shelfBuilt()) return;
+/** The unseen box of one line style, holding that style's text. */
+function rehearsalLine(className: string, content: string): HTMLElement {
   const box = document.createElement("div");
   box.className = "audiobook-shelf audiobook-text-rehearsal";
   box.setAttribute("aria-hidden", "true");
   box.inert = true;
-  const line = (className: string, content: string) => {
-    const span = document.createElement("span");
-    span.className = className;
-    span.textContent = content;
-    box.append(span);
-  };
-  for (const className of SERIF_LINES) line(className, text.serif);
-  for (const className of SANS_LINES) line(className, text.sans);
-  const row = document.createElement("span");
-  row.className = "audiobook-book-row";
-  box.append(row);
-  row.append(
-    Object.assign(document.createElement("span"), {
-      className: "audiobook-level-pill",
-      textContent: text.sans,
-    }),
-  );
-  document.body.append(box);
-  box.getBoundingClientRect();
-  box.remove();
+  const span = Object.assign(document.createElement("span"), { className, textContent: content });
+  // The level pill is set inside a book's row.
+  if (className === "audiobook-level-pill") {
+    const row = Object.assign(document.createElement("span"), { className: "audiobook-book-row" });
+    row.append(span);
+    box.append(row);
+  } else box.append(span);
+  return box;
 }
 
-/** The next idle moment, or a timer's turn where the browser has none. */
-function nextIdle(): Promise<void> {
+// An idle period goes on to the next line style while this much of it is left; each style's
+// layout of the whole text takes about 10 ms on a slow phone.
+const LINE_SPARE_MS = 12;
+
+/**
+ * Lays the shelf's text out once in each of its lines' styles, unseen, and takes it away at once:
+ * what is kept is the faces' glyphs found and measured at those sizes. The styles are laid out a
+ * few at a time, in idle periods: all of them at once are one layout long enough to stall the
+ * page's frames. A shelf in the document, built before or during the rehearsal, has done it.
+ */
+export async function rehearseShelfText(
+  text: ShelfText,
+  idle: () => Promise<IdleDeadline> = nextIdle,
+): Promise<void> {
+  const lines: [string, string][] = [
+    ...SERIF_LINES.map((className): [string, string] => [className, text.serif]),
+    ...SANS_LINES.map((className): [string, string] => [className, text.sans]),
+    ["audiobook-level-pill", text.sans],
+  ];
+  while (lines.length > 0) {
+    const deadline = await idle();
+    do {
+      if (typeof document === "undefined" || !document.body || shelfBuilt()) return;
+      const [className, content] = lines.shift() as [string, string];
+      const box = rehearsalLine(className, content);
+      document.body.append(box);
+      box.getBoundingClientRect();
+      box.remove();
+    } while (lines.length > 0 && deadline.timeRemaining() > LINE_SPARE_MS);
+  }
+}
+
+/** The next idle period, or a timer's turn (with nothing to spare) where the browser has none. */
+function nextIdle(): Promise<IdleDeadline> {
   return new Promise((resolve) => {
-    if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve());
-    else setTimeout(resolve, 0);
+    if (typeof requestIdleCallback === "function") requestIdleCallback(resolve);
+    else setTimeout(() => resolve({ didTimeout: false, timeRemaining: () => 0 }), 0);
   });
 }
 
@@ -133,7 +148,7 @@ function shelfBuilt(): boolean {
  * Readies the shelf's first render; never rejects (each part reports or ignores its own failure).
  * The faces are asked for as soon as the catalogue is in, not at an idle moment: a first tap can
  * come as the launch hands over, before any idle time, and a slice that lands after that tap lays
- * the whole page out again. Asking costs a few milliseconds; the rehearsal, a layout, waits for
+ * the whole page out again. Asking costs a few milliseconds; the rehearsal, a layout per line style, waits for
  * idle time. Neither runs once a shelf has been built: a first visit has already paid for them.
  */
 export async function warmShelf(store: AudiobookStore): Promise<void> {
@@ -145,8 +160,7 @@ export async function warmShelf(store: AudiobookStore): Promise<void> {
     if (!fonts || shelfBuilt()) return;
     const text = shelfText(books);
     await Promise.all([warmFaces(text, fonts), ...books.map((book) => coverFontReady(book.title.ja))]);
-    await nextIdle();
-    if (!shelfBuilt()) rehearseShelfText(text);
+    await rehearseShelfText(text);
   };
   await Promise.all([
     faces(),
