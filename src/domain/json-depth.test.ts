@@ -16,6 +16,9 @@ describe("jsonDeeperThan", () => {
     ["objects one past the limit", JSON.parse(objects(MAX_JSON_DEPTH + 1)), MAX_JSON_DEPTH, true],
     ["one deep branch beside shallow ones", { a: 1, b: [2], c: [[[[]]]] }, 4, true],
     ["a wide shallow document", { list: Array.from({ length: 10_000 }, (_, i) => ({ i })) }, 3, false],
+    // Only what JSON writes counts: own members, "__proto__" read as one.
+    ["an inherited deep member", Object.assign(Object.create({ deep: [[[[]]]] }), { a: 1 }), 1, false],
+    ['a deep "__proto__" member', JSON.parse('{"__proto__":[[[]]]}'), 2, true],
     // Limits too deep to walk by recursion take the walk with its own stack.
     ["lists at a large limit", JSON.parse(arrays(5000)), 5000, false],
     ["lists one past a large limit", JSON.parse(arrays(5001)), 5000, true],

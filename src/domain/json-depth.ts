@@ -29,8 +29,12 @@ function deeperThan(value: unknown, room: number): boolean {
     }
     return false;
   }
-  for (const child of Object.values(value)) {
-    if (typeof child === "object" && child !== null && deeperThan(child, room - 1)) return true;
+  // Keys in place of a list of the values: a record document holds tens of thousands of maps.
+  const map = value as Record<string, unknown>;
+  for (const key in map) {
+    const child = map[key];
+    if (typeof child === "object" && child !== null && Object.hasOwn(map, key) && deeperThan(child, room - 1))
+      return true;
   }
   return false;
 }
