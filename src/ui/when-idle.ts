@@ -7,8 +7,8 @@ export interface IdleWait {
   readonly fallbackMs: number;
 }
 
-/** Runs `run` in the page's next idle period; the result cancels it. */
-export function whenIdle(run: () => void, wait: IdleWait): () => void {
+/** Runs `run` in the page's next idle period, with its deadline where there is one; the result cancels it. */
+export function whenIdle(run: (deadline?: IdleDeadline) => void, wait: IdleWait): () => void {
   if (typeof requestIdleCallback === "function") {
     const handle =
       wait.timeoutMs === undefined
@@ -16,7 +16,7 @@ export function whenIdle(run: () => void, wait: IdleWait): () => void {
         : requestIdleCallback(run, { timeout: wait.timeoutMs });
     return () => cancelIdleCallback(handle);
   }
-  const timer = setTimeout(run, wait.fallbackMs);
+  const timer = setTimeout(() => run(), wait.fallbackMs);
   return () => clearTimeout(timer);
 }
 

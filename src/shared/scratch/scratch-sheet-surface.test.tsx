@@ -129,13 +129,27 @@ describe("ScratchSheetSurface: tiles after a zoom and under a lifted stroke", ()
     ...container.querySelectorAll<HTMLCanvasElement>("canvas:not([data-scratch-live])"),
   ];
 
-  it("paints each tile of a new zoom once", () => {
+  it("paints each tile of a new zoom once, over the old zoom's tiles until those in view are placed", () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
+    vi.stubGlobal("cancelIdleCallback", () => {});
+    const runIdle = () => {
+      for (let n = 0; n < 100 && idle.length > 0; n++) act(() => idle.shift()?.());
+      expect(idle).toEqual([]);
+    };
     const model = blankModel();
     const { container } = render(<ScratchSheetSurface model={model} paper="blank" />);
+    runIdle();
+    const before = tilesOf(container);
     const scale = model.scale;
     cleared = [];
     act(() => model.zoomAt(scale * 1.5, { x: 100, y: 100 }));
     expect(model.scale).toBeGreaterThan(scale);
+    // The zoom's own task paints none of the tiles the old ones cover.
+    expect(before.every((c) => c.isConnected)).toBe(true);
+    expect(cleared.length).toBeLessThan(before.length / 2);
+    runIdle();
+    expect(before.some((c) => c.isConnected)).toBe(false);
     const tiles = tilesOf(container);
     expect(tiles.length).toBeGreaterThan(0);
     // Each clear is one whole paint of a tile.

@@ -26,6 +26,8 @@ export interface ScratchSheetSurfaceProps {
 }
 
 const FLING_DECAY_MS = 325;
+/** Milliseconds left of an idle period for another tile to be painted in it. */
+const AHEAD_SPARE_MS = 12;
 /** Milliseconds of an idle period a lifted stroke is drawn on its tiles for. */
 const HANDOFF_SLICE_MS = 6;
 
@@ -79,11 +81,14 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
     let handoffView = "";
     const viewKey = () => `${model.scale} ${model.panX} ${model.scroll}`;
     let fling: { vx: number; vy: number; at: number } | null = null;
-    // Tiles past the view are painted one an idle period, so a scroll finds them ready.
+    // Tiles past the view, and those in view after a new zoom, are painted in idle periods, one
+    // at a time and more while a long period lasts, so a scroll finds them ready.
     let cancelAhead: (() => void) | null = null;
-    const paintAhead = () => {
+    const paintAhead = (deadline?: IdleDeadline) => {
       cancelAhead = null;
-      if (manager.paintAhead()) ahead();
+      let more = manager.paintAhead();
+      while (more && deadline && deadline.timeRemaining() > AHEAD_SPARE_MS) more = manager.paintAhead();
+      if (more) ahead();
     };
     const ahead = () => {
       if (!cancelAhead && manager.aheadWaiting) cancelAhead = whenIdle(paintAhead, { fallbackMs: 16 });

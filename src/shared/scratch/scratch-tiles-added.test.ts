@@ -65,13 +65,15 @@ describe("ScratchTiles: a new stroke drawn when asked", () => {
   });
 
   it.each([
-    ["a zoom that places every tile anew", { scale: 2 }, ["0:0 all"]],
+    // The old zoom's tile takes it before it is left under the new zoom's, placed while idle.
+    ["a zoom that places every tile anew", { scale: 2 }, ["0:0 0", "0:0 all", "0:1 all"]],
     ["a scroll that drops its tile", { scroll: 3 * TILE }, ["0:3 all"]],
   ])("leaves tiles placed after the landing to the document: %s", (_, over, placed) => {
     const strokes = [stroke(60)];
     const { manager, paints, view } = tiles(strokes);
     manager.added(0, strokes[0], boundsOf(strokes[0]));
     manager.sync(view(over), false);
+    if ("scale" in over) while (manager.aheadWaiting) manager.paintAhead();
     manager.paintAdded();
     // The new tiles were painted whole, the stroke with them; it is not drawn over them again.
     expect(paints).toEqual(placed);

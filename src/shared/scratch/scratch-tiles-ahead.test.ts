@@ -44,7 +44,7 @@ function tiles() {
     [...container.querySelectorAll("canvas")].map(
       (c) => `${Number.parseInt(c.style.left, 10) / TILE}:${Number.parseInt(c.style.top, 10) / TILE}`,
     );
-  return { manager, paints, view, drain, placed };
+  return { manager, paints, view, drain, placed, container };
 }
 
 describe("ScratchTiles: rows past the view", () => {
@@ -126,7 +126,83 @@ describe("ScratchTiles: rows past the view", () => {
     expect(manager.paintAhead()).toBe(false);
     expect(placed()).not.toContain("0:3");
     manager.sync(view({ scale: 1 }), false);
-    // The rows past the view are those of the new zoom, the view still three rows tall.
+    // The view's tiles over the old zoom's come first, then the rows past the view are those of the
+    // new zoom, the view still three rows tall.
+    expect(drain()).toEqual(["0:0", "1:0", "0:1", "1:1", "0:2", "1:2", "0:3", "1:3"]);
+  });
+});
+
+describe("ScratchTiles: a new zoom over the old one's tiles", () => {
+  /** The page at zoom 0.5 with its rows past the view painted, then zoomed to `scale`. */
+  function zoomed(scale: number) {
+    const t = tiles();
+    t.manager.sync(t.view(), false);
+    t.drain();
+    const old = [...t.container.querySelectorAll("canvas")];
+    t.paints.length = 0;
+    t.manager.sync(t.view({ scale }), false);
+    const shown = (canvases: Element[]) => canvases.filter((c) => t.container.contains(c)).length;
+    return { ...t, old, shown };
+  }
+
+  it("leaves the old tiles scaled under the new ones until the last in view is placed", () => {
+    const { manager, paints, placed, old, drain, shown } = zoomed(1);
+    // Twice the zoom about the top-left: the old view's tiles cover all of the new view's.
+    expect(paints).toEqual([]);
+    expect(shown(old)).toBe(old.length);
+    expect((old[0].parentElement as HTMLElement).style.transform).toBe("scale(2)");
+    for (let n = 0; n < 5; n++) manager.paintAhead();
+    expect(shown(old)).toBe(old.length);
+    manager.paintAhead();
+    expect(paints).toEqual(["0:0", "1:0", "0:1", "1:1", "0:2", "1:2"]);
+    expect(shown(old)).toBe(0);
     expect(drain()).toEqual(["0:3", "1:3"]);
+    expect(placed().length).toBe(8);
+  });
+
+  it("places at once the tiles the old ones do not cover", () => {
+    const { paints, drain, old, shown } = zoomed(0.25);
+    // Half the zoom: the old view covers only the new view's first tile.
+    expect(paints).toEqual(["1:0", "0:1", "1:1", "0:2", "1:2"]);
+    expect(shown(old)).toBe(old.length);
+    expect(drain()[0]).toBe("0:0");
+    expect(shown(old)).toBe(0);
+  });
+
+  // A stroke across the new zoom's tiles 0:1 to 1:2 (content pixels at zoom 1), its reach theirs.
+  const stroke = new PenStroke({
+    points: new Float64Array([
+      150 / PAGE_WIDTH,
+      300 / PAGE_HEIGHT,
+      0.5,
+      200 / PAGE_WIDTH,
+      320 / PAGE_HEIGHT,
+      0.5,
+    ]),
+  });
+  const bounds = { left: 150, top: 300, width: 50, height: 20 };
+
+  it.each([
+    ["a new stroke", (manager: ScratchTiles) => manager.added(0, stroke, bounds)],
+    ["an erase", (manager: ScratchTiles) => manager.removed(0, [stroke], [bounds])],
+  ])("places the tiles still to place under %s at once, as the old tiles lack it", (_, change) => {
+    const { manager, paints, old, shown } = zoomed(1);
+    change(manager);
+    expect(paints.sort()).toEqual(["0:1", "0:2", "1:1", "1:2"]);
+    manager.paintAdded();
+    // Placed from the document, which holds the change: nothing is drawn over them.
+    expect(paints.length).toBe(4);
+    // The old tiles still show the first row, not placed yet.
+    expect(shown(old)).toBe(old.length);
+  });
+
+  it("takes the old tiles away and places the rest in a repaint of every tile", () => {
+    const { manager, paints, old, placed, shown } = zoomed(1);
+    manager.paintAhead();
+    paints.length = 0;
+    manager.repaintAll();
+    expect(paints.sort()).toEqual(["0:0", "0:1", "0:2", "1:0", "1:1", "1:2"]);
+    expect(shown(old)).toBe(0);
+    expect(placed().length).toBe(6);
   });
 });

@@ -15,6 +15,10 @@
 // canvas hands its pixels over again at every commit, which is every step of a scroll. A lifted
 // stroke can be drawn on its tiles' bitmaps ahead (`stageAdded`), while the page is idle, and
 // shown on all of them in one frame.
+// A new zoom keeps the tiles of the one before, scaled, under the new tiles while those in view
+// over them are placed one at a time with the rows past the view: placing them all at once held
+// the frame after a pinch 170-230 ms. A stroke or an erase over a tile still to place places it at
+// once; a tile the old ones do not cover is placed at once too.
 
 import type { PenStroke } from "../../domain/ink/ink-document";
 import type { InkRect } from "../../domain/ink/paper-ink-geometry";
@@ -87,6 +91,15 @@ interface Tile {
   readonly j: number;
 }
 
+/** The tiles of the zoom before a new one, in a layer of their own. */
+interface Stale {
+  readonly layer: HTMLElement;
+  readonly tiles: readonly Tile[];
+  readonly scale: number;
+  /** The tiles in view when they went stale, in their own content pixels. */
+  readonly covers: ContentRect;
+}
+
 interface Aside {
   readonly canvas: OffscreenCanvas;
   readonly ctx: CanvasRenderingContext2D;
@@ -125,6 +138,13 @@ export class ScratchTiles {
   #aside: Aside | null = null;
   /** Tiles' bitmaps drawn with new strokes, not shown yet. */
   readonly #staged = new Map<Tile, ImageBitmap>();
+  /** The element tiles are placed in. */
+  #layer: HTMLElement | null = null;
+  #stale: Stale | null = null;
+  /** Tiles in view over the stale ones, to place before the rows past the view. */
+  #pending: { readonly i: number; readonly j: number }[] = [];
+  /** The tiles in view at the last sync, in content pixels. */
+  #inView: ContentRect | null = null;
 
   constructor(
     readonly container: HTMLElement,
@@ -234,10 +254,18 @@ export class ScratchTiles {
     if (this.#pinching) return false;
     const rescaled = view.scale !== this.#scale;
     if (rescaled) {
-      this.clear();
-      this.#scale = view.scale;
+      this.#rescale(view.scale);
       this.container.style.transform = `translate(${-view.panX}px, ${-view.scroll}px)`;
     }
+    const stale = this.#stale;
+    const k = stale ? view.scale / stale.scale : 1;
+    const covered = (i: number, j: number) =>
+      !!stale &&
+      i * TILE >= stale.covers.x * k &&
+      (i + 1) * TILE <= (stale.covers.x + stale.covers.width) * k &&
+      j * TILE >= stale.covers.y * k &&
+      (j + 1) * TILE <= (stale.covers.y + stale.covers.height) * k;
+    this.#pending = [];
     const width = Math.min(view.paperWidth * view.scale, view.panX + view.width);
     const height = Math.min(view.pages * PAGE_HEIGHT * view.scale, view.scroll + view.height);
     const i0 = Math.floor(view.panX / TILE);
@@ -249,9 +277,12 @@ export class ScratchTiles {
       for (let i = i0; i < i1; i++) {
         const key = `${i}:${j}`;
         wanted.add(key);
-        if (!this.#tiles.has(key)) this.#place(i, j);
+        if (this.#tiles.has(key)) continue;
+        if (covered(i, j)) this.#pending.push({ i, j });
+        else this.#place(i, j);
       }
     }
+    this.#inView = { x: i0 * TILE, y: j0 * TILE, width: (i1 - i0) * TILE, height: (j1 - j0) * TILE };
     // The rows past the view, those the scroll moves towards first.
     const rows = Math.ceil((view.pages * PAGE_HEIGHT * view.scale) / TILE);
     const below = Array.from({ length: AHEAD_ROWS }, (_, n) => j1 + n).filter((j) => j < rows);
@@ -271,7 +302,67 @@ export class ScratchTiles {
       this.#drop(tile);
       this.#tiles.delete(key);
     }
+    if (this.#pending.length === 0) this.#dropStale();
     return rescaled;
+  }
+
+  /**
+   * Starts a new zoom: the tiles in place go stale, scaled under the new ones, unless stale ones
+   * are there already, which then stay and the tiles since are dropped.
+   */
+  #rescale(scale: number): void {
+    if (!this.#stale && this.#layer && this.#inView && this.#scale > 0) {
+      // What the stale tiles show is final: strokes and erases waiting go down on them first.
+      this.paintAdded();
+      if (this.#erased.size > 0) this.#repaintErased();
+      this.#stale = {
+        layer: this.#layer,
+        tiles: [...this.#tiles.values()],
+        scale: this.#scale,
+        covers: this.#inView,
+      };
+      this.#layer = null;
+    } else {
+      for (const tile of this.#tiles.values()) this.#drop(tile);
+    }
+    this.#tiles.clear();
+    this.#erased.clear();
+    this.#added = [];
+    this.#ahead = [];
+    this.#scale = scale;
+    if (this.#stale) this.#stale.layer.style.transform = `scale(${scale / this.#stale.scale})`;
+  }
+
+  #dropStale(): void {
+    const stale = this.#stale;
+    if (!stale) return;
+    this.#stale = null;
+    for (const tile of stale.tiles) this.#drop(tile);
+    stale.layer.remove();
+  }
+
+  /** Places the tiles still to place that meet `area` (content pixels). */
+  #placeUnder(area: ContentRect): void {
+    const under = (t: { i: number; j: number }) =>
+      t.i * TILE < area.x + area.width &&
+      (t.i + 1) * TILE > area.x &&
+      t.j * TILE < area.y + area.height &&
+      (t.j + 1) * TILE > area.y;
+    const now = this.#pending.filter(under);
+    if (now.length === 0) return;
+    this.#pending = this.#pending.filter((t) => !under(t));
+    for (const t of now) this.#place(t.i, t.j);
+    if (this.#pending.length === 0) this.#dropStale();
+  }
+
+  #layerOf(): HTMLElement {
+    if (!this.#layer) {
+      const layer = document.createElement("div");
+      Object.assign(layer.style, { position: "absolute", left: "0", top: "0", transformOrigin: "0 0" });
+      this.container.appendChild(layer);
+      this.#layer = layer;
+    }
+    return this.#layer;
   }
 
   #place(i: number, j: number): void {
@@ -290,22 +381,24 @@ export class ScratchTiles {
     const tile = { canvas, shown, i, j };
     this.#tiles.set(`${i}:${j}`, tile);
     this.#paintTile(tile);
-    this.container.appendChild(canvas);
+    this.#layerOf().appendChild(canvas);
   }
 
-  /** Whether tiles past the view wait to be painted ahead. */
+  /** Whether tiles in view over stale ones, or past the view, wait to be painted ahead. */
   get aheadWaiting(): boolean {
-    return !this.#pinching && this.#ahead.length > 0;
+    return !this.#pinching && this.#pending.length + this.#ahead.length > 0;
   }
 
   /**
-   * Paints the next tile past the view, if any waits; one at a time, as its raster lands in the
-   * next frame. Answers whether more wait.
+   * Paints the next tile in view over stale ones or past the view, if any waits; one at a time, as
+   * its raster lands in the next frame. The last in view takes the stale tiles away. Answers
+   * whether more wait.
    */
   paintAhead(): boolean {
     if (this.#pinching) return false;
-    const next = this.#ahead.shift();
+    const next = this.#pending.shift() ?? this.#ahead.shift();
     if (next && !this.#tiles.has(`${next.i}:${next.j}`)) this.#place(next.i, next.j);
+    if (this.#pending.length === 0) this.#dropStale();
     return this.aheadWaiting;
   }
 
@@ -360,6 +453,8 @@ export class ScratchTiles {
    */
   added(page: number, stroke: PenStroke, bounds: InkRect): void {
     this.#added.push({ stroke, tiles: this.#inked(page, stroke, bounds) });
+    // The stale tiles under it lack it.
+    this.#placeUnder(this.#reach(page, bounds));
   }
 
   /** Whether strokes taken by `added` wait to be drawn or shown. */
@@ -420,6 +515,8 @@ export class ScratchTiles {
         }
       }
     });
+    // The stale tiles under them still show them.
+    for (const b of bounds) this.#placeUnder(this.#reach(page, b));
     if (this.#erased.size > 0 && !this.#frame)
       this.#frame = requestAnimationFrame(() => this.#repaintErased());
   }
@@ -427,15 +524,25 @@ export class ScratchTiles {
   repaintAll(): void {
     this.#erased.clear();
     this.#added = [];
+    // The stale tiles show the faces as they were.
+    const pending = this.#pending;
+    this.#pending = [];
+    this.#dropStale();
     for (const tile of this.#tiles.values()) this.#paintTile(tile);
+    for (const t of pending) this.#place(t.i, t.j);
   }
 
   clear(): void {
     this.#erased.clear();
     this.#added = [];
     this.#ahead = [];
+    this.#pending = [];
+    this.#dropStale();
     for (const tile of this.#tiles.values()) this.#drop(tile);
     this.#tiles.clear();
+    this.#layer?.remove();
+    this.#layer = null;
+    this.#inView = null;
     this.#aside = null;
   }
 
