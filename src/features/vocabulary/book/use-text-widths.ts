@@ -26,8 +26,9 @@ export function measureTextWidth(text: string, size: number, weight: number, fam
 
 /**
  * The widest a character's advance can be, in ems, where that is known without shaping: full-width
- * (CJK, kana, full-width forms) one em, Latin a little over (a fallback serif's "W"); null for
- * anything else (emoji, wide symbols), which must be measured.
+ * (CJK, kana, full-width forms) one em, ASCII digits under 0.7 (about 0.55 in text faces, 0.64 in
+ * the widest), other Latin a little over an em (a fallback serif's "W"); null for anything else
+ * (emoji, wide symbols), which must be measured.
  */
 function advanceBound(code: number): number | null {
   if (
@@ -37,6 +38,7 @@ function advanceBound(code: number): number | null {
     (code >= 0xff01 && code <= 0xff60)
   )
     return 1;
+  if (code >= 0x30 && code <= 0x39) return 0.7;
   if ((code >= 0x20 && code <= 0x7e) || (code >= 0xa0 && code <= 0x24f)) return 1.1;
   return null;
 }

@@ -128,6 +128,8 @@ describe("a line that surely fits", () => {
     ["kana and full-width forms at one em each", "やまＡ", 10, 30, true],
     ["Latin is bounded a little over an em", "WWW", 10, 30, false],
     ["Latin within its bound", "WWW", 10, 33, true],
+    ["digits are narrower than other Latin", "語123", 21, 87, true],
+    ["digits still have a bound", "1234567890", 10, 69, false],
     ["an emoji is never assumed", "😀", 10, 1000, false],
     ["a wide symbol is never assumed", "\u2E3B", 10, 1000, false],
   ])("%s", (_name, text, size, width, fits) => {
