@@ -99,6 +99,39 @@ describe.each([
     }
   });
 
+  it("prints all the text of the window in the frame that first paints the paper", async () => {
+    const { context, page } = await newPage(viewport);
+    try {
+      // In the first frame with the page, before it paints: the top of the highest held part, and
+      // the bottom of the paper's frame inside the window.
+      await page.addInitScript(() => {
+        new MutationObserver((_, observer) => {
+          const paper = document.querySelector('[data-testid="reading-page"]');
+          if (!paper) return;
+          observer.disconnect();
+          requestAnimationFrame(() => {
+            const frame = document.querySelector("[data-paper-viewport]")?.getBoundingClientRect();
+            const held = [...paper.querySelectorAll("[data-pending]")].map(
+              (el) => el.getBoundingClientRect().top,
+            );
+            (window as unknown as { firstFrame: unknown }).firstFrame = {
+              held: Math.min(...held),
+              bottom: Math.min(frame?.bottom ?? 0, innerHeight),
+            };
+          });
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await open(page);
+      const first = (await (
+        await page.waitForFunction(() => (window as unknown as { firstFrame?: unknown }).firstFrame)
+      ).jsonValue()) as { held: number; bottom: number };
+      expect(first.bottom).toBeGreaterThan(viewport.height / 2);
+      expect(first.held).toBeGreaterThanOrEqual(first.bottom);
+    } finally {
+      await context.close();
+    }
+  });
+
   // On a slow phone the blocks above a far target lay out frames after the scroll lands there.
   it.each([
     ["", 1],

@@ -51,9 +51,11 @@ const PRINTED_SCREENS = 2.5;
 
 /**
  * How many of those screens print in the open's own frame: the rest of them waits in a held part
- * well inside the near-screen observer's reach, so it prints right after the first paint.
+ * well inside the near-screen observer's reach, so it prints right after the first paint. One is
+ * enough: the text starts below the header band, and a screen of full lines reaches past the
+ * window's foot; each rune more is a piece built, styled, laid out and painted before that paint.
  */
-const OPENING_SCREENS = 1.25;
+const OPENING_SCREENS = 1;
 
 /** A question's printed runes: its stem and options. */
 function questionRunes(question: JsonMap): number {
