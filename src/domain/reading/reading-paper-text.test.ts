@@ -99,6 +99,46 @@ describe("readingSentences", () => {
     ["a run starting before the sentence is not its", [1, 3], [[0, 2, "x"]], []],
     ["a run ending after the sentence is not its", [0, 2], [[1, 3, "x"]], []],
     ["a run of length 0 is dropped", [0, 3], [[1, 1, "x"]], []],
+    [
+      "runs given out of place keep the content's order",
+      [0, 3],
+      [
+        [2, 3, "む"],
+        [0, 1, "ほん"],
+        [1, 2, "よ"],
+      ],
+      [
+        { start: 2, end: 3, reading: "む" },
+        { start: 0, end: 1, reading: "ほん" },
+        { start: 1, end: 2, reading: "よ" },
+      ],
+    ],
+    [
+      "runs sharing a start are each kept",
+      [0, 3],
+      [
+        [0, 2, "ほんよ"],
+        [0, 1, "ほん"],
+      ],
+      [
+        { start: 0, end: 2, reading: "ほんよ" },
+        { start: 0, end: 1, reading: "ほん" },
+      ],
+    ],
+    [
+      "a sentence inside the text takes the runs from its start on, not one starting before it",
+      [1, 3],
+      [
+        [0, 3, "x"],
+        [0, 1, "ほん"],
+        [1, 2, "よ"],
+        [2, 3, "む"],
+      ],
+      [
+        { start: 0, end: 1, reading: "よ" },
+        { start: 1, end: 2, reading: "む" },
+      ],
+    ],
   ])("%s", (_name, [s, e], r, ruby) => {
     const [sentence] = readingSentences({ id: "b", x: { t: "本読む", r, s: [{ s, e }] } }, "P", "E");
     expect(sentence.saved.ruby).toEqual(ruby);

@@ -50,6 +50,47 @@ function integer(value: unknown, what: string): number {
   return value;
 }
 
+/** A well-formed ruby run of a text: a reading over a nonempty range, with its place in the content. */
+interface RubyRun {
+  readonly start: number;
+  readonly end: number;
+  readonly reading: string;
+  readonly order: number;
+}
+
+/** The text's well-formed ruby runs, ordered by start (runs sharing a start keep the content's order). */
+function runsByStart(runs: readonly unknown[]): RubyRun[] {
+  const out: RubyRun[] = [];
+  runs.forEach((run, order) => {
+    // A reading that is not a text would reach the saved sentences, which are read as text.
+    if (!Array.isArray(run) || run.length !== 3 || typeof run[2] !== "string") return;
+    const [a, b] = run;
+    if (!Number.isInteger(a) || !Number.isInteger(b) || b <= a) return;
+    out.push({ start: a, end: b, reading: run[2], order });
+  });
+  return out.sort((x, y) => x.start - y.start);
+}
+
+/** The runs wholly inside [s, e), in the content's order: a text's spans each look up its runs. */
+function runsWithin(byStart: readonly RubyRun[], s: number, e: number): RubyRun[] {
+  let lo = 0;
+  let hi = byStart.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if ((byStart[mid] as RubyRun).start < s) lo = mid + 1;
+    else hi = mid;
+  }
+  const out: RubyRun[] = [];
+  let ordered = true;
+  for (let i = lo; i < byStart.length && (byStart[i] as RubyRun).start < e; i++) {
+    const run = byStart[i] as RubyRun;
+    if (run.end > e) continue;
+    if (out.length > 0 && (out[out.length - 1] as RubyRun).order > run.order) ordered = false;
+    out.push(run);
+  }
+  return ordered ? out : out.sort((x, y) => x.order - y.order);
+}
+
 /** The sentences of one target; a target whose text is a plain string has none. */
 export function readingSentences(target: JsonMap, problemId: string, examId: string): ReadingSentence[] {
   const x = target.x;
@@ -58,7 +99,7 @@ export function readingSentences(target: JsonMap, problemId: string, examId: str
   const cps = runes(richText(x));
   const own = target.s;
   const spans = rows(own !== undefined && own !== null ? own : x.s);
-  const runs = Array.isArray(x.r) ? x.r : [];
+  const runs = runsByStart(Array.isArray(x.r) ? x.r : []);
   const out: ReadingSentence[] = [];
   for (const span of spans) {
     const start = span.s;
@@ -67,14 +108,11 @@ export function readingSentences(target: JsonMap, problemId: string, examId: str
     const s = start as number;
     const e = end as number;
     if (!(s >= 0 && s < e && e <= cps.length)) continue;
-    const ruby: JsonMap[] = [];
-    for (const run of runs) {
-      // A reading that is not a text would reach the saved sentences, which are read as text.
-      if (!Array.isArray(run) || run.length !== 3 || typeof run[2] !== "string") continue;
-      const [a, b] = run;
-      if (!Number.isInteger(a) || !Number.isInteger(b)) continue;
-      if (a >= s && b <= e && b > a) ruby.push({ start: a - s, end: b - s, reading: run[2] });
-    }
+    const ruby: JsonMap[] = runsWithin(runs, s, e).map((run) => ({
+      start: run.start - s,
+      end: run.end - s,
+      reading: run.reading,
+    }));
     const saved: JsonMap = {
       problem: problemId,
       exam: examId,
