@@ -5,39 +5,21 @@
 import "./ruby-text.css";
 import {
   type CSSProperties,
-  type MouseEvent,
   memo,
   type ReactNode,
   type RefObject,
   useCallback,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
 } from "react";
-import { PaperCoachText } from "../../coach/paper-coach-text";
-import { isDictionaryJapanese } from "../../domain/dictionary/dictionary-entry";
-import type { StudiedRange } from "../../domain/dictionary/studied-word-matcher";
-import { SkinStyle } from "../../skins/ink-theme";
-import { cssColor, withAlpha } from "../../skins/theme-color-tokens";
-import { useInkTheme } from "../../skins/theme-scope";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { useTextScale } from "../../ui/use-text-scale";
-import { useStudyDisplayScope } from "../study/study-display-scope";
 import { useStudyOption } from "../study/study-options";
-import { rubyCharacterAt } from "./ruby-character-at";
+import { RubyLineBody } from "./ruby-line-body";
 import { rubyRowsAtLeast } from "./ruby-line-estimate";
-import {
-  plainRuns,
-  type RubyLineModel,
-  type RubyLineSegment,
-  rubyLineModel,
-  segmentFill,
-  segmentMarks,
-} from "./ruby-line-model";
-import { type LiveValue, SPOKEN_FRAGMENT_ATTRIBUTE, SpokenLineBackground } from "./spoken-line-background";
-import { type PressPoint, WordPress } from "./word-press";
+import type { LiveValue } from "./spoken-line-background";
 
 export interface RubyTextProps {
   readonly text: string;
@@ -67,9 +49,7 @@ export interface RubyTextProps {
   readonly style?: CSSProperties;
 }
 
-const NO_RANGES: readonly StudiedRange[] = [];
 const NOTHING: readonly unknown[] = [];
-const EMPTY_MODEL: RubyLineModel = { runes: [], segments: [], total: 0 };
 const noSubscribe = () => () => {};
 
 function useSpeaking(progress: number | LiveValue): boolean {
@@ -139,29 +119,6 @@ function plainColumns(text: string): ReactNode[] {
   return out;
 }
 
-function nearestColumn(paragraph: HTMLElement, point: PressPoint): HTMLElement | null {
-  let best: HTMLElement | null = null;
-  let bestDistance = Number.POSITIVE_INFINITY;
-  for (const column of paragraph.querySelectorAll<HTMLElement>("[data-i]")) {
-    // A run of plain text may wrap: each of its visual lines is a box of its own.
-    for (const box of column.getClientRects()) {
-      if (point.y < box.top || point.y > box.bottom) continue;
-      const distance =
-        point.x < box.left ? box.left - point.x : point.x > box.right ? point.x - box.right : 0;
-      if (distance < bestDistance) {
-        best = column;
-        bestDistance = distance;
-      }
-    }
-  }
-  return best;
-}
-
-function hasJapanese(text: string): boolean {
-  for (const rune of text) if (isDictionaryJapanese(rune.codePointAt(0) as number)) return true;
-  return false;
-}
-
 export const RubyText = memo(function RubyText({
   text,
   ruby,
@@ -183,95 +140,21 @@ export const RubyText = memo(function RubyText({
   style,
 }: RubyTextProps) {
   const { t, contentLanguage } = useStudyLanguage();
-  const theme = useInkTheme();
   const scale = useTextScale();
   const furiganaOn = useStudyOption((p) => p.furiganaOn, true);
-  const studiedOn = useStudyOption((p) => p.studiedWordsOn, true);
-  const display = useStudyDisplayScope();
   const speaking = useSpeaking(progress);
   const line = useRef<HTMLDivElement>(null);
   // A line being spoken is always built: its band measures the runes.
   const built = useNearScreen(line) || speaking;
   const readings = forceReadings || (showReadings ?? furiganaOn);
-  const studied =
-    built && markStudiedWords && studiedOn && display ? display.library.studiedRanges(text) : NO_RANGES;
-
-  // A line off the screen prints its text alone: its model waits until it is built.
-  const model = useMemo(
-    () =>
-      built
-        ? rubyLineModel({ text, ruby, highlights, studied, speechWeighted, speaking, underlineHighlights })
-        : EMPTY_MODEL,
-    [built, text, ruby, highlights, studied, speechWeighted, speaking, underlineHighlights],
-  );
-
-  const progressRef = useRef(progress);
-  progressRef.current = progress;
-  const amountOf = useCallback(
-    (element: HTMLElement) => {
-      const index = Number(element.dataset.i ?? element.parentElement?.dataset.i);
-      const segment = model.segments[index];
-      if (!segment) return 0;
-      const value = progressRef.current;
-      return segmentFill(segment, typeof value === "number" ? value : value.value, model.total);
-    },
-    [model],
-  );
-
-  const paragraph = useRef<HTMLSpanElement>(null);
-  const segmentAt = (
-    target: EventTarget | null,
-    point?: PressPoint,
-  ): [RubyLineSegment, HTMLElement] | null => {
-    let column = target instanceof Element ? target.closest<HTMLElement>("[data-i]") : null;
-    // Past a line's end (or between columns) the press belongs to the nearest column of that line.
-    if (!column && point && paragraph.current) column = nearestColumn(paragraph.current, point);
-    if (!column || !paragraph.current?.contains(column)) return null;
-    const segment = model.segments[Number(column.dataset.i)];
-    return segment ? [segment, column] : null;
-  };
-  /** The rune span and text a column prints: a run's whole span, else its segment's. */
-  const spanOf = (segment: RubyLineSegment, column: HTMLElement) => {
-    const end = column.dataset.end;
-    if (end === undefined) return { start: segment.start, end: segment.end, text: segment.text };
-    const start = Number(column.dataset.start);
-    return { start, end: Number(end), text: model.runes.slice(start, Number(end)).join("") };
-  };
-
-  const openStudied = (segment: RubyLineSegment | undefined) => {
-    if (segment?.studiedWord && display) void display.openWord(segment.studiedWord);
-  };
-
-  const press = (point: PressPoint) => {
-    if (!onLookup) return;
-    const found = segmentAt(point.target, point);
-    if (!found) return;
-    const [segment, column] = found;
-    const span = spanOf(segment, column);
-    // A one-rune column is its own answer; a longer one asks the layout which rune was hit.
-    const base = column.classList.contains("rb-base") ? column : column.lastElementChild;
-    const within = span.end - span.start >= 2 ? rubyCharacterAt(base, span.text, point) : 0;
-    onLookup(span.start + within);
-  };
 
   const rowHeight = 0.66 * fontSize * scale;
   const aligned = readings && alignedRuby;
   // Each value is written only where a rule of the stylesheet reads it: a transcript mounts forty
   // lines at once, and every inline value is a style write and a style of its own per line.
-  const highlighted = model.segments.some((segment) => segment.highlighted);
-  const studiedMarks = model.segments.some(
-    (segment) => segment.studiedFill || segment.underline === "studied",
-  );
   const vars: CSSProperties = {
     fontSize: `${fontSize * scale}px`,
     ...(aligned ? { "--rb-row": `${rowHeight}px` } : null),
-    ...(highlighted ? { "--rb-highlight": highlightColor ?? cssColor(theme.colorScheme.primary) } : null),
-    ...(studiedMarks
-      ? {
-          "--rb-studied-fill": cssColor(SkinStyle.sage(theme)),
-          "--rb-studied-ink": cssColor(withAlpha(SkinStyle.sageInk(theme), 0.35)),
-        }
-      : null),
   };
   if (fontWeight !== undefined) vars.fontWeight = fontWeight;
   // A line kept off the screen stands at no more than its own height, so the lines judged near
@@ -281,89 +164,29 @@ export const RubyText = memo(function RubyText({
   const rows = rubyRowsAtLeast(text, fontSize * scale, viewWidth);
   if (rows > 0) vars.containIntrinsicBlockSize = `auto ${Math.floor(rows * rowPx)}px`;
 
-  const column = (segment: RubyLineSegment, index: number) => {
-    if (segment.lineBreak) return <br key={segment.start} />;
-    const marks = segmentMarks(segment);
-    const shownReading = readings ? segment.reading : null;
-    if (shownReading === null) {
-      // Without a reading shown, a rune is a plain inline box: a thousand of them lay out as cheaply
-      // as text, and the paragraph's line height keeps the aligned ruby row above them.
-      return (
-        <span
-          key={segment.start}
-          className={`rb-plain rb-base${marks}`}
-          data-i={index}
-          data-start={segment.start}
-          {...{ [SPOKEN_FRAGMENT_ATTRIBUTE]: "" }}
-        >
-          {segment.text}
-        </span>
-      );
-    }
-    return (
-      <span key={segment.start} className={`rb-seg${marks}`} data-i={index} data-start={segment.start}>
-        <span className="rb-rt" lang="ja">
-          {shownReading}
-        </span>
-        <span className="rb-base" {...{ [SPOKEN_FRAGMENT_ATTRIBUTE]: "" }}>
-          {segment.text}
-        </span>
-      </span>
-    );
-  };
-  let columns: ReactNode[];
-  if (!built) columns = plainColumns(text);
-  // A spoken line keeps a box per rune: its band fills each by the share spoken.
-  else if (speaking) columns = model.segments.map(column);
-  else
-    columns = plainRuns(model.segments, readings).map((part) => {
-      if (typeof part === "number") return column(model.segments[part], part);
-      return (
-        <span
-          key={part.start}
-          className={`rb-plain rb-base rb-run${part.marks}`}
-          data-i={part.first}
-          data-start={part.start}
-          data-end={part.end}
-        >
-          {part.text}
-        </span>
-      );
-    });
-
-  const onClick = onLookup ? undefined : (event: MouseEvent) => openStudied(segmentAt(event.target)?.[0]);
-  let body = (
-    <span
-      ref={paragraph}
-      className={`ruby-para${aligned ? " rb-aligned" : ""}`}
-      aria-hidden="true"
-      onClick={onClick}
-    >
-      {columns}
-    </span>
-  );
   // A line off the screen is its text alone: the press, the band and the coach's mark come with
   // its columns, as none of them can be reached before the line is near the screen.
-  if (onLookup && built) {
-    body = (
-      <WordPress onPress={press} onTap={(point) => openStudied(segmentAt(point.target)?.[0])}>
-        {body}
-      </WordPress>
-    );
-  }
-  if (spokenBackground && built) {
-    body = (
-      <SpokenLineBackground
-        active={speaking}
-        ticks={typeof progress === "number" ? null : progress}
-        amountOf={amountOf}
-      >
-        {body}
-      </SpokenLineBackground>
-    );
-  }
-  if (onLookup && built && hasJapanese(text))
-    body = <PaperCoachText kind="dictionary">{body}</PaperCoachText>;
+  const body = built ? (
+    <RubyLineBody
+      text={text}
+      ruby={ruby}
+      highlights={highlights}
+      progress={progress}
+      speaking={speaking}
+      readings={readings}
+      aligned={aligned}
+      markStudiedWords={markStudiedWords}
+      onLookup={onLookup}
+      speechWeighted={speechWeighted}
+      spokenBackground={spokenBackground}
+      highlightColor={highlightColor}
+      underlineHighlights={underlineHighlights}
+    />
+  ) : (
+    <span className={`ruby-para${aligned ? " rb-aligned" : ""}`} aria-hidden="true">
+      {plainColumns(text)}
+    </span>
+  );
 
   return (
     // biome-ignore lint/a11y/useSemanticElements: one labelled node for the whole line; a fieldset would bring form semantics and a border
