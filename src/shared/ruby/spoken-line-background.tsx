@@ -222,6 +222,7 @@ export function SpokenLineBackground({
 
   // Every render of the line may have changed its text: measure again at the next paint.
   useLayoutEffect(() => {
+    p.layer = layer.current;
     p.active = active;
     p.color = color;
     p.amountOf = amountOf ?? null;
@@ -230,7 +231,6 @@ export function SpokenLineBackground({
 
   useLayoutEffect(() => {
     p.host = host.current;
-    p.layer = layer.current;
     painterRef?.(p);
     const element = host.current;
     const observer =
@@ -254,15 +254,23 @@ export function SpokenLineBackground({
     return ticks.subscribe(() => p.schedule());
   }, [ticks, p]);
 
+  // A still line has no bands: its layer, and the stacking context that holds the layer under the
+  // text, come only while it is spoken, so the still lines of a transcript paint as plain text.
   return (
     <PainterContext.Provider value={p}>
-      <div ref={host} className="spoken-line-background" style={style}>
-        <span
-          ref={layer}
-          aria-hidden="true"
-          {...{ [COACH_PAINT_ONLY_ATTRIBUTE]: "" }}
-          className="spoken-line-background-layer"
-        />
+      <div
+        ref={host}
+        className={active ? "spoken-line-background is-spoken" : "spoken-line-background"}
+        style={style}
+      >
+        {active ? (
+          <span
+            ref={layer}
+            aria-hidden="true"
+            {...{ [COACH_PAINT_ONLY_ATTRIBUTE]: "" }}
+            className="spoken-line-background-layer"
+          />
+        ) : null}
         {children}
       </div>
     </PainterContext.Provider>
