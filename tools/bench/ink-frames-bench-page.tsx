@@ -103,8 +103,14 @@ window.__inkFrames = {
     await new Promise((r) => setTimeout(r, 0));
     const frame = performance.now() - start;
     // The bands asked for in the relayout's frame are those in view; a bitmap landing after that
-    // frame's paint is shown by the next frame.
-    const inView = rastersAsked();
+    // frame's paint is shown by the next frame. Ink that only a size report after that frame asks
+    // for is waited for as well: the figure is the frame that shows the text with its ink.
+    let inView = rastersAsked();
+    for (let i = 0; withInk && inView === asked && i < 10; i++) {
+      await new Promise((r) => requestAnimationFrame(r));
+      await new Promise((r) => setTimeout(r, 0));
+      inView = rastersAsked();
+    }
     const waited = inView !== asked;
     const raster = await rastersSettled(inView);
     if (waited) {
@@ -136,7 +142,11 @@ if (mode === "scratch") {
 } else {
   // Original filler text: one sentence of 50 characters, four times per paragraph, ten paragraphs.
   const SENTENCE = "雨の日の朝は、駅まで歩く道がいつもより長く感じられて、傘を持つ手も少し冷たくなる。";
-  const paragraphs = Array.from({ length: 10 }, (_, i) => ({ id: `p${i}`, t: SENTENCE.repeat(4) }));
+  // Each paragraph's content is held across renders, as the papers hold theirs.
+  const paragraphs = Array.from({ length: 10 }, (_, i) => ({
+    id: `p${i}`,
+    content: { t: SENTENCE.repeat(4) },
+  }));
   const controller = new PaperInkController(store, "bench-paper", "bench-layout", () => {}, {
     kind: PrintedPaperKind.grammar,
   });
@@ -149,7 +159,7 @@ if (mode === "scratch") {
       <div style={{ padding: 16 }}>
         {paragraphs.map((p) => (
           <div key={p.id} style={{ marginBottom: 12 }}>
-            <PrintedText content={{ t: p.t }} size={size} lineHeight={1.9} inkId={withInk ? p.id : null} />
+            <PrintedText content={p.content} size={size} lineHeight={1.9} inkId={withInk ? p.id : null} />
           </div>
         ))}
       </div>
