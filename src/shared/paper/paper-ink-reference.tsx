@@ -23,6 +23,11 @@ export interface PaperInkReferenceProps {
   readonly block?: boolean;
   /** Wraps the element in an inline box (a word inside running text) instead of a block. */
   readonly inline?: boolean;
+  /**
+   * What lays the element out (a text's size and line height). A change re-measures the canvas in
+   * the frame that lays it out, not a frame later when the element's size is reported.
+   */
+  readonly layout?: string;
 }
 
 export function PaperInkReference({
@@ -32,6 +37,7 @@ export function PaperInkReference({
   children,
   block = false,
   inline = false,
+  layout = "",
 }: PaperInkReferenceProps) {
   const registry = useInkScope();
   const element = useRef<HTMLElement>(null);
@@ -52,6 +58,11 @@ export function PaperInkReference({
       registry.changed();
     };
   }, [registry, id, paragraph, block, atomic]);
+
+  useLayoutEffect(() => {
+    void layout;
+    registry?.changed(true);
+  }, [registry, layout]);
 
   if (!registry) return <>{children}</>;
   const Tag = inline ? "span" : "div";

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { InkScope } from "./paper-ink-reference";
+import { InkRegistrations } from "./paper-ink-registry";
 import { PrintedText } from "./printed-text";
 
 // Called once per render of a paragraph: counts how often its pieces are printed again.
@@ -73,5 +75,37 @@ describe("turning a paragraph's translation on and off", () => {
       <PrintedText content={{ t: "", tr: "价格便宜" }} size={17} lineHeight={2} showTranslation />,
     );
     expect(line(container)).toBeNull();
+  });
+});
+
+describe("a paragraph under an ink canvas", () => {
+  it("tells the canvas of a new size or line height in the render's own commit, not of one that lays nothing out anew", () => {
+    const registrations = new InkRegistrations();
+    const heard: boolean[] = [];
+    registrations.listen((resized) => heard.push(resized));
+    // The content is held across renders, as papers hold it: nothing is registered anew.
+    const held = { ...content, tr: "价格便宜" };
+    const paragraph = (size: number, lineHeight: number, showTranslation = false) => (
+      <InkScope.Provider value={registrations}>
+        <PrintedText
+          content={held}
+          size={size}
+          lineHeight={lineHeight}
+          inkId="p1"
+          showTranslation={showTranslation}
+        />
+      </InkScope.Provider>
+    );
+    const { rerender } = render(paragraph(17, 2));
+    expect(registrations.glyphs.has("p1")).toBe(true);
+    heard.length = 0;
+    rerender(paragraph(17, 2, true));
+    rerender(paragraph(17, 2));
+    expect(heard).toEqual([]);
+    rerender(paragraph(20, 2));
+    expect(heard).toEqual([true]);
+    rerender(paragraph(20, 1.6));
+    expect(heard).toEqual([true, true]);
+    registrations.dispose();
   });
 });

@@ -283,7 +283,11 @@ const StillParagraph = memo(function PrintedParagraphView(props: PrintedParagrap
   );
   if (inkId !== null)
     body = (
-      <PaperInkReference id={inkId} paragraph={laidOut}>
+      <PaperInkReference
+        id={inkId}
+        paragraph={laidOut}
+        layout={`${size}|${lineHeight}|${bold}|${serif}|${fixedPitch}|${ruby}`}
+      >
         {body}
       </PaperInkReference>
     );
