@@ -186,8 +186,22 @@ describe("scratch paper", () => {
         await touch(cdp, "touchEnd", []);
         return Number(await area(page).getAttribute("data-scale"));
       };
+      // Once a zoom settles, every tile is drawn at it (none is the old zoom's, scaled) and the ink
+      // written before is on them.
+      const settled = async () => {
+        await page.waitForFunction(() =>
+          [
+            ...document.querySelectorAll<HTMLCanvasElement>(
+              "[data-scratch-pages] canvas:not([data-scratch-live])",
+            ),
+          ].every((c) => Math.abs(c.getBoundingClientRect().width - c.offsetWidth) < 0.5),
+        );
+        await waitTilesInked(page, true);
+      };
       expect(await pinch(40, 180)).toBe(2);
+      await settled();
       expect(await pinch(150, 10)).toBe(0.5);
+      await settled();
       // Two-finger gestures never wrote.
       expect(await saved(page, id)).toEqual([1]);
     } finally {
