@@ -196,6 +196,28 @@ describe("ScratchTiles: a new zoom over the old one's tiles", () => {
     expect(shown(old)).toBe(old.length);
   });
 
+  it.each([
+    ["a new stroke", (manager: ScratchTiles) => manager.added(0, stroke, bounds)],
+    ["an erase", (manager: ScratchTiles) => manager.removed(0, [stroke], [bounds])],
+  ])("places the next zoom's view at once after %s, as the old tiles lack it", (_, change) => {
+    const { manager, paints, view, old, placed, shown } = zoomed(1);
+    change(manager);
+    manager.paintAdded();
+    paints.length = 0;
+    // A second step before the view is all placed: the old tiles would show the page without it.
+    manager.sync(view({ scale: 0.75 }), false);
+    expect(shown(old)).toBe(0);
+    expect(paints.sort()).toEqual(["0:0", "0:1", "0:2", "1:0", "1:1", "1:2"]);
+    expect(placed().length).toBe(6);
+  });
+
+  it("keeps the old tiles under a second zoom step when nothing changed since", () => {
+    const { manager, view, old, shown } = zoomed(1);
+    manager.paintAhead();
+    manager.sync(view({ scale: 0.75 }), false);
+    expect(shown(old)).toBe(old.length);
+  });
+
   it("takes the old tiles away and places the rest in a repaint of every tile", () => {
     const { manager, paints, old, placed, shown } = zoomed(1);
     manager.paintAhead();

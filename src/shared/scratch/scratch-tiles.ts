@@ -141,6 +141,8 @@ export class ScratchTiles {
   /** The element tiles are placed in. */
   #layer: HTMLElement | null = null;
   #stale: Stale | null = null;
+  /** Whether a stroke or an erase went down since the stale tiles were kept: they lack it. */
+  #staleBehind = false;
   /** Tiles in view over the stale ones, to place before the rows past the view. */
   #pending: { readonly i: number; readonly j: number }[] = [];
   /** The tiles in view at the last sync, in content pixels. */
@@ -311,7 +313,11 @@ export class ScratchTiles {
    * are there already, which then stay and the tiles since are dropped.
    */
   #rescale(scale: number): void {
-    if (!this.#stale && this.#layer && this.#inView && this.#scale > 0) {
+    // Tiles placed over stale ones that lack a change are dropped below, so the stale ones would
+    // show the page without it: the new zoom's view is then placed at once instead.
+    const behind = this.#stale !== null && this.#staleBehind;
+    if (behind) this.#dropStale();
+    if (!behind && !this.#stale && this.#layer && this.#inView && this.#scale > 0) {
       // What the stale tiles show is final: strokes and erases waiting go down on them first.
       this.paintAdded();
       if (this.#erased.size > 0) this.#repaintErased();
@@ -337,12 +343,14 @@ export class ScratchTiles {
     const stale = this.#stale;
     if (!stale) return;
     this.#stale = null;
+    this.#staleBehind = false;
     for (const tile of stale.tiles) this.#drop(tile);
     stale.layer.remove();
   }
 
   /** Places the tiles still to place that meet `area` (content pixels). */
   #placeUnder(area: ContentRect): void {
+    if (this.#stale) this.#staleBehind = true;
     const under = (t: { i: number; j: number }) =>
       t.i * TILE < area.x + area.width &&
       (t.i + 1) * TILE > area.x &&
@@ -358,7 +366,7 @@ export class ScratchTiles {
   #layerOf(): HTMLElement {
     if (!this.#layer) {
       const layer = document.createElement("div");
-      Object.assign(layer.style, { position: "absolute", left: "0", top: "0", transformOrigin: "0 0" });
+      layer.className = "scratch-surface-tiles";
       this.container.appendChild(layer);
       this.#layer = layer;
     }
