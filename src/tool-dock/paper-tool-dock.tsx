@@ -8,6 +8,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type RefObject,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from "react";
@@ -109,6 +110,9 @@ export function PaperToolDock({
   const shown = effectiveEdge(drag, edge);
   const axis = edgeAxis(shown);
   const constraints = toolBoxConstraints(area, drag.lifted);
+  // The dock's own sizes and drags render it again; the tools come from the owner and render again
+  // only with the owner or a new axis, so the box's first placement does not build them twice.
+  const tools = useMemo(() => toolsBuilder(axis), [toolsBuilder, axis]);
   const boxRect: Rect | null = box ? toolBoxRect(area, shown, box, requestedCentre(drag)) : null;
 
   const onTopCoverRef = useRef(onTopCover);
@@ -291,7 +295,7 @@ export function PaperToolDock({
                 scrollbarWidth: "none",
               }}
             >
-              {toolsBuilder(axis)}
+              {tools}
             </div>
           </div>
         )}
