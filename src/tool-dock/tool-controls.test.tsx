@@ -30,6 +30,11 @@ function reduceMotion(on: boolean) {
 
 afterEach(() => vi.restoreAllMocks());
 
+function CountedTools({ axis, built }: { axis: string; built: string[] }) {
+  built.push(axis);
+  return <span>{axis}</span>;
+}
+
 const withOverlay = (node: ReactNode) => render(<PaperOverlayHost>{node}</PaperOverlayHost>);
 
 describe("tool keys", () => {
@@ -339,5 +344,51 @@ describe("tool dock accessibility", () => {
     expect(overlayReads).toEqual([]);
     expect(observed.slice(before)).toEqual([]);
     vi.unstubAllGlobals();
+  });
+
+  it("builds its tools again only for a new axis, not for its own placement or a drag's moves", () => {
+    // Each placement and pointer move rendered the owner's whole tool tree again.
+    const sizes = new Map<string, [number, number]>([
+      ["paper-tool-dock", [390, 844]],
+      ["paper-tool-box", [200, 44]],
+    ]);
+    const offset = (axis: 0 | 1) =>
+      function (this: HTMLElement) {
+        return sizes.get(this.dataset.testid ?? "")?.[axis] ?? 0;
+      };
+    vi.spyOn(HTMLElement.prototype, "offsetWidth", "get").mockImplementation(offset(0));
+    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(offset(1));
+    const built: string[] = [];
+    const onDock = vi.fn();
+    render(
+      <div style={{ position: "relative", width: 390, height: 844 }}>
+        <PaperToolDock
+          edge={PaperToolEdge.top}
+          onDock={onDock}
+          bottomInset={0}
+          toolsBuilder={(axis) => <CountedTools axis={axis} built={built} />}
+        />
+      </div>,
+    );
+    const box = screen.getByTestId("paper-tool-box");
+    expect(box.style.visibility).toBe("visible");
+    expect(built).toEqual(["horizontal"]);
+    const pointer = (x: number, y: number) => ({
+      pointerId: 1,
+      pointerType: "touch",
+      clientX: x,
+      clientY: y,
+    });
+    act(() => fireEvent.pointerDown(box, pointer(195, 30)));
+    // Along the top edge, then to the left side, where the preview turns the tools upright.
+    for (const x of [215, 235, 255, 275]) act(() => fireEvent.pointerMove(window, pointer(x, 28)));
+    expect(screen.getByTestId("paper-tool-dock").dataset.edge).toBe("top");
+    expect(built).toEqual(["horizontal"]);
+    for (const y of [400, 420]) act(() => fireEvent.pointerMove(window, pointer(20, y)));
+    expect(screen.getByTestId("paper-tool-dock").dataset.edge).toBe("left");
+    expect(screen.getByText("vertical")).toBeTruthy();
+    expect(built).toEqual(["horizontal", "vertical"]);
+    act(() => fireEvent.pointerUp(window, pointer(20, 420)));
+    expect(onDock).toHaveBeenCalledWith(PaperToolEdge.left);
   });
 });
