@@ -68,12 +68,35 @@ export function ringCircles(input: GlyphInput): GlyphCircle[] {
     }
     return [{ r: 4, ink: "stage", alpha: 1 }];
   }
-  if (mastered) circles.push({ r: 7, ink: "primary", alpha: 0.35 });
-  if (stage !== null) circles.push({ r: 4, ink: "stage", alpha: glyphOpacityFactor(input.recall) });
-  if (consolidated || mastered) circles.push({ r: 7, ink: "primary", alpha: 1, stroke: 2 });
-  if (due) circles.push({ r: 10, ink: "tertiary", alpha: 1, stroke: 2 });
-  if (favourite) circles.push({ r: 13, ink: "plum", alpha: 1, stroke: 2 });
+  for (const c of ringStack({ favourite, due, mastered, consolidated, stage, recall: input.recall }))
+    if (c.shown) circles.push(c.circle);
   return circles;
+}
+
+/** One place of the full-size ring stack: its circle, drawn only when `shown`. */
+export interface RingPlace {
+  readonly circle: GlyphCircle;
+  readonly shown: boolean;
+}
+
+const MASTERED_DISC: GlyphCircle = { r: 7, ink: "primary", alpha: 0.35 };
+const CONSOLIDATED_RING: GlyphCircle = { r: 7, ink: "primary", alpha: 1, stroke: 2 };
+const DUE_RING: GlyphCircle = { r: 10, ink: "tertiary", alpha: 1, stroke: 2 };
+const FAVOURITE_RING: GlyphCircle = { r: 13, ink: "plum", alpha: 1, stroke: 2 };
+
+/**
+ * The full-size look's five places, bottom to top, each shown or not: a view that keeps one circle
+ * per place only flips what is shown, and the stage dot's opacity, as the word changes.
+ */
+export function ringStack(input: Omit<GlyphInput, "compact">): readonly RingPlace[] {
+  const { favourite, due, mastered, consolidated, stage } = input;
+  return [
+    { circle: MASTERED_DISC, shown: mastered },
+    { circle: { r: 4, ink: "stage", alpha: glyphOpacityFactor(input.recall) }, shown: stage !== null },
+    { circle: CONSOLIDATED_RING, shown: consolidated || mastered },
+    { circle: DUE_RING, shown: due },
+    { circle: FAVOURITE_RING, shown: favourite },
+  ];
 }
 
 export type CropArt = "soil" | "sprout" | "seedling" | "plant" | "fruit" | "dry" | "flower";

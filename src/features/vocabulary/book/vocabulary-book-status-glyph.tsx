@@ -7,6 +7,7 @@ import {
   cropArt,
   cropPixels,
   flowerBadgePixels,
+  type GlyphCircle,
   type GlyphInk,
   type GlyphInput,
   glyphOpacityFactor,
@@ -14,6 +15,7 @@ import {
   MUTED_STAGE_ALPHA,
   namedGlyph,
   ringCircles,
+  ringStack,
   type StageLabel,
   stageInk,
 } from "../../../domain/vocabulary/status-glyph";
@@ -166,27 +168,42 @@ function glyphDrawing(
       {farm ? <CropDrawing input={input} side={side} factor={factor} colours={colours} /> : null}
       {farm
         ? null
-        : ringCircles(input).map((c, i) => {
-            const colour = c.ink === "stage" ? colours.stage : colours.ink[c.ink];
-            const alpha = c.ink === "stage" ? c.alpha * colours.stageAlpha : c.alpha;
-            return c.stroke === undefined ? (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the circles are a fixed stack
-              <circle key={i} cx={side / 2} cy={side / 2} r={c.r} fill={colour} fillOpacity={alpha} />
-            ) : (
-              <circle
-                // biome-ignore lint/suspicious/noArrayIndexKey: the circles are a fixed stack
-                key={i}
-                cx={side / 2}
-                cy={side / 2}
-                r={c.r}
-                fill="none"
-                stroke={colour}
-                strokeOpacity={alpha}
-                strokeWidth={c.stroke}
-              />
-            );
-          })}
+        : input.compact
+          ? ringCircles(input).map((c, i) => ringCircle(i, c, side, colours, false))
+          : // Every place keeps its circle: a page turn flips visibility and the stage dot's ink instead
+            // of creating and removing circles and writing their geometry.
+            ringStack(input).map((place, i) => ringCircle(i, place.circle, side, colours, !place.shown))}
     </svg>
+  );
+}
+
+// A plain call, not a component: a page of tiles draws up to 120 of them per turn.
+function ringCircle(key: number, c: GlyphCircle, side: number, colours: GlyphColours, hidden: boolean) {
+  const colour = c.ink === "stage" ? colours.stage : colours.ink[c.ink];
+  const alpha = c.ink === "stage" ? c.alpha * colours.stageAlpha : c.alpha;
+  const visibility = hidden ? "hidden" : undefined;
+  return c.stroke === undefined ? (
+    <circle
+      key={key}
+      cx={side / 2}
+      cy={side / 2}
+      r={c.r}
+      fill={colour}
+      fillOpacity={alpha}
+      visibility={visibility}
+    />
+  ) : (
+    <circle
+      key={key}
+      cx={side / 2}
+      cy={side / 2}
+      r={c.r}
+      fill="none"
+      stroke={colour}
+      strokeOpacity={alpha}
+      strokeWidth={c.stroke}
+      visibility={visibility}
+    />
   );
 }
 
