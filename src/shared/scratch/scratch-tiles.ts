@@ -23,49 +23,14 @@
 import type { PenStroke } from "../../domain/ink/ink-document";
 import type { InkRect } from "../../domain/ink/paper-ink-geometry";
 import type { ContentRect } from "./scratch-paper-painter";
-import { PAGE_HEIGHT, PAGE_WIDTH } from "./scratch-paper-rulings";
+import { PAGE_HEIGHT } from "./scratch-paper-rulings";
+import { strokeFootprint } from "./scratch-stroke-footprint";
+import { type BitmapTile, bitmapsShown, TileBitmaps } from "./scratch-tile-bitmaps";
 
 export const TILE = 128;
 const REACH = 48;
 /** Rows of tiles kept past the top and bottom of the view. */
 const AHEAD_ROWS = 1;
-/** Segments whose ink one footprint box holds. */
-const FOOTPRINT_BLOCK = 8;
-/** Paper units of antialiasing and rounding around a point's ink. */
-const FOOTPRINT_FRINGE = 2;
-
-/**
- * Paper-unit boxes that hold all the ink of a pen stroke as the scratch page paints it: one per
- * few segments, each its points' box grown by their half widths. Null for a stroke without a pen,
- * whose round-capped lines are only bounded by its bounds grown by the widest brush.
- */
-export function strokeFootprint(stroke: PenStroke): InkRect[] | null {
-  const n = stroke.length;
-  if (!stroke.pen || n === 0) return null;
-  const widths = stroke.widths();
-  // As the painter scales measured widths to the page.
-  const factor = stroke.measuredWidths ? PAGE_WIDTH / 1200 : 1;
-  const boxes: InkRect[] = [];
-  for (let first = 0; first < n; first += FOOTPRINT_BLOCK) {
-    let left = Number.POSITIVE_INFINITY;
-    let top = Number.POSITIVE_INFINITY;
-    let right = Number.NEGATIVE_INFINITY;
-    let bottom = Number.NEGATIVE_INFINITY;
-    // Each box reaches the next block's first point: the segment between them is its ink too.
-    for (let i = first; i <= Math.min(n - 1, first + FOOTPRINT_BLOCK); i++) {
-      const r = ((widths[i] ?? 0) * factor) / 2 + FOOTPRINT_FRINGE;
-      const x = stroke.x(i) * PAGE_WIDTH;
-      const y = stroke.y(i) * PAGE_HEIGHT;
-      left = Math.min(left, x - r);
-      top = Math.min(top, y - r);
-      right = Math.max(right, x + r);
-      bottom = Math.max(bottom, y + r);
-    }
-    boxes.push({ left, top, width: right - left, height: bottom - top });
-  }
-  return boxes;
-}
-
 export interface TileView {
   readonly scale: number;
   readonly panX: number;
@@ -83,10 +48,7 @@ export type RegionPainter = (
   only?: (s: PenStroke) => boolean,
 ) => void;
 
-interface Tile {
-  readonly canvas: HTMLCanvasElement;
-  /** The tile's bitmap context, or null where the tile is a plain 2d canvas. */
-  readonly shown: ImageBitmapRenderingContext | null;
+interface Tile extends BitmapTile {
   readonly i: number;
   readonly j: number;
 }
@@ -99,14 +61,6 @@ interface Stale {
   /** The tiles in view when they went stale, in their own content pixels. */
   readonly covers: ContentRect;
 }
-
-interface Aside {
-  readonly canvas: OffscreenCanvas;
-  readonly ctx: CanvasRenderingContext2D;
-}
-
-const bitmapsShown = () =>
-  typeof OffscreenCanvas !== "undefined" && typeof ImageBitmapRenderingContext !== "undefined";
 
 /** `area` grown to hold `more`, both in content pixels. */
 function union(area: ContentRect | undefined, more: ContentRect): ContentRect {
@@ -134,10 +88,7 @@ export class ScratchTiles {
   #scroll = 0;
   #up = false;
   #pinching = false;
-  /** The one canvas tiles are painted on before they are shown. */
-  #aside: Aside | null = null;
-  /** Tiles' bitmaps drawn with new strokes, not shown yet. */
-  readonly #staged = new Map<Tile, ImageBitmap>();
+  readonly #bitmaps = new TileBitmaps<Tile>();
   /** The element tiles are placed in. */
   #layer: HTMLElement | null = null;
   #stale: Stale | null = null;
@@ -168,45 +119,8 @@ export class ScratchTiles {
     return { x: tile.i * TILE, y: tile.j * TILE, width: TILE, height: TILE };
   }
 
-  /**
-   * Runs `draw` on the tile's pixels. A bitmap tile is drawn aside and shown again, or kept staged
-   * (`stage`); `keep` starts from its staged bitmap or what it shows, for a draw over part of it.
-   */
-  #draw(tile: Tile, keep: boolean, draw: (ctx: CanvasRenderingContext2D) => void, stage = false): void {
-    const { canvas, shown } = tile;
-    const aside = shown ? this.#asideOf(canvas.width, canvas.height) : null;
-    if (!shown || !aside) {
-      const ctx = canvas.getContext("2d");
-      if (ctx) draw(ctx);
-      return;
-    }
-    const { ctx } = aside;
-    const staged = this.#staged.get(tile);
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    // A transfer leaves the aside canvas clear.
-    if (keep) ctx.drawImage(staged ?? canvas, 0, 0);
-    draw(ctx);
-    const bitmap = aside.canvas.transferToImageBitmap();
-    staged?.close();
-    if (stage) {
-      this.#staged.set(tile, bitmap);
-      return;
-    }
-    this.#staged.delete(tile);
-    shown.transferFromImageBitmap(bitmap);
-  }
-
-  #asideOf(width: number, height: number): Aside | null {
-    const aside = this.#aside;
-    if (aside && aside.canvas.width === width && aside.canvas.height === height) return aside;
-    const canvas = new OffscreenCanvas(width, height);
-    const ctx = canvas.getContext("2d") as unknown as CanvasRenderingContext2D | null;
-    this.#aside = ctx ? { canvas, ctx } : null;
-    return this.#aside;
-  }
-
   #paintTile(tile: Tile, only?: (s: PenStroke) => boolean, stage = false): void {
-    this.#draw(
+    this.#bitmaps.draw(
       tile,
       !!only,
       (ctx) => {
@@ -229,7 +143,7 @@ export class ScratchTiles {
     const x1 = Math.min((tile.i + 1) * TILE, Math.ceil(area.x + area.width));
     const y1 = Math.min((tile.j + 1) * TILE, Math.ceil(area.y + area.height));
     if (x1 <= x0 || y1 <= y0) return;
-    this.#draw(tile, true, (ctx) => {
+    this.#bitmaps.draw(tile, true, (ctx) => {
       const ratio = tile.canvas.width / TILE;
       ctx.setTransform(ratio, 0, 0, ratio, (x0 - tile.i * TILE) * ratio, (y0 - tile.j * TILE) * ratio);
       ctx.clearRect(0, 0, x1 - x0, y1 - y0);
@@ -467,7 +381,7 @@ export class ScratchTiles {
 
   /** Whether strokes taken by `added` wait to be drawn or shown. */
   get adding(): boolean {
-    return this.#added.length > 0 || this.#staged.size > 0;
+    return this.#added.length > 0 || this.#bitmaps.staging;
   }
 
   /** Draws the next taken stroke on the next tile it crossed; false when none waits. */
@@ -495,8 +409,7 @@ export class ScratchTiles {
   /** Shows the strokes taken by `added` on the tiles they crossed that are still placed. */
   paintAdded(): void {
     while (this.#drawNextAdded(false));
-    for (const [tile, bitmap] of this.#staged) tile.shown?.transferFromImageBitmap(bitmap);
-    this.#staged.clear();
+    this.#bitmaps.showStaged();
   }
 
   /** Repaints the areas under erased strokes' ink (`bounds`, their bounds) in the coming frame. */
@@ -551,13 +464,12 @@ export class ScratchTiles {
     this.#layer?.remove();
     this.#layer = null;
     this.#inView = null;
-    this.#aside = null;
+    this.#bitmaps.forgetAside();
   }
 
   /** Takes a tile off the page and drops its pixels at once instead of waiting for the collector. */
   #drop(tile: Tile): void {
-    this.#staged.get(tile)?.close();
-    this.#staged.delete(tile);
+    this.#bitmaps.dropStaged(tile);
     tile.canvas.remove();
     tile.shown?.transferFromImageBitmap(null);
     tile.canvas.width = 0;

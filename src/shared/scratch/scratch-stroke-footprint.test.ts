@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { InkBrush, InkBrushStyle } from "../../domain/ink/ink-brush";
 import { PenStroke } from "../../domain/ink/ink-document";
 import { PAGE_HEIGHT, PAGE_WIDTH } from "./scratch-paper-rulings";
-import { strokeFootprint } from "./scratch-tiles";
+import { strokeFootprint } from "./scratch-stroke-footprint";
 
 /** A diagonal wavy stroke of `points` points, with or without measured widths. */
 function stroke(points: number, brush: number, measured: boolean): PenStroke {
