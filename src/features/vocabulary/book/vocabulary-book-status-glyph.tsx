@@ -22,6 +22,7 @@ import {
 import { type InkTheme, SkinStyle } from "../../../skins/ink-theme";
 import { cssColor } from "../../../skins/theme-color-tokens";
 import { useInkTheme } from "../../../skins/theme-scope";
+import "./vocabulary-book-status-glyph.css";
 
 export interface VocabularyBookStatusGlyphProps {
   readonly stage?: StageLabel | null;
@@ -114,8 +115,8 @@ const PaintedGlyph = memo(function PaintedGlyph(
     ? { role: "img", "aria-label": props.label, "aria-description": props.value }
     : { "aria-hidden": true as const };
   return (
-    <span {...a11y} style={{ flex: "none", display: "inline-flex" }}>
-      {glyphDrawing(props, props.paint, { "aria-hidden": true, style: { display: "block" } })}
+    <span {...a11y} className="vocabulary-book-status-glyph">
+      {glyphDrawing(props, props.paint, { "aria-hidden": true })}
     </span>
   );
 });
