@@ -63,11 +63,9 @@ const waitTilesInked = (page: Page, inked: boolean) =>
 
 const box = async (page: Page) => (await area(page).boundingBox())!;
 const at = (b: { x: number; y: number }, dx: number, dy: number) => ({ x: b.x + dx, y: b.y + dy });
+// Polled from here: a page function that answers a promise is truthy at once to waitForFunction.
 const waitSaved = (page: Page, id: string, counts: number[]) =>
-  page.waitForFunction(
-    async ([p, c]) => JSON.stringify(await window.__scratch.saved(p as string)) === JSON.stringify(c),
-    [id, counts] as const,
-  );
+  expect.poll(() => page.evaluate((p) => window.__scratch.saved(p), id), { timeout: 15_000 }).toEqual(counts);
 
 const area = (page: Page) => page.locator("[data-scratch-pages]");
 // The key reads the page on screen and is released once the switch has swapped the sheet, so a
@@ -229,6 +227,9 @@ describe("scratch paper", () => {
       await page.getByRole("button", { name: "撤销" }).click();
       await waitSaved(page, id, [4]);
       await waitTilesInked(page, true);
+      // The first erase's scroll is taken back, so the same erase reaches every stroke again.
+      await wheel(at(b, 300, 300), -120);
+      await area(page).and(page.locator('[data-scroll="0"]')).waitFor();
       const scale = await area(page).getAttribute("data-scale");
       await erase();
       // Ctrl+wheel: a zoom in.
