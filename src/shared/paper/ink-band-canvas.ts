@@ -1,10 +1,10 @@
-// One band's canvases: the 2d canvas drawn on here, and beside it a bitmap canvas that shows a
-// worker's raster. The compositor takes a bitmap canvas's pixels once, where a 2d canvas hands
-// them over again on every frame.
+// One band's canvases: a bitmap canvas that shows its pixels, and beneath it a 2d canvas drawn on
+// where bitmaps cannot be made here. The compositor takes a bitmap canvas's pixels once, where a 2d
+// canvas hands them over again on every frame and on every commit that lays the page out again.
 
 export interface BandCanvas<Over> {
   readonly el: HTMLCanvasElement;
-  /** Shows the worker's last bitmap while `viewing`; the 2d canvas then holds no pixels. */
+  /** Shows the band's last bitmap while `viewing`; the 2d canvas then holds no pixels. */
   view: { readonly el: HTMLCanvasElement; readonly ctx: ImageBitmapRenderingContext } | null;
   viewing: boolean;
   top: number;
@@ -68,4 +68,52 @@ export function hideView(band: BandCanvas<unknown>): void {
   if (!band.viewing || !band.view) return;
   band.viewing = false;
   band.view.ctx.transferFromImageBitmap(null);
+}
+
+/** What ink drawn here is painted on before it is handed to a band's bitmap canvas. */
+export interface BandSurface {
+  readonly canvas: OffscreenCanvas;
+  readonly ctx: OffscreenCanvasRenderingContext2D;
+}
+
+let shared: BandSurface | null | undefined;
+
+/** The page's one surface for every band, or null where bitmaps cannot be made on this thread. */
+export function sharedSurface(): BandSurface | null {
+  if (shared !== undefined) return shared;
+  shared = null;
+  if (typeof OffscreenCanvas === "undefined") return null;
+  const canvas = new OffscreenCanvas(1, 1);
+  if (typeof canvas.transferToImageBitmap !== "function") return null;
+  const ctx = canvas.getContext("2d");
+  if (ctx) shared = { canvas, ctx };
+  return shared;
+}
+
+/**
+ * Draws on the band's pixels in its bitmap canvas: `draw` paints on `surface` at `pw` × `ph` (over
+ * the pixels shown now where `keep`), which is then shown in their place, in this frame. False
+ * where there is no bitmap canvas or no surface: the band is drawn on its 2d canvas instead.
+ */
+export function drawInView(
+  band: BandCanvas<unknown>,
+  surface: BandSurface | null,
+  pw: number,
+  ph: number,
+  keep: boolean,
+  draw: (ctx: OffscreenCanvasRenderingContext2D) => void,
+): boolean {
+  const view = band.view;
+  if (!view || !surface) return false;
+  const { canvas, ctx } = surface;
+  if (canvas.width !== pw || canvas.height !== ph) {
+    canvas.width = pw;
+    canvas.height = ph;
+  }
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, pw, ph);
+  if (keep && band.viewing) ctx.drawImage(view.el, 0, 0, pw, ph);
+  draw(ctx);
+  // The surface is left empty, at its size, for the next band.
+  return showBitmap(band, canvas.transferToImageBitmap());
 }

@@ -99,11 +99,27 @@ const read = (key: string): PaintRead => ({
   viewBottom: 600,
 });
 
-function setUp() {
+/** A surface whose bitmaps are named "made1", "made2" and on; `ops` is what was drawn on it. */
+function fakeSurface() {
+  const canvas = { width: 1, height: 1 } as unknown as OffscreenCanvas;
+  let made = 0;
+  canvas.transferToImageBitmap = () =>
+    ({ name: `made${++made}`, width: canvas.width, height: canvas.height, close() {} }) as never;
+  const ctx = fakeContext(canvas as never) as unknown as OffscreenCanvasRenderingContext2D;
+  return { surface: { canvas, ctx }, ops: () => drawn.get(canvas as never) ?? [] };
+}
+
+function setUp(surface?: ReturnType<typeof fakeSurface>["surface"]) {
   const host = document.createElement("div");
   document.body.append(host);
   const held = heldRaster();
-  const bands = new InkBands(host, { now: () => 0 }, () => ({ dark: false, ink: "#222" }), held.raster);
+  const bands = new InkBands(
+    host,
+    { now: () => 0 },
+    () => ({ dark: false, ink: "#222" }),
+    held.raster,
+    surface ? () => surface : undefined,
+  );
   const canvas = (i: number) => host.querySelectorAll("canvas")[i] as HTMLCanvasElement;
   const ops = (i: number) => drawn.get(canvas(i)) ?? [];
   return { bands, held, canvas, ops };
@@ -220,5 +236,39 @@ describe("InkBands with bitmap canvases", () => {
     expect(ops(0)).toEqual(["clear", "fill", "clear", "bitmap band0"]);
     expect([...shown.values()].flat()).toEqual([]);
     expect(canvas(0).width).toBe(300);
+  });
+
+  it("shows ink drawn here in the bitmap canvas, over the pixels it shows, and never sizes the 2d canvas", () => {
+    const made = fakeSurface();
+    const { bands, held, canvas, ops } = setUp(made.surface);
+    held.raster.up = false;
+    const a = line(0.1);
+    bands.paint([a], read("k1"));
+    const view = [...shown.keys()][0];
+    expect(made.ops()).toEqual(["clear", "fill"]);
+    expect(shown.get(view)).toEqual(["show made1"]);
+    bands.paint([a, line(0.12)], read("k1"));
+    expect(made.ops().slice(2)).toEqual(["clear", "bitmap canvas", "fill"]);
+    expect(shown.get(view)).toEqual(["show made1", "show made2"]);
+    expect(ops(0)).toEqual([]);
+    expect([canvas(0).width, canvas(0).height]).toEqual([1, 1]);
+  });
+
+  it("shows a bitmap that lands after a stroke was drawn over the old one with that stroke over it", () => {
+    const made = fakeSurface();
+    const { bands, held, canvas, ops } = setUp(made.surface);
+    const a = line(0.1);
+    bands.paint([a], read("k1"));
+    held.land(1, "old0");
+    bands.paint([a], read("k2"));
+    bands.paint([a, line(0.12)], read("k2"));
+    const view = [...shown.keys()][0];
+    expect(made.ops()).toEqual(["clear", "bitmap canvas", "fill"]);
+    expect(shown.get(view)).toEqual(["show old0", "show made1"]);
+    held.land(2, "new0");
+    expect(made.ops().slice(3)).toEqual(["clear", "bitmap new0", "fill"]);
+    expect(shown.get(view)).toEqual(["show old0", "show made1", "show made2"]);
+    expect(ops(0)).toEqual([]);
+    expect(canvas(0).width).toBe(1);
   });
 });

@@ -4,17 +4,21 @@
 // first, the rest over later frames. After a relayout the bands are rasterised by a worker and
 // their bitmaps copied in as they land, so the relayout's own frame does no path raster; strokes
 // added, erased or undone are painted on the main thread in the frame that asks for them.
-// A worker's bitmap is shown by a bitmap canvas beside the band's 2d canvas: the compositor takes
-// it once, where a 2d canvas hands its pixels over again on every frame (a fling's main cost).
-// Only bands drawn on here hold a 2d store.
+// A band's pixels are shown by a bitmap canvas, the worker's bitmaps and ink drawn here alike: the
+// compositor takes them once, where a 2d canvas hands its pixels over again on every frame (a
+// fling's main cost) and on every commit that lays the page out again (each relayout's frame, and
+// the frame its bitmaps land in). A band holds a 2d store only where no bitmap can be made here.
 
 import type { PenStroke } from "../../domain/ink/ink-document";
 import type { InkSize, PaperInkGeometry } from "../../domain/ink/paper-ink-geometry";
 import {
   type BandCanvas as BandCanvases,
+  type BandSurface,
   backingSize,
+  drawInView,
   hideView,
   makeView,
+  sharedSurface,
   showBitmap,
   sizeView,
 } from "./ink-band-canvas";
@@ -47,6 +51,8 @@ interface Placement {
 }
 
 type BandCanvas = BandCanvases<[PenStroke, Placement]>;
+/** What a band is drawn on: its 2d canvas, or the surface its bitmap is made on. */
+type InkSurface = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 /** What a paint needs from the layout, read before any canvas is written. */
 export interface PaintRead {
@@ -81,6 +87,7 @@ export class InkBands {
     readonly clock: { now(): number },
     readonly theme: () => { dark: boolean; ink: string },
     readonly raster: BandRaster = workerRaster,
+    readonly surface: () => BandSurface | null = sharedSurface,
   ) {
     const margin = `${VISIBLE_MARGIN}px`;
     // The scroll margin widens the clip of the paper's own scroller as the root margin widens the
@@ -356,9 +363,43 @@ export class InkBands {
     return ctx;
   }
 
-  #drawOn(band: BandCanvas, stroke: PenStroke, placement: Placement, given?: CanvasRenderingContext2D): void {
-    const ctx = given ?? this.#context(band);
+  /** Whether the band's pixels are in its 2d canvas. */
+  #stored(band: BandCanvas): boolean {
+    return band.el.width > 1 || band.el.height > 1;
+  }
+
+  /**
+   * Draws on the band, in the layer's CSS pixels: in its bitmap canvas where it has no 2d store,
+   * over the pixels shown now where `keep`, else from clear.
+   */
+  #drawMain(band: BandCanvas, keep: boolean, draw: (ctx: InkSurface) => void): void {
+    const [pw, ph] = backingSize(this.#width, band.height, this.#ratio);
+    const sx = pw / Math.max(1, this.#width);
+    const sy = ph / Math.max(1, band.height);
+    const shown =
+      !this.#stored(band) &&
+      drawInView(band, this.surface(), pw, ph, keep, (ctx) => {
+        ctx.setTransform(sx, 0, 0, sy, 0, -band.top * sy);
+        draw(ctx);
+      });
+    if (shown) return;
+    const ctx = this.#context(band, keep);
     if (!ctx) return;
+    if (!keep) {
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, band.el.width, band.el.height);
+      ctx.restore();
+    }
+    draw(ctx);
+  }
+
+  #drawOn(band: BandCanvas, stroke: PenStroke, placement: Placement, given?: InkSurface): void {
+    if (!given) {
+      this.#drawMain(band, true, (ctx) => this.#drawOn(band, stroke, placement, ctx));
+      return;
+    }
+    const ctx = given;
     if (band.job) band.over.push([stroke, placement]);
     const outline = placement.outline;
     if (outline) {
@@ -412,13 +453,9 @@ export class InkBands {
       band.job = job;
       return;
     }
-    const ctx = this.#context(band, false);
-    if (!ctx) return;
-    ctx.save();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, band.el.width, band.el.height);
-    ctx.restore();
-    for (const [stroke, placement] of reaching) this.#drawOn(band, stroke, placement, ctx);
+    this.#drawMain(band, false, (ctx) => {
+      for (const [stroke, placement] of reaching) this.#drawOn(band, stroke, placement, ctx);
+    });
   }
 
   /** The worker's bitmap for `job`, copied in unless the band was painted or dropped since. */
@@ -436,11 +473,26 @@ export class InkBands {
       this.#schedule();
       return;
     }
-    // A band drawn on here keeps its 2d canvas until released: a canvas that gains or gives up
-    // its store re-lays the page's layers (tens of ms on a long paper at 4x), so the pixels move,
-    // not the canvas.
-    const stored = band.el.width > 1 || band.el.height > 1;
-    if (over.length === 0 && !stored && showBitmap(band, bitmap)) return;
+    // A band drawn on its 2d canvas keeps it until released: a canvas that gains or gives up its
+    // store re-lays the page's layers (tens of ms on a long paper at 4x), so the pixels move, not
+    // the canvas.
+    const stored = this.#stored(band);
+    if (!stored) {
+      if (over.length === 0 && showBitmap(band, bitmap)) return;
+      // Strokes drawn while the raster was away go over it again.
+      const [pw, ph] = backingSize(this.#width, band.height, this.#ratio);
+      const sx = pw / Math.max(1, this.#width);
+      const sy = ph / Math.max(1, band.height);
+      const shown = drawInView(band, this.surface(), pw, ph, false, (ctx) => {
+        ctx.drawImage(bitmap, 0, 0, pw, ph);
+        ctx.setTransform(sx, 0, 0, sy, 0, -band.top * sy);
+        for (const [stroke, placement] of over) this.#drawOn(band, stroke, placement, ctx);
+      });
+      if (shown) {
+        bitmap.close();
+        return;
+      }
+    }
     hideView(band);
     const el = band.el;
     if (el.width !== bitmap.width || el.height !== bitmap.height) {

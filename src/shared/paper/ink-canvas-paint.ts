@@ -47,7 +47,10 @@ export function recordFills(painter: (canvas: InkCanvas) => void): RecordedFills
   return ops;
 }
 
-export function replayFills(ctx: CanvasRenderingContext2D, fills: RecordedFills): void {
+export function replayFills(
+  ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
+  fills: RecordedFills,
+): void {
   for (const [paint, path, lineWidth] of fills) {
     if (lineWidth === undefined) {
       ctx.fillStyle = paint;
