@@ -285,6 +285,50 @@ describe("ink over printed text", () => {
     }
   });
 
+  it("opens with readings off without building them, and builds them hidden later where no line moves", async () => {
+    const { context, page } = await newPage({ width: 600, height: 900 });
+    try {
+      // In the first frame with the text: its readings, every base's top and the next text's top.
+      await page.addInitScript(() => {
+        new MutationObserver((_, observer) => {
+          if (!document.querySelector('[data-testid="stem"] [data-base]')) return;
+          observer.disconnect();
+          requestAnimationFrame(() => {
+            const stem = document.querySelector('[data-testid="stem"]')!;
+            (window as unknown as { firstFrame: unknown }).firstFrame = {
+              readings: stem.querySelectorAll(".printed-ruby-reading").length,
+              tops: [...stem.querySelectorAll("[data-base]")].map((b) => b.getBoundingClientRect().top),
+              next: document.querySelectorAll("[data-printed-text]")[1]?.getBoundingClientRect().top,
+            };
+          });
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await page.goto(`${baseUrl()}/e2e/pages/printed-paper.html?ruby=0`);
+      const first = (await (
+        await page.waitForFunction(() => (window as unknown as { firstFrame?: unknown }).firstFrame)
+      ).jsonValue()) as { readings: number; tops: number[]; next: number };
+      expect(first.readings).toBe(0);
+      expect(new Set(first.tops.map(Math.round)).size).toBeGreaterThan(1);
+      // All five readings come, hidden, with every line where it was to the last layout unit.
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid="stem"] .printed-ruby-reading').length === 5,
+      );
+      const built = await page.evaluate(() => {
+        const stem = document.querySelector('[data-testid="stem"]')!;
+        return {
+          shown: [...stem.querySelectorAll(".printed-ruby-reading")].filter(
+            (r) => getComputedStyle(r).visibility !== "hidden",
+          ).length,
+          tops: [...stem.querySelectorAll("[data-base]")].map((b) => b.getBoundingClientRect().top),
+          next: document.querySelectorAll("[data-printed-text]")[1]?.getBoundingClientRect().top,
+        };
+      });
+      expect(built).toEqual({ shown: 0, tops: first.tops, next: first.next });
+    } finally {
+      await context.close();
+    }
+  });
+
   it("keeps every line's top when ruby is turned off and on", async () => {
     const { page, context } = await open();
     try {

@@ -64,11 +64,15 @@ function pngRatio(file: string): number {
   return bytes.readUInt32BE(16) / bytes.readUInt32BE(20);
 }
 
+/** How the block's first ruby run prints its reading: a run whose readings are off has none. */
 const readingShown = (page: Page, block: string) =>
   page
-    .locator(`[data-region="${block}"] [data-ruby] > .printed-ruby-reading`)
+    .locator(`[data-region="${block}"] [data-ruby]`)
     .first()
-    .evaluate((el) => getComputedStyle(el).visibility);
+    .evaluate((run) => {
+      const reading = run.querySelector(":scope > .printed-ruby-reading");
+      return reading ? getComputedStyle(reading).visibility : "hidden";
+    });
 
 describe("the reading sheet as a printed paper", () => {
   it("on a phone frames the problem number, marks the note, keeps readings and times only while shown", async () => {
@@ -90,12 +94,12 @@ describe("the reading sheet as a printed paper", () => {
       // Readings are off until "假名读音" turns them on; the choice holds into the next sheet.
       expect(await readingShown(page, "n2a-10-p1-b1")).toBe("hidden");
       await page.getByRole("button", { name: "假名读音" }).click();
-      await page.waitForFunction(
-        () =>
-          getComputedStyle(
-            document.querySelector('[data-region="n2a-10-p1-b1"] [data-ruby] > .printed-ruby-reading')!,
-          ).visibility === "visible",
-      );
+      await page.waitForFunction(() => {
+        const reading = document.querySelector(
+          '[data-region="n2a-10-p1-b1"] [data-ruby] > .printed-ruby-reading',
+        );
+        return reading !== null && getComputedStyle(reading).visibility === "visible";
+      });
 
       // The clock runs while shown, stands while the page is hidden.
       await page.clock.runFor(3000);

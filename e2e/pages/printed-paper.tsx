@@ -1,6 +1,7 @@
 // Test-only page: printed paragraphs under a whole-page ink canvas with one section layer, on the
 // browser's private file system, for e2e/printed-paper.e2e.ts. "?kind=reading" makes a reading
-// canvas (the pen draws at once); "?section=1" shows a lone section layer outside any canvas.
+// canvas (the pen draws at once); "?section=1" shows a lone section layer outside any canvas;
+// "?ruby=0" opens with the readings off.
 
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
@@ -69,7 +70,7 @@ interface Controls {
   ruby: boolean;
 }
 let setControls: (c: Controls) => void = () => {};
-let controls: Controls = { size: 20, width: 520, ruby: true };
+let controls: Controls = { size: 20, width: 520, ruby: params.get("ruby") !== "0" };
 
 const canvasElement = () => document.querySelector<HTMLElement>(`[data-ink-layer="${CANVAS}"]`);
 

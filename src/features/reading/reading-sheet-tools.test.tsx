@@ -105,9 +105,12 @@ async function open(fs?: FaultyFileSystem, before?: (records: Records) => Promis
 }
 
 const tool = (label: string) => screen.queryByRole("button", { name: label });
-const readingsShown = () =>
-  (document.querySelector('[data-region="P-1-b"] [data-ruby] > .printed-ruby-reading') as HTMLElement).style
-    .visibility;
+/** Whether the block's ruby runs show their readings (readings off may not be built yet). */
+const readingsShown = () => {
+  const run = document.querySelector('[data-region="P-1-b"] [data-ruby]');
+  if (!run) return "no ruby run";
+  return run.querySelector<HTMLElement>(":scope > .printed-ruby-reading")?.style.visibility ?? "hidden";
+};
 
 async function handIn() {
   fireEvent.click(screen.getByRole("button", { name: "交卷" }));

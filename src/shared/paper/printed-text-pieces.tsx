@@ -12,6 +12,8 @@ export interface PieceProps {
   readonly piece: PrintedPiece;
   readonly index: number;
   readonly ruby: boolean;
+  /** Whether the readings are built; shown only with `ruby`, and built at least while shown. */
+  readonly readings: boolean;
   readonly size: number;
   readonly fixedPitch: boolean;
   readonly underline: string | undefined;
@@ -28,6 +30,7 @@ export const PrintedPieceView = memo(function PrintedPieceView({
   piece,
   index,
   ruby,
+  readings,
   size,
   fixedPitch,
   underline,
@@ -70,13 +73,13 @@ export const PrintedPieceView = memo(function PrintedPieceView({
       </span>
     );
   }
+  // A run whose readings are not built yet keeps their space (and its base keeps its element).
+  const setting = fixedPitch ? "printed-ruby printed-ruby-fixed" : "printed-ruby";
   return (
-    <span
-      data-piece={index}
-      data-ruby=""
-      className={fixedPitch ? "printed-ruby printed-ruby-fixed" : "printed-ruby"}
-    >
-      <RubyReading reading={piece.reading} base={piece.base} shown={ruby} size={size} measure={measure} />
+    <span data-piece={index} data-ruby="" className={readings ? setting : `${setting} printed-ruby-bare`}>
+      {readings ? (
+        <RubyReading reading={piece.reading} base={piece.base} shown={ruby} size={size} measure={measure} />
+      ) : null}
       <span
         ref={registers ? baseRef : undefined}
         data-base=""
@@ -90,7 +93,8 @@ export const PrintedPieceView = memo(function PrintedPieceView({
 });
 
 /**
- * The reading across the base's width, fitted after layout; hidden (not removed) when ruby is off.
+ * The reading across the base's width, fitted after layout; once built, hidden (not removed) when
+ * ruby is off.
  * A shown reading is read out with its base, as it is printed.
  */
 function RubyReading(props: {

@@ -23,6 +23,7 @@ import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { rem } from "../../ui/use-text-scale";
+import { afterFirstFrame } from "../../ui/when-idle";
 import { loadedFaceIn } from "./font-faces-loaded";
 import { PaperInkReference } from "./paper-ink-reference";
 import { type PieceNodes, type PrintedParagraph, printedParagraph, zoomOf } from "./printed-paragraph";
@@ -98,6 +99,9 @@ export function PrintedText(props: PrintedTextProps) {
   );
 }
 
+/** The longest hidden readings wait for an idle period before they are built anyway. */
+const READINGS_IDLE_TIMEOUT_MS = 2000;
+
 type PrintedParagraphProps = Omit<PrintedTextProps, "content" | "showTranslation"> & {
   readonly rich: RichContent;
 };
@@ -132,6 +136,17 @@ const StillParagraph = memo(function PrintedParagraphView(props: PrintedParagrap
     onTap !== null || onHold !== null || marks.length > 0 || boxedPrefixLength !== 0 || inkId !== null;
 
   const [laidOut, setLaidOut] = useState<PrintedParagraph | null>(null);
+
+  // Readings that are off are built after the paragraph's first paint, hidden, in an idle period:
+  // built in the open, they were a third of a long passage's layout and paint for nothing shown.
+  // Once built they stay, so turning them on and off only shows and hides them.
+  const [readingsBuilt, setReadingsBuilt] = useState(ruby);
+  if (ruby && !readingsBuilt) setReadingsBuilt(true);
+  const readings = ruby || readingsBuilt;
+  useEffect(() => {
+    if (readings) return;
+    return afterFirstFrame(() => setReadingsBuilt(true), READINGS_IDLE_TIMEOUT_MS);
+  }, [readings]);
 
   // The span table is read after every layout that changed the pieces or put the paragraph in a
   // new element (a wrapper added or dropped around it): text nodes of plain pieces, boxes of
@@ -253,6 +268,7 @@ const StillParagraph = memo(function PrintedParagraphView(props: PrintedParagrap
           piece={piece}
           index={index}
           ruby={ruby}
+          readings={readings}
           size={size}
           fixedPitch={fixedPitch}
           underline={underline}
