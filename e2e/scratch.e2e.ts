@@ -63,11 +63,9 @@ const waitTilesInked = (page: Page, inked: boolean) =>
 
 const box = async (page: Page) => (await area(page).boundingBox())!;
 const at = (b: { x: number; y: number }, dx: number, dy: number) => ({ x: b.x + dx, y: b.y + dy });
+// Polled from here: a page function that answers a promise is truthy at once to waitForFunction.
 const waitSaved = (page: Page, id: string, counts: number[]) =>
-  page.waitForFunction(
-    async ([p, c]) => JSON.stringify(await window.__scratch.saved(p as string)) === JSON.stringify(c),
-    [id, counts] as const,
-  );
+  expect.poll(() => page.evaluate((p) => window.__scratch.saved(p), id), { timeout: 15_000 }).toEqual(counts);
 
 const area = (page: Page) => page.locator("[data-scratch-pages]");
 // The key reads the page on screen and is released once the switch has swapped the sheet, so a
@@ -204,6 +202,41 @@ describe("scratch paper", () => {
       await settled();
       // Two-finger gestures never wrote.
       expect(await saved(page, id)).toEqual([1]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("erases strokes across many tiles at the wide size and shows none of them after a scroll or a zoom at once", async () => {
+    const { page, cdp, context } = await open({ width: 1180, height: 820 });
+    const id = "vocabulary/item-1";
+    const wheel = (at: Point, deltaY: number, modifiers = 0) =>
+      cdp.send("Input.dispatchMouseEvent", { type: "mouseWheel", ...at, deltaX: 0, deltaY, modifiers });
+    try {
+      await openWithoutTour(page);
+      const b = await box(page);
+      // Strokes the width of the sheet: each erase repaints more tiles than one frame takes.
+      for (const y of [100, 200, 300, 400]) await penStroke(cdp, line(at(b, 30, y), at(b, 600, y + 30), 24));
+      await waitSaved(page, id, [4]);
+      await page.getByRole("button", { name: "橡皮" }).click();
+      const erase = () => penStroke(cdp, line(at(b, 300, 60), at(b, 320, 470), 8));
+      await erase();
+      await wheel(at(b, 300, 300), 120);
+      await waitSaved(page, id, [0]);
+      await waitTilesInked(page, false);
+      await page.getByRole("button", { name: "撤销" }).click();
+      await waitSaved(page, id, [4]);
+      await waitTilesInked(page, true);
+      // The first erase's scroll is taken back, so the same erase reaches every stroke again.
+      await wheel(at(b, 300, 300), -120);
+      await area(page).and(page.locator('[data-scroll="0"]')).waitFor();
+      const scale = await area(page).getAttribute("data-scale");
+      await erase();
+      // Ctrl+wheel: a zoom in.
+      await wheel(at(b, 300, 300), -200, 2);
+      await waitSaved(page, id, [0]);
+      await waitTilesInked(page, false);
+      expect(await area(page).getAttribute("data-scale")).not.toBe(scale);
     } finally {
       await context.close();
     }

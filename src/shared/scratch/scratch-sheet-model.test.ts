@@ -1,6 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { InkBrush, InkBrushStyle } from "../../domain/ink/ink-brush";
 import { InkDocument, PenStroke } from "../../domain/ink/ink-document";
+import { routeErrorsTo } from "../../lib/report-error";
 import type { InkPath, InkSample } from "../paper/ink-stroke-painter";
 import { SAVE_FAILED, ScratchSheetModel, type SheetStore } from "./scratch-sheet-model";
 
@@ -38,8 +39,33 @@ function store() {
   return { target, pending, saved };
 }
 
-function sheet(document = InkDocument.blank({ scratchCoordinates: true }), finger = false) {
+/** A store whose change writes wait in `waiting` until a test runs them; `cancelled` counts cancels. */
+function laterStore() {
   const s = store();
+  const waiting = new Set<() => void>();
+  let cancelled = 0;
+  const target: SheetStore = {
+    save: s.target.save,
+    later: (write) => {
+      waiting.add(write);
+      return () => {
+        if (waiting.delete(write)) cancelled++;
+      };
+    },
+  };
+  const runWaiting = () => {
+    const due = [...waiting];
+    waiting.clear();
+    for (const write of due) write();
+  };
+  return { ...s, target, waiting, runWaiting, cancels: () => cancelled };
+}
+
+function sheet(
+  document = InkDocument.blank({ scratchCoordinates: true }),
+  finger = false,
+  s: { target: SheetStore } & ReturnType<typeof store> = store(),
+) {
   const model = new ScratchSheetModel(
     s.target,
     "vocabulary/w1",
@@ -51,6 +77,13 @@ function sheet(document = InkDocument.blank({ scratchCoordinates: true }), finge
   );
   model.prepare(390, 800);
   return { model, ...s };
+}
+
+/** A stylus stroke across the page at height `y`, lifted. */
+function draw(model: ScratchSheetModel, pointer: number, y: number) {
+  model.begin(pointer, "stylus", 0, sample(0.1, y));
+  model.move(pointer, [sample(0.2, y), sample(0.3, y)]);
+  model.finish(pointer);
 }
 
 const noop = () => {};
@@ -213,5 +246,72 @@ describe("scratch sheet", () => {
     const { model } = sheet(normal);
     expect(model.document.scratchCoordinates).toBe(true);
     expect(model.document.pages[0][0].x(0)).toBeCloseTo((0.5 * 390) / 1200);
+  });
+});
+
+describe("scratch sheet writes after a change", () => {
+  let unroute: (() => void) | null = null;
+  afterEach(() => unroute?.());
+
+  const later = (document?: InkDocument) => {
+    const s = laterStore();
+    return { ...s, ...sheet(document, false, s) };
+  };
+
+  it("writes lifted strokes once, when the store says, with every change made before then", async () => {
+    const { model, pending, saved, waiting, runWaiting } = later();
+    draw(model, 1, 0.1);
+    draw(model, 2, 0.2);
+    model.addPage();
+    expect(pending).toHaveLength(0);
+    expect(waiting.size).toBe(1);
+    runWaiting();
+    expect(pending).toHaveLength(1);
+    pending[0].resolve();
+    await settle();
+    expect(saved).toHaveLength(1);
+    expect(saved[0].pages.map((page) => page.length)).toEqual([2, 0]);
+    // The next change waits for a write of its own.
+    model.undo(false);
+    expect(pending).toHaveLength(1);
+    runWaiting();
+    expect(pending).toHaveLength(2);
+  });
+
+  it("starts a waiting write when the sheet closes, and writes nothing more", () => {
+    const { model, pending, waiting, cancels } = later();
+    draw(model, 1, 0.1);
+    model.dispose();
+    expect(pending).toHaveLength(1);
+    expect(waiting.size).toBe(0);
+    expect(cancels()).toBe(1);
+    model.flushSave();
+    expect(pending).toHaveLength(1);
+  });
+
+  it("lets a retry's write take the waiting write's place, and flushes nothing when none waits", () => {
+    const { model, pending, waiting } = later();
+    model.flushSave();
+    expect(pending).toHaveLength(0);
+    draw(model, 1, 0.1);
+    void model.save();
+    expect(pending).toHaveLength(1);
+    expect(waiting.size).toBe(0);
+    model.flushSave();
+    expect(pending).toHaveLength(1);
+  });
+
+  it("reports a failed waiting write to the error channel and shows the message", async () => {
+    const reported: Array<[string, unknown]> = [];
+    unroute = routeErrorsTo((source, error) => reported.push([source, error]));
+    const { model, pending, runWaiting } = later();
+    draw(model, 1, 0.1);
+    runWaiting();
+    const failure = new Error("disk full");
+    pending[0].reject(failure);
+    await settle();
+    expect(model.saveError).toBe(SAVE_FAILED);
+    // Reports made before the route (earlier tests') are handed over first.
+    expect(reported.filter(([, error]) => error === failure)).toEqual([["ink", failure]]);
   });
 });

@@ -32,6 +32,11 @@ const ERASER_RADIUS = 9;
 
 export interface SheetStore {
   save(page: string, document: InkDocument, options: { nativeName?: string | null }): Promise<void>;
+  /**
+   * Calls `write` when a change's write should start, never inside this call; the result cancels
+   * it. Without it a change is written at once.
+   */
+  readonly later?: (write: () => void) => () => void;
 }
 
 /** What the sheet reads of the settings: the finger switch and the current pen. */
@@ -78,6 +83,8 @@ export class ScratchSheetModel extends ChangeNotifier {
   readonly #bounds = new WeakMap<PenStroke, PreparedInkPoints>();
   readonly #faces = new Set<(change: FaceChange) => void>();
   #closed = false;
+  /** Cancels the write a change is waiting for. */
+  #cancelWrite: (() => void) | null = null;
 
   constructor(
     readonly store: SheetStore,
@@ -145,7 +152,7 @@ export class ScratchSheetModel extends ChangeNotifier {
     this.remember();
     this.#show(document);
     this.#changed();
-    void this.save();
+    this.#saveSoon();
   }
 
   undo(redo: boolean): void {
@@ -154,7 +161,7 @@ export class ScratchSheetModel extends ChangeNotifier {
     if (!taken) return;
     this.#show(taken);
     this.#changed();
-    void this.save();
+    this.#saveSoon();
   }
 
   clear(): void {
@@ -170,8 +177,29 @@ export class ScratchSheetModel extends ChangeNotifier {
     this.edit(this.document.delete(Math.min(Math.max(index, 0), this.pages - 1)));
   }
 
+  /** Writes the latest document when the store says; changes made before then share the write. */
+  #saveSoon(): void {
+    if (!this.store.later) {
+      void this.save();
+      return;
+    }
+    if (this.#cancelWrite) return;
+    this.#cancelWrite = this.store.later(() => {
+      this.#cancelWrite = null;
+      void this.save();
+    });
+  }
+
+  /** Starts a change's waiting write now (the sheet closes); nothing when none waits. */
+  flushSave(): void {
+    if (this.#cancelWrite) void this.save();
+  }
+
   /** Writes the document; only the latest save may set or clear the message. */
   async save(): Promise<void> {
+    // This write takes the latest document: one a change was waiting for is not needed.
+    this.#cancelWrite?.();
+    this.#cancelWrite = null;
     const generation = this.#saves.begin();
     let failed = false;
     try {
@@ -342,7 +370,7 @@ export class ScratchSheetModel extends ChangeNotifier {
     if (this.beforeErase && this.beforeErase !== this.document) this.remember(this.beforeErase);
     this.#endGesture();
     this.#changed();
-    void this.save();
+    this.#saveSoon();
   }
 
   /** A second finger abandons a finger stroke; a partial erase is undone. */
@@ -456,6 +484,8 @@ export class ScratchSheetModel extends ChangeNotifier {
   }
 
   override dispose(): void {
+    // A sheet closed right after a change still writes it.
+    this.flushSave();
     this.#closed = true;
     this.#faces.clear();
     super.dispose();

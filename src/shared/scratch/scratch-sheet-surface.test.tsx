@@ -166,8 +166,10 @@ describe("ScratchSheetSurface: tiles after a zoom and under a lifted stroke", ()
         ellipse() {}
       },
     );
-    // Tiles shown as bitmaps: the aside canvas draws nothing; each bitmap a tile is given is logged.
+    // Tiles shown as bitmaps: the aside canvas draws nothing; each bitmap a tile is given is logged,
+    // and each one made aside counted.
     const shown: HTMLCanvasElement[] = [];
+    let made = 0;
     vi.stubGlobal(
       "OffscreenCanvas",
       class {
@@ -179,6 +181,7 @@ describe("ScratchSheetSurface: tiles after a zoom and under a lifted stroke", ()
           return doNothing(document.createElement("canvas"));
         }
         transferToImageBitmap() {
+          made++;
           return { close() {} };
         }
       },
@@ -191,7 +194,7 @@ describe("ScratchSheetSurface: tiles after a zoom and under a lifted stroke", ()
         transferFromImageBitmap: (bitmap: unknown) => bitmap && shown.push(this),
       });
     } as unknown as typeof HTMLCanvasElement.prototype.getContext);
-    const idle: (() => void)[] = [];
+    const idle: ((deadline?: IdleDeadline) => void)[] = [];
     vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
     vi.stubGlobal("cancelIdleCallback", () => {});
     const runIdle = () => {
@@ -229,7 +232,12 @@ describe("ScratchSheetSurface: tiles after a zoom and under a lifted stroke", ()
     shown.length = 0;
     // The lift's frame and the idle periods after it leave the stroke on the live canvas alone.
     await frame();
+    // Idle periods that a busy frame left short draw nothing aside and wait for a longer one.
+    made = 0;
+    for (let n = 0; n < 3; n++) act(() => idle.shift()?.({ didTimeout: false, timeRemaining: () => 7 }));
+    expect([made, idle.length]).toEqual([0, 1]);
     runIdle();
+    expect(made).toBe(8);
     expect([shown, cleared.filter((c) => c === live)]).toEqual([[], []]);
     expect(live.dataset.scratchLive).toBe("");
     // One frame shows it on every tile it crossed and clears the live canvas whole.

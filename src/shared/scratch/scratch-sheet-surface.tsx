@@ -30,6 +30,11 @@ const FLING_DECAY_MS = 325;
 const AHEAD_SPARE_MS = 12;
 /** Milliseconds of an idle period a lifted stroke is drawn on its tiles for. */
 const HANDOFF_SLICE_MS = 6;
+/**
+ * Milliseconds of an idle period a slice leaves: the frame's part past its 12 ms of work, and the
+ * tile a slice may start at its end (about 3 ms on a slow phone).
+ */
+const HANDOFF_SPARE_MS = 8;
 
 const inputOf = (e: PointerEvent): StrokeInput =>
   e.pointerType === "pen" ? "stylus" : e.pointerType === "touch" ? "finger" : "mouse";
@@ -187,11 +192,18 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
     // moves from the live canvas to the tiles in the frame after, all tiles at once: drawing a
     // dozen tiles in one frame, or a few a frame with the live canvas cleared over them, cost each
     // of those frames its deadline.
-    const stageHandoff = () => {
+    const stageHandoff = (deadline?: IdleDeadline) => {
       cancelHandoff = null;
       // A new stroke or a moved view puts the stroke down at once (`paintLive`).
       if (!manager.adding || model.live || viewKey() !== handoffView) return;
-      const until = performance.now() + HANDOFF_SLICE_MS;
+      // A slice takes what the idle period leaves past the spare, so a frame's work and the slice
+      // after it stay within a frame's budget; a period too short for one tile draws none, and a
+      // wait that ran out draws a whole slice.
+      const room =
+        deadline && !deadline.didTimeout
+          ? Math.min(HANDOFF_SLICE_MS, deadline.timeRemaining() - HANDOFF_SPARE_MS)
+          : HANDOFF_SLICE_MS;
+      const until = performance.now() + room;
       if (manager.stageAdded(() => performance.now() < until))
         cancelHandoff = whenIdle(stageHandoff, { timeoutMs: 100, fallbackMs: 16 });
       else if (!handoff) handoff = requestAnimationFrame(handOff);

@@ -21,12 +21,12 @@ import { reportError } from "../../lib/report-error";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { PaperToolButton, PaperToolGroup, PaperToolMenu } from "../../tool-dock/paper-tool-keys";
-import { afterNextPaint } from "../../ui/after-next-paint";
 import { useT } from "../../ui/study-language-context";
 import { useListenable, useListenableValue } from "../../ui/use-listenable";
 import { StudyCoach } from "../study/study-coach";
 import { InkPenButton } from "./ink-pen-button";
 import { ScratchCoaches } from "./scratch-coaches";
+import { whenQuiet } from "./scratch-save-timing";
 import { SAVE_FAILED, ScratchSheetModel } from "./scratch-sheet-model";
 import { ScratchSheetSurface } from "./scratch-sheet-surface";
 import { toolbarFitsOneRow } from "./scratch-toolbar-layout";
@@ -110,8 +110,9 @@ export function ScratchSheet(props: ScratchSheetProps) {
   const [model] = useState(
     () =>
       new ScratchSheetModel(
-        // The write waits for the frame that shows the change: a lift or an erase paints first.
-        { save: (p, d, options) => afterNextPaint().then(() => store.save(p, d, options)) },
+        // A change's write waits past the frame that shows it for an idle period with room: a
+        // lift or an erase paints first, and the write does not share a frame with rendering.
+        { save: (p, d, options) => store.save(p, d, options), later: whenQuiet },
         page,
         document,
         () => ({ finger: settings.finger, pen: settings.pen }),

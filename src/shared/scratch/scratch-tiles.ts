@@ -5,6 +5,9 @@
 // under the erased strokes' ink; a pinch scales the tiles with CSS until it ends. Erases are
 // repainted once a frame, and only over the erased areas of each tile: an eraser drag removes
 // strokes on many moves of the same frame, and a dense page has dozens of strokes under every tile.
+// A frame repaints erased tiles within a budget, those in view first, and leaves the rest, their
+// areas still gathering, to the frames after: an erase on a dense page touches four to eight
+// tiles, and each is copied, painted, transferred and handed to the compositor anew.
 // A new stroke is drawn when the page asks (`paintAdded`), so its raster can leave the lift's frame.
 // An erased area is where the stroke's ink lay (its points, a few at a time, grown by their widths)
 // rather than its bounds grown by the widest brush: every stroke crossing the area is painted
@@ -31,6 +34,9 @@ export const TILE = 128;
 const REACH = 48;
 /** Rows of tiles kept past the top and bottom of the view. */
 const AHEAD_ROWS = 1;
+/** Main-thread ms a frame spends repainting erased tiles, and the most tiles it repaints. */
+const ERASE_FRAME_MS = 4;
+const ERASE_FRAME_TILES = 3;
 export interface TileView {
   readonly scale: number;
   readonly panX: number;
@@ -151,11 +157,37 @@ export class ScratchTiles {
     });
   }
 
-  #repaintErased(): void {
+  /**
+   * Repaints the erased areas waiting, all of them or (`budget`) as many tiles as a frame allows,
+   * those in view first, the oldest first among them; the rest wait for the next frame.
+   */
+  #repaintErased(budget = false): void {
+    if (this.#frame) cancelAnimationFrame(this.#frame);
     this.#frame = 0;
-    for (const [tile, area] of this.#erased)
-      if (this.#tiles.get(`${tile.i}:${tile.j}`) === tile) this.#paintArea(tile, area);
-    this.#erased.clear();
+    const view = this.#inView;
+    const shown = (t: Tile) =>
+      !view ||
+      (t.i * TILE < view.x + view.width &&
+        (t.i + 1) * TILE > view.x &&
+        t.j * TILE < view.y + view.height &&
+        (t.j + 1) * TILE > view.y);
+    const waiting = [...this.#erased.keys()];
+    const order = [...waiting.filter(shown), ...waiting.filter((t) => !shown(t))];
+    const start = performance.now();
+    let painted = 0;
+    for (const tile of order) {
+      if (budget && painted > 0) {
+        const spent = performance.now() - start;
+        // Another tile of the same cost would overrun the frame's share.
+        if (painted >= ERASE_FRAME_TILES || spent + spent / painted > ERASE_FRAME_MS) break;
+      }
+      const area = this.#erased.get(tile);
+      this.#erased.delete(tile);
+      if (!area || this.#tiles.get(`${tile.i}:${tile.j}`) !== tile) continue;
+      this.#paintArea(tile, area);
+      painted++;
+    }
+    if (this.#erased.size > 0) this.#frame = requestAnimationFrame(() => this.#repaintErased(true));
   }
 
   /**
@@ -439,7 +471,7 @@ export class ScratchTiles {
     // The stale tiles under them still show them.
     for (const b of bounds) this.#placeUnder(this.#reach(page, b));
     if (this.#erased.size > 0 && !this.#frame)
-      this.#frame = requestAnimationFrame(() => this.#repaintErased());
+      this.#frame = requestAnimationFrame(() => this.#repaintErased(true));
   }
 
   repaintAll(): void {

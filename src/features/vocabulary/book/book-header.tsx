@@ -1,10 +1,11 @@
+import { memo } from "react";
 import { LearningPrimaryButton } from "../../../design_system/home/home-controls";
 import { usePaperLook } from "../../../design_system/paper/paper-look";
 import { PaperIconButton } from "../../../design_system/paper/paper-sheet";
 import { rem } from "../../../ui/use-text-scale";
 
 /** The book page's header: the count line, the walkman key and the round button. */
-export function BookHeader({
+export const BookHeader = memo(function BookHeader({
   countLine,
   walkman,
   onWalkman,
@@ -41,4 +42,4 @@ export function BookHeader({
       </div>
     </div>
   );
-}
+});

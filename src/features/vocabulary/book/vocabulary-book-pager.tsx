@@ -1,7 +1,7 @@
 // The pager under the book page: first, previous, the page label with the reveal button, next,
 // last, and the scratch-page key. Labels show only when the row has room for them.
 
-import { type RefObject, useRef } from "react";
+import { memo, type RefObject, useMemo, useRef } from "react";
 import { LearningSecondaryButton } from "../../../design_system/home/home-controls";
 import { usePaperLook } from "../../../design_system/paper/paper-look";
 import { PaperGlyph, PaperPressTarget } from "../../../design_system/paper/paper-seams";
@@ -22,8 +22,24 @@ export interface VocabularyBookPagerProps {
   readonly revealKey: RefObject<HTMLDivElement | null>;
 }
 
+// A page turn draws the pager again for its label; its keys keep their props (their handlers read
+// the page through a ref) and so are not drawn again.
+const PagerKey = memo(LearningSecondaryButton);
+
 export function VocabularyBookPager(props: VocabularyBookPagerProps) {
-  const { page, pages, go } = props;
+  const { page, pages } = props;
+  const at = useRef(props);
+  at.current = props;
+  const turns = useMemo(
+    () => ({
+      first: () => at.current.go(0),
+      previous: () => at.current.go(at.current.page - 1),
+      next: () => at.current.go(at.current.page + 1),
+      last: () => at.current.go(at.current.pages - 1),
+      scratch: () => at.current.onScratch?.(),
+    }),
+    [],
+  );
   const look = usePaperLook();
   const t = useT();
   const scale = useTextScale();
@@ -57,18 +73,12 @@ export function VocabularyBookPager(props: VocabularyBookPagerProps) {
         flex: "none",
       }}
     >
-      <LearningSecondaryButton
-        label="首页"
-        symbol="previous"
-        iconOnly
-        onPressed={back ? () => go(0) : null}
-        {...key}
-      />
-      <LearningSecondaryButton
+      <PagerKey label="首页" symbol="previous" iconOnly onPressed={back ? turns.first : null} {...key} />
+      <PagerKey
         label="上页"
         symbol="back"
         iconOnly={!fit}
-        onPressed={back ? () => go(page - 1) : null}
+        onPressed={back ? turns.previous : null}
         {...key}
       />
       <div
@@ -106,27 +116,21 @@ export function VocabularyBookPager(props: VocabularyBookPagerProps) {
           </div>
         ) : null}
       </div>
-      <LearningSecondaryButton
+      <PagerKey
         label="下页"
         symbol="chevronRight"
         iconAfter
         iconOnly={!fit}
-        onPressed={forward ? () => go(page + 1) : null}
+        onPressed={forward ? turns.next : null}
         {...key}
       />
-      <LearningSecondaryButton
-        label="末页"
-        symbol="next"
-        iconOnly
-        onPressed={forward ? () => go(pages - 1) : null}
-        {...key}
-      />
-      {props.onScratch ? <BookScratchKey onToggle={props.onScratch} /> : null}
+      <PagerKey label="末页" symbol="next" iconOnly onPressed={forward ? turns.last : null} {...key} />
+      {props.onScratch ? <BookScratchKey onToggle={turns.scratch} /> : null}
     </div>
   );
 }
 
-function BookScratchKey({ onToggle }: { onToggle: () => void }) {
+const BookScratchKey = memo(function BookScratchKey({ onToggle }: { onToggle: () => void }) {
   const look = usePaperLook();
   const t = useT();
   const { sageInk } = useHomeTones();
@@ -154,4 +158,4 @@ function BookScratchKey({ onToggle }: { onToggle: () => void }) {
       </span>
     </PaperPressTarget>
   );
-}
+});

@@ -2,7 +2,7 @@
 // test oneself, bookmarks, and the round, page review, walkman and export actions. The page per
 // filter and unit, the filter, unit and bookmarks are kept in the book's place record.
 
-import { useMemo, useReducer, useRef } from "react";
+import { useCallback, useMemo, useReducer, useRef } from "react";
 import { usePaperContext } from "../../../design_system/paper/paper-context";
 import { usePaperLook } from "../../../design_system/paper/paper-look";
 import { PaperPageBar } from "../../../design_system/paper/paper-progress";
@@ -215,6 +215,27 @@ function BookGrid(props: GridProps) {
       });
   };
 
+  // The page bar and the header hold still while the page turns: their handlers run the latest
+  // build's actions through this ref.
+  const actions = useRef({ walkman: () => {}, round: () => {} });
+  actions.current = {
+    walkman: () => guarded(() => openBookWalkman(context, filter, unit)),
+    round: () => guarded(() => startBookRound(context, filter, openRound, activeHighFrequency, states)),
+  };
+  const onWalkman = useCallback(() => actions.current.walkman(), []);
+  const onRound = useCallback(() => actions.current.round(), []);
+  const pageBar = useMemo(
+    () => (
+      <PaperPageBar
+        title={t("%@ 词汇", [title])}
+        onBack={() => {
+          if (navigator.canPop) navigator.pop();
+        }}
+      />
+    ),
+    [t, title, navigator],
+  );
+
   const [, tourSeen] = useReducer((n: number) => n + 1, 0);
   const tour = bookTour({
     preferences: preferences !== null,
@@ -243,14 +264,7 @@ function BookGrid(props: GridProps) {
           enabled={tablet}
           hostToggle
           safeArea
-          header={
-            <PaperPageBar
-              title={t("%@ 词汇", [title])}
-              onBack={() => {
-                if (navigator.canPop) navigator.pop();
-              }}
-            />
-          }
+          header={pageBar}
         >
           <div
             style={{
@@ -268,19 +282,10 @@ function BookGrid(props: GridProps) {
                   ? t("高频 %@ 词 · 当前 %@ 词", [format(activeHighFrequency.size), format(list.length)])
                   : t("%@ 词 · 当前 %@ 词", [format(words.length), format(list.length)])
               }
-              onWalkman={
-                WalkmanPlanner.available && words.length > 0
-                  ? () => guarded(() => openBookWalkman(context, filter, unit))
-                  : null
-              }
+              onWalkman={WalkmanPlanner.available && words.length > 0 ? onWalkman : null}
               walkman={WalkmanPlanner.available}
               roundLabel={roundButtonLabel(filter, openRound)}
-              onRound={
-                filter === "易错词" && list.length === 0
-                  ? null
-                  : () =>
-                      guarded(() => startBookRound(context, filter, openRound, activeHighFrequency, states))
-              }
+              onRound={filter === "易错词" && list.length === 0 ? null : onRound}
             />
             <VocabularyBookFilters selected={filter} onSelect={selectFilter} />
             <BookPageBody

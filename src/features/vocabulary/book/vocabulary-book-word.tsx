@@ -65,7 +65,7 @@ function placed(covered: boolean, where: string, part: (where: string) => ReactE
   if (!covered) return part(where);
   return (
     <div className={where}>
-      <PaperCoveredText covered>{part("")}</PaperCoveredText>
+      <PaperCoveredText covered>{part("covered")}</PaperCoveredText>
     </div>
   );
 }
