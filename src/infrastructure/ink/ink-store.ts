@@ -21,6 +21,7 @@ import {
   joinPath,
   uniquePartSuffix,
 } from "../../platform/file-system";
+import { packInkDocument } from "./ink-document-wire";
 import type { InkToolSettings } from "./ink-tool-settings";
 import { inkWorkerTasks } from "./ink-worker-tasks";
 
@@ -60,8 +61,9 @@ export class InkStore {
   async #run<K extends keyof typeof inkWorkerTasks & WorkerTaskName>(
     task: K,
     input: WorkerTaskInput<K>,
+    transfer: Transferable[] = [],
   ): Promise<WorkerTaskOutput<K>> {
-    if (this.worker) return this.worker.run(task, input);
+    if (this.worker) return this.worker.run(task, input, transfer);
     return (inkWorkerTasks[task] as unknown as (input: WorkerTaskInput<K>) => WorkerTaskOutput<K>)(input);
   }
 
@@ -82,11 +84,12 @@ export class InkStore {
   /** Writes the page's document ("nativeScratch" added when named); queued. */
   save(page: string, document: InkDocument, options: { nativeName?: string | null } = {}): Promise<void> {
     return this.exclusive(async () => {
-      const bytes = await this.#run("encodeInkDocument", {
-        page,
-        document: document.toData(),
-        nativeName: options.nativeName ?? null,
-      });
+      const { packed, transfer } = packInkDocument(document);
+      const bytes = await this.#run(
+        "encodeInkDocument",
+        { page, document: packed, nativeName: options.nativeName ?? null },
+        transfer,
+      );
       await this.fileSystem.mkdirs(this.scratchFolder);
       // Another tab's store may save the same page at once where no Web Lock keeps them apart.
       await this.fileSystem.writeAtomic(this.#path(scratchPath(page, hash)), bytes, uniquePartSuffix());

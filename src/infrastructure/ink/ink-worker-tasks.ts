@@ -2,16 +2,17 @@ import { FormatError } from "../../domain/errors";
 import { exportInk, type InkExportResult } from "../../domain/ink/ink-backup-export";
 import { InkDocument, type InkDocumentData } from "../../domain/ink/ink-document";
 import { sha256Hex } from "../../lib/codec/sha256";
+import { type PackedInkDocument, unpackInkDocument } from "./ink-document-wire";
 
 // The ink documents' files, encoded, decoded and exported off the UI thread.
 export const inkWorkerTasks = {
   /** The UTF-8 JSON of an ink document file; "nativeScratch" goes last when given. */
   encodeInkDocument: (input: {
     readonly page: string;
-    readonly document: InkDocumentData;
+    readonly document: PackedInkDocument;
     readonly nativeName: string | null;
   }): Uint8Array => {
-    const json = InkDocument.fromData(input.document).encode(input.page);
+    const json = InkDocument.fromData(unpackInkDocument(input.document)).encode(input.page);
     if (input.nativeName !== null) json.nativeScratch = input.nativeName;
     return new TextEncoder().encode(JSON.stringify(json));
   },
