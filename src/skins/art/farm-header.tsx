@@ -2,10 +2,12 @@
 // far today's goal has grown, with the module's titles and slogan in the pixel face and a season
 // chip, framed in stepped corners; the tab's blurb below. The strip's frames run on the header clock.
 
-import { useMemo, useRef } from "react";
-import type { WorkspaceTab } from "../../domain/content-modes";
-import { useStudyLanguage } from "../../ui/study-language-context";
+import { useLayoutEffect, useMemo, useRef } from "react";
+import { ContentMode, type WorkspaceTab } from "../../domain/content-modes";
+import { reportError } from "../../lib/report-error";
+import { type Translate, useStudyLanguage } from "../../ui/study-language-context";
 import { useElementWidth } from "../../ui/use-element-size";
+import { SANS_FONT_STACK } from "../app-fonts";
 import { SkinStyle } from "../ink-theme";
 import { PixelPaperBorder, solidSide } from "../paper-borders";
 import { ShapeBox } from "../shape-box";
@@ -36,6 +38,50 @@ function pixelTextWidth(text: string, size: number): number {
   return measuring.measureText(text).width;
 }
 
+/** The texts of a tab's header: its title and slogan lines in the pixel face, its blurb below. */
+function headerTexts(tab: WorkspaceTab, t: Translate) {
+  const [first, second] = tab.sloganLines;
+  return {
+    title: t(`${tab.englishTitle} · ${tab.title}`),
+    line1: t(first),
+    line2: t(second),
+    blurb: t(tab.blurb),
+  };
+}
+
+// The blurb is set in the interface face at its regular weight.
+const BLURB_FONT = `400 16px ${SANS_FONT_STACK}`;
+// The headers, by their texts, whose slices some header has asked for.
+const warmedHeaders = new Set<string>();
+const headerKey = (texts: ReturnType<typeof headerTexts>) => Object.values(texts).join("\n");
+
+/**
+ * Every slice of a face that lands lays the shown page's text out again, and the workspace builds
+ * the other tabs of the mode at idle, one by one, each fetching its header's slices as it is laid
+ * out. So the first header fetches those of its sibling tabs' headers too, and they land together.
+ */
+function useSiblingHeaderFaces(tab: WorkspaceTab, t: Translate): void {
+  // Before the first layout, so these slices are asked for with those the shown page asks for.
+  useLayoutEffect(() => {
+    if (warmedHeaders.has(headerKey(headerTexts(tab, t)))) return;
+    const tabs = new Set(
+      ContentMode.values.filter((mode) => mode.tabs.includes(tab)).flatMap((mode) => mode.tabs),
+    );
+    const texts = [...tabs].map((sibling) => headerTexts(sibling, t));
+    for (const each of texts) warmedHeaders.add(headerKey(each));
+    const pixel = texts.map((x) => x.title + x.line1 + x.line2).join("");
+    const blurb = texts.map((x) => x.blurb).join("");
+    const fonts = typeof document === "undefined" ? undefined : document.fonts;
+    if (!fonts) return;
+    Promise.all([fonts.load(`16px ${PIXEL_FACE}`, pixel), fonts.load(BLURB_FONT, blurb)]).catch(
+      (error: unknown) => {
+        // Offline, a slice the worker never kept cannot come; the text shows in the next face.
+        if (navigator.onLine !== false) reportError("farm-header", error);
+      },
+    );
+  }, [tab, t]);
+}
+
 export function FarmHeader({ tab }: { tab: WorkspaceTab }) {
   const theme = useInkTheme();
   const { t, contentLanguage } = useStudyLanguage();
@@ -53,9 +99,8 @@ export function FarmHeader({ tab }: { tab: WorkspaceTab }) {
   });
   const moment = FarmMoment.today(new Date(), dark);
   const growth = farmGrowthStep(useFarmGrowth());
-  const [first, second] = tab.sloganLines;
-  const line1 = t(first);
-  const line2 = t(second);
+  const { title, line1, line2, blurb } = headerTexts(tab, t);
+  useSiblingHeaderFaces(tab, t);
   const separator = contentLanguage === "en" ? " " : "";
   const large = pixelSize(20, ratio);
   const small = pixelSize(16, ratio);
@@ -79,7 +124,7 @@ export function FarmHeader({ tab }: { tab: WorkspaceTab }) {
           ) : null}
           <div className="farm-header-texts">
             <span className="farm-header-title" style={{ ...label, fontSize: pixelSize(12, ratio) }}>
-              {t(`${tab.englishTitle} · ${tab.title}`)}
+              {title}
             </span>
             <span
               className="farm-header-slogan"
@@ -114,7 +159,7 @@ export function FarmHeader({ tab }: { tab: WorkspaceTab }) {
           style={FRAME}
         />
       </div>
-      <p className="farm-header-blurb">{t(tab.blurb)}</p>
+      <p className="farm-header-blurb">{blurb}</p>
     </div>
   );
 }
