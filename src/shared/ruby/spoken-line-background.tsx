@@ -220,28 +220,21 @@ export function SpokenLineBackground({
   const host = useRef<HTMLDivElement>(null);
   const layer = useRef<HTMLSpanElement>(null);
 
-  // Every render of the line may have changed its text: measure again at the next paint.
+  // Every render of the line may have changed its text: measure again at the next paint. A still
+  // line has no layer to paint, so it schedules nothing.
   useLayoutEffect(() => {
     p.layer = layer.current;
     p.active = active;
     p.color = color;
     p.amountOf = amountOf ?? null;
-    p.invalidateLayout();
+    if (active) p.invalidateLayout();
+    else p.cancel();
   });
 
   useLayoutEffect(() => {
     p.host = host.current;
     painterRef?.(p);
-    const element = host.current;
-    const observer =
-      typeof ResizeObserver === "undefined" ? null : new ResizeObserver(() => p.invalidateLayout());
-    if (element) observer?.observe(element);
-    const fonts = typeof document !== "undefined" ? document.fonts : undefined;
-    const onFonts = () => p.invalidateLayout();
-    fonts?.addEventListener?.("loadingdone", onFonts);
     return () => {
-      observer?.disconnect();
-      fonts?.removeEventListener?.("loadingdone", onFonts);
       p.cancel();
       p.host = null;
       p.layer = null;
@@ -249,10 +242,26 @@ export function SpokenLineBackground({
     };
   }, [p, painterRef]);
 
+  // Only a spoken line watches its size and the fonts: a transcript's still lines keep no observer.
   useLayoutEffect(() => {
-    if (!ticks) return;
+    const element = host.current;
+    if (!active || !element) return;
+    const observer =
+      typeof ResizeObserver === "undefined" ? null : new ResizeObserver(() => p.invalidateLayout());
+    observer?.observe(element);
+    const fonts = typeof document !== "undefined" ? document.fonts : undefined;
+    const onFonts = () => p.invalidateLayout();
+    fonts?.addEventListener?.("loadingdone", onFonts);
+    return () => {
+      observer?.disconnect();
+      fonts?.removeEventListener?.("loadingdone", onFonts);
+    };
+  }, [p, active]);
+
+  useLayoutEffect(() => {
+    if (!ticks || !active) return;
     return ticks.subscribe(() => p.schedule());
-  }, [ticks, p]);
+  }, [ticks, p, active]);
 
   // A still line has no bands: its layer, and the stacking context that holds the layer under the
   // text, come only while it is spoken, so the still lines of a transcript paint as plain text.
