@@ -126,6 +126,41 @@ describe("Ruby text in Chromium", () => {
     }
   });
 
+  it("keeps a line's 查词 key unseen and its label unlaid until Tab reaches it, then shows it and looks the line up", async () => {
+    const { page, close } = await open("press");
+    try {
+      const key = page.getByRole("button", { name: "查词" });
+      const look = () =>
+        key.evaluate((el) => ({
+          opacity: getComputedStyle(el).opacity,
+          width: el.getBoundingClientRect().width,
+          // biome-ignore lint/performance/useDomNodeTextContent: the rendered text, which a label not laid out lacks
+          label: (el as HTMLElement).innerText,
+        }));
+      const still = await look();
+      expect(still.label).toBe("");
+      // The unfocused key paints nothing over its line: the line looks as with no key at all.
+      const line = await page.locator('[data-testid="press"] .ruby-line').first().boundingBox();
+      if (!line) throw new Error("the line is not laid out");
+      const withKey = await page.screenshot({ clip: line });
+      const element = await key.elementHandle();
+      await element?.evaluate((el) => el.style.setProperty("display", "none"));
+      const withoutKey = await page.screenshot({ clip: line });
+      await element?.evaluate((el) => el.style.removeProperty("display"));
+      expect(withKey.equals(withoutKey)).toBe(true);
+
+      await page.keyboard.press("Tab");
+      await page.waitForFunction(() => document.activeElement?.classList.contains("ruby-lookup"));
+      const focused = await look();
+      expect(focused).toMatchObject({ opacity: "1", label: "查词" });
+      expect(focused.width).toBeGreaterThan(still.width + 13);
+      await page.keyboard.press("Enter");
+      await page.waitForFunction(() => window.lookups.includes(null));
+    } finally {
+      await close();
+    }
+  });
+
   it("builds the transcript lines on the screen before its first paint, and no more than those", async () => {
     const { page, close } = await open("press");
     try {

@@ -203,6 +203,8 @@ export const RubyText = memo(function RubyText({
         <button
           type="button"
           className="ruby-lookup"
+          // Its label is not laid out until it is focused; the name stands without it.
+          aria-label={t("查词")}
           lang={alignedRuby ? contentLanguage : undefined}
           onClick={() => onLookup(null)}
         >
