@@ -7,7 +7,7 @@
 //   - rubyCharacterAt median / the bare caretPositionFromPoint.
 //
 // `--json` prints the figures as one JSON object instead (what `npm run bench -- --screens` reads).
-// node tools/bench/ruby-text-bench.mjs [--lines=40] [--seconds=10] [--json]
+// node tools/bench/ruby-text-bench.mjs [--lines=40] [--seconds=10] [--rounds=3] [--json]
 
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -28,6 +28,7 @@ const JSON_OUT = "json" in args;
 const summary = { cpuSlowdown: 4 };
 const say = (line) => JSON_OUT || console.log(line);
 const SECONDS = args.seconds || 10;
+const ROUNDS = args.rounds || 3;
 
 const quantile = (values, q) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -71,17 +72,22 @@ try {
     await page.waitForFunction(() => window.ready === true);
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
   };
-  await open("bench");
-  // One warm-up of each, so module and font loading stay out of the figures.
-  await page.evaluate((n) => window.benchMount(n, false), LINES);
-  await page.evaluate((n) => window.benchMount(n, true), LINES);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-
+  // Rounds on a fresh page each, ruby and plain mounts interleaved. The plain floor reads about 35
+  // or 45 ms by whether its frame waits a vsync after the start, and a few mounts on one page may
+  // fall mostly one way: fifteen of each over three pages give both figures' medians fairly.
   const mounts = [];
   const floors = [];
-  for (let i = 0; i < 5; i++) {
-    mounts.push(await page.evaluate((n) => window.benchMount(n, false), LINES));
-    floors.push(await page.evaluate((n) => window.benchMount(n, true), LINES));
+  for (let round = 0; round < ROUNDS; round++) {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    await open("bench");
+    // One warm-up of each, so module and font loading stay out of the figures.
+    await page.evaluate((n) => window.benchMount(n, false), LINES);
+    await page.evaluate((n) => window.benchMount(n, true), LINES);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    for (let i = 0; i < 5; i++) {
+      mounts.push(await page.evaluate((n) => window.benchMount(n, false), LINES));
+      floors.push(await page.evaluate((n) => window.benchMount(n, true), LINES));
+    }
   }
   const counts = await page.evaluate(() => ({
     runes: document.querySelectorAll(".rb-base").length,
@@ -101,7 +107,7 @@ try {
     floor: { medianMs: median(floors), p95Ms: quantile(floors, 0.95) },
   };
   say(
-    `mount ${LINES} lines (${shown.columns} columns, ${shown.readings} readings): median ${median(mounts).toFixed(1)} ms, p95 ${quantile(mounts, 0.95).toFixed(1)} ms (floor, plain paragraphs: ${median(floors).toFixed(1)} ms)`,
+    `mount ${LINES} lines (${shown.columns} columns, ${shown.readings} readings): median ${median(mounts).toFixed(1)} ms, p95 ${quantile(mounts, 0.95).toFixed(1)} ms (floor, plain paragraphs: ${median(floors).toFixed(1)} ms, p95 ${quantile(floors, 0.95).toFixed(1)} ms; ${(median(mounts) / median(floors)).toFixed(2)}x; ${mounts.length} of each)`,
   );
   void counts;
 
