@@ -23,35 +23,42 @@ const FIRST = "g-n2-2607-01";
 
 /** The learner's stored grammar practice record, read once no write holds the file. */
 async function practiceRecord(page: Page): Promise<{ tests: Record<string, { answers?: object }> }> {
-  const handle = await page.waitForFunction(async () => {
-    try {
-      let dir = await navigator.storage.getDirectory();
-      for (const part of ["appSupport", "learners", "guest", "Grammar"])
-        dir = await dir.getDirectoryHandle(part);
-      return JSON.parse(await (await (await dir.getFileHandle("progress-v1.json")).getFile()).text());
-    } catch {
-      // A write is replacing the file.
-      return null;
-    }
-  });
-  return (await handle.jsonValue()) as { tests: Record<string, { answers?: object }> };
+  // Polled from here: a page function that answers a promise would pass waitForFunction at once.
+  for (;;) {
+    const record = await page.evaluate(async () => {
+      try {
+        let dir = await navigator.storage.getDirectory();
+        for (const part of ["appSupport", "learners", "guest", "Grammar"])
+          dir = await dir.getDirectoryHandle(part);
+        return JSON.parse(await (await (await dir.getFileHandle("progress-v1.json")).getFile()).text()) as {
+          tests: Record<string, { answers?: object }>;
+        };
+      } catch {
+        // A write is replacing the file.
+        return null;
+      }
+    });
+    if (record) return record;
+  }
 }
 
 /** Waits until the learner's ink folder holds at least one written page. */
 async function inkStored(page: Page): Promise<void> {
-  await page.waitForFunction(async () => {
-    try {
-      let dir = await navigator.storage.getDirectory();
-      for (const part of ["appSupport", "learners", "guest", "Scratch"])
-        dir = await dir.getDirectoryHandle(part);
-      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
-        if (name.endsWith(".json")) return true;
-      return false;
-    } catch {
-      // Nothing written yet.
-      return false;
-    }
-  });
+  const stored = () =>
+    page.evaluate(async () => {
+      try {
+        let dir = await navigator.storage.getDirectory();
+        for (const part of ["appSupport", "learners", "guest", "Scratch"])
+          dir = await dir.getDirectoryHandle(part);
+        for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
+          if (name.endsWith(".json")) return true;
+        return false;
+      } catch {
+        // Nothing written yet.
+        return false;
+      }
+    });
+  await expect.poll(stored, { timeout: 15_000 }).toBe(true);
 }
 
 /**

@@ -66,22 +66,25 @@ async function practiceRecord(page: Page): Promise<Record<string, unknown>> {
 
 /** Waits until the stored random round's "index" is `value`, or it holds `value` answers. */
 async function waitForRecord(page: Page, key: "index" | "answers", value: number): Promise<void> {
-  await page.waitForFunction(
-    async ([k, v]) => {
-      try {
-        let dir = await navigator.storage.getDirectory();
-        for (const part of ["appSupport", "learners", "guest", "Grammar"])
-          dir = await dir.getDirectoryHandle(part);
-        const text = await (await (await dir.getFileHandle("progress-v1.json")).getFile()).text();
-        const round = JSON.parse(text).tests?.random;
-        return k === "index" ? round?.index === v : Object.keys(round?.answers ?? {}).length === v;
-      } catch {
-        // Not written yet.
-        return false;
-      }
-    },
-    [key, value] as const,
-  );
+  // Polled from here: a page function that answers a promise would pass waitForFunction at once.
+  const holds = () =>
+    page.evaluate(
+      async ([k, v]) => {
+        try {
+          let dir = await navigator.storage.getDirectory();
+          for (const part of ["appSupport", "learners", "guest", "Grammar"])
+            dir = await dir.getDirectoryHandle(part);
+          const text = await (await (await dir.getFileHandle("progress-v1.json")).getFile()).text();
+          const round = JSON.parse(text).tests?.random;
+          return k === "index" ? round?.index === v : Object.keys(round?.answers ?? {}).length === v;
+        } catch {
+          // Not written yet.
+          return false;
+        }
+      },
+      [key, value] as const,
+    );
+  await expect.poll(holds, { timeout: 15_000 }).toBe(true);
 }
 
 const practice = (page: Page) => page.getByTestId("grammar-card-practice");

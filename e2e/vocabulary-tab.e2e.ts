@@ -85,16 +85,19 @@ async function openShelfBook(page: Page, id: string): Promise<void> {
 
 /** Waits until the learner's book places file holds `text` (its writes are queued). */
 async function placesHold(page: Page, text: string): Promise<void> {
-  await page.waitForFunction(async (wanted) => {
-    try {
-      let dir = await navigator.storage.getDirectory();
-      for (const name of ["appSupport", "learners", "guest"]) dir = await dir.getDirectoryHandle(name);
-      const file = await (await dir.getFileHandle(".book-places.json")).getFile();
-      return (await file.text()).includes(wanted);
-    } catch {
-      return false;
-    }
-  }, text);
+  // Polled from here: a page function that answers a promise would pass waitForFunction at once.
+  const holds = () =>
+    page.evaluate(async (wanted) => {
+      try {
+        let dir = await navigator.storage.getDirectory();
+        for (const name of ["appSupport", "learners", "guest"]) dir = await dir.getDirectoryHandle(name);
+        const file = await (await dir.getFileHandle(".book-places.json")).getFile();
+        return (await file.text()).includes(wanted);
+      } catch {
+        return false;
+      }
+    }, text);
+  await expect.poll(holds, { timeout: 15_000 }).toBe(true);
 }
 
 const chip = (page: Page, label: string) =>
