@@ -179,6 +179,25 @@ describe("turning the book page", () => {
     expect(shown()).toEqual(words(1, 6));
   });
 
+  it("every key turns from the page now shown, one press after another", async () => {
+    await book();
+    await screen.findByTestId("vocabulary.book");
+    const steps: [string, string, string][] = [
+      ["下页", "2 / 3", "n5-7"],
+      ["下页", "3 / 3", "n5-13"],
+      ["上页", "2 / 3", "n5-7"],
+      ["上页", "1 / 3", "n5-1"],
+      ["末页", "3 / 3", "n5-13"],
+      ["上页", "2 / 3", "n5-7"],
+      ["首页", "1 / 3", "n5-1"],
+    ];
+    for (const [key, at, first] of steps) {
+      fireEvent.click(pager().getByRole("button", { name: key }));
+      await waitFor(() => expect(position()).toBe(at));
+      expect(shown()[0]).toBe(first);
+    }
+  });
+
   it("a swipe over a tile turns the page without tapping the tile it ends on", async () => {
     await book();
     await screen.findByTestId("vocabulary.book");
