@@ -1,7 +1,7 @@
 // The status mark of a word: rings on the ink skins, a pixel-art plant on the farm skin. Inline SVG,
 // so it stays crisp at any pixel ratio.
 
-import { memo, type SVGProps } from "react";
+import { memo, type ReactElement, type SVGProps } from "react";
 import { type PaperLook, usePaperLook } from "../../../design_system/paper/paper-look";
 import {
   cropArt,
@@ -173,9 +173,38 @@ function glyphDrawing(
           ? ringCircles(input).map((c, i) => ringCircle(i, c, side, colours, false))
           : // Every place keeps its circle: a page turn flips visibility and the stage dot's ink instead
             // of creating and removing circles and writing their geometry.
-            ringStack(input).map((place, i) => ringCircle(i, place.circle, side, colours, !place.shown))}
+            ringStack(input).map((place, i) =>
+              place.circle.ink === "stage"
+                ? ringCircle(i, place.circle, side, colours, !place.shown)
+                : placeCircle(paint, i, place.circle, side, colours, !place.shown),
+            )}
     </svg>
   );
+}
+
+/** The ring places' circles, shown and hidden, drawn once per paint. */
+const placeCircles = new WeakMap<GlyphPaint, ReactElement[][]>();
+
+/**
+ * A ring place's circle, which only its paint and whether it is shown decide: the same element
+ * each time, so a turn that keeps a place as it was leaves React nothing to compare.
+ */
+function placeCircle(
+  paint: GlyphPaint,
+  key: number,
+  c: GlyphCircle,
+  side: number,
+  colours: GlyphColours,
+  hidden: boolean,
+) {
+  let byPlace = placeCircles.get(paint);
+  if (!byPlace) {
+    byPlace = [];
+    placeCircles.set(paint, byPlace);
+  }
+  byPlace[key] ??= [];
+  byPlace[key][hidden ? 1 : 0] ??= ringCircle(key, c, side, colours, hidden);
+  return byPlace[key][hidden ? 1 : 0];
 }
 
 // A plain call, not a component: a page of tiles draws up to 120 of them per turn.
@@ -261,20 +290,18 @@ export function NamedStatusGlyph({ label }: { label: string }) {
 /** The glyph, with `.named` for a status label's legend. */
 export const VocabularyBookStatusGlyph = Object.assign(StatusGlyph, { named: NamedStatusGlyph });
 
-/** The mark of error-prone words. */
-export function VocabularyBookFrequentDot({ color }: { color: string }) {
+/**
+ * The mark of error-prone words. A page of tiles keeps one in every wide tile and hides it on the
+ * others (`hidden`), so a turn flips an attribute instead of adding and removing marks.
+ */
+export function VocabularyBookFrequentDot({ color, hidden }: { color: string; hidden?: boolean }) {
   return (
     <span
       aria-hidden="true"
       data-testid="vocabulary.frequent-dot"
-      style={{
-        flex: "none",
-        width: 6,
-        height: 6,
-        borderRadius: 3,
-        background: color,
-        display: "inline-block",
-      }}
+      className="vocabulary-frequent-dot"
+      hidden={hidden}
+      style={{ background: color }}
     />
   );
 }

@@ -70,6 +70,9 @@ function placed(covered: boolean, where: string, part: (where: string) => ReactE
   );
 }
 
+/** The place of a part a word does not have; one element for all, so a turn has nothing to compare. */
+const EMPTY_CELL = <span className="book-word-cell flex-2" />;
+
 const joined = (...names: string[]) => names.filter((name) => name !== "").join(" ");
 
 export const VocabularyBookWord = memo(function VocabularyBookWord(props: VocabularyBookWordProps) {
@@ -118,17 +121,9 @@ export const VocabularyBookWord = memo(function VocabularyBookWord(props: Vocabu
     <>
       <div className="book-word-line">
         {writtenView}
-        {separate ? (
-          aside(props.coverReading, "book-word-cell flex-2", reading, "")
-        ) : (
-          <span className="book-word-cell flex-2" />
-        )}
-        {loan !== "" ? (
-          aside(props.coverLoan, "book-word-cell flex-2", loan, "loan")
-        ) : (
-          <span className="book-word-cell flex-2" />
-        )}
-        {status.frequent ? <VocabularyBookFrequentDot color={look.tertiary} /> : null}
+        {separate ? aside(props.coverReading, "book-word-cell flex-2", reading, "") : EMPTY_CELL}
+        {loan !== "" ? aside(props.coverLoan, "book-word-cell flex-2", loan, "loan") : EMPTY_CELL}
+        <VocabularyBookFrequentDot color={look.tertiary} hidden={!status.frequent} />
         {glyph}
       </div>
       {meaningView}
