@@ -65,10 +65,10 @@ describe("a scratch sheet's write after a change", () => {
     const late = vi.fn();
     whenQuiet(late);
     frame();
-    clock = 100;
+    clock = 5;
     idlePeriod(1);
     // The browser's own timeout is what is left of the longest wait.
-    expect(idles.map((i) => i.timeout)).toEqual([LONGEST_SAVE_WAIT_MS - 100]);
+    expect(idles.map((i) => i.timeout)).toEqual([LONGEST_SAVE_WAIT_MS - 5]);
     idlePeriod(1, true);
     expect(late).toHaveBeenCalledTimes(1);
     const past = vi.fn();

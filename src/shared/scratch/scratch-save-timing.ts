@@ -11,10 +11,13 @@ import { whenIdle } from "../../ui/when-idle";
  */
 export const SAVE_ROOM_MS = 14;
 /**
- * Past this wait the write starts in the next idle period, roomy or not: a tab closed while a
- * write waits starts it as it goes but may not see it land, so the wait stays short.
+ * Past this wait, counted from the change, the write starts in the next idle period, roomy or not.
+ * A write started as the page goes away does not outlive it (the worker and the file go with the
+ * page), so a reload soon after a lift keeps the stroke only if its write began before. Waiting
+ * longer than the frame that shows the change lost strokes reloaded away 100-250 ms after a lift
+ * on a busy slow phone, which a write started right after that frame keeps.
  */
-export const LONGEST_SAVE_WAIT_MS = 300;
+export const LONGEST_SAVE_WAIT_MS = 16;
 
 /** Runs `write` once, at the first quiet moment after the next frame; the result cancels it. */
 export function whenQuiet(write: () => void): () => void {
