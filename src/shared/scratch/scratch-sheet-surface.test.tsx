@@ -5,6 +5,7 @@ import { InkBrush, InkBrushStyle } from "../../domain/ink/ink-brush";
 import { InkDocument } from "../../domain/ink/ink-document";
 import { ScratchSheetModel } from "./scratch-sheet-model";
 import { ScratchSheetSurface } from "./scratch-sheet-surface";
+import { ScratchTiles } from "./scratch-tiles";
 
 // Frames run by hand; happy-dom has no 2D context and lays nothing out, so the page area gets a
 // size of its own and a do-nothing context.
@@ -257,5 +258,86 @@ describe("ScratchSheetSurface: tiles after a zoom and under a lifted stroke", ()
     expect(shown.every((c) => tiles.includes(c))).toBe(true);
     expect(cleared.filter((c) => c === live)).toEqual([live]);
     expect(live.dataset.scratchLive).toBe("idle");
+  });
+
+  it("hands a lifted stroke to the tiles after the lift's task, and before the tiles a scroll places", async () => {
+    vi.stubGlobal(
+      "Path2D",
+      class {
+        moveTo() {}
+        lineTo() {}
+        arc() {}
+        ellipse() {}
+      },
+    );
+    vi.stubGlobal(
+      "OffscreenCanvas",
+      class {
+        constructor(
+          readonly width: number,
+          readonly height: number,
+        ) {}
+        getContext() {
+          return doNothing(document.createElement("canvas"));
+        }
+        transferToImageBitmap() {
+          return { close() {} };
+        }
+      },
+    );
+    vi.stubGlobal("ImageBitmapRenderingContext", class {});
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
+      return Object.assign(doNothing(this), { transferFromImageBitmap: () => {} });
+    } as unknown as typeof HTMLCanvasElement.prototype.getContext);
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
+    vi.stubGlobal("cancelIdleCallback", () => {});
+    const runIdle = () => {
+      for (let n = 0; n < 50 && idle.length > 0; n++) act(() => idle.shift()?.());
+      expect(idle).toEqual([]);
+    };
+    const added = vi.spyOn(ScratchTiles.prototype, "added");
+    const synced = vi.spyOn(ScratchTiles.prototype, "sync");
+
+    const model = blankModel();
+    const { container } = render(<ScratchSheetSurface model={model} paper="blank" />);
+    for (let n = 0; n < 3; n++) await frame();
+    runIdle();
+    const area = container.querySelector<HTMLElement>("[data-scratch-pages]")!;
+    area.setPointerCapture = () => {};
+    const pen = (type: string, x: number, y: number) =>
+      act(() => {
+        area.dispatchEvent(
+          new PointerEvent(type, { pointerId: 1, pointerType: "pen", pressure: 0.5, clientX: x, clientY: y }),
+        );
+      });
+    const stroke = (y: number) => {
+      pen("pointerdown", 20, y);
+      pen("pointermove", 200, y);
+      pen("pointerup", 200, y);
+    };
+
+    // The lift's notification places nothing, and its stroke waits for the idle period.
+    const syncs = synced.mock.calls.length;
+    stroke(100);
+    expect([added.mock.calls.length, synced.mock.calls.length]).toEqual([0, syncs]);
+    runIdle();
+    expect(added).toHaveBeenCalledTimes(1);
+    await frame();
+
+    // A scroll before the idle period: the stroke goes to the tiles before the scroll's tiles are
+    // placed from the document, which holds it, and is not handed over again after.
+    stroke(300);
+    act(() => {
+      model.scrollBy(0, 400);
+    });
+    expect(added).toHaveBeenCalledTimes(2);
+    expect(added.mock.invocationCallOrder[1]).toBeLessThan(synced.mock.invocationCallOrder.at(-1)!);
+    runIdle();
+    await frame();
+    await frame();
+    expect(added).toHaveBeenCalledTimes(2);
   });
 });

@@ -5,6 +5,7 @@
 // after the lift's.
 
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import type { PenStroke } from "../../domain/ink/ink-document";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { useClock } from "../../ui/clock-scope";
@@ -48,6 +49,8 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
   const content = useRef<HTMLDivElement>(null);
   const liveCanvas = useRef<HTMLCanvasElement>(null);
   const tiles = useRef<ScratchTiles | null>(null);
+  /** Hands a lifted stroke still waiting to the tiles (before a repaint of them all). */
+  const takeLiftedRef = useRef<(() => void) | null>(null);
   const style: ScratchFaceStyle = {
     paper,
     dark,
@@ -86,11 +89,25 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
     let handoffView = "";
     const viewKey = () => `${model.scale} ${model.panX} ${model.scroll}`;
     let fling: { vx: number; vy: number; at: number } | null = null;
+    // A lifted stroke goes to the tiles at its first idle slice, not in the lift's own task. Any
+    // placing or painting of tiles before then (a view change, a face change, a tile painted
+    // ahead, a new stroke) hands it over first: tiles placed from the document, which holds the
+    // stroke already, must not be given it again.
+    let lifted: { page: number; stroke: PenStroke }[] = [];
+    const takeLifted = () => {
+      if (lifted.length === 0) return;
+      const due = lifted;
+      lifted = [];
+      for (const { page, stroke } of due) manager.added(page, stroke, model.boundsOf(stroke));
+    };
+    takeLiftedRef.current = takeLifted;
+    const liftWaits = () => lifted.length > 0 || manager.adding;
     // Tiles past the view, and those in view after a new zoom, are painted in idle periods, one
     // at a time and more while a long period lasts, so a scroll finds them ready.
     let cancelAhead: (() => void) | null = null;
     const paintAhead = (deadline?: IdleDeadline) => {
       cancelAhead = null;
+      takeLifted();
       let more = manager.paintAhead();
       while (more && deadline && deadline.timeRemaining() > AHEAD_SPARE_MS) more = manager.paintAhead();
       if (more) ahead();
@@ -98,7 +115,14 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
     const ahead = () => {
       if (!cancelAhead && manager.aheadWaiting) cancelAhead = whenIdle(paintAhead, { fallbackMs: 16 });
     };
+    // What the tiles' placing reads; a notification that changes none of it (a lift, the eraser
+    // key, a save) leaves the tiles as they are.
+    const viewInputs = () =>
+      `${model.scale} ${model.panX} ${model.scroll} ${model.lastSize.width} ${model.lastSize.height} ${model.paperWidth} ${model.pages} ${model.pinching}`;
+    let synced = "";
     const sync = () => {
+      takeLifted();
+      synced = viewInputs();
       const anew = manager.sync(
         {
           scale: model.scale,
@@ -123,10 +147,11 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
     let warmFrames = 0;
     const paintLive = () => {
       const live = model.live;
-      if (manager.adding) {
+      if (liftWaits()) {
         // A lifted stroke stays here until the tiles show it, unless a new stroke starts or the
         // view moves under it.
         if (!live && viewKey() === handoffView) return;
+        takeLifted();
         manager.paintAdded();
       }
       const ctx = canvas.getContext("2d");
@@ -195,7 +220,7 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
     const stageHandoff = (deadline?: IdleDeadline) => {
       cancelHandoff = null;
       // A new stroke or a moved view puts the stroke down at once (`paintLive`).
-      if (!manager.adding || model.live || viewKey() !== handoffView) return;
+      if (!liftWaits() || model.live || viewKey() !== handoffView) return;
       // A slice takes what the idle period leaves past the spare, so a frame's work and the slice
       // after it stay within a frame's budget; a period too short for one tile draws none, and a
       // wait that ran out draws a whole slice.
@@ -204,17 +229,19 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
           ? Math.min(HANDOFF_SLICE_MS, deadline.timeRemaining() - HANDOFF_SPARE_MS)
           : HANDOFF_SLICE_MS;
       const until = performance.now() + room;
+      takeLifted();
       if (manager.stageAdded(() => performance.now() < until))
         cancelHandoff = whenIdle(stageHandoff, { timeoutMs: 100, fallbackMs: 16 });
       else if (!handoff) handoff = requestAnimationFrame(handOff);
     };
     const handOff = () => {
       handoff = 0;
+      takeLifted();
       manager.paintAdded();
       paintLive();
     };
     const onModel = () => {
-      sync();
+      if (viewInputs() !== synced) sync();
       // The view as plain attributes, for tests and the frame bench.
       el.dataset.scale = String(model.scale);
       el.dataset.pan = String(Math.round(model.panX));
@@ -225,16 +252,18 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
     model.addListener(onModel);
     const offFaces = model.onFaces((change) => {
       if (change.kind === "added") {
-        manager.added(change.page, change.stroke, model.boundsOf(change.stroke));
+        lifted.push({ page: change.page, stroke: change.stroke });
         handoffView = viewKey();
         if (!cancelHandoff && !handoff)
           cancelHandoff = whenIdle(stageHandoff, { timeoutMs: 100, fallbackMs: 16 });
       } else if (change.kind === "removed") {
+        takeLifted();
         manager.removed(change.page, change.strokes, change.bounds);
         // A lifted stroke held on the live canvas is on the tiles now.
         if (!model.live && liveInked) paintLive();
       } else {
         // A new zoom has just placed every tile from the document.
+        takeLifted();
         if (!sync()) manager.repaintAll();
         if (!model.live && liveInked) paintLive();
       }
@@ -354,7 +383,9 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
       el.removeEventListener("pointercancel", onEnd);
       el.removeEventListener("wheel", onWheel);
       manager.clear();
+      lifted = [];
       tiles.current = null;
+      takeLiftedRef.current = null;
       canvas.width = 0;
       canvas.height = 0;
     };
@@ -363,6 +394,7 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
   // A new paper style or theme repaints the faces.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the style is read through its ref
   useEffect(() => {
+    takeLiftedRef.current?.();
     tiles.current?.repaintAll();
   }, [paper, dark, style.surface]);
 
