@@ -356,6 +356,11 @@ describe("the vocabulary tab", () => {
       // 1180 wide: the whole book of 18 words fits one page of the grid.
       expect(await pagePosition(page).textContent()).toBe("1 / 1");
       expect(await tiles(page).count()).toBe(18);
+      // A new learner has no error-prone word: no tile shows the mark a wide tile keeps hidden.
+      const shownMarks = await tiles(page)
+        .getByTestId("vocabulary.frequent-dot")
+        .evaluateAll((marks) => marks.filter((mark) => mark.checkVisibility()).length);
+      expect(shownMarks).toBe(0);
       await page.getByTestId("vocabulary.book.scratch").click();
       await page.getByTestId("scratch-panel").waitFor();
       await page.getByTestId("vocabulary.book.scratch").waitFor({ state: "detached" });
