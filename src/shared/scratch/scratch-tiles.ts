@@ -25,6 +25,7 @@
 
 import type { PenStroke } from "../../domain/ink/ink-document";
 import type { InkRect } from "../../domain/ink/paper-ink-geometry";
+import { ErasedAreas } from "./scratch-erased-areas";
 import type { ContentRect } from "./scratch-paper-painter";
 import { PAGE_HEIGHT } from "./scratch-paper-rulings";
 import { strokeFootprint } from "./scratch-stroke-footprint";
@@ -34,9 +35,6 @@ export const TILE = 128;
 const REACH = 48;
 /** Rows of tiles kept past the top and bottom of the view. */
 const AHEAD_ROWS = 1;
-/** Main-thread ms a frame spends repainting erased tiles, and the most tiles it repaints. */
-const ERASE_FRAME_MS = 4;
-const ERASE_FRAME_TILES = 3;
 export interface TileView {
   readonly scale: number;
   readonly panX: number;
@@ -68,23 +66,10 @@ interface Stale {
   readonly covers: ContentRect;
 }
 
-/** `area` grown to hold `more`, both in content pixels. */
-function union(area: ContentRect | undefined, more: ContentRect): ContentRect {
-  if (!area) return more;
-  const x = Math.min(area.x, more.x);
-  const y = Math.min(area.y, more.y);
-  return {
-    x,
-    y,
-    width: Math.max(area.x + area.width, more.x + more.width) - x,
-    height: Math.max(area.y + area.height, more.y + more.height) - y,
-  };
-}
-
 export class ScratchTiles {
   readonly #tiles = new Map<string, Tile>();
   /** Tiles whose erased areas wait for the next frame, with the union of those areas. */
-  readonly #erased = new Map<Tile, ContentRect>();
+  readonly #erased = new ErasedAreas<Tile>();
   /** New strokes not yet drawn, with the tiles they crossed when they landed. */
   #added: { readonly stroke: PenStroke; readonly tiles: Tile[] }[] = [];
   #frame = 0;
@@ -171,22 +156,11 @@ export class ScratchTiles {
         (t.i + 1) * TILE > view.x &&
         t.j * TILE < view.y + view.height &&
         (t.j + 1) * TILE > view.y);
-    const waiting = [...this.#erased.keys()];
-    const order = [...waiting.filter(shown), ...waiting.filter((t) => !shown(t))];
-    const start = performance.now();
-    let painted = 0;
-    for (const tile of order) {
-      if (budget && painted > 0) {
-        const spent = performance.now() - start;
-        // Another tile of the same cost would overrun the frame's share.
-        if (painted >= ERASE_FRAME_TILES || spent + spent / painted > ERASE_FRAME_MS) break;
-      }
-      const area = this.#erased.get(tile);
-      this.#erased.delete(tile);
-      if (!area || this.#tiles.get(`${tile.i}:${tile.j}`) !== tile) continue;
+    this.#erased.repaint(budget, shown, (tile, area) => {
+      if (this.#tiles.get(`${tile.i}:${tile.j}`) !== tile) return false;
       this.#paintArea(tile, area);
-      painted++;
-    }
+      return true;
+    });
     if (this.#erased.size > 0) this.#frame = requestAnimationFrame(() => this.#repaintErased(true));
   }
 
@@ -452,8 +426,7 @@ export class ScratchTiles {
       const boxes = strokeFootprint(stroke);
       if (!boxes) {
         const area = this.#reach(page, bounds[n]);
-        for (const tile of this.#crossing(page, bounds[n]))
-          this.#erased.set(tile, union(this.#erased.get(tile), area));
+        for (const tile of this.#crossing(page, bounds[n])) this.#erased.add(tile, area);
         return;
       }
       for (const box of boxes) {
@@ -464,7 +437,7 @@ export class ScratchTiles {
           const y = Math.max(area.y, region.y);
           const width = Math.min(area.x + area.width, region.x + TILE) - x;
           const height = Math.min(area.y + area.height, region.y + TILE) - y;
-          this.#erased.set(tile, union(this.#erased.get(tile), { x, y, width, height }));
+          this.#erased.add(tile, { x, y, width, height });
         }
       }
     });
