@@ -31,6 +31,7 @@ try {
   const { inkWorkerTasks: workerTasks } = await node.ssrLoadModule(
     "/src/infrastructure/ink/ink-worker-tasks.ts",
   );
+  const { packInkDocument } = await node.ssrLoadModule("/src/infrastructure/ink/ink-document-wire.ts");
   const { LearningBackup } = await node.ssrLoadModule("/src/domain/backup-format.ts");
   const { InkStore } = await node.ssrLoadModule("/src/infrastructure/ink/ink-store.ts");
   const { InkToolSettings } = await node.ssrLoadModule("/src/infrastructure/ink/ink-tool-settings.ts");
@@ -40,7 +41,8 @@ try {
 
   const page = "vocabulary/book/green-n3";
   const document = stylusDocument(500, 100);
-  const data = document.toData();
+  // The task takes the document as the store hands it over: packed.
+  const data = packInkDocument(document).packed;
   const bytes = workerTasks.encodeInkDocument({ page, document: data, nativeName: null });
   const text = new TextDecoder().decode(bytes);
   const json = JSON.parse(text);
@@ -60,7 +62,7 @@ try {
     const id = `vocabulary/book/bench-${i}`;
     const fileBytes = workerTasks.encodeInkDocument({
       page: id,
-      document: stylusDocument(20, 50).toData(),
+      document: packInkDocument(stylusDocument(20, 50)).packed,
       nativeName: null,
     });
     files.push([`Scratch/${sha256Hex(id)}.json`, fileBytes]);
