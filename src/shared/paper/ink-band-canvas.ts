@@ -23,6 +23,69 @@ export function backingSize(width: number, height: number, ratio: number): [numb
   return [Math.max(1, Math.round(width * ratio)), Math.max(1, Math.round(height * ratio))];
 }
 
+/** The transform from the layer's CSS pixels (`width` wide) to the band's store of `pw` × `ph`. */
+export function bandTransform(
+  band: BandCanvas<unknown>,
+  width: number,
+  pw: number,
+  ph: number,
+): [number, number, number, number, number, number] {
+  const sx = pw / Math.max(1, width);
+  const sy = ph / Math.max(1, band.height);
+  return [sx, 0, 0, sy, 0, -band.top * sy];
+}
+
+/** Whether the band's pixels are in its 2d canvas. */
+export function inStore(band: BandCanvas<unknown>): boolean {
+  return band.el.width > 1 || band.el.height > 1;
+}
+
+/**
+ * The band's 2d context, its store at `pw` × `ph`, in the layer's CSS pixels (`width` wide). A band
+ * shown by its bitmap canvas moves its pixels back into the store (under the new ink, where `keep`).
+ */
+export function storeContext(
+  band: BandCanvas<unknown>,
+  width: number,
+  pw: number,
+  ph: number,
+  keep: boolean,
+): CanvasRenderingContext2D | null {
+  const el = band.el;
+  if (el.width !== pw || el.height !== ph) {
+    el.width = pw;
+    el.height = ph;
+  }
+  const ctx = el.getContext("2d");
+  if (!ctx) return null;
+  if (band.viewing && band.view) {
+    if (keep) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, pw, ph);
+      ctx.drawImage(band.view.el, 0, 0, pw, ph);
+    }
+    hideView(band);
+  }
+  ctx.setTransform(...bandTransform(band, width, pw, ph));
+  return ctx;
+}
+
+/** Copies `bitmap` into the band's 2d store in place of what it held; null without a context. */
+export function storeBitmap(band: BandCanvas<unknown>, bitmap: ImageBitmap): CanvasRenderingContext2D | null {
+  hideView(band);
+  const el = band.el;
+  if (el.width !== bitmap.width || el.height !== bitmap.height) {
+    el.width = bitmap.width;
+    el.height = bitmap.height;
+  }
+  const ctx = el.getContext("2d");
+  if (!ctx) return null;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, el.width, el.height);
+  ctx.drawImage(bitmap, 0, 0);
+  return ctx;
+}
+
 /**
  * The band's bitmap canvas, made with the band: made, or sized, as a section's bands are first
  * painted in a fling, it would lay out and repaint the page in that frame. Empty, it holds no

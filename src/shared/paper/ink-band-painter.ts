@@ -15,12 +15,16 @@ import {
   type BandCanvas as BandCanvases,
   type BandSurface,
   backingSize,
+  bandTransform,
   drawInView,
   hideView,
+  inStore,
   makeView,
   sharedSurface,
   showBitmap,
   sizeView,
+  storeBitmap,
+  storeContext,
 } from "./ink-band-canvas";
 import { bandSpan, bandsOf } from "./ink-bands";
 import { appendedStrokes, type RecordedFills, recordFills, replayFills } from "./ink-canvas-paint";
@@ -340,32 +344,7 @@ export class InkBands {
 
   /** The band's context, its backing store at the current ratio, in the layer's CSS pixels. */
   #context(band: BandCanvas, keep = true): CanvasRenderingContext2D | null {
-    const el = band.el;
-    const [pw, ph] = backingSize(this.#width, band.height, this.#ratio);
-    if (el.width !== pw || el.height !== ph) {
-      el.width = pw;
-      el.height = ph;
-    }
-    const ctx = el.getContext("2d");
-    if (!ctx) return null;
-    if (band.viewing && band.view) {
-      // Drawn on from here on the main thread: the bitmap's pixels move back under the new ink.
-      if (keep) {
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
-        ctx.clearRect(0, 0, pw, ph);
-        ctx.drawImage(band.view.el, 0, 0, pw, ph);
-      }
-      hideView(band);
-    }
-    const sx = pw / Math.max(1, this.#width);
-    const sy = ph / Math.max(1, band.height);
-    ctx.setTransform(sx, 0, 0, sy, 0, -band.top * sy);
-    return ctx;
-  }
-
-  /** Whether the band's pixels are in its 2d canvas. */
-  #stored(band: BandCanvas): boolean {
-    return band.el.width > 1 || band.el.height > 1;
+    return storeContext(band, this.#width, ...backingSize(this.#width, band.height, this.#ratio), keep);
   }
 
   /**
@@ -374,12 +353,10 @@ export class InkBands {
    */
   #drawMain(band: BandCanvas, keep: boolean, draw: (ctx: InkSurface) => void): void {
     const [pw, ph] = backingSize(this.#width, band.height, this.#ratio);
-    const sx = pw / Math.max(1, this.#width);
-    const sy = ph / Math.max(1, band.height);
     const shown =
-      !this.#stored(band) &&
+      !inStore(band) &&
       drawInView(band, this.surface(), pw, ph, keep, (ctx) => {
-        ctx.setTransform(sx, 0, 0, sy, 0, -band.top * sy);
+        ctx.setTransform(...bandTransform(band, this.#width, pw, ph));
         draw(ctx);
       });
     if (shown) return;
@@ -439,13 +416,11 @@ export class InkBands {
     }
     if (offMain && reaching.every(([, p]) => p.outline) && this.raster.available()) {
       const [pw, ph] = backingSize(this.#width, band.height, this.#ratio);
-      const sx = pw / Math.max(1, this.#width);
-      const sy = ph / Math.max(1, band.height);
       const job = this.raster.request(
         {
           width: pw,
           height: ph,
-          transform: [sx, 0, 0, sy, 0, -band.top * sy],
+          transform: bandTransform(band, this.#width, pw, ph),
           outlines: reaching.map(([, p]) => p.outline!),
         },
         (bitmap) => this.#landed(band, job, bitmap),
@@ -476,16 +451,13 @@ export class InkBands {
     // A band drawn on its 2d canvas keeps it until released: a canvas that gains or gives up its
     // store re-lays the page's layers (tens of ms on a long paper at 4x), so the pixels move, not
     // the canvas.
-    const stored = this.#stored(band);
-    if (!stored) {
+    if (!inStore(band)) {
       if (over.length === 0 && showBitmap(band, bitmap)) return;
       // Strokes drawn while the raster was away go over it again.
       const [pw, ph] = backingSize(this.#width, band.height, this.#ratio);
-      const sx = pw / Math.max(1, this.#width);
-      const sy = ph / Math.max(1, band.height);
       const shown = drawInView(band, this.surface(), pw, ph, false, (ctx) => {
         ctx.drawImage(bitmap, 0, 0, pw, ph);
-        ctx.setTransform(sx, 0, 0, sy, 0, -band.top * sy);
+        ctx.setTransform(...bandTransform(band, this.#width, pw, ph));
         for (const [stroke, placement] of over) this.#drawOn(band, stroke, placement, ctx);
       });
       if (shown) {
@@ -493,21 +465,9 @@ export class InkBands {
         return;
       }
     }
-    hideView(band);
-    const el = band.el;
-    if (el.width !== bitmap.width || el.height !== bitmap.height) {
-      el.width = bitmap.width;
-      el.height = bitmap.height;
-    }
-    const ctx = el.getContext("2d");
-    if (ctx) {
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, el.width, el.height);
-      ctx.drawImage(bitmap, 0, 0);
-      if (over.length > 0) {
-        const drawn = this.#context(band);
-        if (drawn) for (const [stroke, placement] of over) this.#drawOn(band, stroke, placement, drawn);
-      }
+    if (storeBitmap(band, bitmap) && over.length > 0) {
+      const drawn = this.#context(band);
+      if (drawn) for (const [stroke, placement] of over) this.#drawOn(band, stroke, placement, drawn);
     }
     bitmap.close();
   }
