@@ -126,7 +126,10 @@ export const ReadingPrintedPage = memo(function ReadingPrintedPage({
       ? { width: metrics.pageWidth, height: 844 }
       : { width: window.innerWidth, height: window.innerHeight };
   const zoom = fitScaleFor(screen.width, metrics.pageWidth);
-  const screenRunes = (metrics.textWidth / 17) * (screen.height / zoom / (17 * 1.98));
+  const runesPerPixel = metrics.textWidth / 17 / (17 * 1.98);
+  const screenRunes = runesPerPixel * (screen.height / zoom);
+  // The open's own frame holds the first screen less the page's top margin, which prints no text.
+  const openingScreen = OPENING_SCREENS * screenRunes - runesPerPixel * metrics.topMargin;
   let printedBefore = runeLength(instruction);
 
   const band = (
@@ -185,7 +188,7 @@ export const ReadingPrintedPage = memo(function ReadingPrintedPage({
               if (gap) firstQuestionGap = true;
               const deferred = printedBefore > PRINTED_SCREENS * screenRunes;
               const headRunes = deferred ? null : PRINTED_SCREENS * screenRunes - printedBefore;
-              const openingRunes = deferred ? null : OPENING_SCREENS * screenRunes - printedBefore;
+              const openingRunes = deferred ? null : openingScreen - printedBefore;
               printedBefore += element.isQuestion ? questionRunes(item) : runeLength(richText(item.x));
               if (element.isQuestion) {
                 const index = questionIndex.get(item) ?? questionCount;
