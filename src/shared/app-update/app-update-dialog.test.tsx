@@ -132,6 +132,17 @@ describe("the update dialog", () => {
     });
     expect([bar().getAttribute("aria-valuenow"), bar().dataset.indeterminate]).toEqual(["38", undefined]);
     expect(status()).toContain("正在打开系统安装程序…38%");
+    act(() => {
+      updater.installDone = 740;
+      updater.installTotal = 741;
+      updater.notifyListeners();
+    });
+    expect(status()).toContain("正在打开系统安装程序…99%");
+    act(() => {
+      updater.installDone = 741;
+      updater.notifyListeners();
+    });
+    expect(status()).toContain("正在打开系统安装程序…100%");
   });
 
   it("follows the updater live: a cancelled download returns to its buttons", async () => {

@@ -149,6 +149,11 @@ export function AppUpdateDialogCard({
   );
 }
 
+/** A share as a whole percent; short of the end it never reads 100 (740 of 741 files is not done). */
+function percent(share: number): number {
+  return share >= 1 ? 100 : Math.min(99, Math.round(share * 100));
+}
+
 function StatusRegion({ updater }: { updater: AppUpdater }) {
   const t = useT();
   switch (updater.phase) {
@@ -160,7 +165,7 @@ function StatusRegion({ updater }: { updater: AppUpdater }) {
           <div className="app-update-status-row">
             <span>{t("正在下载更新…")}</span>
             <span className="app-update-figures">
-              {`${Math.round(updater.progress * 100)}% · ${formatMegabytes(updater.receivedBytes)} / ${formatMegabytes(updater.totalBytes)}`}
+              {`${percent(updater.progress)}% · ${formatMegabytes(updater.receivedBytes)} / ${formatMegabytes(updater.totalBytes)}`}
             </span>
           </div>
         </div>
@@ -175,7 +180,7 @@ function StatusRegion({ updater }: { updater: AppUpdater }) {
           <ProgressBar value={share} />
           <div className="app-update-status-row">
             <span>{t(updater.phase === "verifying" ? "正在校验安装包…" : "正在打开系统安装程序…")}</span>
-            {share !== null && <span className="app-update-figures">{`${Math.round(share * 100)}%`}</span>}
+            {share !== null && <span className="app-update-figures">{`${percent(share)}%`}</span>}
           </div>
         </div>
       );
