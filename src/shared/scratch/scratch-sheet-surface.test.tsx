@@ -64,6 +64,48 @@ function doNothing(canvas: HTMLCanvasElement) {
   } as unknown as CanvasRenderingContext2D;
 }
 
+/**
+ * Tiles shown as bitmaps: the aside canvas draws nothing, each bitmap made aside is counted in
+ * `made`, and each tile given a bitmap is passed to `onShown`.
+ */
+function stubBitmapTiles(onShown: (canvas: HTMLCanvasElement) => void = () => {}): { made: number } {
+  const bitmaps = { made: 0 };
+  vi.stubGlobal(
+    "Path2D",
+    class {
+      moveTo() {}
+      lineTo() {}
+      arc() {}
+      ellipse() {}
+    },
+  );
+  vi.stubGlobal(
+    "OffscreenCanvas",
+    class {
+      constructor(
+        readonly width: number,
+        readonly height: number,
+      ) {}
+      getContext() {
+        return doNothing(document.createElement("canvas"));
+      }
+      transferToImageBitmap() {
+        bitmaps.made++;
+        return { close() {} };
+      }
+    },
+  );
+  vi.stubGlobal("ImageBitmapRenderingContext", class {});
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (this: HTMLCanvasElement) {
+    return Object.assign(doNothing(this), {
+      transferFromImageBitmap: (bitmap: unknown) => {
+        if (bitmap) onShown(this);
+      },
+    });
+  } as unknown as typeof HTMLCanvasElement.prototype.getContext);
+  return bitmaps;
+}
+
 const pen = InkBrushStyle.defaults(InkBrush.ballpoint, "ink");
 
 const blankModel = () =>
@@ -158,43 +200,9 @@ describe("ScratchSheetSurface: tiles after a zoom and under a lifted stroke", ()
   });
 
   it("draws a lifted stroke on its tiles aside in idle periods, then shows it on all of them in one frame", async () => {
-    vi.stubGlobal(
-      "Path2D",
-      class {
-        moveTo() {}
-        lineTo() {}
-        arc() {}
-        ellipse() {}
-      },
-    );
-    // Tiles shown as bitmaps: the aside canvas draws nothing; each bitmap a tile is given is logged,
-    // and each one made aside counted.
+    // Tiles shown as bitmaps: each bitmap a tile is given is logged, and each one made aside counted.
     const shown: HTMLCanvasElement[] = [];
-    let made = 0;
-    vi.stubGlobal(
-      "OffscreenCanvas",
-      class {
-        constructor(
-          readonly width: number,
-          readonly height: number,
-        ) {}
-        getContext() {
-          return doNothing(document.createElement("canvas"));
-        }
-        transferToImageBitmap() {
-          made++;
-          return { close() {} };
-        }
-      },
-    );
-    vi.stubGlobal("ImageBitmapRenderingContext", class {});
-    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (
-      this: HTMLCanvasElement,
-    ) {
-      return Object.assign(doNothing(this), {
-        transferFromImageBitmap: (bitmap: unknown) => bitmap && shown.push(this),
-      });
-    } as unknown as typeof HTMLCanvasElement.prototype.getContext);
+    const bitmaps = stubBitmapTiles((canvas) => shown.push(canvas));
     const idle: ((deadline?: IdleDeadline) => void)[] = [];
     vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
     vi.stubGlobal("cancelIdleCallback", () => {});
@@ -234,11 +242,11 @@ describe("ScratchSheetSurface: tiles after a zoom and under a lifted stroke", ()
     // The lift's frame and the idle periods after it leave the stroke on the live canvas alone.
     await frame();
     // Idle periods that a busy frame left short draw nothing aside and wait for a longer one.
-    made = 0;
+    bitmaps.made = 0;
     for (let n = 0; n < 3; n++) act(() => idle.shift()?.({ didTimeout: false, timeRemaining: () => 7 }));
-    expect([made, idle.length]).toEqual([0, 1]);
+    expect([bitmaps.made, idle.length]).toEqual([0, 1]);
     runIdle();
-    expect(made).toBe(8);
+    expect(bitmaps.made).toBe(8);
     expect([shown, cleared.filter((c) => c === live)]).toEqual([[], []]);
     expect(live.dataset.scratchLive).toBe("");
     // One frame shows it on every tile it crossed and clears the live canvas whole.
@@ -261,36 +269,7 @@ describe("ScratchSheetSurface: tiles after a zoom and under a lifted stroke", ()
   });
 
   it("hands a lifted stroke to the tiles after the lift's task, and before the tiles a scroll places", async () => {
-    vi.stubGlobal(
-      "Path2D",
-      class {
-        moveTo() {}
-        lineTo() {}
-        arc() {}
-        ellipse() {}
-      },
-    );
-    vi.stubGlobal(
-      "OffscreenCanvas",
-      class {
-        constructor(
-          readonly width: number,
-          readonly height: number,
-        ) {}
-        getContext() {
-          return doNothing(document.createElement("canvas"));
-        }
-        transferToImageBitmap() {
-          return { close() {} };
-        }
-      },
-    );
-    vi.stubGlobal("ImageBitmapRenderingContext", class {});
-    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (
-      this: HTMLCanvasElement,
-    ) {
-      return Object.assign(doNothing(this), { transferFromImageBitmap: () => {} });
-    } as unknown as typeof HTMLCanvasElement.prototype.getContext);
+    stubBitmapTiles();
     const idle: (() => void)[] = [];
     vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
     vi.stubGlobal("cancelIdleCallback", () => {});
