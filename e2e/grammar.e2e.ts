@@ -217,8 +217,9 @@ describe("grammar scratch ink", () => {
       }));
       await penStroke(cdp, line);
       await page.waitForFunction(() => document.querySelectorAll("[data-scratch-pages] canvas").length > 0);
-      await page.waitForFunction(
-        async () => {
+      // Polled from here: a page function that answers a promise would pass waitForFunction at once.
+      const stored = () =>
+        page.evaluate(async () => {
           const root = await navigator.storage.getDirectory();
           const find = async (dir: FileSystemDirectoryHandle): Promise<boolean> => {
             for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
@@ -233,10 +234,8 @@ describe("grammar scratch ink", () => {
             return false;
           };
           return find(root);
-        },
-        null,
-        { polling: 200 },
-      );
+        });
+      await expect.poll(stored, { timeout: 15_000 }).toBe(true);
       expect(await inkPixels(page)).toBeGreaterThan(20);
       await screenshot(page, "grammar-lesson-ink-1180");
       await page.goBack();
