@@ -189,7 +189,9 @@ describe("a vocabulary round from the tab", () => {
         await nextCard(page, before);
       }
       const answered = String(await card(page).getAttribute("data-word"));
-      await page.getByTestId("vocabulary.study.answer").fill(readings.get(answered)!);
+      await page
+        .getByTestId("vocabulary.study.answer")
+        .pressSequentially(readings.get(answered)!, { delay: 250 });
       await page.keyboard.press("Enter");
       await page.getByTestId("vocabulary.study.feedback").waitFor();
       const before = await cardKey(page);
@@ -197,8 +199,8 @@ describe("a vocabulary round from the tab", () => {
       await nextCard(page, before);
       const after = await cardKey(page);
       // The step's one write: the answer's time in the pace model, and the round at the next card.
-      await page.waitForFunction(
-        async (turn) => {
+      const written = (turn: number) =>
+        page.evaluate(async (turn) => {
           const root = await navigator.storage.getDirectory();
           let folder = await root.getDirectoryHandle("appSupport");
           for (const name of ["learners", "guest", "Vocabulary"])
@@ -217,9 +219,8 @@ describe("a vocabulary round from the tab", () => {
           }
           const round = stored.sessions.find((r) => r.id === stored.selectedSessionID);
           return round?.turn === turn && stored.pace?.typed?.weight === 1;
-        },
-        Number(after.split("/")[1]),
-      );
+        }, turn);
+      await expect.poll(() => written(Number(after.split("/")[1])), { timeout: 15_000 }).toBe(true);
       await page.reload();
       await page.getByTestId("workspace").waitFor();
       await page.locator('nav [aria-label="单词"]').click();
