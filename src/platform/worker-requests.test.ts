@@ -1,7 +1,13 @@
 import { describe, expect, test } from "vitest";
 import { FormatError } from "../domain/errors";
 import { FileSystemError } from "./file-system";
-import { answerRequests, type RequestPort, type WireError, WorkerRequests } from "./worker-requests";
+import {
+  answerRequests,
+  movedOnReply,
+  type RequestPort,
+  type WireError,
+  WorkerRequests,
+} from "./worker-requests";
 
 type Ask = { readonly id: number; readonly op: string; readonly value?: unknown };
 
@@ -18,7 +24,8 @@ function connected(handle: (request: Ask) => unknown) {
     readonly held: unknown[] = [];
     readonly scope = {
       onmessage: null as ((event: MessageEvent) => void) | null,
-      postMessage: (message: unknown) => this.held.push(structuredClone(message)),
+      postMessage: (message: unknown, transfer: Transferable[]) =>
+        this.held.push(structuredClone(message, { transfer })),
     };
     constructor() {
       answerRequests<Ask>(this.scope, handle);
@@ -70,9 +77,18 @@ const thrown: Record<string, () => unknown> = {
   text: () => "plain words",
 };
 
+// What the worker's side still holds of the last result it made.
+let made: Uint8Array = new Uint8Array();
+
 const echo = (request: Ask) => {
   if (request.op === "throw") throw thrown[request.value as string]!();
   if (request.op === "uncloneable") return { run: () => 1 };
+  if (request.op === "bytes" || request.op === "moved" || request.op === "movedTwice") {
+    made = new TextEncoder().encode(String(request.value));
+    if (request.op === "bytes") return made;
+    if (request.op === "movedTwice") structuredClone(made, { transfer: [made.buffer] });
+    return movedOnReply(made, [made.buffer]);
+  }
   return request.value;
 };
 
@@ -115,6 +131,32 @@ describe("worker requests", () => {
     await settle();
     started[0]!.release();
     expect(await next).toBe(7);
+  });
+
+  test.each([
+    ["bytes", 5],
+    ["moved", 0],
+  ])("a result's bytes are copied to the page, or moved when marked (%s)", async (op, leftOnWorker) => {
+    const { started, make } = connected(echo);
+    const call = make(true).request({ op, value: "lines" });
+    await settle();
+    started[0]!.release();
+    expect(new TextDecoder().decode((await call) as Uint8Array)).toBe("lines");
+    expect(made.byteLength).toBe(leftOnWorker);
+  });
+
+  test("a moved result that cannot be posted rejects, and the worker answers the next request", async () => {
+    const { started, make } = connected(echo);
+    const requests = make(true);
+    const call = requests.request({ op: "movedTwice", value: "gone" });
+    await settle();
+    started[0]!.release();
+    // The browser's error is a DataCloneError, Node's a plain one: either way the caller hears.
+    await expect(call).rejects.toThrow();
+    const next = requests.request({ op: "moved", value: "again" });
+    await settle();
+    started[0]!.release();
+    expect(new TextDecoder().decode((await next) as Uint8Array)).toBe("again");
   });
 
   test.each([

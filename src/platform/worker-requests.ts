@@ -111,7 +111,19 @@ export class WorkerRequests {
 /** The worker's view of its global scope. */
 export interface AnswerScope {
   onmessage: ((event: MessageEvent) => void) | null;
-  postMessage(message: unknown): void;
+  postMessage(message: unknown, transfer: Transferable[]): void;
+}
+
+const movedResults = new WeakMap<object, Transferable[]>();
+
+/**
+ * Marks `result` as made for its reply alone: its reply moves `transfer` (the result's buffers) to
+ * the page instead of copying them, which costs the page nothing to receive but leaves them
+ * detached on the worker's side. Only for a result nothing on that side keeps or reads afterwards.
+ */
+export function movedOnReply<T extends object>(result: T, transfer: Transferable[]): T {
+  movedResults.set(result, transfer);
+  return result;
 }
 
 /**
@@ -125,15 +137,18 @@ export function answerRequests<R extends { readonly id: number }>(
   scope.onmessage = async (event: MessageEvent<R>) => {
     const { id } = event.data;
     let reply: WorkerReply;
+    let transfer: Transferable[] = [];
     try {
-      reply = { id, ok: true, result: await handle(event.data) };
+      const result = await handle(event.data);
+      if (typeof result === "object" && result !== null) transfer = movedResults.get(result) ?? [];
+      reply = { id, ok: true, result };
     } catch (error) {
       reply = { id, ok: false, error: toWireError(error) };
     }
     try {
-      scope.postMessage(reply);
+      scope.postMessage(reply, transfer);
     } catch (error) {
-      scope.postMessage({ id, ok: false, error: toWireError(error) } satisfies WorkerReply);
+      scope.postMessage({ id, ok: false, error: toWireError(error) } satisfies WorkerReply, []);
     }
   };
 }

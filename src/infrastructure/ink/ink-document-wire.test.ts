@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { InkBrush, InkBrushStyle } from "../../domain/ink/ink-brush";
 import { InkDocument, PenStroke } from "../../domain/ink/ink-document";
 import { PaperInkPosition } from "../../domain/ink/paper-ink-position";
+import { answerRequests, type WorkerReply } from "../../platform/worker-requests";
 import { packInkDocument, unpackInkDocument } from "./ink-document-wire";
 import { inkWorkerTasks } from "./ink-worker-tasks";
 
@@ -45,17 +46,38 @@ function mixed(): InkDocument {
   });
 }
 
+/** The encode task answered as the worker answers it: the reply the page gets, and what it moved. */
+async function encodedReply(input: Parameters<typeof inkWorkerTasks.encodeInkDocument>[0]) {
+  let received: WorkerReply | null = null;
+  let moved: Transferable[] = [];
+  const scope = {
+    onmessage: null as ((event: MessageEvent) => Promise<void>) | null,
+    postMessage(message: unknown, transfer: Transferable[]) {
+      received = structuredClone(message, { transfer }) as WorkerReply;
+      moved = transfer;
+    },
+  };
+  answerRequests<{ id: number }>(scope, () => inkWorkerTasks.encodeInkDocument(input));
+  await scope.onmessage?.({ data: { id: 1 } } as MessageEvent);
+  const reply = received as WorkerReply | null;
+  if (!reply?.ok) throw new Error("The encode failed");
+  return { bytes: reply.result as Uint8Array, moved };
+}
+
 describe("an ink document packed for the worker", () => {
   it.each([
     ["every kind of stroke over three pages", mixed()],
     ["a blank scratch page", InkDocument.blank({ scratchCoordinates: true })],
-  ])("unpacks to the document's own data and file bytes: %s", (_, document) => {
+  ])("unpacks to the document's own data and file bytes: %s", async (_, document) => {
     const { packed, transfer } = packInkDocument(document);
     const sent = structuredClone({ page: "reading/p1", document: packed, nativeName: "n1" }, { transfer });
     expect(unpackInkDocument(sent.document)).toEqual(document.toData());
     const json = document.encode("reading/p1");
     json.nativeScratch = "n1";
-    expect(new TextDecoder().decode(inkWorkerTasks.encodeInkDocument(sent))).toBe(JSON.stringify(json));
+    const { bytes, moved } = await encodedReply(sent);
+    expect(new TextDecoder().decode(bytes)).toBe(JSON.stringify(json));
+    // The file's bytes move to the page, as a copy of megabytes would cost it a frame.
+    expect(moved.map((buffer) => (buffer as ArrayBuffer).byteLength)).toEqual([0]);
   });
 
   it("moves buffers of its own, never a stroke's, and lists a shared pen once", () => {

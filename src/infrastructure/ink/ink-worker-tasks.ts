@@ -2,6 +2,7 @@ import { FormatError } from "../../domain/errors";
 import { exportInk, type InkExportResult } from "../../domain/ink/ink-backup-export";
 import { InkDocument, type InkDocumentData } from "../../domain/ink/ink-document";
 import { sha256Hex } from "../../lib/codec/sha256";
+import { movedOnReply } from "../../platform/worker-requests";
 import { type PackedInkDocument, unpackInkDocument } from "./ink-document-wire";
 
 // The ink documents' files, encoded, decoded and exported off the UI thread.
@@ -14,7 +15,9 @@ export const inkWorkerTasks = {
   }): Uint8Array => {
     const json = InkDocument.fromData(unpackInkDocument(input.document)).encode(input.page);
     if (input.nativeName !== null) json.nativeScratch = input.nativeName;
-    return new TextEncoder().encode(JSON.stringify(json));
+    // Made for the reply: a page's file is megabytes, which the page would take a frame to copy in.
+    const bytes = new TextEncoder().encode(JSON.stringify(json));
+    return movedOnReply(bytes, [bytes.buffer]);
   },
   /** An ink document file read for `page`; bad bytes or JSON are a format error. */
   decodeInkDocument: (input: { readonly page: string; readonly bytes: Uint8Array }): InkDocumentData => {
