@@ -42,6 +42,8 @@ beforeEach(() => {
   reported = [];
   vi.stubGlobal("Worker", FakeWorker);
   vi.stubGlobal("OffscreenCanvas", class {});
+  // Node 21 and later have a navigator that tells this machine's cores: a case sets its own.
+  vi.stubGlobal("navigator", {});
 });
 
 afterEach(() => {
@@ -105,6 +107,63 @@ describe("the ink raster worker", () => {
     expect(worker.terminated).toBe(true);
     expect(raster.rastersOffMain()).toBe(false);
     expect(FakeWorker.made).toHaveLength(1);
+  });
+
+  it("shares one task's bands among its workers by their work and lands them only once every share is back", async () => {
+    vi.stubGlobal("navigator", { hardwareConcurrency: 8 });
+    const raster = await client();
+    const landed: number[] = [];
+    // Work by samples: one heavy band, then four light ones.
+    const ids: number[] = [];
+    for (const samples of [400, 100, 100, 100, 100]) {
+      const outlines = [{ brush: "ballpoint", fill: "#000", samples: new Float64Array(samples) }];
+      const id = raster.requestRaster({ ...request, outlines }, () => landed.push(id));
+      ids.push(id);
+    }
+    await Promise.resolve();
+    expect(FakeWorker.made).toHaveLength(4);
+    // The fifth band goes to the least loaded worker, not back to the heavy band's.
+    expect(FakeWorker.made.map((w) => w.sent.flat().map((r) => r.id))).toEqual([
+      [ids[0]],
+      [ids[1], ids[4]],
+      [ids[2]],
+      [ids[3]],
+    ]);
+    const reply = (w: FakeWorker) =>
+      w.reply(w.sent[0].map((r) => ({ id: r.id, bitmap: { close() {} }, ms: 1 })));
+    for (const w of FakeWorker.made.slice(1)) reply(w);
+    expect(landed).toEqual([]);
+    reply(FakeWorker.made[0]);
+    expect(landed).toEqual(ids);
+    // Two bands of a later task go to two workers.
+    raster.requestRaster(request, () => {});
+    raster.requestRaster(request, () => {});
+    await Promise.resolve();
+    expect(FakeWorker.made.map((w) => w.sent.length)).toEqual([2, 2, 1, 1]);
+  });
+
+  it("reports a pool whose workers all fail once, and lands its bands as null once", async () => {
+    vi.stubGlobal("navigator", { hardwareConcurrency: 4 });
+    const raster = await client();
+    const landed: unknown[] = [];
+    raster.requestRaster(request, (b) => landed.push(b));
+    raster.requestRaster(request, (b) => landed.push(b));
+    await Promise.resolve();
+    expect(FakeWorker.made).toHaveLength(3);
+    for (const worker of FakeWorker.made)
+      worker.onerror?.({ message: "the module did not load", preventDefault() {} });
+    expect(reported).toHaveLength(1);
+    expect(landed).toEqual([null, null]);
+    expect(FakeWorker.made.every((w) => w.terminated)).toBe(true);
+  });
+
+  it("starts one worker where the machine's cores are not known", async () => {
+    const raster = await client();
+    raster.requestRaster(request, () => {});
+    raster.requestRaster(request, () => {});
+    await Promise.resolve();
+    expect(FakeWorker.made).toHaveLength(1);
+    expect(FakeWorker.made[0].sent.map((batch) => batch.length)).toEqual([2]);
   });
 
   it("never starts where a worker cannot paint", async () => {

@@ -1,6 +1,8 @@
-// The one raster worker of the page's ink bands, started on the first band painted off the main
-// thread. Where workers cannot paint (no OffscreenCanvas), or once the worker failed, bands are
-// painted on the main thread as before.
+// The raster workers of the page's ink bands, started together on the first band painted off the
+// main thread. The bands asked for in one task are shared out among them by their work, so a
+// relayout's bands are rasterised side by side, and land together once every share is back. Where
+// workers cannot paint (no OffscreenCanvas), or once a worker failed, bands are painted on the main
+// thread as before.
 
 import { reportError } from "../../lib/report-error";
 import type { RasterReply, RasterRequest } from "./ink-raster-protocol";
@@ -8,7 +10,10 @@ import type { RasterReply, RasterRequest } from "./ink-raster-protocol";
 /** The landed bitmap, or null: the band is painted on the main thread instead. */
 type Landed = (bitmap: ImageBitmap | null) => void;
 
-let worker: Worker | null = null;
+/** At most this many workers: a relayout's view holds four or five bands. */
+const MAX_WORKERS = 4;
+
+let workers: Worker[] = [];
 let broken = false;
 let nextId = 1;
 const waiting = new Map<number, Landed>();
@@ -17,11 +22,28 @@ let rasterMs = 0;
 /** Requests of this task, posted together once it ends. */
 let batch: RasterRequest[] = [];
 
+/** The shares of one batch still away, and the replies of those back. */
+interface Away {
+  shares: number;
+  readonly replies: RasterReply[];
+}
+/** The batch each id went out in, until the batch lands. */
+const awayFor = new Map<number, Away>();
+
+/** Workers for this machine: one core is left to the page. */
+function poolSize(): number {
+  const cores = typeof navigator === "undefined" ? 0 : (navigator.hardwareConcurrency ?? 0);
+  return Math.max(1, Math.min(MAX_WORKERS, cores - 1));
+}
+
 function fail(error: unknown): void {
+  // The pool fails once: the errors its other workers had queued are not reported again.
+  if (broken) return;
   reportError("ink", error);
   broken = true;
-  worker?.terminate();
-  worker = null;
+  for (const worker of workers) worker.terminate();
+  workers = [];
+  awayFor.clear();
   const pending = [...waiting.values()];
   waiting.clear();
   for (const landed of pending) landed(null);
@@ -34,37 +56,55 @@ function settle(): void {
   for (const check of checks) check();
 }
 
-function started(): Worker | null {
+function started(): readonly Worker[] | null {
   if (broken) return null;
-  if (worker) return worker;
+  if (workers.length > 0) return workers;
   if (typeof Worker === "undefined" || typeof OffscreenCanvas === "undefined") return null;
   try {
-    worker = new Worker(new URL("./ink-raster-worker.ts", import.meta.url), { type: "module" });
+    for (let i = poolSize(); i > 0; i--) {
+      const worker = new Worker(new URL("./ink-raster-worker.ts", import.meta.url), { type: "module" });
+      workers.push(worker);
+      worker.onmessage = (event: MessageEvent<readonly RasterReply[]>) => replied(event.data);
+      worker.onerror = (event) => {
+        event.preventDefault();
+        fail(new Error(`ink raster worker: ${event.message}`));
+      };
+      worker.onmessageerror = () => fail(new Error("ink raster worker: a reply could not be read"));
+    }
   } catch (error) {
     fail(error);
     return null;
   }
-  worker.onmessage = (event: MessageEvent<readonly RasterReply[]>) => {
-    for (const reply of event.data) {
-      if ("error" in reply) {
-        // Every band still waiting, this one with them, is painted on the main thread.
-        fail(new Error(reply.error));
-        return;
-      }
-      const landed = waiting.get(reply.id);
-      waiting.delete(reply.id);
-      rasterMs += reply.ms;
-      if (landed) landed(reply.bitmap);
-      else reply.bitmap.close();
-    }
-    settle();
-  };
-  worker.onerror = (event) => {
-    event.preventDefault();
-    fail(new Error(`ink raster worker: ${event.message}`));
-  };
-  worker.onmessageerror = () => fail(new Error("ink raster worker: a reply could not be read"));
-  return worker;
+  return workers;
+}
+
+/** One worker's share of a batch; the batch lands once its last share is back. */
+function replied(replies: readonly RasterReply[]): void {
+  const failed = replies.find((reply) => "error" in reply);
+  if (failed && "error" in failed) {
+    // Every band still waiting, those of this reply with them, is painted on the main thread.
+    for (const reply of replies) if ("bitmap" in reply) reply.bitmap.close();
+    fail(new Error(failed.error));
+    return;
+  }
+  const away = replies.length > 0 ? awayFor.get(replies[0].id) : undefined;
+  if (!away) {
+    for (const reply of replies) if ("bitmap" in reply) reply.bitmap.close();
+    return;
+  }
+  away.replies.push(...replies);
+  if (--away.shares > 0) return;
+  away.replies.sort((a, b) => a.id - b.id);
+  for (const reply of away.replies) {
+    if (!("bitmap" in reply)) continue;
+    awayFor.delete(reply.id);
+    const landed = waiting.get(reply.id);
+    waiting.delete(reply.id);
+    rasterMs += reply.ms;
+    if (landed) landed(reply.bitmap);
+    else reply.bitmap.close();
+  }
+  settle();
 }
 
 /** Whether bands can be painted off the main thread now. */
@@ -75,8 +115,7 @@ export function rastersOffMain(): boolean {
 /** Asks for a band's bitmap; `landed` is called once, unless cancelled first. */
 export function requestRaster(request: Omit<RasterRequest, "id">, landed: Landed): number {
   const id = nextId++;
-  const target = started();
-  if (!target) {
+  if (!started()) {
     queueMicrotask(() => landed(null));
     return id;
   }
@@ -90,7 +129,19 @@ function post(): void {
   // A band cancelled before its batch left is not rasterised at all.
   const requests = batch.filter((r) => waiting.has(r.id));
   batch = [];
-  if (requests.length > 0) worker?.postMessage(requests);
+  if (requests.length === 0 || workers.length === 0) return;
+  // Each band goes to the share with the least work so far, its work its outlines' samples.
+  const shares: RasterRequest[][] = workers.slice(0, requests.length).map(() => []);
+  const load = shares.map(() => 0);
+  for (const request of requests) {
+    let least = 0;
+    for (let i = 1; i < load.length; i++) if (load[i] < load[least]) least = i;
+    shares[least].push(request);
+    load[least] += request.outlines.reduce((sum, outline) => sum + outline.samples.length, 1);
+  }
+  const away: Away = { shares: shares.length, replies: [] };
+  for (const request of requests) awayFor.set(request.id, away);
+  for (const [i, share] of shares.entries()) workers[i].postMessage(share);
 }
 
 /** The bitmap of `id` is no longer wanted (it is closed when it lands). */
