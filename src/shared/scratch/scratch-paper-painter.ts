@@ -32,6 +32,13 @@ export interface ContentRect {
   readonly height: number;
 }
 
+/** Each stroke's paper-unit bounds, and a page's strokes near an area in the page's order. */
+export interface PaintedStrokes {
+  boundsOf(stroke: PenStroke): InkRect;
+  /** Every stroke of `page` whose bounds touch `area` grown by `by`, maybe a few more. */
+  near(page: InkPage, area: InkRect, by: number): readonly PenStroke[];
+}
+
 /** How far a stroke's ink may reach outside its points, in paper units. */
 const INK_REACH = 48;
 
@@ -43,9 +50,10 @@ const crosses = (b: InkRect, left: number, top: number, right: number, bottom: n
 
 /**
  * Paints `region` of the pages at zoom `scale` into `ctx`, whose origin is the region's top-left
- * in CSS pixels. `boundsOf` gives a stroke's paper-unit bounds (cached by the caller). Strokes are
- * painted by the pieces that reach the region: a tile or an erased area is a small part of a dense
- * page's long strokes, and rasterising whole outlines under a clip made every such repaint slow.
+ * in CSS pixels. `strokes` gives a stroke's paper-unit bounds and the strokes near the region
+ * (kept by the caller): a tile or an erased area is a small part of a dense page, and walking all
+ * its strokes for each was most of a small repaint's script. Strokes are painted by the pieces
+ * that reach the region, as rasterising whole outlines under a clip made every such repaint slow.
  */
 export function paintScratchRegion(
   ctx: CanvasRenderingContext2D,
@@ -53,7 +61,7 @@ export function paintScratchRegion(
   scale: number,
   pages: readonly InkPage[],
   style: ScratchFaceStyle,
-  boundsOf: (stroke: PenStroke) => InkRect,
+  strokes: PaintedStrokes,
   only?: (stroke: PenStroke) => boolean,
 ): void {
   const pageHeight = PAGE_HEIGHT * scale;
@@ -84,9 +92,13 @@ export function paintScratchRegion(
       ctx.fillRect(left, top, right - left, bottom - top);
       paintRuling(ctx, style, i, left, right, scale);
     }
-    for (const stroke of pages[i]) {
+    // A new stroke's paint (`only`) picks its one stroke from the page as it is.
+    const near = only
+      ? pages[i]
+      : strokes.near(pages[i], { left, top, width: right - left, height: bottom - top }, INK_REACH + 1);
+    for (const stroke of near) {
       if (only && !only(stroke)) continue;
-      if (!crosses(boundsOf(stroke), left, top, right, bottom)) continue;
+      if (!crosses(strokes.boundsOf(stroke), left, top, right, bottom)) continue;
       paintInkStrokeNear(
         ctx,
         { width: PAGE_WIDTH, height: PAGE_HEIGHT },

@@ -4,12 +4,7 @@
 
 import type { InkBrushStyle } from "../../domain/ink/ink-brush";
 import { InkDocument, type InkPoint, type PenStroke } from "../../domain/ink/ink-document";
-import {
-  type InkOffset,
-  type InkRect,
-  PaperInkEraser,
-  type PreparedInkPoints,
-} from "../../domain/ink/paper-ink-geometry";
+import { type InkOffset, type InkRect, PaperInkEraser } from "../../domain/ink/paper-ink-geometry";
 import { ChangeNotifier } from "../../lib/change-notifier";
 import { reportError } from "../../lib/report-error";
 import { type InkPathFactory, type InkSample, LiveInkStroke } from "../paper/ink-stroke-painter";
@@ -25,6 +20,7 @@ import {
   pinchUpdate,
 } from "./scratch-gestures";
 import { PAGE_HEIGHT, PAGE_WIDTH } from "./scratch-paper-rulings";
+import { StrokePlaces } from "./scratch-place-index";
 import { SaveGenerations, SheetHistory } from "./scratch-sheet-history";
 
 export const SAVE_FAILED = "草稿保存失败";
@@ -80,7 +76,8 @@ export class ScratchSheetModel extends ChangeNotifier {
   readonly touches = new Map<number, Point>();
   pinching = false;
   pinch: PinchStart | null = null;
-  readonly #bounds = new WeakMap<PenStroke, PreparedInkPoints>();
+  /** Where each page's strokes lie, for the eraser and the painter. */
+  readonly places = new StrokePlaces();
   readonly #faces = new Set<(change: FaceChange) => void>();
   #closed = false;
   /** Cancels the write a change is waiting for. */
@@ -364,7 +361,9 @@ export class ScratchSheetModel extends ChangeNotifier {
     if (live && live.points.length > 0) {
       const stroke = live.finish();
       this.remember();
+      const page = this.document.pages[this.strokePage];
       this.document = this.document.draw(this.strokePage, stroke);
+      this.places.changed(page, this.document.pages[this.strokePage], [], [stroke]);
       this.#face({ kind: "added", page: this.strokePage, stroke });
     }
     if (this.beforeErase && this.beforeErase !== this.document) this.remember(this.beforeErase);
@@ -391,21 +390,9 @@ export class ScratchSheetModel extends ChangeNotifier {
     this.activePointer = null;
   }
 
-  #prepared(stroke: PenStroke): PreparedInkPoints {
-    let prepared = this.#bounds.get(stroke);
-    if (!prepared) {
-      const points: InkOffset[] = [];
-      for (let i = 0; i < stroke.length; i++)
-        points.push({ x: stroke.x(i) * PAGE_WIDTH, y: stroke.y(i) * PAGE_HEIGHT });
-      prepared = PaperInkEraser.prepare(points);
-      this.#bounds.set(stroke, prepared);
-    }
-    return prepared;
-  }
-
   /** Reference-unit bounds of a stroke (cached per stroke object). */
   boundsOf(stroke: PenStroke): InkRect {
-    return this.#prepared(stroke).bounds;
+    return this.places.boundsOf(stroke);
   }
 
   #eraseAt(point: InkPoint): void {
@@ -415,20 +402,18 @@ export class ScratchSheetModel extends ChangeNotifier {
     });
     this.lastEraserPoint = q;
     const page = this.document.pages[this.strokePage];
-    const removed: InkRect[] = [];
+    // A stroke is reached only where its bounds, grown by the radius, touch the eraser's bounds.
+    const hits = new Set<PenStroke>();
+    for (const stroke of this.places.near(page, eraser.bounds, ERASER_RADIUS + 1))
+      if (this.places.reaches(eraser, stroke)) hits.add(stroke);
+    if (hits.size === 0) return;
     const strokes: PenStroke[] = [];
-    const kept = page.filter((stroke) => {
-      const prepared = this.#prepared(stroke);
-      const hit = eraser.reaches(prepared.points, { pathBounds: prepared.bounds });
-      if (hit) {
-        removed.push(prepared.bounds);
-        strokes.push(stroke);
-      }
-      return !hit;
-    });
-    if (removed.length === 0) return;
+    const kept: PenStroke[] = [];
+    for (const stroke of page) (hits.has(stroke) ? strokes : kept).push(stroke);
     this.document = this.document.replace(this.strokePage, kept);
-    this.#face({ kind: "removed", page: this.strokePage, strokes, bounds: removed });
+    this.places.changed(page, this.document.pages[this.strokePage], strokes, []);
+    const bounds = strokes.map((stroke) => this.boundsOf(stroke));
+    this.#face({ kind: "removed", page: this.strokePage, strokes, bounds });
   }
 
   // Touches on the page area.

@@ -108,6 +108,17 @@ function stubBitmapTiles(onShown: (canvas: HTMLCanvasElement) => void = () => {}
 
 const pen = InkBrushStyle.defaults(InkBrush.ballpoint, "ink");
 
+/** Dispatches a stylus event of `type` at (x, y) on the sheet's page area, which takes the capture. */
+function penOn(area: HTMLElement, y: number) {
+  area.setPointerCapture = () => {};
+  return (type: string, x: number) =>
+    act(() => {
+      area.dispatchEvent(
+        new PointerEvent(type, { pointerId: 1, pointerType: "pen", pressure: 0.5, clientX: x, clientY: y }),
+      );
+    });
+}
+
 const blankModel = () =>
   new ScratchSheetModel(
     { save: async () => {} },
@@ -219,19 +230,7 @@ describe("ScratchSheetSurface: tiles after a zoom and under a lifted stroke", ()
     runIdle();
     // Across the page on the line between the first two rows of tiles: four columns, two rows.
     const area = container.querySelector<HTMLElement>("[data-scratch-pages]")!;
-    area.setPointerCapture = () => {};
-    const pen = (type: string, x: number) =>
-      act(() => {
-        area.dispatchEvent(
-          new PointerEvent(type, {
-            pointerId: 1,
-            pointerType: "pen",
-            pressure: 0.5,
-            clientX: x,
-            clientY: 128,
-          }),
-        );
-      });
+    const pen = penOn(area, 128);
     pen("pointerdown", 8);
     for (const x of [100, 200, 300, 382]) pen("pointermove", x);
     await frame();
@@ -268,6 +267,55 @@ describe("ScratchSheetSurface: tiles after a zoom and under a lifted stroke", ()
     expect(live.dataset.scratchLive).toBe("idle");
   });
 
+  it("starts no tile in a slice that the last tile's time says would outlast it, but for a first", async () => {
+    const bitmaps = stubBitmapTiles();
+    // Each tile drawn aside takes 4 ms, and taking a lifted stroke `taking` ms.
+    let taking = 0;
+    let took = 0;
+    const added = ScratchTiles.prototype.added;
+    vi.spyOn(ScratchTiles.prototype, "added").mockImplementation(function (this: ScratchTiles, ...args) {
+      took += taking;
+      return added.apply(this, args);
+    });
+    vi.spyOn(performance, "now").mockImplementation(() => 1000 + bitmaps.made * 4 + took);
+    const idle: ((deadline?: IdleDeadline) => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
+    vi.stubGlobal("cancelIdleCallback", () => {});
+    const model = blankModel();
+    const { container } = render(<ScratchSheetSurface model={model} paper="blank" />);
+    for (let n = 0; n < 3; n++) await frame();
+    for (let n = 0; n < 50 && idle.length > 0; n++) act(() => idle.shift()?.());
+    const area = container.querySelector<HTMLElement>("[data-scratch-pages]")!;
+    const pen = penOn(area, 128);
+    // Across four columns of tiles and two rows: eight tiles.
+    const stroke = async () => {
+      pen("pointerdown", 8);
+      for (const x of [100, 200, 300, 382]) pen("pointermove", x);
+      pen("pointerup", 382);
+      await frame();
+    };
+    await stroke();
+    const start = bitmaps.made;
+    const slice = (deadline: IdleDeadline) => {
+      const before = bitmaps.made;
+      act(() => idle.shift()?.(deadline));
+      return bitmaps.made - before;
+    };
+    const roomy = { didTimeout: false, timeRemaining: () => 14 };
+    // 6 ms to draw in: the first tile, then none that would end past the slice.
+    expect([slice(roomy), slice(roomy)]).toEqual([1, 1]);
+    // Nothing left past the spare, and a wait that ran out.
+    expect(slice({ didTimeout: false, timeRemaining: () => 8 })).toBe(0);
+    expect(slice({ didTimeout: true, timeRemaining: () => 0 })).toBe(1);
+    while (idle.length > 0) expect(slice(roomy)).toBe(1);
+    expect(bitmaps.made - start).toBe(8);
+    await frame();
+    // A slice that spent 5 ms taking the stroke has no room left for a tile; the next one has.
+    taking = 5;
+    await stroke();
+    expect([slice(roomy), slice(roomy)]).toEqual([0, 1]);
+  });
+
   it("hands a lifted stroke to the tiles after the lift's task, and before the tiles a scroll places", async () => {
     stubBitmapTiles();
     const idle: (() => void)[] = [];
@@ -285,13 +333,7 @@ describe("ScratchSheetSurface: tiles after a zoom and under a lifted stroke", ()
     for (let n = 0; n < 3; n++) await frame();
     runIdle();
     const area = container.querySelector<HTMLElement>("[data-scratch-pages]")!;
-    area.setPointerCapture = () => {};
-    const pen = (type: string, x: number, y: number) =>
-      act(() => {
-        area.dispatchEvent(
-          new PointerEvent(type, { pointerId: 1, pointerType: "pen", pressure: 0.5, clientX: x, clientY: y }),
-        );
-      });
+    const pen = (type: string, x: number, y: number) => penOn(area, y)(type, x);
     const stroke = (y: number) => {
       pen("pointerdown", 20, y);
       pen("pointermove", 200, y);

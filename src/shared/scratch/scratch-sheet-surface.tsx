@@ -32,8 +32,8 @@ const AHEAD_SPARE_MS = 12;
 /** Milliseconds of an idle period a lifted stroke is drawn on its tiles for. */
 const HANDOFF_SLICE_MS = 6;
 /**
- * Milliseconds of an idle period a slice leaves: the frame's part past its 12 ms of work, and the
- * tile a slice may start at its end (about 3 ms on a slow phone).
+ * Milliseconds of an idle period a slice leaves: the frame's part past its 12 ms of work, and room
+ * for a task that comes in after the slice (a write's reply).
  */
 const HANDOFF_SPARE_MS = 8;
 
@@ -72,21 +72,15 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
     const canvas = liveCanvas.current;
     if (!container || !el || !canvas) return;
     const manager = new ScratchTiles(container, (ctx, region, scale, only) =>
-      paintScratchRegion(
-        ctx,
-        region,
-        scale,
-        model.document.pages,
-        styleRef.current,
-        (s) => model.boundsOf(s),
-        only,
-      ),
+      paintScratchRegion(ctx, region, scale, model.document.pages, styleRef.current, model.places, only),
     );
     tiles.current = manager;
     let frame = 0;
     let handoff = 0;
     let cancelHandoff: (() => void) | null = null;
     let handoffView = "";
+    // The last tile drawn aside took this long: a slice starts no tile it says would end past it.
+    let tileMs = 0;
     const viewKey = () => `${model.scale} ${model.panX} ${model.scroll}`;
     let fling: { vx: number; vy: number; at: number } | null = null;
     // A lifted stroke goes to the tiles at its first idle slice, not in the lift's own task. Any
@@ -223,14 +217,24 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
       if (!liftWaits() || model.live || viewKey() !== handoffView) return;
       // A slice takes what the idle period leaves past the spare, so a frame's work and the slice
       // after it stay within a frame's budget; a period too short for one tile draws none, and a
-      // wait that ran out draws a whole slice.
+      // wait that ran out draws a whole slice. A slice starts no tile that the last one's time
+      // says would end past it, but for its first when nothing came before it in the slice.
       const room =
         deadline && !deadline.didTimeout
           ? Math.min(HANDOFF_SLICE_MS, deadline.timeRemaining() - HANDOFF_SPARE_MS)
           : HANDOFF_SLICE_MS;
-      const until = performance.now() + room;
+      const start = performance.now();
+      const until = start + room;
       takeLifted();
-      if (manager.stageAdded(() => performance.now() < until))
+      let at = 0;
+      const more = () => {
+        const now = performance.now();
+        if (at > 0) tileMs = now - at;
+        const fresh = at === 0 && now - start < 1;
+        at = now;
+        return now < until && (fresh || now + tileMs < until);
+      };
+      if (manager.stageAdded(more))
         cancelHandoff = whenIdle(stageHandoff, { timeoutMs: 100, fallbackMs: 16 });
       else if (!handoff) handoff = requestAnimationFrame(handOff);
     };
