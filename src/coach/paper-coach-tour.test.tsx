@@ -290,6 +290,58 @@ describe("two tours at once", () => {
   });
 });
 
+function Nested({ innerDelay }: { innerDelay: number }) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const outerSteps = useMemo<PaperCoachStep[]>(
+    () => [{ target: outer, symbol: "bell", title: "工具条", body: "外层。" }],
+    [],
+  );
+  const innerSteps = useMemo<PaperCoachStep[]>(
+    () => [{ target: inner, symbol: "bookmark", title: "翻页", body: "内层。" }],
+    [],
+  );
+  return (
+    <PaperCoachTour guide="outer" steps={outerSteps} delay={900}>
+      <div ref={outer} data-box="20,100,100,40" />
+      <PaperCoachTour guide="inner" steps={innerSteps} delay={innerDelay}>
+        {/* Laid out later, the way a dock lands a moment after the page. */}
+        <div ref={inner} data-testid="late" />
+      </PaperCoachTour>
+    </PaperCoachTour>
+  );
+}
+
+describe("a tour nested in another", () => {
+  const title = () => document.querySelector("[data-coach-title]")?.textContent ?? null;
+
+  it.each([
+    // A shorter delay, running when the outer one ends: the nested tour goes first.
+    [600, ["翻页", "工具条"]],
+    // A longer delay does not hold the outer tour back.
+    [1000, ["工具条", "翻页"]],
+  ])(
+    "with a nested delay of %i ms, whose target lands after the outer tour armed, shows %j",
+    async (innerDelay, order) => {
+      render(<Nested innerDelay={innerDelay} />);
+      pass(QUIET_AT_MOST);
+      // The outer tour's delay runs; the inner target lands 340 ms after it started.
+      pass(340);
+      await act(async () => screen.getByTestId("late").setAttribute("data-box", "20,400,100,40"));
+      const shown: string[] = [];
+      for (let ms = 0; ms < 6000 && shown.length < 2; ms += 20) {
+        pass(20);
+        const now = title();
+        if (now !== null) {
+          shown.push(now);
+          fireEvent.click(screen.getByText("开始使用"));
+        }
+      }
+      expect(shown).toEqual(order);
+    },
+  );
+});
+
 describe("a tour on a covered route", () => {
   it("hides and frees the stage, and comes back after its delay when its route is current again", async () => {
     let navigator!: NavigatorState;

@@ -73,6 +73,9 @@ export const COACH_QUIET_MS = 80;
 /** The longest a waiting tour puts off measuring while the page keeps changing, in ms. */
 export const COACH_QUIET_CEILING_MS = 1000;
 
+/** Tours whose delay runs now, or that wait for the pointer to rest before they come up. */
+const dueTours = new Set<{ readonly stack: HTMLDivElement | null; readonly armedDelay: number }>();
+
 class CoachTourState<G> {
   props!: PaperCoachTourProps<G>;
   stack: HTMLDivElement | null = null;
@@ -83,6 +86,8 @@ class CoachTourState<G> {
   scheduled = false;
   mounted = false;
   isRouteCurrent: () => boolean = () => true;
+  /** The delay the running timer was started with. */
+  armedDelay = 0;
   #timer: TimerHandle | null = null;
   #frame = 0;
   #quiet: TimerHandle | null = null;
@@ -175,7 +180,9 @@ class CoachTourState<G> {
       if (coachStage.holder !== null || this.#timer !== null) return;
       if (this.visibleSteps().length === 0) return;
       const replay = this.props.replay ?? 0;
-      this.#timer = this.#clock.setTimeout(this.#fire, replay >= 1 ? 0 : (this.props.delay ?? 0));
+      this.armedDelay = replay >= 1 ? 0 : (this.props.delay ?? 0);
+      this.#timer = this.#clock.setTimeout(this.#fire, this.armedDelay);
+      dueTours.add(this);
       return;
     }
     const next = this.visibleSteps();
@@ -194,6 +201,7 @@ class CoachTourState<G> {
 
   #fire = (): void => {
     this.#timer = null;
+    dueTours.delete(this);
     if (!this.mounted || coachStage.holder !== null || !this.isRouteCurrent()) return;
     if (coachGestures.busy) {
       // Coming up now would take the drag or press in progress: wait until the pointer rests. The
@@ -204,15 +212,32 @@ class CoachTourState<G> {
       };
       coachGestures.addListener(resume);
       this.#timer = { cancel: () => coachGestures.removeListener(resume) };
+      dueTours.add(this);
       return;
     }
-    const next = this.visibleSteps();
-    if (next.length === 0) return;
+    // A tour nested inside this one with a delay no longer than this one's, still running, goes
+    // first: the screen's tours come in the order their delays give even when the nested one's
+    // targets were laid out later. This one looks again once the page is quiet and waits anew.
+    const next = this.#nestedTourDue() ? [] : this.visibleSteps();
+    if (next.length === 0) {
+      this.#scheduleQuietMeasurement();
+      return;
+    }
     this.frames = next;
     // Taking the stage wakes every other tour; they find it taken.
     coachStage.holder = this;
     this.rebuild();
   };
+
+  #nestedTourDue(): boolean {
+    const content = this.content;
+    if (!content) return false;
+    for (const tour of dueTours) {
+      if (tour === this || tour.armedDelay > this.armedDelay) continue;
+      if (tour.stack && content.contains(tour.stack)) return true;
+    }
+    return false;
+  }
 
   /** The steps whose targets are visible now, measured relative to the tour's area. */
   visibleSteps(): CoachFrame[] {
@@ -283,6 +308,7 @@ class CoachTourState<G> {
   cancel(): void {
     this.#timer?.cancel();
     this.#timer = null;
+    dueTours.delete(this);
     this.frames = [];
     this.index = 0;
     if (coachStage.holder === this) coachStage.holder = null;
