@@ -71,6 +71,7 @@ export function useTextWidths(texts: readonly string[], size: number, weight: nu
   const key = texts.join("\u0000");
   // biome-ignore lint/correctness/useExhaustiveDependencies: the joined key stands for the texts; fonts settling measures again
   return useMemo(() => {
+    if (texts.length === 0) return [];
     const family =
       typeof document === "undefined" ? "sans-serif" : getComputedStyle(document.body).fontFamily;
     return texts.map((text) => measureTextWidth(text, size, weight, family || "sans-serif"));

@@ -48,15 +48,19 @@ export function VocabularyBookPager(props: VocabularyBookPagerProps) {
   const label = `${page + 1} / ${pages}`;
   const revealLabel = props.revealed ? "重新遮住" : "揭晓本页";
   const [previous, next, reveal] = useTextWidths([t("上页"), t("下页"), t(revealLabel)], 13 * scale, 500);
-  const [pageLabel] = useTextWidths([label], 15 * scale, 600);
-  const s = pagerSpacing(width);
-  const fit =
+  const labelsFit = (pageLabel: number) =>
     width > 0 &&
     pagerLabelsFit(
       width,
       { previous, next, pageLabel, reveal: props.onReveal ? reveal : null },
       props.onScratch !== null,
     );
+  // A turn changes only the page label. Where the row holds it even with every character as wide
+  // as a Latin "W" (1.1 em) it surely fits, and the canvas need not measure each new label.
+  const surely = labelsFit(label.length * 1.1 * 15 * scale);
+  const [pageLabel] = useTextWidths(surely ? [] : [label], 15 * scale, 600);
+  const s = pagerSpacing(width);
+  const fit = surely || labelsFit(pageLabel);
   const back = page > 0;
   const forward = page + 1 < pages;
   const key = { minHeight: 40, labelSize: 13 } as const;

@@ -1,8 +1,11 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { DEFAULT_PAPER_LOOK } from "../../../design_system/paper/paper-look";
 import { ringCircles } from "../../../domain/vocabulary/status-glyph";
+import { inkTheme } from "../../../skins/ink-theme";
 import {
+  glyphPaint,
   VocabularyBookStatusGlyph,
   type VocabularyBookStatusGlyphProps,
 } from "./vocabulary-book-status-glyph";
@@ -51,5 +54,22 @@ describe("a tile's glyph reused for another word", () => {
     expect(drawn(reused.container).map((c) => Number(/^r=(\S+)/.exec(c)?.[1]))).toEqual(
       ringCircles({ ...input, stage: to.stage ?? null, compact: false }).map((c) => c.r),
     );
+  });
+});
+
+describe("the glyphs' paint", () => {
+  // A look under reduced motion is a new object on every render; a new paint would draw every
+  // ring place of a page of tiles afresh on each turn.
+  it("is one paint for looks with the same inks, and another for another ink or theme", () => {
+    const light = inkTheme("light");
+    const paint = glyphPaint(DEFAULT_PAPER_LOOK, light);
+    expect(glyphPaint({ ...DEFAULT_PAPER_LOOK, reduceMotion: true }, light)).toBe(paint);
+    expect(glyphPaint({ ...DEFAULT_PAPER_LOOK }, light)).toBe(paint);
+    for (const ink of ["primary", "tertiary", "onSurfaceVariant", "outlineVariant"] as const) {
+      const other = glyphPaint({ ...DEFAULT_PAPER_LOOK, [ink]: "#123456" }, light);
+      expect(other).not.toBe(paint);
+      expect(JSON.stringify(other)).toContain("#123456");
+    }
+    expect(glyphPaint({ ...DEFAULT_PAPER_LOOK }, inkTheme("dark"))).not.toBe(paint);
   });
 });

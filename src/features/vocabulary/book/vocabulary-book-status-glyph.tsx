@@ -55,6 +55,11 @@ export interface GlyphPaint {
 }
 
 const paints = new WeakMap<PaperLook, WeakMap<InkTheme, GlyphPaint>>();
+/**
+ * The same paints by the look's inks: under reduced motion every render hands out a new look
+ * object with the same inks, and a new paint would draw every ring place's circle afresh.
+ */
+const paintsByInks = new WeakMap<InkTheme, Map<string, GlyphPaint>>();
 
 export function glyphPaint(look: PaperLook, theme: InkTheme): GlyphPaint {
   let byTheme = paints.get(look);
@@ -63,6 +68,14 @@ export function glyphPaint(look: PaperLook, theme: InkTheme): GlyphPaint {
     paints.set(look, byTheme);
   }
   let paint = byTheme.get(theme);
+  if (paint) return paint;
+  const inks = `${look.primary} ${look.tertiary} ${look.onSurfaceVariant} ${look.outlineVariant}`;
+  let byInks = paintsByInks.get(theme);
+  if (!byInks) {
+    byInks = new Map();
+    paintsByInks.set(theme, byInks);
+  }
+  paint = byInks.get(inks);
   if (!paint) {
     const gold = cssColor(SkinStyle.gold(theme));
     const sageInk = cssColor(SkinStyle.sageInk(theme));
@@ -86,8 +99,9 @@ export function glyphPaint(look: PaperLook, theme: InkTheme): GlyphPaint {
         Y: look.onSurfaceVariant,
       },
     };
-    byTheme.set(theme, paint);
+    byInks.set(inks, paint);
   }
+  byTheme.set(theme, paint);
   return paint;
 }
 
@@ -291,17 +305,17 @@ export function NamedStatusGlyph({ label }: { label: string }) {
 export const VocabularyBookStatusGlyph = Object.assign(StatusGlyph, { named: NamedStatusGlyph });
 
 /**
- * The mark of error-prone words. A page of tiles keeps one in every wide tile and hides it on the
- * others (`hidden`), so a turn flips an attribute instead of adding and removing marks.
+ * The mark of error-prone words, in the look's tertiary ink (its stylesheet). A page of tiles keeps
+ * one in every wide tile and hides it on the others (`hidden`), so a turn flips an attribute instead
+ * of adding and removing marks.
  */
-export function VocabularyBookFrequentDot({ color, hidden }: { color: string; hidden?: boolean }) {
+export function VocabularyBookFrequentDot({ hidden }: { hidden?: boolean }) {
   return (
     <span
       aria-hidden="true"
       data-testid="vocabulary.frequent-dot"
       className="vocabulary-frequent-dot"
       hidden={hidden}
-      style={{ background: color }}
     />
   );
 }

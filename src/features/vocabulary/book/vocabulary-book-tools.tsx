@@ -42,7 +42,7 @@ function BookFilters({ selected, onSelect }: { selected: string; onSelect: (labe
             <PaperCapsule fill={on ? look.primaryContainer : "transparent"} border={look.outlineVariant}>
               <span className="book-filter-face">
                 {GLYPH_LABELS.has(label) ? <NamedStatusGlyph label={label} /> : null}
-                {label === "易错词" ? <VocabularyBookFrequentDot color={look.tertiary} /> : null}
+                {label === "易错词" ? <VocabularyBookFrequentDot /> : null}
                 <span className={label === "易错词" ? "book-filter-label frequent" : "book-filter-label"}>
                   {t(label)}
                 </span>

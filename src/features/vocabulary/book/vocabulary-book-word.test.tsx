@@ -121,6 +121,25 @@ describe("word tile", () => {
   });
 });
 
+describe("the meaning's clamp", () => {
+  // A 265 px tile leaves its meaning 249 px between the face's 8 px sides; 15 px a CJK character.
+  const han = (n: number) => "义".repeat(n);
+  it.each([
+    ["a meaning well inside the line", han(2), {}, false],
+    ["16 characters, 240 px, fill the line", han(16), {}, false],
+    ["17 characters, 255 px, pass the face's sides though not the tile's", han(17), {}, true],
+    ["a larger text scale passes the sides sooner", han(14), { textScale: 1.2 }, true],
+    ["a character of unknown width is never assumed to fit", "义\u2E3B", {}, true],
+    ["a covered meaning keeps its box", han(2), { coverMeaning: true }, true],
+    ["no known width", han(2), { width: null }, true],
+  ] as const)("%s", (_name, meaning, over, clamped) => {
+    mount(new FakeClock(), { row: { ...ROW, meaning }, width: 265, wide: true, ...over });
+    const text = tile().querySelector(".book-word-meaning")!;
+    // Unclamped, a meaning that runs past the line would lose its ellipsis.
+    expect(!text.classList.contains("fits")).toBe(clamped);
+  });
+});
+
 describe("a line that surely fits", () => {
   it.each([
     ["one ideograph in more than an em", "山", 22, 23, true],

@@ -113,8 +113,15 @@ export const VocabularyBookWord = memo(function VocabularyBookWord(props: Vocabu
   );
   const aside = (covered: boolean, where: string, text: string, kind: string) =>
     placed(covered, where, (at) => <span className={joined("book-word-aside", kind, at)}>{text}</span>);
+  // A meaning that surely fits one line of the face (inside its 8 px sides) needs no clamp.
+  const meaningFits =
+    !props.coverMeaning &&
+    !!props.width &&
+    surelyFits(meaning, 15 * (props.textScale ?? 1), props.width - 16);
   const meaningView = placed(props.coverMeaning, "book-word-meaning-box", (where) => (
-    <span className={joined("book-word-meaning", wide ? "wide" : "", where)}>{meaning}</span>
+    <span className={joined("book-word-meaning", wide ? "wide" : "", meaningFits ? "fits" : "", where)}>
+      {meaning}
+    </span>
   ));
 
   const body = wide ? (
@@ -123,7 +130,7 @@ export const VocabularyBookWord = memo(function VocabularyBookWord(props: Vocabu
         {writtenView}
         {separate ? aside(props.coverReading, "book-word-cell flex-2", reading, "") : EMPTY_CELL}
         {loan !== "" ? aside(props.coverLoan, "book-word-cell flex-2", loan, "loan") : EMPTY_CELL}
-        <VocabularyBookFrequentDot color={look.tertiary} hidden={!status.frequent} />
+        <VocabularyBookFrequentDot hidden={!status.frequent} />
         {glyph}
       </div>
       {meaningView}
@@ -143,7 +150,7 @@ export const VocabularyBookWord = memo(function VocabularyBookWord(props: Vocabu
       {meaningView}
       {status.frequent ? (
         <span className="book-word-frequent">
-          <VocabularyBookFrequentDot color={look.tertiary} />
+          <VocabularyBookFrequentDot />
           {t("易错词")}
         </span>
       ) : null}
