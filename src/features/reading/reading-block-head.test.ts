@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../../domain/json-map";
 import { layoutPrintedText, readRichContent } from "../../shared/paper/printed-text-model";
-import { blockHead } from "./reading-block-head";
+import { blockHead, blockOpening } from "./reading-block-head";
 
 // Five sentences of 40 runes, a reading over the kanji pair opening each one and an underline
 // across the second sentence's end.
@@ -50,5 +50,47 @@ describe("the head of a long passage text", () => {
     ["plain string content", "あ".repeat(400), 50],
   ])("leaves the text whole for %s", (_, given, runes) => {
     expect(blockHead(given, runes)).toBeNull();
+  });
+});
+
+describe("the opening of a long passage text", () => {
+  // Two overlapping readings over 45-56, the later one first.
+  const chained: JsonMap = {
+    ...content,
+    r: [
+      [49, 56, "に"],
+      [45, 50, "いち"],
+    ],
+  };
+
+  it.each([
+    ["in plain text, at the rune asked for", content, 50, 50],
+    ["a fraction of a rune, on to the next rune", content, 49.2, 50],
+    ["inside a reading, at the reading's end", content, 41, 43],
+    ["inside a chain of overlapping readings, at the last one's end", chained, 46, 56],
+  ])("cuts %s", (_, given, runes, at) => {
+    const cut = blockOpening(given, runes);
+    expect(cut?.head.t).toBe((given.t as string).slice(0, at));
+    expect(cut?.tail).toBe((given.t as string).slice(at));
+  });
+
+  it("keeps only what lies inside the cut: readings and sentences whole, underlines clipped", () => {
+    const cut = blockOpening(content, 75);
+    expect(cut?.head.r).toEqual([
+      [0, 3, "としょかん"],
+      [40, 43, "としょかん"],
+    ]);
+    expect(cut?.head.u).toEqual([[70, 75]]);
+    expect(cut?.head.s).toEqual([{ s: 0, e: 40 }]);
+    expect(cut?.head.tr).toEqual(content.tr);
+  });
+
+  it.each([
+    ["a tail too short to hold back", content, 150],
+    ["a cut at the text's end", content, 200],
+    ["a reading that runs into a short tail", { ...content, r: [[60, 190, "よみ"]] }, 70],
+    ["plain string content", "あ".repeat(400), 50],
+  ])("leaves the text whole for %s", (_, given, runes) => {
+    expect(blockOpening(given, runes)).toBeNull();
   });
 });

@@ -39,7 +39,33 @@ function cutAfter(content: JsonMap, runes: number, total: number): number | null
 export function blockHead(content: unknown, runes: number): BlockHead | null {
   if (!isJsonObject(content) || typeof content.t !== "string") return null;
   const all = Array.from(content.t);
-  const cut = cutAfter(content, Math.max(1, Math.floor(runes)), all.length);
+  return headTo(content, all, cutAfter(content, Math.max(1, Math.floor(runes)), all.length));
+}
+
+/**
+ * The first `runes` runes of `content` (on to the end of a reading run across that point), for a
+ * part printed for one frame only, all of it past the window's foot: no sentence end is needed
+ * where the rest follows before anything is shown or read. Null as for `blockHead`.
+ */
+export function blockOpening(content: unknown, runes: number): BlockHead | null {
+  if (!isJsonObject(content) || typeof content.t !== "string") return null;
+  const all = Array.from(content.t);
+  const runs = Array.isArray(content.r) ? content.r : [];
+  let cut = Math.max(1, Math.ceil(runes));
+  // A run that ends past another run's end may cross the point moved there: move on until none does.
+  for (let moved = true; moved; ) {
+    moved = false;
+    for (const run of runs) {
+      if (Array.isArray(run) && isInt(run[0]) && isInt(run[1]) && run[0] < cut && cut < run[1]) {
+        cut = run[1];
+        moved = true;
+      }
+    }
+  }
+  return headTo(content, all, cut < all.length ? cut : null);
+}
+
+function headTo(content: JsonMap, all: readonly string[], cut: number | null): BlockHead | null {
   if (cut === null || all.length - cut < SHORTEST_TAIL) return null;
   const within = (list: unknown, keep: (entry: unknown[]) => unknown[] | null) =>
     Array.isArray(list)

@@ -101,12 +101,12 @@ describe("a long printed paper", () => {
     const paragraph = document.querySelector<HTMLElement>('[data-block="b"] [data-printed-text]');
     const shown = () => Array.from(paragraph?.textContent ?? "").length;
     const held = () => [...document.querySelectorAll<HTMLElement>('[data-block="b"] .reading-block-pending')];
-    // The opening, cut at a sentence end; the rest of the first screens, then the tail, each held
-    // at its estimated height and watched.
+    // The opening (the window's lines, cut anywhere: it ends past the window's foot); the rest of
+    // the first screens, then the tail, each held at its estimated height and watched.
     const opening = shown();
     expect(opening).toBeGreaterThan(100);
-    expect(opening % 30).toBe(0);
     const [rest, tail] = held();
+    expect(Array.from(rest?.textContent ?? "").length).toBeGreaterThan(opening);
     expect(held()).toHaveLength(2);
     expect(Number.parseFloat(rest?.style.height ?? "0")).toBeGreaterThan(100);
     expect(Number.parseFloat(tail?.style.height ?? "0")).toBeGreaterThan(500);

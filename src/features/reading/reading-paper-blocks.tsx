@@ -22,7 +22,7 @@ import { runeLength } from "../../domain/runes";
 import { LAZY_BLOCK_ATTRIBUTE } from "../../shared/paper/ruby-fit";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useT } from "../../ui/study-language-context";
-import { blockHead } from "./reading-block-head";
+import { blockHead, blockOpening } from "./reading-block-head";
 import { HeldBox } from "./reading-held-box";
 import { useNearScreen } from "./reading-near-screen";
 import { ReadingPrinted, useReadingPaper } from "./reading-paper-scope";
@@ -129,7 +129,7 @@ export const PaperBlock = memo(function PaperBlock({
   // The head's own first part, when the head runs on well past the first screen.
   const opening = useMemo(() => {
     if (deferred || openingRunes === null || openingRunes <= 0) return null;
-    const first = blockHead(block.x, openingRunes);
+    const first = blockOpening(block.x, openingRunes);
     return first && first.tail.length > (cut?.tail.length ?? 0) ? first : null;
   }, [block.x, openingRunes, deferred, cut]);
   const [restHost, setRestHost] = useState<HTMLDivElement | null>(null);

@@ -49,13 +49,8 @@ export interface ReadingPrintedPageProps {
  */
 const PRINTED_SCREENS = 2.5;
 
-/**
- * How many of those screens print in the open's own frame: the rest of them waits in a held part
- * well inside the near-screen observer's reach, so it prints right after the first paint. One is
- * enough: the text starts below the header band, and a screen of full lines reaches past the
- * window's foot; each rune more is a piece built, styled, laid out and painted before that paint.
- */
-const OPENING_SCREENS = 1;
+/** The stylesheet's gap under the instruction, in page pixels. */
+const INSTRUCTION_GAP = 22;
 
 /** A question's printed runes: its stem and options. */
 function questionRunes(question: JsonMap): number {
@@ -126,10 +121,22 @@ export const ReadingPrintedPage = memo(function ReadingPrintedPage({
       ? { width: metrics.pageWidth, height: 844 }
       : { width: window.innerWidth, height: window.innerHeight };
   const zoom = fitScaleFor(screen.width, metrics.pageWidth);
-  const runesPerPixel = metrics.textWidth / 17 / (17 * 1.98);
-  const screenRunes = runesPerPixel * (screen.height / zoom);
-  // The open's own frame holds the first screen less the page's top margin, which prints no text.
-  const openingScreen = OPENING_SCREENS * screenRunes - runesPerPixel * metrics.topMargin;
+  const screenRunes = (metrics.textWidth / 17) * (screen.height / zoom / (17 * 1.98));
+  // The open's own frame prints the text from under the instruction to the window's foot, in whole
+  // lines of the body size; the rest waits in a held part well inside the near-screen observer's
+  // reach, so it prints right after the first paint. Each rune more is a piece built, styled, laid
+  // out and painted before that paint. The foot is taken at the window's, below the paper's own
+  // (the page bar above the page), and half a line more keeps the held part below it where a
+  // narrower fit than the page's width makes the lines shorter.
+  const bodyLine = 17 * printedLineHeight(legacy, tablet);
+  const textTop =
+    metrics.topMargin +
+    (instruction === ""
+      ? 0
+      : estimatedTextHeight(instruction, 15, printedLineHeight(legacy, tablet), metrics.textWidth) +
+        INSTRUCTION_GAP);
+  const openingScreen =
+    Math.floor(metrics.textWidth / 17) * Math.max(0, (screen.height / zoom - textTop) / bodyLine + 0.5);
   let printedBefore = runeLength(instruction);
 
   const band = (
@@ -188,7 +195,8 @@ export const ReadingPrintedPage = memo(function ReadingPrintedPage({
               if (gap) firstQuestionGap = true;
               const deferred = printedBefore > PRINTED_SCREENS * screenRunes;
               const headRunes = deferred ? null : PRINTED_SCREENS * screenRunes - printedBefore;
-              const openingRunes = deferred ? null : openingScreen - printedBefore;
+              // The instruction is in the opening's own measure already.
+              const openingRunes = deferred ? null : openingScreen - printedBefore + runeLength(instruction);
               printedBefore += element.isQuestion ? questionRunes(item) : runeLength(richText(item.x));
               if (element.isQuestion) {
                 const index = questionIndex.get(item) ?? questionCount;
