@@ -35,6 +35,7 @@ import { WebBackgroundWorker } from "./platform/web/web-background-worker";
 import { openWebFileSystems, type WebFileSystem } from "./platform/web/web-file-system";
 import { webFrameTimingFeed } from "./platform/web/web-frame-timing-feed";
 import { WebHttpClient } from "./platform/web/web-http-client";
+import { webInstantStore } from "./platform/web/web-instant-store";
 import { WebRecorder, webRecordingType } from "./platform/web/web-recorder";
 import { WebSecureStore } from "./platform/web/web-secure-store";
 
@@ -92,6 +93,8 @@ async function openApp(): Promise<void> {
   );
   AppHaptics.perform = webHapticFeedback;
 
+  const lifecycle = new WebAppLifecycle();
+  const instant = webInstantStore();
   const worker = new WebBackgroundWorker(startBackgroundWorker);
   // The one audio engine of the run; every feature's Playback handle takes turns on it.
   const audio = new WebAudioEngine(
@@ -129,6 +132,7 @@ async function openApp(): Promise<void> {
       initMediaSession: async () => audio.initMediaSession(),
       afterPaint: afterNextPaint,
       recorder: recorderFactory(async () => (await folders).temporary),
+      unsavedInk: instant ? { store: instant, lifecycle } : undefined,
       // A paper download is a sign the learner means to keep content here; not awaited.
       keepStorage: () =>
         void requestPersistentStorage().catch((error: unknown) => reportError("storage", error)),
@@ -137,7 +141,7 @@ async function openApp(): Promise<void> {
         ? devGatewaySettings(new URLSearchParams(location.search).get("gateway"))
         : undefined,
     },
-    lifecycle: new WebAppLifecycle(),
+    lifecycle,
     strings: new AppStringsDelegate(assets, async (bytes) => worker.run("decodePackedJson", { data: bytes })),
     preferredLocales,
     persistentStorage: () => requestPersistentStorage(),

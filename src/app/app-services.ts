@@ -8,6 +8,7 @@ import { openExternalLink } from "../infrastructure/bridges/external-links";
 import { DiagnosticCenter } from "../infrastructure/diagnostics/diagnostic-center";
 import type { EditionOpener } from "../infrastructure/dictionary/dictionary-store";
 import { UserFeedbackStore } from "../infrastructure/feedback/user-feedback-store";
+import type { UnsavedInkPlatform } from "../infrastructure/ink/ink-journal";
 import { InkToolSettings } from "../infrastructure/ink/ink-tool-settings";
 import type { StudyPreferences } from "../infrastructure/preferences/study-preferences";
 import { BACKUP_CHANNEL, BackupPicker } from "../infrastructure/records/backup-picker";
@@ -62,6 +63,8 @@ export interface AppPlatform {
   readonly afterPaint?: () => Promise<void>;
   /** Makes one microphone recorder per take; without it recording fails with "录音不可用". */
   readonly recorder?: { readonly create: () => Recorder; readonly container: RecorderContainer };
+  /** Where ink whose file write has not landed is kept when the page goes; without it, it is lost. */
+  readonly unsavedInk?: UnsavedInkPlatform;
 }
 
 /** How each service is made; tests replace them to watch the order of the steps. */
@@ -85,12 +88,15 @@ export interface ServiceMakers {
   modules?(hub: LearningResources): ModuleRegistry;
   /** What the records await before writing a change made ahead; at once when not given. */
   afterPaint?(): Promise<void>;
+  /** Where each learner's records keep ink whose file write has not landed. */
+  readonly unsavedInk?: UnsavedInkPlatform;
 }
 
 export function platformMakers(settings: LaunchSettings, platform: AppPlatform): ServiceMakers {
   return {
     initMediaSession: platform.initMediaSession ?? (async () => {}),
     afterPaint: platform.afterPaint,
+    unsavedInk: platform.unsavedInk,
     clearPreviousTakes: async () => ShadowingTake.clearPreviousLaunch(await platform.temporary()),
     clearStaleWork: () => clearStaleWorkFiles(settings.supportFolder, (platform.clock ?? systemClock).now()),
     // The gateway's first host lookup runs the route probe.
@@ -165,6 +171,8 @@ export class AppServices {
   #audiobookAudio: AudiobookAudioPlayer | null = null;
   /** Passed to each learner's records: what a change made ahead waits for before its write. */
   afterPaint: (() => Promise<void>) | null = null;
+  /** Passed to each learner's records: where ink whose write has not landed is kept. */
+  unsavedInk: UnsavedInkPlatform | null = null;
 
   constructor(
     readonly account: AccountStore,
@@ -217,6 +225,7 @@ export class AppServices {
       takes,
     );
     if (makers.afterPaint) services.afterPaint = makers.afterPaint.bind(makers);
+    services.unsavedInk = makers.unsavedInk ?? null;
     if (makers.backupPicker) {
       let picker: Promise<BackupPicker> | null = null;
       const make = makers.backupPicker.bind(makers);
@@ -278,7 +287,11 @@ export class AppServices {
       userID,
       this.inkTools,
       this.preferences,
-      { worker: this.resources.worker, beforeAheadWrite: this.afterPaint ?? undefined },
+      {
+        worker: this.resources.worker,
+        beforeAheadWrite: this.afterPaint ?? undefined,
+        unsavedInk: this.unsavedInk ?? undefined,
+      },
     );
     if (!this.preferences.modeChosen && this.preferences.welcomed) {
       await this.preferences.ensureInitialContentMode(hasExamWork((file) => records.get(file)));

@@ -22,6 +22,7 @@ import {
   uniquePartSuffix,
 } from "../../platform/file-system";
 import { packInkDocument } from "./ink-document-wire";
+import type { InkJournal } from "./ink-journal";
 import type { InkToolSettings } from "./ink-tool-settings";
 import { inkWorkerTasks } from "./ink-worker-tasks";
 
@@ -42,7 +43,8 @@ function isContentFault(error: unknown): boolean {
 /**
  * The learner's ink: one document file per page id below "Scratch/" of the learner folder. Writes,
  * removals and the record store's backup and restore work run one at a time through one queue;
- * documents are encoded and decoded on the background worker.
+ * documents are encoded and decoded on the background worker. With a journal, ink not yet in its
+ * file outlives the page, and the next load of its page takes it back.
  */
 export class InkStore {
   readonly #queue = new SerialQueue();
@@ -54,6 +56,7 @@ export class InkStore {
     readonly toolSettings: InkToolSettings,
     /** Null runs the ink tasks on the calling thread (tests and tools). */
     readonly worker: BackgroundWorker | null = null,
+    readonly journal: InkJournal | null = null,
   ) {
     this.scratchFolder = joinPath(learnerFolder, "Scratch");
   }
@@ -81,28 +84,43 @@ export class InkStore {
     return joinPath(this.learnerFolder, relative);
   }
 
+  /**
+   * Notes a change of the page whose write is to come later, so that it is not lost should the
+   * page go first. Costs no copy.
+   */
+  hold(page: string, document: InkDocument, options: { nativeName?: string | null } = {}): void {
+    this.journal?.hold(page, document, options.nativeName ?? null);
+  }
+
   /** Writes the page's document ("nativeScratch" added when named); queued. */
   save(page: string, document: InkDocument, options: { nativeName?: string | null } = {}): Promise<void> {
+    const nativeName = options.nativeName ?? null;
+    const landed = this.journal?.write(page, document, nativeName);
     return this.exclusive(async () => {
-      const { packed, transfer } = packInkDocument(document);
-      const bytes = await this.#run(
-        "encodeInkDocument",
-        { page, document: packed, nativeName: options.nativeName ?? null },
-        transfer,
-      );
-      await this.fileSystem.mkdirs(this.scratchFolder);
-      // Another tab's store may save the same page at once where no Web Lock keeps them apart.
-      await this.fileSystem.writeAtomic(this.#path(scratchPath(page, hash)), bytes, uniquePartSuffix());
+      let written = false;
+      try {
+        const { packed, transfer } = packInkDocument(document);
+        const bytes = await this.#run("encodeInkDocument", { page, document: packed, nativeName }, transfer);
+        await this.fileSystem.mkdirs(this.scratchFolder);
+        // Another tab's store may save the same page at once where no Web Lock keeps them apart.
+        await this.fileSystem.writeAtomic(this.#path(scratchPath(page, hash)), bytes, uniquePartSuffix());
+        written = true;
+      } finally {
+        landed?.(written);
+      }
     });
   }
 
   /**
-   * The page's document once every write queued before the call is on disk; without one, the
-   * portable ink restored from elsewhere, else a blank page.
+   * The page's document once every write queued before the call is on disk: its unsaved ink where
+   * the journal holds newer ink than the file; else the file; without one, the portable ink
+   * restored from elsewhere, else a blank page.
    */
   async load(page: string, nativeName: string | null = nativeScratchName(page)): Promise<InkDocument> {
     await this.#queue.idle();
     const path = this.#path(scratchPath(page, hash));
+    const unsaved = await this.#unsaved(page, path);
+    if (unsaved) return unsaved;
     if (await this.fileSystem.exists(path)) {
       const bytes = await this.fileSystem.readBytes(path);
       return InkDocument.fromData(await this.#run("decodeInkDocument", { page, bytes }));
@@ -118,6 +136,27 @@ export class InkStore {
       if (document) return document;
     }
     return InkDocument.blank();
+  }
+
+  /**
+   * The page's ink the journal holds beyond its file, written to the file again; null when there is
+   * none, or when the file was written after the journal's entry (the entry then goes).
+   */
+  async #unsaved(page: string, path: string): Promise<InkDocument | null> {
+    const unsaved = this.journal?.unsaved(page);
+    if (!unsaved) return null;
+    if (unsaved.at !== null && !unsaved.writing) {
+      const file = await this.fileSystem.stat(path);
+      // Whole milliseconds, as the entry's time: a file of the same millisecond does not beat it.
+      if (file && Math.floor(file.modified) > unsaved.at) {
+        this.journal?.drop(page);
+        return null;
+      }
+    }
+    this.save(page, unsaved.document, { nativeName: unsaved.nativeName }).catch((error: unknown) =>
+      reportError("ink", error),
+    );
+    return unsaved.document;
   }
 
   /**
@@ -159,10 +198,16 @@ export class InkStore {
     }
   }
 
-  /** Whether the page has a document file, once earlier writes are on disk. */
+  /** Whether the page has a document file or unsaved ink, once earlier writes are on disk. */
   async hasPage(page: string): Promise<boolean> {
     await this.#queue.idle();
+    if (this.journal?.has(page)) return true;
     return this.fileSystem.exists(this.#path(scratchPath(page, hash)));
+  }
+
+  /** Forgets every page's unsaved ink: the learner folder has been replaced (a restore). */
+  forgetUnsaved(): void {
+    this.journal?.forget(() => true);
   }
 
   /**
@@ -190,6 +235,7 @@ export class InkStore {
   /** Deletes the ink of a listening paper's questions and shared page, and its native files; queued. */
   removeListeningPaper(prefix: string, sharedPage: string, sharedNative: string | null): Promise<void> {
     return this.exclusive(async () => {
+      this.journal?.forget((page) => page === sharedPage || page.startsWith(prefix));
       const fs = this.fileSystem;
       if (await fs.exists(this.scratchFolder)) {
         for (const entry of await fs.list(this.scratchFolder)) {

@@ -1,5 +1,6 @@
 import type { BackgroundWorker } from "../../platform/background-worker";
 import type { Clock } from "../../platform/clock";
+import type { UnsavedInkPlatform } from "../ink/ink-journal";
 import type { LeaseOptions } from "./record-lease";
 
 /** How a learner's records are opened. */
@@ -19,4 +20,6 @@ export interface RecordsOptions {
    * the screen that made it moves on first; at once when not given.
    */
   readonly beforeAheadWrite?: () => Promise<void>;
+  /** Keeps ink whose file write has not landed when the page goes; without it such ink is lost. */
+  readonly unsavedInk?: UnsavedInkPlatform;
 }

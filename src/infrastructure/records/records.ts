@@ -17,6 +17,7 @@ import {
   joinPath,
   parentPath,
 } from "../../platform/file-system";
+import { InkJournal, type UnsavedInkPlatform } from "../ink/ink-journal";
 import { InkStore } from "../ink/ink-store";
 import type { InkToolSettings } from "../ink/ink-tool-settings";
 import { BookPlaces } from "../library/book-places";
@@ -73,6 +74,7 @@ export class Records extends ChangeNotifier implements RecordStore {
   readonly #standing = new SyncStanding();
   #restoreRun: Promise<void> | null = null;
   #ink: InkStore | null = null;
+  #unsavedInk: UnsavedInkPlatform | null = null;
   #bookPlaces: BookPlaces | null = null;
   #walkmanPlans: WalkmanPlanStore | null = null;
   #lease: RecordLease | null = null;
@@ -130,6 +132,7 @@ export class Records extends ChangeNotifier implements RecordStore {
       options.beforeAheadWrite,
     );
     records.#lease = lease;
+    records.#unsavedInk = options.unsavedInk ?? null;
     try {
       await records.load();
     } catch (error) {
@@ -140,7 +143,14 @@ export class Records extends ChangeNotifier implements RecordStore {
   }
 
   get ink(): InkStore {
-    this.#ink ??= new InkStore(this.fileSystem, this.directory, this.inkToolSettings, this.worker);
+    const unsaved = this.#unsavedInk;
+    this.#ink ??= new InkStore(
+      this.fileSystem,
+      this.directory,
+      this.inkToolSettings,
+      this.worker,
+      unsaved && new InkJournal(unsaved, this.directory, this.#clock),
+    );
     return this.#ink;
   }
 
@@ -163,6 +173,8 @@ export class Records extends ChangeNotifier implements RecordStore {
   /** Lets go of the folder's lease (if any), so another store may open it at once. */
   async close(): Promise<void> {
     this.#closed = true;
+    // Ink whose write has not landed is kept for the next open of these records.
+    this.#ink?.journal?.close();
     await this.#lease?.release();
   }
 
@@ -467,6 +479,8 @@ export class Records extends ChangeNotifier implements RecordStore {
           // The plan store writes its file on its own queue: it waits, then reads the restored one.
           const replace = () => this.backupFiles.restore(backup, guard, newSettings);
           await (this.#walkmanPlans ? this.#walkmanPlans.replacedBy(replace) : replace());
+          // The restored files are the ink now: older unsaved ink would win over them.
+          this.ink.forgetUnsaved();
         }, true);
         await folder.loadDocuments();
         this.#ahead.discard();

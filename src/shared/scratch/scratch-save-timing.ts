@@ -13,9 +13,8 @@ export const SAVE_ROOM_MS = 14;
 /**
  * Past this wait, counted from the change, the write starts in the next idle period, roomy or not.
  * A write started as the page goes away does not outlive it (the worker and the file go with the
- * page), so a reload soon after a lift keeps the stroke only if its write began before. Waiting
- * longer than the frame that shows the change lost strokes reloaded away 100-250 ms after a lift
- * on a busy slow phone, which a write started right after that frame keeps.
+ * page); the store's journal keeps the change then, but the sooner the file has it, the less a
+ * next open has to take back from there.
  */
 export const LONGEST_SAVE_WAIT_MS = 16;
 

@@ -28,6 +28,8 @@ const ERASER_RADIUS = 9;
 
 export interface SheetStore {
   save(page: string, document: InkDocument, options: { nativeName?: string | null }): Promise<void>;
+  /** Notes a change whose write waits (`later`), so the page going first does not lose it. */
+  hold?(page: string, document: InkDocument, options: { nativeName?: string | null }): void;
   /**
    * Calls `write` when a change's write should start, never inside this call; the result cancels
    * it. Without it a change is written at once.
@@ -176,6 +178,7 @@ export class ScratchSheetModel extends ChangeNotifier {
 
   /** Writes the latest document when the store says; changes made before then share the write. */
   #saveSoon(): void {
+    this.store.hold?.(this.page, this.document, { nativeName: this.nativeName });
     if (!this.store.later) {
       void this.save();
       return;

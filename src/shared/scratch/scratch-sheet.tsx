@@ -112,7 +112,11 @@ export function ScratchSheet(props: ScratchSheetProps) {
       new ScratchSheetModel(
         // A change's write waits past the frame that shows it for an idle period with room: a
         // lift or an erase paints first, and the write does not share a frame with rendering.
-        { save: (p, d, options) => store.save(p, d, options), later: whenQuiet },
+        {
+          save: (p, d, options) => store.save(p, d, options),
+          hold: (p, d, options) => store.hold(p, d, options),
+          later: whenQuiet,
+        },
         page,
         document,
         () => ({ finger: settings.finger, pen: settings.pen }),
