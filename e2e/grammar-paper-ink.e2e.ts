@@ -184,6 +184,28 @@ describe("the printed grammar paper's ink and look-up", () => {
     }
   });
 
+  test("1180 × 820: a loop reloaded away right after its lift is on the paper again", async () => {
+    const { context, page } = await newAppPage(TABLET, { hasTouch: true });
+    const cdp = await context.newCDPSession(page);
+    try {
+      await openApp(page);
+      await openExamGrammar(page);
+      await openPaperEntry(page, GRAMMAR_PAPER_WITH_PASSAGE);
+      await startPaper(page);
+      const box = await page.locator('[data-testid="grammar-paper-option-0-3"] > span').first().boundingBox();
+      expect(box).toBeTruthy();
+      // The reload follows the lift at once: the section's file write has not landed.
+      await loopAround(cdp, box!);
+      await reloadToTab(page, "语法", "page-grammarExam");
+      await openPaperEntry(page, GRAMMAR_PAPER_WITH_PASSAGE);
+      await page.getByTestId("grammar-entry-main").click();
+      await page.getByTestId("grammar-paper-page").waitFor();
+      await paperInk(page, true);
+    } finally {
+      await context.close();
+    }
+  });
+
   test("390 × 844: a press before hand-in shows the hint; after it, the press looks the word up", async () => {
     const { context, page } = await newAppPage(PHONE, { hasTouch: true, isMobile: true });
     const cdp = await context.newCDPSession(page);

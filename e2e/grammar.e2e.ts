@@ -196,16 +196,60 @@ async function openScratch(page: Page): Promise<void> {
   await page.locator('[data-coach-tour="off"]').waitFor({ state: "attached" });
 }
 
+/** Opens chapter 1's lesson at its first point. */
+async function openFirstLesson(page: Page): Promise<void> {
+  await openGrammarTab(page);
+  await page.locator('[data-chapter-tile="1"]').click();
+  await page.getByRole("button", { name: /^学习本章 · / }).click();
+  await page.locator('[data-grammar-lesson="understand"][data-point="g-n5-wa"]').waitFor();
+}
+
+/** The keys of the ink the page keeps past a reload until its file holds it. */
+const unsavedKeys = (page: Page) =>
+  page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith("sorane.ink-unsaved|")));
+
 describe("grammar scratch ink", () => {
+  test("a stroke reloaded away right after its lift is on the sheet again, and then in its file", async () => {
+    const { context, page } = await newPage({ width: 1180, height: 820 });
+    const cdp = await context.newCDPSession(page);
+    try {
+      await openApp(page);
+      await openFirstLesson(page);
+      await openScratch(page);
+      await page.waitForFunction(() => document.querySelectorAll("[data-scratch-pages] canvas").length > 0);
+      expect(await inkPixels(page)).toBeLessThan(20);
+      const area = (await page.locator("[data-scratch-pages]").boundingBox()) as { x: number; y: number };
+      const line = Array.from({ length: 25 }, (_, i) => ({
+        x: area.x + 60 + i * 10,
+        y: area.y + 120 + i * 4,
+      }));
+      // The reload follows the lift at once: the stroke's file write has not started, or not landed.
+      await penStroke(cdp, line);
+      await page.reload();
+      await page.getByTestId("workspace").waitFor();
+      await openFirstLesson(page);
+      await page.getByRole("button", { name: "草稿页" }).click();
+      await page.getByTestId("scratch-sheet").waitFor();
+      await expect.poll(() => inkPixels(page)).toBeGreaterThan(20);
+      // Taken back, the stroke is written to its file and the page lets its copy go.
+      await expect.poll(() => unsavedKeys(page)).toEqual([]);
+      await page.reload();
+      await page.getByTestId("workspace").waitFor();
+      await openFirstLesson(page);
+      await page.getByRole("button", { name: "草稿页" }).click();
+      await page.getByTestId("scratch-sheet").waitFor();
+      await expect.poll(() => inkPixels(page)).toBeGreaterThan(20);
+    } finally {
+      await context.close();
+    }
+  });
+
   test("at 1180 × 820 ink written on a lesson's point shows on that point's round card", async () => {
     const { context, page } = await newPage({ width: 1180, height: 820 });
     const cdp = await context.newCDPSession(page);
     try {
       await openApp(page);
-      await openGrammarTab(page);
-      await page.locator('[data-chapter-tile="1"]').click();
-      await page.getByRole("button", { name: /^学习本章 · / }).click();
-      await page.locator('[data-grammar-lesson="understand"][data-point="g-n5-wa"]').waitFor();
+      await openFirstLesson(page);
       await openScratch(page);
       await page.waitForFunction(() => document.querySelectorAll("[data-scratch-pages] canvas").length > 0);
       // A blank sheet shows only its light rulings.
