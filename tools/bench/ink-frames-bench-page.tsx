@@ -10,12 +10,16 @@ import { PaperOverlayHost } from "../../src/design_system/paper/paper-overlay";
 import { InkBrush, InkBrushStyle } from "../../src/domain/ink/ink-brush";
 import { PenStroke } from "../../src/domain/ink/ink-document";
 import { PrintedPaperKind } from "../../src/domain/ink/printed-paper-kind";
+import { InkJournal } from "../../src/infrastructure/ink/ink-journal";
 import { InkStore } from "../../src/infrastructure/ink/ink-store";
 import { InkToolSettings } from "../../src/infrastructure/ink/ink-tool-settings";
 import { FirstUseGuide } from "../../src/infrastructure/preferences/preference-enums";
 import { StudyPreferences } from "../../src/infrastructure/preferences/study-preferences";
+import { systemClock } from "../../src/platform/clock";
+import { WebAppLifecycle } from "../../src/platform/web/web-app-lifecycle";
 import { WebBackgroundWorker } from "../../src/platform/web/web-background-worker";
 import { openWebFileSystems } from "../../src/platform/web/web-file-system";
+import { webInstantStore } from "../../src/platform/web/web-instant-store";
 import { rastersAsked, rastersSettled } from "../../src/shared/paper/ink-raster-client";
 import { CANVAS, PaperInkController } from "../../src/shared/paper/paper-ink-controller";
 import { PaperInkCanvas } from "../../src/shared/paper/paper-ink-layer";
@@ -32,11 +36,15 @@ const mode = params.get("mode") ?? "scratch";
 const withInk = params.get("ink") !== "0";
 const folders = await openWebFileSystems();
 const tools = new InkToolSettings(folders.appSupport);
+// The ink kept past the page as the app keeps it, so a lift pays what it pays there.
+const instant = webInstantStore();
 const store = new InkStore(
   folders.appSupport,
   "learners/bench",
   tools,
   new WebBackgroundWorker(startBackgroundWorker),
+  instant &&
+    new InkJournal({ store: instant, lifecycle: new WebAppLifecycle() }, "learners/bench", systemClock),
 );
 const preferences = await StudyPreferences.open(folders.appSupport);
 await preferences.update({ seenGuide: FirstUseGuide.scratch });
