@@ -3,6 +3,7 @@ import { FormatError } from "../../domain/errors";
 import { checkJsonDepth, MAX_JSON_DEPTH } from "../../domain/json-depth";
 import { isJsonObject, type JsonMap, setOwn } from "../../domain/json-map";
 import { portableListeningPractice } from "../../domain/listening/portable-listening-practice";
+import { yieldToEventLoop } from "../../lib/yield-to-event-loop";
 import { encodeUtf8 } from "../../platform/file-system";
 import { StudyPreferencesBackup } from "../preferences/study-preferences-backup";
 import { decodeJsonBytes } from "./learning-backup-files";
@@ -144,4 +145,21 @@ export function portableBackup(backup: LearningBackup): LearningBackup {
   const files = new Map(backup.files);
   files.set(RecordFile.listeningPractice.path, encodeUtf8(JSON.stringify(portable)));
   return new LearningBackup(backup.version, backup.created, backup.appVersion, files);
+}
+
+/**
+ * `checkJsonDepth` of a sync transaction, one document at a time: the transaction and its
+ * "files" are two levels above each document.
+ */
+export async function checkTransactionDepth(transaction: JsonMap): Promise<void> {
+  for (const [name, value] of Object.entries(transaction)) {
+    if (name !== "files" || !isJsonObject(value)) {
+      checkJsonDepth(value, TRANSACTION_DEPTH - 1);
+      continue;
+    }
+    for (const document of Object.values(value)) {
+      checkJsonDepth(document, TRANSACTION_DEPTH - 2);
+      await yieldToEventLoop();
+    }
+  }
 }

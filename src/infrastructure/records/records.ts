@@ -1,6 +1,5 @@
 import type { LearningBackup } from "../../domain/backup-format";
 import { FormatError, StateError } from "../../domain/errors";
-import { checkJsonDepth } from "../../domain/json-depth";
 import { isJsonObject, type JsonMap, jsonEquals } from "../../domain/json-map";
 import { replayLocalEdits } from "../../domain/sync/replay-local-edits";
 import { VocabularyFocus } from "../../domain/vocabulary/vocabulary-focus";
@@ -27,11 +26,11 @@ import { StudyPreferencesBackup } from "../preferences/study-preferences-backup"
 import { LearningBackupFiles, RESTORE_MARKER } from "./learning-backup-files";
 import {
   type ActivityMetric,
+  checkTransactionDepth,
   portableBackup,
   portableSnapshot,
   type SyncFunction,
   type SyncUnchanged,
-  TRANSACTION_DEPTH,
   validateRecordBackup,
   validateRecordDocuments,
 } from "./record-documents";
@@ -489,22 +488,5 @@ export class Records extends ChangeNotifier implements RecordStore {
         this.notifyListeners();
       }),
     );
-  }
-}
-
-/**
- * `checkJsonDepth` of a sync transaction, one document at a time: the transaction and its
- * "files" are two levels above each document.
- */
-async function checkTransactionDepth(transaction: JsonMap): Promise<void> {
-  for (const [name, value] of Object.entries(transaction)) {
-    if (name !== "files" || !isJsonObject(value)) {
-      checkJsonDepth(value, TRANSACTION_DEPTH - 1);
-      continue;
-    }
-    for (const document of Object.values(value)) {
-      checkJsonDepth(document, TRANSACTION_DEPTH - 2);
-      await yieldToEventLoop();
-    }
   }
 }
