@@ -118,22 +118,31 @@ async function characterPoint(
 const chosen = (page: Page, question: number, option: number) =>
   page.locator(`[data-testid="grammar-paper-option-${question}-${option}"][data-chosen]`);
 
+/** Opens the grammar paper with a passage from the exam tab and starts it. */
+async function startPassagePaper(page: Page) {
+  await openApp(page);
+  await openExamGrammar(page);
+  await openPaperEntry(page, GRAMMAR_PAPER_WITH_PASSAGE);
+  await startPaper(page);
+}
+
+/** The box of option 3's number on the first question. */
+async function firstOptionMark(page: Page) {
+  const box = await page.locator('[data-testid="grammar-paper-option-0-3"] > span').first().boundingBox();
+  expect(box).toBeTruthy();
+  return box!;
+}
+
 describe("the printed grammar paper's ink and look-up", () => {
   test("1180 × 820: a pen loop answers, finger writing makes taps inert, ink survives a reload, 清除笔迹 is undone", async () => {
     const { context, page } = await newAppPage(TABLET, { hasTouch: true });
     const cdp = await context.newCDPSession(page);
     try {
-      await openApp(page);
-      await openExamGrammar(page);
-      await openPaperEntry(page, GRAMMAR_PAPER_WITH_PASSAGE);
-      await startPaper(page);
+      await startPassagePaper(page);
       expect(await page.getByTestId("grammar-paper-page").getAttribute("data-layout")).toBe("spread");
 
       // A loop around option 3's number chooses it; the stroke stays on the paper as ink.
-      const mark = page.locator('[data-testid="grammar-paper-option-0-3"] > span').first();
-      const box = await mark.boundingBox();
-      expect(box).toBeTruthy();
-      await loopAround(cdp, box!);
+      await loopAround(cdp, await firstOptionMark(page));
       await chosen(page, 0, 3).waitFor();
       await paperInk(page, true);
       await inkStored(page);
@@ -188,14 +197,9 @@ describe("the printed grammar paper's ink and look-up", () => {
     const { context, page } = await newAppPage(TABLET, { hasTouch: true });
     const cdp = await context.newCDPSession(page);
     try {
-      await openApp(page);
-      await openExamGrammar(page);
-      await openPaperEntry(page, GRAMMAR_PAPER_WITH_PASSAGE);
-      await startPaper(page);
-      const box = await page.locator('[data-testid="grammar-paper-option-0-3"] > span').first().boundingBox();
-      expect(box).toBeTruthy();
+      await startPassagePaper(page);
       // The reload follows the lift at once: the section's file write has not landed.
-      await loopAround(cdp, box!);
+      await loopAround(cdp, await firstOptionMark(page));
       await reloadToTab(page, "语法", "page-grammarExam");
       await openPaperEntry(page, GRAMMAR_PAPER_WITH_PASSAGE);
       await page.getByTestId("grammar-entry-main").click();

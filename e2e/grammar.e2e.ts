@@ -208,36 +208,40 @@ async function openFirstLesson(page: Page): Promise<void> {
 const unsavedKeys = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith("sorane.ink-unsaved|")));
 
+/** Opens the first lesson's blank scratch sheet and draws one stroke across it with the pen. */
+async function strokeOnBlankSheet(page: Page, cdp: CDPSession) {
+  await openApp(page);
+  await openFirstLesson(page);
+  await openScratch(page);
+  await page.waitForFunction(() => document.querySelectorAll("[data-scratch-pages] canvas").length > 0);
+  // A blank sheet shows only its light rulings.
+  expect(await inkPixels(page)).toBeLessThan(20);
+  const area = (await page.locator("[data-scratch-pages]").boundingBox()) as { x: number; y: number };
+  const line = Array.from({ length: 25 }, (_, i) => ({ x: area.x + 60 + i * 10, y: area.y + 120 + i * 4 }));
+  await penStroke(cdp, line);
+}
+
+/** Reloads the page and opens the first lesson's scratch sheet again. */
+async function reopenScratch(page: Page) {
+  await page.reload();
+  await page.getByTestId("workspace").waitFor();
+  await openFirstLesson(page);
+  await page.getByRole("button", { name: "草稿页" }).click();
+  await page.getByTestId("scratch-sheet").waitFor();
+}
+
 describe("grammar scratch ink", () => {
   test("a stroke reloaded away right after its lift is on the sheet again, and then in its file", async () => {
     const { context, page } = await newPage({ width: 1180, height: 820 });
     const cdp = await context.newCDPSession(page);
     try {
-      await openApp(page);
-      await openFirstLesson(page);
-      await openScratch(page);
-      await page.waitForFunction(() => document.querySelectorAll("[data-scratch-pages] canvas").length > 0);
-      expect(await inkPixels(page)).toBeLessThan(20);
-      const area = (await page.locator("[data-scratch-pages]").boundingBox()) as { x: number; y: number };
-      const line = Array.from({ length: 25 }, (_, i) => ({
-        x: area.x + 60 + i * 10,
-        y: area.y + 120 + i * 4,
-      }));
+      await strokeOnBlankSheet(page, cdp);
       // The reload follows the lift at once: the stroke's file write has not started, or not landed.
-      await penStroke(cdp, line);
-      await page.reload();
-      await page.getByTestId("workspace").waitFor();
-      await openFirstLesson(page);
-      await page.getByRole("button", { name: "草稿页" }).click();
-      await page.getByTestId("scratch-sheet").waitFor();
+      await reopenScratch(page);
       await expect.poll(() => inkPixels(page)).toBeGreaterThan(20);
       // Taken back, the stroke is written to its file and the page lets its copy go.
       await expect.poll(() => unsavedKeys(page)).toEqual([]);
-      await page.reload();
-      await page.getByTestId("workspace").waitFor();
-      await openFirstLesson(page);
-      await page.getByRole("button", { name: "草稿页" }).click();
-      await page.getByTestId("scratch-sheet").waitFor();
+      await reopenScratch(page);
       await expect.poll(() => inkPixels(page)).toBeGreaterThan(20);
     } finally {
       await context.close();
@@ -248,18 +252,7 @@ describe("grammar scratch ink", () => {
     const { context, page } = await newPage({ width: 1180, height: 820 });
     const cdp = await context.newCDPSession(page);
     try {
-      await openApp(page);
-      await openFirstLesson(page);
-      await openScratch(page);
-      await page.waitForFunction(() => document.querySelectorAll("[data-scratch-pages] canvas").length > 0);
-      // A blank sheet shows only its light rulings.
-      expect(await inkPixels(page)).toBeLessThan(20);
-      const area = (await page.locator("[data-scratch-pages]").boundingBox()) as { x: number; y: number };
-      const line = Array.from({ length: 25 }, (_, i) => ({
-        x: area.x + 60 + i * 10,
-        y: area.y + 120 + i * 4,
-      }));
-      await penStroke(cdp, line);
+      await strokeOnBlankSheet(page, cdp);
       await page.waitForFunction(() => document.querySelectorAll("[data-scratch-pages] canvas").length > 0);
       // Polled from here: a page function that answers a promise would pass waitForFunction at once.
       const stored = () =>
