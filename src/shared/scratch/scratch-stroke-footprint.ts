@@ -15,7 +15,18 @@ const FOOTPRINT_FRINGE = 2;
  * few segments, each its points' box grown by their half widths. Null for a stroke without a pen,
  * whose round-capped lines are only bounded by its bounds grown by the widest brush.
  */
-export function strokeFootprint(stroke: PenStroke): InkRect[] | null {
+export function strokeFootprint(stroke: PenStroke): readonly InkRect[] | null {
+  // A stroke never changes: its lift and each erase that takes it ask for the same boxes.
+  const known = footprints.get(stroke);
+  if (known !== undefined) return known;
+  const boxes = measure(stroke);
+  footprints.set(stroke, boxes);
+  return boxes;
+}
+
+const footprints = new WeakMap<PenStroke, readonly InkRect[] | null>();
+
+function measure(stroke: PenStroke): InkRect[] | null {
   const n = stroke.length;
   if (!stroke.pen || n === 0) return null;
   const widths = stroke.widths();

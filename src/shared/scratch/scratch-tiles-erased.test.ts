@@ -103,6 +103,20 @@ describe("ScratchTiles: erased areas repainted within a frame's budget", () => {
   });
 
   it.each([
+    // Bounds whose reach (48 px round them) runs from one tile edge to the next: that tile alone.
+    ["on tile edges", { left: 176, top: 48, width: 32, height: 32 }, ["1:0"]],
+    ["a pixel over an edge", { left: 175, top: 48, width: 34, height: 32 }, ["0:0", "1:0", "2:0"]],
+    ["over a corner", { left: 300, top: 150, width: 10, height: 10 }, ["1:0", "1:1", "2:0", "2:1"]],
+    // Beyond the placed tiles on the right and below: only those placed.
+    ["past the tiles", { left: 360, top: 360, width: 400, height: 400 }, ["2:2"]],
+  ])("repaints the tiles an erased stroke's reach meets and no others: %s", (_, bounds, repainted) => {
+    const { manager, run } = tiles();
+    const erased = new PenStroke({ points: new Float64Array([bounds.left / PAGE_WIDTH, 0.1, 0.5]) });
+    manager.removed(0, [erased], [bounds]);
+    expect(run().flat().sort()).toEqual(repainted);
+  });
+
+  it.each([
     // ms a tile takes, tiles a frame
     [0, 3],
     [1.5, 2],

@@ -365,14 +365,26 @@ export class ScratchTiles {
     return [...tiles];
   }
 
+  /**
+   * The placed tiles that meet `area`, looked up by their places: an erase asks this for every
+   * few points of every stroke it takes, and walking every tile for each held its first frame.
+   */
   #under(area: ContentRect): Tile[] {
-    const left = area.x;
-    const right = area.x + area.width;
-    const top = area.y;
-    const bottom = area.y + area.height;
-    return [...this.#tiles.values()].filter(
-      (t) => t.i * TILE < right && (t.i + 1) * TILE > left && t.j * TILE < bottom && (t.j + 1) * TILE > top,
-    );
+    const i0 = Math.floor(area.x / TILE);
+    const i1 = Math.ceil((area.x + area.width) / TILE);
+    const j0 = Math.floor(area.y / TILE);
+    const j1 = Math.ceil((area.y + area.height) / TILE);
+    const out: Tile[] = [];
+    if ((i1 - i0) * (j1 - j0) > this.#tiles.size) {
+      for (const t of this.#tiles.values()) if (t.i >= i0 && t.i < i1 && t.j >= j0 && t.j < j1) out.push(t);
+      return out;
+    }
+    for (let j = j0; j < j1; j++)
+      for (let i = i0; i < i1; i++) {
+        const tile = this.#tiles.get(`${i}:${j}`);
+        if (tile) out.push(tile);
+      }
+    return out;
   }
 
   /**
