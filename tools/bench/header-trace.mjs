@@ -1,9 +1,10 @@
 // node tools/bench/header-trace.mjs <skin> <out.json> [--no-build] [--seconds 40] [--budget 25]
-//   [--profile]: the production build at 390 x 844, DPR 3, 4x CPU, as skin-art-bench.mjs runs a
+//   [--profile] [--no-trace] [--dist <built folder>]: the production build at 390 x 844, DPR 3, 4x CPU, as skin-art-bench.mjs runs a
 // module header: the launch opening, the welcome skipped, then the header's scene traced for its
 // run. Prints each frame over the budget with the main-thread work inside it (tasks, their longest
 // phases, font and image events), so a drop can be matched to its cause. --profile adds the
-// sampling profiler (heavier; it drops frames of its own). --analyse reads <out.json> again.
+// sampling profiler (heavier; it drops frames of its own); --no-trace only prints when each frame
+// over the budget came. --analyse reads <out.json> again.
 import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { chromium } from "playwright-core";
@@ -37,7 +38,12 @@ const categories = [
   "disabled-by-default-devtools.timeline.stack",
   ...(rest.includes("--profile") ? ["disabled-by-default-v8.cpu_profiler"] : []),
 ];
-const server = await preview({ preview: { port: 4319, strictPort: false }, logLevel: "silent" });
+const distAt = rest.indexOf("--dist");
+const server = await preview({
+  preview: { port: 4319, strictPort: false },
+  ...(distAt >= 0 ? { build: { outDir: rest[distAt + 1] } } : {}),
+  logLevel: "silent",
+});
 const url = server.resolvedUrls.local[0];
 const browser = await chromium.launch({
   executablePath: findChromium(),
@@ -67,7 +73,8 @@ try {
   await page.waitForTimeout(3000);
   await page.getByTestId("welcome.skip").click();
   await page.getByTestId("workspace").waitFor();
-  const trace = await startTrace(session, categories);
+  const traced = !rest.includes("--no-trace");
+  const trace = traced ? await startTrace(session, categories) : null;
   const frames = await page.evaluate(
     (ms) =>
       new Promise((resolve) => {
@@ -85,12 +92,17 @@ try {
       }),
     seconds * 1000,
   );
-  const events = await trace.stop();
   const dropped = frames.filter((f) => f[1] > budget);
-  writeFileSync(out, JSON.stringify(events));
-  writeFileSync(`${out}.drops`, JSON.stringify(dropped));
   console.log(`${frames.length} frames, over ${budget} ms: ${dropped.length}`);
-  report(events, dropped);
+  if (trace) {
+    const events = await trace.stop();
+    writeFileSync(out, JSON.stringify(events));
+    writeFileSync(`${out}.drops`, JSON.stringify(dropped));
+    report(events, dropped);
+  } else
+    console.log(
+      `at (s, ms): ${dropped.map(([at, ms]) => `${(at / 1000).toFixed(2)}:${ms.toFixed(0)}`).join(" ")}`,
+    );
   await context.close();
 } finally {
   await browser.close();
