@@ -193,24 +193,23 @@ export interface CanvasOwner {
 }
 
 /**
- * The band's worker-drawn canvas, made on its first use under the bitmap canvas; null where no
- * worker takes one, or where the band's pixels are in its 2d store (which lies under it).
+ * The band's worker-drawn canvas under its bitmap canvas, made with the band as that one is, so a
+ * fling never adds a canvas to the page; none where no worker takes one.
  */
-export function drawnCanvas(band: BandCanvas<unknown>, owner: CanvasOwner): BandCanvas<unknown>["drawn"] {
-  if (band.drawn || inStore(band) || !owner.adopt || !band.view) return band.drawn;
+export function makeDrawn(band: BandCanvas<unknown>, owner: CanvasOwner): void {
+  if (band.drawn || !owner.adopt || !band.view) return;
   const el = document.createElement("canvas");
   el.className = "paper-ink-band";
-  el.style.top = `${band.top}px`;
-  el.style.height = `${band.height}px`;
   el.hidden = true;
   band.view.el.before(el);
   const id = owner.adopt(el);
-  if (id === null) {
-    el.remove();
-    return null;
-  }
-  band.drawn = { el, id };
-  return band.drawn;
+  if (id === null) el.remove();
+  else band.drawn = { el, id };
+}
+
+/** The band's worker-drawn canvas, unless its pixels are in its 2d store (which lies under it). */
+export function drawnCanvas(band: BandCanvas<unknown>): BandCanvas<unknown>["drawn"] {
+  return inStore(band) ? null : band.drawn;
 }
 
 /** Shows the worker's canvas; the bitmap canvas over it gives up what it showed. */

@@ -320,7 +320,8 @@ describe("InkBands in canvases a worker draws", () => {
     expect(made.ops()).toEqual(["clear", "fill"]);
     bands.paint([a, b], read("k2"));
     expect(held.asked.get(2)!.request).toMatchObject({ canvas: 41, outlines: [{}, {}] });
-    expect(adopted).toHaveLength(1);
+    // One per band, made with the bands and never later.
+    expect(adopted).toHaveLength(4);
     expect(shown.get(view)).toEqual(["show made1", "empty"]);
     // Added while the relayout's raster is away: drawn alone again.
     bands.paint([a, b, line(0.14)], read("k2"));
@@ -349,6 +350,9 @@ describe("InkBands in canvases a worker draws", () => {
     expect(released).toEqual([
       [41, false],
       [41, true],
+      [42, true],
+      [43, true],
+      [44, true],
     ]);
     expect(own.isConnected).toBe(false);
   });

@@ -22,6 +22,7 @@ import {
   hideDrawn,
   hideView,
   inStore,
+  makeDrawn,
   makeView,
   sharedSurface,
   showBitmap,
@@ -276,6 +277,7 @@ export class InkBands {
         };
         this.#bands.push(band);
         makeView(band);
+        if (this.raster.available()) makeDrawn(band, this.raster);
         this.#observer?.observe(el);
         this.#farObserver?.observe(el);
       }
@@ -412,7 +414,7 @@ export class InkBands {
     }
     if (offMain && reaching.every(([, p]) => p.outline) && this.raster.available()) {
       const [pw, ph] = backingSize(this.#width, band.height, this.#ratio);
-      const drawn = drawnCanvas(band, this.raster);
+      const drawn = drawnCanvas(band);
       const job = this.raster.request(
         {
           width: pw,
