@@ -242,29 +242,47 @@ describe("SpokenBandPainter", () => {
 });
 
 describe("RubyText off screen", () => {
-  it("shows a far line's plain text until the observer brings it near, and builds lines on screen at once", () => {
-    // Lines are placed by their label: "far" lies two screens down, any other on screen.
+  /** Lines placed by their label: "far…" lies two screens down, any other on screen. */
+  function placeLines(): Element[] {
+    const measured: Element[] = [];
     vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+      measured.push(this);
       const top = this.getAttribute("aria-label")?.startsWith("far") ? 2 * window.innerHeight : 10;
       return new DOMRect(0, top, 300, 40);
     });
-    let report: (entries: Partial<IntersectionObserverEntry>[]) => void = () => {};
-    const watched: Element[] = [];
+    return measured;
+  }
+  function observeLines() {
+    const watcher = {
+      report: (_: Partial<IntersectionObserverEntry>[]) => {},
+      watched: [] as Element[],
+    };
     vi.stubGlobal(
       "IntersectionObserver",
       class {
         constructor(callback: (entries: Partial<IntersectionObserverEntry>[]) => void) {
-          report = callback;
+          watcher.report = callback;
         }
         observe(el: Element) {
-          watched.push(el);
+          watcher.watched.push(el);
         }
         unobserve(el: Element) {
-          watched.splice(watched.indexOf(el), 1);
+          watcher.watched.splice(watcher.watched.indexOf(el), 1);
         }
         disconnect() {}
       },
     );
+    return watcher;
+  }
+  const built = (line: Element) => line.querySelector("[data-i]") !== null;
+
+  it("shows a far line's plain text until the observer brings it near, and builds lines on screen at once", () => {
+    placeLines();
+    const watcher = observeLines();
+    const { watched } = watcher;
+    const report = (entries: Partial<IntersectionObserverEntry>[]) => watcher.report(entries);
+    // A screen shorter than the first line: the far line is past what the mount builds unmeasured.
+    vi.stubGlobal("innerHeight", 40);
     const ruby = [{ s: 4, e: 5, r: "あめ" }];
     render(
       <>
@@ -286,5 +304,30 @@ describe("RubyText off screen", () => {
     expect([...far.querySelectorAll("[data-i]")].map((el) => el.textContent)).toEqual(["far", "あめ雨"]);
     expect(far.querySelector(".rb-rt")?.textContent).toBe("あめ");
     expect(watched).toEqual([]);
+  });
+
+  it("builds the lines of a mount's first screen in its own render, unmeasured, and starts the screen again with the next mount", () => {
+    const measured = placeLines();
+    observeLines();
+    // Each line of two rows stands at least 2 × 1.34 × 20 px: the third starts past 100 px.
+    vi.stubGlobal("innerHeight", 100);
+    let commits = 0;
+    const line = (n: number) => <RubyText key={n} text={`far${n}\n雨`} ruby={[]} fontSize={20} />;
+    const view = render(
+      <Profiler id="lines" onRender={() => commits++}>
+        {[0, 1, 2].map(line)}
+      </Profiler>,
+    );
+    const lines = () => screen.getAllByRole("group");
+    expect(lines().map(built)).toEqual([true, true, false]);
+    // Only the line past the budget was measured, and no line rendered twice to be built.
+    expect(measured).toEqual([lines()[2]]);
+    expect(commits).toBe(1);
+    view.rerender(
+      <Profiler id="lines" onRender={() => commits++}>
+        {[0, 1, 2, 3].map(line)}
+      </Profiler>,
+    );
+    expect(lines().map(built)).toEqual([true, true, false, true]);
   });
 });

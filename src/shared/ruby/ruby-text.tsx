@@ -88,10 +88,30 @@ function watchNear(el: Element, near: () => void): () => void {
   };
 }
 
-/** Whether the line has come near the screen; once true it stays so. */
-function useNearScreen(ref: RefObject<HTMLElement | null>): boolean {
-  const [near, setNear] = useState(() => typeof IntersectionObserver === "undefined");
+// What is left of a screen's height for the lines a commit mounts, in the order they render. The
+// first lines of a mount are the ones a screen shows first: built in the mount's own render, they
+// are spared a plain pass, a layout read and a second render and layout moments later. A line past
+// the budget waits for the layout read below. The budget starts again with the next commit, not the
+// next task, so a render split over several tasks still builds one screen's worth at most.
+let firstScreenLeft: number | null = null;
+
+function takeFirstScreen(heightPx: number): boolean {
+  firstScreenLeft ??= window.innerHeight;
+  if (firstScreenLeft <= 0) return false;
+  firstScreenLeft -= heightPx;
+  return true;
+}
+
+/**
+ * Whether the line has come near the screen; once true it stays so. `heightPx` is the least the
+ * line can stand at, its share of the first screen's budget.
+ */
+function useNearScreen(ref: RefObject<HTMLElement | null>, heightPx: number): boolean {
+  const [near, setNear] = useState(
+    () => typeof IntersectionObserver === "undefined" || takeFirstScreen(heightPx),
+  );
   useLayoutEffect(() => {
+    firstScreenLeft = null;
     const el = ref.current;
     if (near || !el) return;
     // Lines on screen are built before the first paint; one layout read serves every line of a
@@ -144,8 +164,6 @@ export const RubyText = memo(function RubyText({
   const furiganaOn = useStudyOption((p) => p.furiganaOn, true);
   const speaking = useSpeaking(progress);
   const line = useRef<HTMLDivElement>(null);
-  // A line being spoken is always built: its band measures the runes.
-  const built = useNearScreen(line) || speaking;
   const readings = forceReadings || (showReadings ?? furiganaOn);
 
   const rowHeight = 0.66 * fontSize * scale;
@@ -163,6 +181,8 @@ export const RubyText = memo(function RubyText({
   const viewWidth = typeof window === "undefined" ? 0 : window.innerWidth;
   const rows = rubyRowsAtLeast(text, fontSize * scale, viewWidth);
   if (rows > 0) vars.containIntrinsicBlockSize = `auto ${Math.floor(rows * rowPx)}px`;
+  // A line being spoken is always built: its band measures the runes.
+  const built = useNearScreen(line, rows * rowPx) || speaking;
 
   // A line off the screen is its text alone: the press, the band and the coach's mark come with
   // its columns, as none of them can be reached before the line is near the screen.
