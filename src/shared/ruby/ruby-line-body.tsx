@@ -15,7 +15,7 @@ import { useStudyOption } from "../study/study-options";
 import { rubyCharacterAt } from "./ruby-character-at";
 import { plainRuns, type RubyLineSegment, rubyLineModel, segmentFill, segmentMarks } from "./ruby-line-model";
 import { type LiveValue, SPOKEN_FRAGMENT_ATTRIBUTE, SpokenLineBackground } from "./spoken-line-background";
-import { type PressPoint, WordPress } from "./word-press";
+import { type PressPoint, useWordPress } from "./word-press";
 
 export interface RubyLineBodyProps {
   readonly text: string;
@@ -201,6 +201,9 @@ export function RubyLineBody({
         );
       });
 
+  // The paragraph takes the press itself: a wrapper per line would be an inline box around a block.
+  const pressHandlers = useWordPress(press, (point) => openStudied(segmentAt(point.target)?.[0]));
+  const pressing = onLookup ? pressHandlers : undefined;
   const onClick = onLookup ? undefined : (event: MouseEvent) => openStudied(segmentAt(event.target)?.[0]);
   let body = (
     <span
@@ -209,17 +212,15 @@ export function RubyLineBody({
       aria-hidden="true"
       style={marks}
       onClick={onClick}
+      onPointerDown={pressing?.onPointerDown}
+      onPointerMove={pressing?.onPointerMove}
+      onPointerUp={pressing?.onPointerUp}
+      onPointerCancel={pressing?.onPointerCancel}
+      onContextMenu={pressing?.onContextMenu}
     >
       {columns}
     </span>
   );
-  if (onLookup) {
-    body = (
-      <WordPress onPress={press} onTap={(point) => openStudied(segmentAt(point.target)?.[0])}>
-        {body}
-      </WordPress>
-    );
-  }
   if (spokenBackground) {
     body = (
       <SpokenLineBackground

@@ -2,7 +2,15 @@
 // Touch, mouse and pen alike. The page still scrolls under the finger (a scroll cancels the press),
 // but the browser's own long-press callout, text selection and context menu stay away.
 
-import { type CSSProperties, type PointerEvent, type ReactNode, useCallback, useEffect, useRef } from "react";
+import {
+  type CSSProperties,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+} from "react";
 import type { TimerHandle } from "../../platform/clock";
 import { useClock } from "../../ui/clock-scope";
 import { claimPointer } from "../../ui/pointer-claims";
@@ -26,7 +34,22 @@ export interface WordPressProps {
   readonly style?: CSSProperties;
 }
 
-export function WordPress({ onPress, onTap, children, className, style }: WordPressProps) {
+export interface WordPressHandlers {
+  readonly onPointerDown: (event: PointerEvent) => void;
+  readonly onPointerMove: (event: PointerEvent) => void;
+  readonly onPointerUp: (event: PointerEvent) => void;
+  readonly onPointerCancel: () => void;
+  readonly onContextMenu: (event: MouseEvent) => void;
+}
+
+/**
+ * The press's handlers, for an element of the caller's own (printed text spares a wrapper per
+ * line); the element takes the `word-press` look or one like it.
+ */
+export function useWordPress(
+  onPress: (point: PressPoint) => void,
+  onTap?: ((point: PressPoint) => void) | null,
+): WordPressHandlers {
   const clock = useClock();
   const press = useRef<{ id: number; point: PressPoint; timer: TimerHandle; long: boolean } | null>(null);
   const handlers = useRef({ onPress, onTap });
@@ -70,17 +93,21 @@ export function WordPress({ onPress, onTap, children, className, style }: WordPr
     if (!current.long) handlers.current.onTap?.(current.point);
   };
 
+  return {
+    onPointerDown: down,
+    onPointerMove: move,
+    onPointerUp: up,
+    onPointerCancel: cancel,
+    onContextMenu: preventMenu,
+  };
+}
+
+const preventMenu = (event: MouseEvent) => event.preventDefault();
+
+export function WordPress({ onPress, onTap, children, className, style }: WordPressProps) {
+  const press = useWordPress(onPress, onTap);
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the long press is a pointer gesture only; the text around it carries its own look-up action for keyboards and screen readers
-    <span
-      className={className ? `word-press ${className}` : "word-press"}
-      style={style}
-      onPointerDown={down}
-      onPointerMove={move}
-      onPointerUp={up}
-      onPointerCancel={cancel}
-      onContextMenu={(event) => event.preventDefault()}
-    >
+    <span className={className ? `word-press ${className}` : "word-press"} style={style} {...press}>
       {children}
     </span>
   );
