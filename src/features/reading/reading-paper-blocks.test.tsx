@@ -102,15 +102,15 @@ describe("a long printed paper", () => {
     const shown = () => Array.from(paragraph?.textContent ?? "").length;
     const held = () => [...document.querySelectorAll<HTMLElement>('[data-block="b"] .reading-block-pending')];
     // The opening (the window's lines, cut anywhere: it ends past the window's foot); the rest of
-    // the first screens, then the tail, each held at its estimated height and watched.
+    // the first screens, then the tail, each held at its estimated height and watched. The rest
+    // prints in the next frame, so its box holds only the place; the tail holds its text.
     const opening = shown();
     expect(opening).toBeGreaterThan(100);
     const [rest, tail] = held();
-    expect(Array.from(rest?.textContent ?? "").length).toBeGreaterThan(opening);
+    expect(rest?.textContent).toBe("");
     expect(held()).toHaveLength(2);
     expect(Number.parseFloat(rest?.style.height ?? "0")).toBeGreaterThan(100);
     expect(Number.parseFloat(tail?.style.height ?? "0")).toBeGreaterThan(500);
-    expect(Array.from(`${rest?.textContent}${tail?.textContent}`).length).toBe(3000 - opening);
     expect(new Set(seen.watched)).toEqual(new Set([rest, tail]));
     const region = regions.elements.get("b");
     act(() => seen.report([{ target: rest as Element, isIntersecting: true }]));
@@ -119,6 +119,7 @@ describe("a long printed paper", () => {
     expect(shown()).toBeGreaterThan(opening);
     expect(shown()).toBeLessThan(3000);
     expect(shown() % 30).toBe(0);
+    expect(shown() + Array.from(tail?.textContent ?? "").length).toBe(3000);
     expect(held()).toEqual([tail]);
     expect(seen.watched).toEqual([tail]);
     act(() => seen.report([{ target: tail as Element, isIntersecting: true }]));
@@ -147,7 +148,7 @@ describe("a long printed paper", () => {
     const held = [...document.querySelectorAll<HTMLElement>('[data-block="b"] .reading-block-pending')];
     expect(held).toHaveLength(1);
     expect(shown()).toBeGreaterThan(100);
-    expect(shown() + Array.from(held[0]?.textContent ?? "").length).toBe(runes);
+    expect(held[0]?.textContent).toBe("");
     act(() => seen.report([{ target: held[0] as Element, isIntersecting: true }]));
     expect(shown()).toBe(runes);
     expect(document.querySelector('[data-block="b"] [data-pending]')).toBeNull();

@@ -198,9 +198,11 @@ export const PaperBlock = memo(function PaperBlock({
             align={style.align}
           />
           {opened ? (
+            // The rest of the head prints in the frame after the open's: its box holds the place
+            // alone, as laying out its text would cost the open's frame for text nobody reaches.
             <HeldBox
               key="rest"
-              text={between}
+              text=""
               height={estimatedTextHeight(between, style.size, lineHeight, available - style.left)}
               boxRef={setRestHost}
               data-pending=""
