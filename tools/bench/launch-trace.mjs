@@ -6,6 +6,7 @@ import { writeFileSync } from "node:fs";
 import { chromium } from "playwright-core";
 import { preview } from "vite";
 import { CHROMIUM_FLAGS, findChromium } from "../find-chromium.mjs";
+import { phonePage, storeSkin } from "./skin-pages.mjs";
 import { startTrace } from "./trace-capture.mjs";
 
 const [skin = "sakura", out = "/tmp/launch-trace.json", ...rest] = process.argv.slice(2);
@@ -18,21 +19,9 @@ const browser = await chromium.launch({
   args: CHROMIUM_FLAGS,
 });
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    locale: "zh-CN",
-  });
-  const page = await context.newPage();
-  page.on("pageerror", (e) => console.error("page error:", e.message));
+  const { context, page } = await phonePage(browser);
   await page.goto(url);
-  await page.evaluate(async (theme) => {
-    const root = await navigator.storage.getDirectory();
-    const folder = await root.getDirectoryHandle("appSupport", { create: true });
-    const w = await (await folder.getFileHandle("appearance.json", { create: true })).createWritable();
-    await w.write(JSON.stringify({ "appearance.theme": theme, "appearance.mode": "light" }));
-    await w.close();
-  }, skin);
+  await storeSkin(page, skin);
   const session = await context.newCDPSession(page);
   await session.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   const trace = await startTrace(session);

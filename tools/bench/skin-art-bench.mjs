@@ -10,6 +10,7 @@ import { chromium } from "playwright-core";
 import { preview } from "vite";
 import { CHROMIUM_FLAGS, findChromium } from "../find-chromium.mjs";
 import { startBench } from "./bench-server.mjs";
+import { phonePage, storeSkin } from "./skin-pages.mjs";
 
 const SKINS = ["aiin", "kotobaFarm", "sakura", "ukiyoe"];
 const args = process.argv.slice(2);
@@ -66,12 +67,7 @@ function recordFrames(page, ms, untilSelector = null) {
 }
 
 async function openContext(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    locale: "zh-CN",
-  });
-  const page = await context.newPage();
+  const { context, page } = await phonePage(browser);
   const session = await context.newCDPSession(page);
   await session.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   return { context, page };
@@ -139,13 +135,7 @@ async function main() {
     for (const skin of only ? [only] : SKINS) {
       const { context, page } = await openContext(browser);
       await page.goto(url);
-      await page.evaluate(async (theme) => {
-        const root = await navigator.storage.getDirectory();
-        const folder = await root.getDirectoryHandle("appSupport", { create: true });
-        const w = await (await folder.getFileHandle("appearance.json", { create: true })).createWritable();
-        await w.write(JSON.stringify({ "appearance.theme": theme, "appearance.mode": "light" }));
-        await w.close();
-      }, skin);
+      await storeSkin(page, skin);
       await page.reload();
       const {
         intervals: whole,
