@@ -2,26 +2,18 @@
 // `npm run bench -- --screens`) at 4x CPU and prints where the main thread spends it.
 // Usage: node tools/bench/ink-trace.mjs lift|eraser|relayout|idle|stroke|stroke2|wheel [out.json]
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { readFile } from "node:fs/promises";
-import { createServer } from "node:http";
-import { extname, join, normalize, resolve, sep } from "node:path";
+import { join, resolve } from "node:path";
 import { chromium } from "playwright-core";
 import { SourceMapConsumer } from "source-map-js";
 import { CHROMIUM_FLAGS, findChromium } from "../find-chromium.mjs";
+import { serveFolder } from "./harness-server.mjs";
 import { pen as penEvent, stroke, wheel } from "./scratch-gestures.mjs";
 import { startTrace } from "./trace-capture.mjs";
 
 const [gesture = "lift", out] = process.argv.slice(2);
 const root = resolve(process.env.HARNESS ?? "dist-bench");
-const server = createServer(async (req, res) => {
-  const path = normalize(join(root, decodeURIComponent(new URL(req.url, "http://h").pathname)));
-  const body = path.startsWith(root + sep) ? await readFile(path).catch(() => null) : null;
-  if (!body) return res.writeHead(404).end();
-  const type = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" }[extname(path)];
-  res.writeHead(200, { "content-type": type ?? "application/octet-stream" }).end(body);
-});
-await new Promise((r) => server.listen(0, "127.0.0.1", r));
-const origin = `http://127.0.0.1:${server.address().port}/`;
+const server = await serveFolder(root);
+const { origin } = server;
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 const printed = gesture === "relayout";

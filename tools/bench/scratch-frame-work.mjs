@@ -7,11 +7,10 @@
 // Usage: node tools/bench/scratch-frame-work.mjs [--runs 3] [--harness dist-bench]
 //   [--keep DIR]: writes each trace there (run-gesture.json) for trace-frame-work.mjs.
 import { readFile, writeFile } from "node:fs/promises";
-import { createServer } from "node:http";
-import { extname, join, normalize, resolve, sep } from "node:path";
 import { chromium } from "playwright-core";
 import { CHROMIUM_FLAGS, findChromium } from "../find-chromium.mjs";
-import { pen, stroke } from "./scratch-gestures.mjs";
+import { serveFolder } from "./harness-server.mjs";
+import { eraserDrag, pen, stroke } from "./scratch-gestures.mjs";
 import { startTrace } from "./trace-capture.mjs";
 import { frameWork } from "./trace-frame-work.mjs";
 
@@ -19,16 +18,8 @@ const args = process.argv.slice(2);
 const option = (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
 const runs = Number(option("--runs")) || 3;
 const keep = option("--keep");
-const root = resolve(option("--harness") ?? "dist-bench");
-const server = createServer(async (req, res) => {
-  const path = normalize(join(root, decodeURIComponent(new URL(req.url, "http://h").pathname)));
-  const body = path.startsWith(root + sep) ? await readFile(path).catch(() => null) : null;
-  if (!body) return res.writeHead(404).end();
-  const type = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" }[extname(path)];
-  res.writeHead(200, { "content-type": type ?? "application/octet-stream" }).end(body);
-});
-await new Promise((r) => server.listen(0, "127.0.0.1", r));
-const origin = `http://127.0.0.1:${server.address().port}/`;
+const server = await serveFolder(option("--harness") ?? "dist-bench");
+const { origin } = server;
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 const round = (v) => Math.round(v * 10) / 10;
@@ -70,15 +61,7 @@ async function run(n) {
     await sleep(1500);
     await page.getByRole("button", { name: "橡皮" }).click();
     await sleep(300);
-    out.eraser = await traced(cdp, `${n}-eraser`, "pointerdown", 1200, async () => {
-      await pen(cdp, "mousePressed", area.x + 30, area.y + 100);
-      for (let i = 1; i <= 60; i++) {
-        await pen(cdp, "mouseMoved", area.x + 30 + i * 5, area.y + 100 + i * 8);
-        await sleep(16.7);
-      }
-      await pen(cdp, "mouseReleased", area.x + 330, area.y + 580);
-      await sleep(200);
-    });
+    out.eraser = await traced(cdp, `${n}-eraser`, "pointerdown", 1200, () => eraserDrag(cdp, area));
   } finally {
     await context.close();
   }

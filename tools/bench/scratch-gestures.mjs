@@ -33,3 +33,14 @@ export async function wheel(cdp, x, y) {
     await sleep(16.7);
   }
 }
+
+/** A 1 s eraser drag of 60 moves down and across the page area at `area`, then a 200 ms rest. */
+export async function eraserDrag(cdp, area) {
+  await pen(cdp, "mousePressed", area.x + 30, area.y + 100);
+  for (let i = 1; i <= 60; i++) {
+    await pen(cdp, "mouseMoved", area.x + 30 + i * 5, area.y + 100 + i * 8);
+    await sleep(16.7);
+  }
+  await pen(cdp, "mouseReleased", area.x + 330, area.y + 580);
+  await sleep(200);
+}

@@ -28,7 +28,7 @@ import react from "@vitejs/plugin-react";
 import { chromium } from "playwright-core";
 import { build } from "vite";
 import { CHROMIUM_FLAGS, findChromium } from "../find-chromium.mjs";
-import { pen, stroke, wheel } from "./scratch-gestures.mjs";
+import { eraserDrag, pen, stroke, wheel } from "./scratch-gestures.mjs";
 import { CHILDREN, ownBenchLines, ownBenchSuites } from "./screens-own-benches.mjs";
 import { lookedAround, tapTo } from "./tab-tap.mjs";
 
@@ -284,15 +284,7 @@ async function scratchRun() {
     });
     await page.getByRole("button", { name: "橡皮" }).click();
     await sleep(300);
-    out.eraser = await frames(page, cdp, async () => {
-      await pen(cdp, "mousePressed", area.x + 30, area.y + 100);
-      for (let i = 1; i <= 60; i++) {
-        await pen(cdp, "mouseMoved", area.x + 30 + i * 5, area.y + 100 + i * 8);
-        await sleep(16.7);
-      }
-      await pen(cdp, "mouseReleased", area.x + 330, area.y + 580);
-      await sleep(200);
-    });
+    out.eraser = await frames(page, cdp, () => eraserDrag(cdp, area));
   } finally {
     await context.close();
   }
