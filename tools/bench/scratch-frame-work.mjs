@@ -7,6 +7,7 @@
 // Usage: node tools/bench/scratch-frame-work.mjs [--runs 3] [--harness dist-bench]
 //   [--keep DIR]: writes each trace there (run-gesture.json) for trace-frame-work.mjs.
 import { readFile, writeFile } from "node:fs/promises";
+import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { CHROMIUM_FLAGS, findChromium } from "../find-chromium.mjs";
 import { serveFolder } from "./harness-server.mjs";
