@@ -322,6 +322,7 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
       const [first] = samplesOf(e);
       if (!first) return;
       model.begin(e.pointerId, input, page, first);
+      manager.erasing = model.stroking && model.eraser;
       schedule();
     };
     const onMove = (e: PointerEvent) => {
@@ -346,6 +347,7 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
     };
     const onEnd = (e: PointerEvent) => {
       if (e.pointerId === model.activePointer) model.finish(e.pointerId);
+      manager.erasing = model.stroking && model.eraser;
       const track = lastTouch.get(e.pointerId);
       lastTouch.delete(e.pointerId);
       const lone = model.touches.size === 1 && !model.pinching && !model.tools().finger;

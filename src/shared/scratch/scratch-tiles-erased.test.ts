@@ -146,6 +146,32 @@ describe("ScratchTiles: erased areas repainted within a frame's budget", () => {
     expect(region.y).toBe(TILE);
   });
 
+  it("repaints a tile at most every other frame while a drag goes on, and what waits at its end in the next frame", () => {
+    const { manager, paints } = tiles();
+    // Reaches within tile 2:1, and one within 0:0.
+    const inTile21 = { left: 310, top: 180, width: 10, height: 10 };
+    const laterIn21 = { left: 320, top: 200, width: 4, height: 4 };
+    const inTile00 = { left: 60, top: 60, width: 4, height: 4 };
+    const next = () => {
+      paints.length = 0;
+      frame();
+      return paints.map((p) => `${p.tile} ${p.region.x},${p.region.y} ${p.region.width}x${p.region.height}`);
+    };
+    manager.erasing = true;
+    manager.removed(0, [small], [inTile21]);
+    expect(next()).toEqual(["2:1 262,132 106x106"]);
+    // 2:1 was repainted the frame before: it waits, while a tile that was not goes at once.
+    manager.removed(0, [small], [laterIn21]);
+    manager.removed(0, [small], [inTile00]);
+    expect(next()).toEqual(["0:0 12,12 100x100"]);
+    expect(next()).toEqual(["2:1 272,152 100x100"]);
+    // The drag ends with an area on a tile repainted the frame before: the next frame paints it.
+    manager.removed(0, [small], [inTile21]);
+    manager.erasing = false;
+    expect(next()).toEqual(["2:1 262,132 106x106"]);
+    expect(frames.size).toBe(0);
+  });
+
   it("repaints the waiting tiles at the old zoom before a new zoom keeps them under the new tiles", () => {
     const { manager, paints, view } = tiles();
     manager.removed(0, [long], [longBounds]);

@@ -430,6 +430,11 @@ export class ScratchTiles {
     this.#bitmaps.showStaged();
   }
 
+  /** Whether an eraser drag goes on: a tile's repaints then gather over two frames. */
+  set erasing(on: boolean) {
+    this.#erased.holding = on;
+  }
+
   /** Repaints the areas under erased strokes' ink (`bounds`, their bounds) in the coming frame. */
   removed(page: number, strokes: readonly PenStroke[], bounds: readonly InkRect[]): void {
     // A waiting stroke goes down first, so an erase of it clears it from every tile it reached.
