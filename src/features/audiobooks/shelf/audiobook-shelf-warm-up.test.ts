@@ -90,7 +90,8 @@ describe("the shelf's warm-up", () => {
       await vi.waitFor(() => expect(asked.length).toBeGreaterThan(0));
       await vi.waitFor(() => expect(idle).toHaveLength(1));
       expect(rehearsed).not.toHaveBeenCalled();
-      idle[0]({ didTimeout: false, timeRemaining: () => 0 });
+      const left = [50, 0];
+      idle[0]({ didTimeout: false, timeRemaining: () => left.shift() ?? 0 });
       await vi.waitFor(() => expect(rehearsed).toHaveBeenCalledTimes(1));
     } finally {
       vi.unstubAllGlobals();
@@ -139,12 +140,18 @@ describe("the shelf's text rehearsal", () => {
   it("lays each line style out once with its face's text, in idle periods, and leaves nothing behind", async () => {
     const { laidOut, idle, period, periods } = rehearsal();
     const done = rehearseShelfText({ serif: "星", sans: "信" }, idle);
-    await period([]);
-    // A period with no time left lays out one style and waits for the next.
-    expect(laidOut).toHaveLength(1);
-    expect(periods).toHaveLength(1);
-    // One with time to spare goes on while it lasts.
-    await period([40, 30, 20, 5]);
+    // A period bounded by a coming frame lays out nothing and waits for the next, however often.
+    for (const left of [0, 10, 16]) {
+      await period([left, left]);
+      expect(laidOut).toHaveLength(0);
+      expect(periods).toHaveLength(1);
+    }
+    // A free one goes on while it lasts.
+    await period([40, 40, 30, 20, 5]);
+    expect(laidOut).toHaveLength(4);
+    // One that timed out lays out a style even with nothing left.
+    periods.shift()?.({ didTimeout: true, timeRemaining: () => 0 });
+    await new Promise((r) => setTimeout(r, 0));
     expect(laidOut).toHaveLength(5);
     while (periods.length > 0) await period([50, 50, 50, 50, 50, 50, 50, 50]);
     await done;
@@ -163,7 +170,7 @@ describe("the shelf's text rehearsal", () => {
   it("stops once a shelf is built, before it starts or part way through", async () => {
     const { laidOut, idle, period } = rehearsal();
     const done = rehearseShelfText({ serif: "星", sans: "信" }, idle);
-    await period([40, 5]);
+    await period([40, 40, 5]);
     expect(laidOut).toHaveLength(2);
     document.body.innerHTML = '<div class="audiobook-shelf-grid"></div>';
     await period([50, 50, 50]);

@@ -102,12 +102,16 @@ function rehearsalLine(className: string, content: string): HTMLElement {
 // An idle period goes on to the next line style while this much of it is left; each style's
 // layout of the whole text takes about 10 ms on a slow phone.
 const LINE_SPARE_MS = 12;
+// A style's layout can outlast the spare time before a frame on a slow phone, so one starts only in
+// an idle period longer than a 60 Hz frame: no frame is waiting on it, so no animation stutters.
+const FREE_PERIOD_MS = 17;
 
 /**
  * Lays the shelf's text out once in each of its lines' styles, unseen, and takes it away at once:
  * what is kept is the faces' glyphs found and measured at those sizes. The styles are laid out a
- * few at a time, in idle periods: all of them at once are one layout long enough to stall the
- * page's frames. A shelf in the document, built before or during the rehearsal, has done it.
+ * few at a time, in idle periods that no frame waits on: all of them at once are one layout long
+ * enough to stall the page's frames. A shelf in the document, built before or during the rehearsal,
+ * has done it. A period that timed out lays out one style whatever it has left.
  */
 export async function rehearseShelfText(
   text: ShelfText,
@@ -120,6 +124,7 @@ export async function rehearseShelfText(
   ];
   while (lines.length > 0) {
     const deadline = await idle();
+    if (!deadline.didTimeout && deadline.timeRemaining() <= FREE_PERIOD_MS) continue;
     do {
       if (typeof document === "undefined" || !document.body || shelfBuilt()) return;
       const [className, content] = lines.shift() as [string, string];
@@ -131,11 +136,11 @@ export async function rehearseShelfText(
   }
 }
 
-/** The next idle period, or a timer's turn (with nothing to spare) where the browser has none. */
+/** The next idle period, or a timer's turn (timed out, for one style) where the browser has none. */
 function nextIdle(): Promise<IdleDeadline> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === "function") requestIdleCallback(resolve);
-    else setTimeout(() => resolve({ didTimeout: false, timeRemaining: () => 0 }), 0);
+    else setTimeout(() => resolve({ didTimeout: true, timeRemaining: () => 0 }), 0);
   });
 }
 
