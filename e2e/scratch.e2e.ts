@@ -144,6 +144,77 @@ describe("scratch paper", () => {
     }
   });
 
+  it("shows a lifted stroke on its tiles as the tiles painted from the page show it, within antialiasing", async () => {
+    const { page, cdp, context } = await open({ width: 390, height: 844 });
+    const b = { x: 0, y: 0 };
+    const wheel = (deltaY: number) =>
+      cdp.send("Input.dispatchMouseEvent", { type: "mouseWheel", ...at(b, 200, 400), deltaX: 0, deltaY });
+    const tilePixels = () =>
+      page.evaluate(() => {
+        const out: Record<string, number[]> = {};
+        for (const c of document.querySelectorAll<HTMLCanvasElement>(
+          "[data-scratch-pages] canvas:not([data-scratch-live])",
+        )) {
+          if (c.width < 2) continue;
+          const copy = document.createElement("canvas");
+          copy.width = c.width;
+          copy.height = c.height;
+          const ctx = copy.getContext("2d")!;
+          ctx.drawImage(c, 0, 0);
+          out[`${c.style.left},${c.style.top}`] = [...ctx.getImageData(0, 0, c.width, c.height).data];
+        }
+        return out;
+      });
+    /** Inked pixels after the lift, the largest channel difference from a repaint, and pixels off by over a tenth. */
+    const liftedAgainstPainted = async () => {
+      await page.locator('[data-scratch-live="idle"]').waitFor({ state: "attached" });
+      const lifted = await tilePixels();
+      // Away and back: the tiles in view are placed again, painted from the page's document.
+      await wheel(700);
+      await area(page).and(page.locator('[data-scroll="700"]')).waitFor();
+      await wheel(-700);
+      await area(page).and(page.locator('[data-scroll="0"]')).waitFor();
+      const painted = await tilePixels();
+      let inked = 0;
+      let worst = 0;
+      let off = 0;
+      for (const [key, pixels] of Object.entries(lifted)) {
+        const again = painted[key];
+        if (!again) continue;
+        for (let i = 0; i < pixels.length; i += 4) {
+          if (pixels[i] < 100) inked++;
+          let d = 0;
+          for (let k = 0; k < 4; k++) d = Math.max(d, Math.abs(pixels[i + k] - again[i + k]));
+          worst = Math.max(worst, d);
+          if (d > 25) off++;
+        }
+      }
+      return { inked, worst, off };
+    };
+    try {
+      await openWithoutTour(page);
+      Object.assign(b, await box(page));
+      // A wave over six tiles.
+      const wave = (y: number, steps: number) =>
+        Array.from({ length: steps + 1 }, (_, i) => at(b, 30 + (330 * i) / steps, y + 60 * Math.sin(i / 3)));
+      await penStroke(cdp, wave(150, 40));
+      await waitSaved(page, "vocabulary/item-1", [1]);
+      const one = await liftedAgainstPainted();
+      expect(one.inked).toBeGreaterThan(2000);
+      // Half the full alpha: no edge moves by half a device pixel.
+      expect(one.worst).toBeLessThan(128);
+      expect(one.off).toBeLessThan(one.inked / 100);
+      // A stroke back over itself: its live pieces overlap at their edges, a repaint fills it whole.
+      await penStroke(cdp, [...wave(170, 24), ...wave(170, 24).reverse()]);
+      await waitSaved(page, "vocabulary/item-1", [2]);
+      const two = await liftedAgainstPainted();
+      expect(two.inked).toBeGreaterThan(one.inked);
+      expect(two.worst).toBeLessThan(128);
+    } finally {
+      await context.close();
+    }
+  });
+
   it("scrolls with a finger while finger writing is off, writes with it on, and pinches within 0.5 and 2", async () => {
     const { page, cdp, context } = await open({ width: 390, height: 844 });
     const id = "vocabulary/item-1";

@@ -13,6 +13,7 @@ import { useT } from "../../ui/study-language-context";
 import { whenIdle } from "../../ui/when-idle";
 import { type CoalescingEvent, coalescedSamples } from "../paper/ink-stroke-painter";
 import { wheelZoom } from "./scratch-gestures";
+import type { LiveInk } from "./scratch-live-copy";
 import { paintScratchRegion, type ScratchFaceStyle } from "./scratch-paper-painter";
 import { PAGE_HEIGHT, PAGE_WIDTH } from "./scratch-paper-rulings";
 import type { ScratchSheetModel, StrokeInput } from "./scratch-sheet-model";
@@ -87,12 +88,12 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
     // placing or painting of tiles before then (a view change, a face change, a tile painted
     // ahead, a new stroke) hands it over first: tiles placed from the document, which holds the
     // stroke already, must not be given it again.
-    let lifted: { page: number; stroke: PenStroke }[] = [];
+    let lifted: { page: number; stroke: PenStroke; live: LiveInk | null }[] = [];
     const takeLifted = () => {
       if (lifted.length === 0) return;
       const due = lifted;
       lifted = [];
-      for (const { page, stroke } of due) manager.added(page, stroke, model.boundsOf(stroke));
+      for (const { page, stroke, live } of due) manager.added(page, stroke, model.boundsOf(stroke), live);
     };
     takeLiftedRef.current = takeLifted;
     const liftWaits = () => lifted.length > 0 || manager.adding;
@@ -135,6 +136,9 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
     // The live canvas keeps its store while the sheet is open: sizing one at each stroke's start
     // stalled that stroke's first frames, and shrinking it at each lift stalled the lift's.
     let liveInked = false;
+    // What the live canvas shows: a lifted stroke's tiles copy its pixels while it shows all of
+    // the stroke at the view it lands in, and nothing else.
+    let liveShows: { live: unknown; points: number; view: string; page: number; ratio: number } | null = null;
     // A new store is shown, drawn empty, for two frames before it hides: the compositor makes its
     // side of a canvas at the canvas's first shown frame, which cost the first stroke's frame 70 ms,
     // and a second buffer for the frame drawn while the first is on screen.
@@ -162,6 +166,7 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
         ctx.clearRect(0, 0, pw, ph);
       }
       liveInked = false;
+      liveShows = null;
       if (!live) {
         if (warmFrames > 0) {
           warmFrames--;
@@ -188,6 +193,7 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
       );
       live.paint(ctx, { width: PAGE_WIDTH, height: PAGE_HEIGHT }, styleRef.current.dark);
       liveInked = true;
+      liveShows = { live, points: live.points.length, view: viewKey(), page: model.strokePage, ratio: dpr };
     };
     const schedule = () => {
       if (frame) return;
@@ -256,7 +262,14 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
     model.addListener(onModel);
     const offFaces = model.onFaces((change) => {
       if (change.kind === "added") {
-        lifted.push({ page: change.page, stroke: change.stroke });
+        const shows = liveShows;
+        const whole =
+          shows?.live === model.live &&
+          shows.points === change.stroke.length &&
+          shows.page === change.page &&
+          shows.view === viewKey();
+        const live = whole ? { canvas, x: model.panX, y: model.scroll, ratio: shows.ratio } : null;
+        lifted.push({ page: change.page, stroke: change.stroke, live });
         handoffView = viewKey();
         if (!cancelHandoff && !handoff)
           cancelHandoff = whenIdle(stageHandoff, { timeoutMs: 100, fallbackMs: 16 });

@@ -113,6 +113,44 @@ describe("ScratchTiles: a new stroke drawn when asked", () => {
     expect(otherPaints.sort()).toEqual(["0:0 0", "1:0 0"]);
   });
 
+  it("takes the live canvas's pixels on the tiles wholly within it, and paints the rest", () => {
+    const copies: string[] = [];
+    vi.mocked(HTMLCanvasElement.prototype.getContext).mockImplementation(function (this: HTMLCanvasElement) {
+      const tile = `${Number.parseFloat(this.style.left) / TILE}:${Number.parseFloat(this.style.top) / TILE}`;
+      return {
+        setTransform: () => {},
+        clearRect: () => {},
+        drawImage: (_source: unknown, ...rect: number[]) => copies.push(`${tile} ${rect.join(",")}`),
+      } as unknown as CanvasRenderingContext2D;
+    } as unknown as typeof HTMLCanvasElement.prototype.getContext);
+    const pen = InkBrushStyle.defaults(InkBrush.ballpoint, "ink");
+    // Across the edge of the first two columns.
+    const strokes = [
+      new PenStroke({
+        points: new Float64Array([100 / PAGE_WIDTH, 0.02, 0.5, 150 / PAGE_WIDTH, 0.03, 0.5]),
+        pen,
+      }),
+    ];
+    const { manager, paints, view } = tiles(strokes);
+    manager.sync(view({ width: 2 * TILE }), false);
+    paints.length = 0;
+    // The live canvas holds the first column whole, and the second in part.
+    const canvas = document.createElement("canvas");
+    canvas.width = 200;
+    canvas.height = 150;
+    // Tiles here are 128 device pixels square.
+    manager.added(0, strokes[0], boundsOf(strokes[0]), { canvas, x: 0, y: 0, ratio: 2 });
+    manager.paintAdded();
+    // A canvas at another density is not copied.
+    expect(copies).toEqual([]);
+    expect(paints.sort()).toEqual(["0:0 0", "1:0 0"]);
+    paints.length = 0;
+    manager.added(0, strokes[0], boundsOf(strokes[0]), { canvas, x: 0, y: 0, ratio: 1 });
+    manager.paintAdded();
+    expect(copies).toEqual(["0:0 0,0,128,128,0,0,128,128"]);
+    expect(paints).toEqual(["1:0 0"]);
+  });
+
   it("goes down before an erase, so the erase's repaint clears it", () => {
     const strokes = [stroke(60)];
     const { manager, paints } = tiles(strokes);

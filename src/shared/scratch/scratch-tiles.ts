@@ -17,7 +17,7 @@
 // A tile is painted aside and shown as a bitmap: the compositor takes a bitmap once, where a 2d
 // canvas hands its pixels over again at every commit, which is every step of a scroll. A lifted
 // stroke can be drawn on its tiles' bitmaps ahead (`stageAdded`), while the page is idle, and
-// shown on all of them in one frame.
+// shown on all of them in one frame, copied from the live canvas where that holds its pixels.
 // A new zoom keeps the tiles of the one before, scaled, under the new tiles while those in view
 // over them are placed one at a time with the rows past the view: placing them all at once held
 // the frame after a pinch 170-230 ms. A stroke or an erase over a tile still to place places it at
@@ -26,13 +26,15 @@
 import type { PenStroke } from "../../domain/ink/ink-document";
 import type { InkRect } from "../../domain/ink/paper-ink-geometry";
 import { ErasedAreas } from "./scratch-erased-areas";
+import { type LiveInk, liveCopyRect } from "./scratch-live-copy";
 import type { ContentRect } from "./scratch-paper-painter";
 import { PAGE_HEIGHT } from "./scratch-paper-rulings";
 import { strokeFootprint } from "./scratch-stroke-footprint";
 import { type BitmapTile, bitmapsShown, TileBitmaps } from "./scratch-tile-bitmaps";
+import { inkReach, pageBox, TILE, tilesUnder } from "./scratch-tile-places";
 
-export const TILE = 128;
-const REACH = 48;
+export { TILE };
+
 /** Rows of tiles kept past the top and bottom of the view. */
 const AHEAD_ROWS = 1;
 export interface TileView {
@@ -70,8 +72,8 @@ export class ScratchTiles {
   readonly #tiles = new Map<string, Tile>();
   /** Tiles whose erased areas wait for the next frame, with the union of those areas. */
   readonly #erased = new ErasedAreas<Tile>();
-  /** New strokes not yet drawn, with the tiles they crossed when they landed. */
-  #added: { readonly stroke: PenStroke; readonly tiles: Tile[] }[] = [];
+  /** New strokes not yet drawn, with the tiles they crossed when they landed and their live pixels. */
+  #added: { readonly stroke: PenStroke; readonly tiles: Tile[]; readonly live: LiveInk | null }[] = [];
   #frame = 0;
   #scale = 0;
   /** Tiles past the view not yet placed, the first to paint first. */
@@ -330,30 +332,8 @@ export class ScratchTiles {
     return this.aheadWaiting;
   }
 
-  /** The content pixels a stroke of these bounds may have inked. */
-  #reach(page: number, bounds: InkRect): ContentRect {
-    const s = this.#scale;
-    return {
-      x: (bounds.left - REACH) * s,
-      y: (page * PAGE_HEIGHT + bounds.top - REACH) * s,
-      width: (bounds.width + 2 * REACH) * s,
-      height: (bounds.height + 2 * REACH) * s,
-    };
-  }
-
-  /** A paper-unit box of a page in content pixels. */
-  #content(page: number, box: InkRect): ContentRect {
-    const s = this.#scale;
-    return {
-      x: box.left * s,
-      y: (page * PAGE_HEIGHT + box.top) * s,
-      width: box.width * s,
-      height: box.height * s,
-    };
-  }
-
   #crossing(page: number, bounds: InkRect): Tile[] {
-    return this.#under(this.#reach(page, bounds));
+    return tilesUnder(this.#tiles, inkReach(this.#scale, page, bounds));
   }
 
   /** The tiles a stroke's ink lies on: under its footprint, or its bounds' reach without one. */
@@ -361,40 +341,20 @@ export class ScratchTiles {
     const boxes = strokeFootprint(stroke);
     if (!boxes) return this.#crossing(page, bounds);
     const tiles = new Set<Tile>();
-    for (const box of boxes) for (const tile of this.#under(this.#content(page, box))) tiles.add(tile);
+    for (const box of boxes)
+      for (const tile of tilesUnder(this.#tiles, pageBox(this.#scale, page, box))) tiles.add(tile);
     return [...tiles];
-  }
-
-  /**
-   * The placed tiles that meet `area`, looked up by their places: an erase asks this for every
-   * few points of every stroke it takes, and walking every tile for each held its first frame.
-   */
-  #under(area: ContentRect): Tile[] {
-    const i0 = Math.floor(area.x / TILE);
-    const i1 = Math.ceil((area.x + area.width) / TILE);
-    const j0 = Math.floor(area.y / TILE);
-    const j1 = Math.ceil((area.y + area.height) / TILE);
-    const out: Tile[] = [];
-    if ((i1 - i0) * (j1 - j0) > this.#tiles.size) {
-      for (const t of this.#tiles.values()) if (t.i >= i0 && t.i < i1 && t.j >= j0 && t.j < j1) out.push(t);
-      return out;
-    }
-    for (let j = j0; j < j1; j++)
-      for (let i = i0; i < i1; i++) {
-        const tile = this.#tiles.get(`${i}:${j}`);
-        if (tile) out.push(tile);
-      }
-    return out;
   }
 
   /**
    * Takes a new stroke to draw over the tiles it crosses at `paintAdded`. Tiles placed before then
    * are painted from the document, which holds the stroke already, so only these tiles wait for it.
+   * `live` shows the stroke alone until then: tiles within it take its pixels.
    */
-  added(page: number, stroke: PenStroke, bounds: InkRect): void {
-    this.#added.push({ stroke, tiles: this.#inked(page, stroke, bounds) });
+  added(page: number, stroke: PenStroke, bounds: InkRect, live: LiveInk | null = null): void {
+    this.#added.push({ stroke, tiles: this.#inked(page, stroke, bounds), live });
     // The stale tiles under it lack it.
-    this.#placeUnder(this.#reach(page, bounds));
+    this.#placeUnder(inkReach(this.#scale, page, bounds));
   }
 
   /** Whether strokes taken by `added` wait to be drawn or shown. */
@@ -408,8 +368,23 @@ export class ScratchTiles {
     if (!next) return false;
     const tile = next.tiles.shift();
     if (next.tiles.length === 0) this.#added.shift();
-    if (tile && this.#tiles.get(`${tile.i}:${tile.j}`) === tile)
+    if (!tile || this.#tiles.get(`${tile.i}:${tile.j}`) !== tile) return true;
+    const { live } = next;
+    const copy = live && liveCopyRect(live, tile.i * TILE, tile.j * TILE, TILE, tile.canvas.width);
+    if (!live || !copy) {
       this.#paintTile(tile, (s) => s === next.stroke, stage);
+      return true;
+    }
+    const { sx, sy, size } = copy;
+    this.#bitmaps.draw(
+      tile,
+      true,
+      (ctx) => {
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.drawImage(live.canvas, sx, sy, size, size, 0, 0, size, size);
+      },
+      stage,
+    );
     return true;
   }
 
@@ -442,13 +417,13 @@ export class ScratchTiles {
     strokes.forEach((stroke, n) => {
       const boxes = strokeFootprint(stroke);
       if (!boxes) {
-        const area = this.#reach(page, bounds[n]);
+        const area = inkReach(this.#scale, page, bounds[n]);
         for (const tile of this.#crossing(page, bounds[n])) this.#erased.add(tile, area);
         return;
       }
       for (const box of boxes) {
-        const area = this.#content(page, box);
-        for (const tile of this.#under(area)) {
+        const area = pageBox(this.#scale, page, box);
+        for (const tile of tilesUnder(this.#tiles, area)) {
           const region = this.#region(tile);
           const x = Math.max(area.x, region.x);
           const y = Math.max(area.y, region.y);
@@ -459,7 +434,7 @@ export class ScratchTiles {
       }
     });
     // The stale tiles under them still show them.
-    for (const b of bounds) this.#placeUnder(this.#reach(page, b));
+    for (const b of bounds) this.#placeUnder(inkReach(this.#scale, page, b));
     if (this.#erased.size > 0 && !this.#frame)
       this.#frame = requestAnimationFrame(() => this.#repaintErased(true));
   }
