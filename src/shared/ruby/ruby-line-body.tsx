@@ -3,8 +3,15 @@
 // so the theme, the studied words and the line model are read for the lines a screen shows, not
 // for every line of a long transcript.
 
-import { type CSSProperties, type MouseEvent, type ReactNode, useCallback, useMemo, useRef } from "react";
-import { PaperCoachText } from "../../coach/paper-coach-text";
+import {
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useMemo,
+  useRef,
+} from "react";
 import { isDictionaryJapanese } from "../../domain/dictionary/dictionary-entry";
 import type { StudiedRange } from "../../domain/dictionary/studied-word-matcher";
 import { SkinStyle } from "../../skins/ink-theme";
@@ -14,7 +21,7 @@ import { useStudyDisplayScope } from "../study/study-display-scope";
 import { useStudyOption } from "../study/study-options";
 import { rubyCharacterAt } from "./ruby-character-at";
 import { plainRuns, type RubyLineSegment, rubyLineModel, segmentFill, segmentMarks } from "./ruby-line-model";
-import { type LiveValue, SPOKEN_FRAGMENT_ATTRIBUTE, SpokenLineBackground } from "./spoken-line-background";
+import { type LiveValue, SPOKEN_FRAGMENT_ATTRIBUTE, useSpokenBand } from "./spoken-line-background";
 import { type PressPoint, useWordPress } from "./word-press";
 
 export interface RubyLineBodyProps {
@@ -96,7 +103,13 @@ export function RubyLineBody({
     [model],
   );
 
-  const paragraph = useRef<HTMLSpanElement>(null);
+  // The paragraph is the band's host: a still line adds no element for it.
+  const band = useSpokenBand({
+    active: spokenBackground && speaking,
+    ticks: typeof progress === "number" ? null : progress,
+    amountOf,
+  });
+  const paragraph = band.host;
   const segmentAt = (
     target: EventTarget | null,
     point?: PressPoint,
@@ -205,11 +218,15 @@ export function RubyLineBody({
   const pressHandlers = useWordPress(press, (point) => openStudied(segmentAt(point.target)?.[0]));
   const pressing = onLookup ? pressHandlers : undefined;
   const onClick = onLookup ? undefined : (event: MouseEvent) => openStudied(segmentAt(event.target)?.[0]);
-  let body = (
+  const spoken = spokenBackground && speaking;
+  const coached = onLookup !== null && hasJapanese(text);
+  return (
     <span
-      ref={paragraph}
-      className={`ruby-para${aligned ? " rb-aligned" : ""}`}
+      ref={paragraph as RefObject<HTMLSpanElement>}
+      className={`ruby-para${aligned ? " rb-aligned" : ""}${spoken ? " is-spoken" : ""}`}
       aria-hidden="true"
+      // The coach's mark is the paragraph's own attribute: its box is the one a marker's contents had.
+      data-coach-text={coached ? "dictionary" : undefined}
       style={marks}
       onClick={onClick}
       onPointerDown={pressing?.onPointerDown}
@@ -218,20 +235,8 @@ export function RubyLineBody({
       onPointerCancel={pressing?.onPointerCancel}
       onContextMenu={pressing?.onContextMenu}
     >
+      {band.layer}
       {columns}
     </span>
   );
-  if (spokenBackground) {
-    body = (
-      <SpokenLineBackground
-        active={speaking}
-        ticks={typeof progress === "number" ? null : progress}
-        amountOf={amountOf}
-      >
-        {body}
-      </SpokenLineBackground>
-    );
-  }
-  if (onLookup && hasJapanese(text)) body = <PaperCoachText kind="dictionary">{body}</PaperCoachText>;
-  return body;
 }

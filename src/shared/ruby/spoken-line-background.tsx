@@ -9,6 +9,7 @@ import {
   type CSSProperties,
   createContext,
   type ReactNode,
+  type RefObject,
   useContext,
   useLayoutEffect,
   useRef,
@@ -204,25 +205,36 @@ export interface SpokenLineBackgroundProps {
   readonly painterRef?: (painter: SpokenBandPainter | null) => void;
 }
 
-export function SpokenLineBackground({
+export interface SpokenBand {
+  readonly painter: SpokenBandPainter;
+  /** The element the bands are placed in; it takes `is-spoken` (or rules like it) while spoken. */
+  readonly host: RefObject<HTMLElement | null>;
+  /** The bands' layer, the host's first child while spoken, else nothing. */
+  readonly layer: ReactNode;
+}
+
+/**
+ * The spoken band on an element of the caller's own: printed ruby lines spare a host element per
+ * line. `SpokenLineBackground` is this over a div of its own.
+ */
+export function useSpokenBand({
   active,
   ticks,
-  children,
-  style,
   amountOf,
   painterRef,
-}: SpokenLineBackgroundProps) {
+}: Omit<SpokenLineBackgroundProps, "children" | "style">): SpokenBand {
   const painter = useRef<SpokenBandPainter | null>(null);
   painter.current ??= new SpokenBandPainter();
   const p = painter.current;
   const theme = useInkTheme();
   const color = cssColor(SkinStyle.spokenHighlight(theme));
-  const host = useRef<HTMLDivElement>(null);
+  const host = useRef<HTMLElement>(null);
   const layer = useRef<HTMLSpanElement>(null);
 
   // Every render of the line may have changed its text: measure again at the next paint. A still
   // line has no layer to paint, so it schedules nothing.
   useLayoutEffect(() => {
+    p.host = host.current;
     p.layer = layer.current;
     p.active = active;
     p.color = color;
@@ -232,7 +244,6 @@ export function SpokenLineBackground({
   });
 
   useLayoutEffect(() => {
-    p.host = host.current;
     painterRef?.(p);
     return () => {
       p.cancel();
@@ -265,21 +276,34 @@ export function SpokenLineBackground({
 
   // A still line has no bands: its layer, and the stacking context that holds the layer under the
   // text, come only while it is spoken, so the still lines of a transcript paint as plain text.
+  const layerElement = active ? (
+    <span
+      ref={layer}
+      aria-hidden="true"
+      {...{ [COACH_PAINT_ONLY_ATTRIBUTE]: "" }}
+      className="spoken-line-background-layer"
+    />
+  ) : null;
+  return { painter: p, host, layer: layerElement };
+}
+
+export function SpokenLineBackground({
+  active,
+  ticks,
+  children,
+  style,
+  amountOf,
+  painterRef,
+}: SpokenLineBackgroundProps) {
+  const band = useSpokenBand({ active, ticks, amountOf, painterRef });
   return (
-    <PainterContext.Provider value={p}>
+    <PainterContext.Provider value={band.painter}>
       <div
-        ref={host}
+        ref={band.host as RefObject<HTMLDivElement>}
         className={active ? "spoken-line-background is-spoken" : "spoken-line-background"}
         style={style}
       >
-        {active ? (
-          <span
-            ref={layer}
-            aria-hidden="true"
-            {...{ [COACH_PAINT_ONLY_ATTRIBUTE]: "" }}
-            className="spoken-line-background-layer"
-          />
-        ) : null}
+        {band.layer}
         {children}
       </div>
     </PainterContext.Provider>
