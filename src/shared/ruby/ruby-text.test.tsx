@@ -107,6 +107,24 @@ describe("RubyText", () => {
     expect(document.querySelector(".rb-ul-studied")).toBeNull();
   });
 
+  it("is the group and its paragraph alone while still; the paragraph holds the band while spoken", () => {
+    const view = render(<RubyText text="山を" ruby={[]} fontSize={20} progress={0} onLookup={() => {}} />);
+    const line = screen.getByRole("group");
+    const paragraph = line.firstElementChild as HTMLElement;
+    // The coach's mark is the paragraph's own, and no host or marker stands between it and the group.
+    expect(paragraph.classList.contains("ruby-para")).toBe(true);
+    expect(paragraph.getAttribute("data-coach-text")).toBe("dictionary");
+    expect(line.querySelector(".spoken-line-background-layer")).toBeNull();
+    view.rerender(<RubyText text="山を" ruby={[]} fontSize={20} progress={0.5} onLookup={() => {}} />);
+    // The same paragraph element takes the band's layer under its columns.
+    expect(line.firstElementChild).toBe(paragraph);
+    expect(paragraph.classList.contains("is-spoken")).toBe(true);
+    expect(paragraph.firstElementChild?.classList.contains("spoken-line-background-layer")).toBe(true);
+    view.rerender(<RubyText text="山を" ruby={[]} fontSize={20} progress={0} onLookup={() => {}} />);
+    expect(paragraph.classList.contains("is-spoken")).toBe(false);
+    expect(line.querySelector(".spoken-line-background-layer")).toBeNull();
+  });
+
   it("renders a live progress without a render per change, and once when speaking starts", async () => {
     render(<Counted />);
     const set = (value: number) =>
