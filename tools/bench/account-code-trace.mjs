@@ -3,7 +3,7 @@
 // style with its element count, layout with its dirty objects, paint), beside the same for a bare
 // input writing six spans on the same page. Builds unminified into dist-bench/trace-account, so
 // the functions keep their names.
-// Usage: [CODE_CSS=<rules>] node tools/bench/account-code-trace.mjs [--no-build]
+// Usage: [CODE_CSS=<rules>] [CODE_JS=<script>] node tools/bench/account-code-trace.mjs [--no-build]
 import { execFileSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { chromium } from "playwright-core";
@@ -35,10 +35,14 @@ try {
   await reachCodeStep(page);
   // CODE_CSS=<rules> adds a style sheet first, to trace a change of look without a build.
   if (process.env.CODE_CSS)
+    // A constructed sheet: the app's content security policy refuses inline style elements.
     await page.evaluate((css) => {
-      const style = document.head.appendChild(document.createElement("style"));
-      style.textContent = css;
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync(css);
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
     }, process.env.CODE_CSS);
+  // CODE_JS=<script> runs a script on the page first, to trace a change of its structure.
+  if (process.env.CODE_JS) await page.evaluate(process.env.CODE_JS);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
 
   const trace = await startTrace(cdp, [
