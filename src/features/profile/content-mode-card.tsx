@@ -1,18 +1,17 @@
 // The folding mode card: the front face shows the current mode with its seal, the flap the other
 // mode. A tap or a sideways drag flips it; the motion is the pure machine of content-mode-flip.ts,
 // driven by animation frames and written straight to the turning part's transform, so no frame or
-// pointer move goes through React state. Each face is drawn once; the card re-renders when the face
-// it shows changes, and that only swaps which face is seen.
+// pointer move goes through React state. Each face is drawn once; the half-way turn only swaps
+// which is seen, written to the DOM, and the mode it switches to is stored once the card rests, so
+// the app's renders for the new mode come after the motion instead of between its frames.
 
-import { type CSSProperties, memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { flushSync } from "react-dom";
+import { type CSSProperties, memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { usePaperLook } from "../../design_system/paper/paper-look";
 import { PaperGlyph } from "../../design_system/paper/paper-seams";
 import { ContentMode, WorkspaceTab } from "../../domain/content-modes";
 import { lightFeedback, selectionFeedback } from "../../infrastructure/bridges/app-haptics";
 import type { StudyPreferences } from "../../infrastructure/preferences/study-preferences";
 import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
-import { announceComingMode } from "../../shared/study/coming-mode";
 import { SaveFailedStatus, SETTINGS_SAVE_FAILED, useSaveAction } from "../../shared/study/save-failure";
 import { useStudyOption } from "../../shared/study/study-options";
 import { useClock } from "../../ui/clock-scope";
@@ -126,6 +125,10 @@ const Face = memo(function Face({ mode }: { mode: ContentMode }) {
   );
 });
 
+function writeAttribute(element: HTMLElement, name: string, value: string): void {
+  if (element.getAttribute(name) !== value) element.setAttribute(name, value);
+}
+
 /** Sets an inline style value unless it already holds it. */
 function writeStyle(element: HTMLElement, property: string, value: string): void {
   if (element.style.getPropertyValue(property) !== value) element.style.setProperty(property, value);
@@ -146,12 +149,15 @@ export function ContentModeCard({ preferences }: { preferences: StudyPreferences
   const settingsRef = useRef(settings);
   settingsRef.current = settings;
   const machine = useRef<FlipState>(restingFlip(mode));
-  const [shownMode, setShownMode] = useState(mode);
   const cardRef = useRef<HTMLButtonElement | null>(null);
   const frame = useRef<number | null>(null);
   const mounted = useRef(true);
-  /** Held while the card turns or is held by a finger: the pages of the new mode build after. */
+  /** Held while the card turns or is held by a finger, and until the frame after its rest. */
   const motion = useRef<(() => void) | null>(null);
+  /** The frame after the rest, and the task after it, that release the hold and store the mode. */
+  const settling = useRef<{ frame: number; timer: ReturnType<typeof setTimeout> | null } | null>(null);
+  /** The mode the card has switched to and not yet handed to the preferences. */
+  const unsaved = useRef<ContentMode | null>(null);
   const pointer = useRef<{
     id: number;
     startX: number;
@@ -160,7 +166,59 @@ export function ContentModeCard({ preferences }: { preferences: StudyPreferences
     dragging: boolean;
   } | null>(null);
 
-  const shownRef = useRef(shownMode);
+  const label = useRef({ shown: mode, t });
+  label.current.t = t;
+
+  /** The face seen, its spoken name and which face is hidden: written here, so the swap renders nothing. */
+  const showFace = useCallback((shown: ContentMode) => {
+    const card = cardRef.current;
+    if (!card) return;
+    label.current.shown = shown;
+    const { t } = label.current;
+    writeAttribute(
+      card,
+      "aria-label",
+      faceTexts(shown)
+        .map((text) => t(text))
+        .join(" "),
+    );
+    writeAttribute(card, "data-shows", shown.name);
+    const turning = card.querySelector<HTMLElement>(".content-mode-turn");
+    if (turning) writeAttribute(turning, "data-shows", shown.name);
+    // The face not shown is only transparent: kept out of the accessibility tree and find in page.
+    for (const face of card.querySelectorAll<HTMLElement>(".content-mode-turn > [data-face]")) {
+      if (face.dataset.face === shown.name) face.removeAttribute("aria-hidden");
+      else face.setAttribute("aria-hidden", "true");
+    }
+  }, []);
+
+  const store = useCallback(() => {
+    const mode = unsaved.current;
+    if (mode === null) return;
+    unsaved.current = null;
+    void save(preferences.setContentMode(mode)).then((saved) => {
+      if (saved || !mounted.current) return;
+      // The mode went back to the stored one: so does the card, without a stamp.
+      machine.current = revertFlip(preferences.contentMode);
+      paintRef.current();
+    });
+  }, [preferences, save]);
+
+  /** Lets the app follow the card: the hold goes and the switched mode is stored. */
+  const release = useCallback(() => {
+    if (settling.current) {
+      cancelAnimationFrame(settling.current.frame);
+      if (settling.current.timer !== null) clearTimeout(settling.current.timer);
+      settling.current = null;
+    }
+    motion.current?.();
+    motion.current = null;
+    store();
+  }, [store]);
+  const releaseRef = useRef(release);
+  releaseRef.current = release;
+
+  const paintRef = useRef<() => void>(() => {});
   const paint = useCallback(() => {
     const card = cardRef.current;
     if (!card) return;
@@ -186,54 +244,46 @@ export function ContentModeCard({ preferences }: { preferences: StudyPreferences
     }
     const stamp = card.querySelector<HTMLElement>(`[data-face="${pose.mode.name}"] [data-seal]`);
     if (stamp) writeStyle(stamp, "transform", `scale(${seal.scale}) rotate(${seal.turn}deg)`);
-    const state = machine.current;
-    announceComingMode(state.run && state.pendingMode ? state.pendingMode : null);
-    if (shownRef.current !== pose.mode) {
-      shownRef.current = pose.mode;
-      setShownMode(pose.mode);
-    }
-    // Every change of the machine paints, so the hold follows it here.
+    if (label.current.shown !== pose.mode) showFace(pose.mode);
+    // Every change of the machine paints, so the hold follows it here. The frame that paints the
+    // rest is let go first: the renders that follow the mode start in the task after the next one.
     const moving = flipMoving(machine.current) || machine.current.dragging;
-    if (moving && !motion.current) {
-      motion.current = holdMotion();
-      card.dataset.turning = "";
-    } else if (!moving && motion.current) {
-      motion.current();
-      motion.current = null;
-      delete card.dataset.turning;
-    }
-  }, [clock]);
-
-  const run = useCallback(
-    (effects: readonly FlipEffect[]) => {
-      for (const effect of effects) {
-        if (effect.kind === "selection") void ignoreCleanupFailure(selectionFeedback());
-        else if (effect.kind === "light") void ignoreCleanupFailure(lightFeedback());
-        else {
-          const mode = effect.mode;
-          // Stored in the task after this frame: the frame that turns the other face in draws the
-          // face alone, and the views that follow the mode draw in the next one.
-          setTimeout(() => {
-            void save(preferences.setContentMode(mode)).then((saved) => {
-              if (saved || !mounted.current) return;
-              // The mode went back to the stored one: so does the card, without a stamp.
-              machine.current = revertFlip(preferences.contentMode);
-              paint();
-            });
-          }, 0);
-        }
+    if (moving) {
+      if (settling.current) {
+        cancelAnimationFrame(settling.current.frame);
+        if (settling.current.timer !== null) clearTimeout(settling.current.timer);
+        settling.current = null;
       }
-    },
-    [preferences, save, paint],
-  );
+      motion.current ??= holdMotion();
+      card.dataset.turning = "";
+    } else {
+      delete card.dataset.turning;
+      if (!motion.current) store();
+      else if (!settling.current) {
+        const settle = { frame: 0, timer: null as ReturnType<typeof setTimeout> | null };
+        settle.frame = requestAnimationFrame(() => {
+          settle.timer = setTimeout(release, 0);
+        });
+        settling.current = settle;
+      }
+    }
+  }, [clock, showFace, store, release]);
+  paintRef.current = paint;
+
+  const run = useCallback((effects: readonly FlipEffect[]) => {
+    for (const effect of effects) {
+      if (effect.kind === "selection") void ignoreCleanupFailure(selectionFeedback());
+      else if (effect.kind === "light") void ignoreCleanupFailure(lightFeedback());
+      else unsaved.current = effect.mode;
+    }
+  }, []);
 
   const loop = useCallback(() => {
     frame.current = null;
     const step = flipFrame(machine.current, clock.now(), settingsRef.current);
     machine.current = step.state;
     run(step.effects);
-    // The other face turns in within this frame; the stored mode, and what follows it, comes after.
-    flushSync(paint);
+    paint();
     if (flipMoving(machine.current) && mounted.current) frame.current = requestAnimationFrame(loop);
   }, [clock, paint, run]);
 
@@ -247,9 +297,8 @@ export function ContentModeCard({ preferences }: { preferences: StudyPreferences
     return () => {
       mounted.current = false;
       if (frame.current !== null) cancelAnimationFrame(frame.current);
-      motion.current?.();
-      motion.current = null;
-      announceComingMode(null);
+      // A switch made is kept when the card goes mid-turn.
+      releaseRef.current();
     };
   }, []);
 
@@ -262,19 +311,14 @@ export function ContentModeCard({ preferences }: { preferences: StudyPreferences
     }
   }, [mode, paint]);
 
+  // The face's name again in a new language.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: t stands for the language
+  useLayoutEffect(() => showFace(label.current.shown), [showFace, t]);
   useLayoutEffect(() => paint(), [paint]);
 
-  // The face not shown is only transparent: kept out of the accessibility tree and find in page,
-  // written here so the swap renders no face.
-  useLayoutEffect(() => {
-    const faces = cardRef.current?.querySelectorAll<HTMLElement>(".content-mode-turn > [data-face]") ?? [];
-    for (const face of faces) {
-      if (face.dataset.face === shownMode.name) face.removeAttribute("aria-hidden");
-      else face.setAttribute("aria-hidden", "true");
-    }
-  }, [shownMode]);
-
   const tap = () => {
+    // A switch not yet stored is stored first: the machine reads the preferences' mode.
+    if (motion.current && !flipMoving(machine.current) && !machine.current.dragging) release();
     const step = tapFlip(machine.current, preferences.contentMode, clock.now(), settingsRef.current);
     machine.current = step.state;
     run(step.effects);
@@ -302,6 +346,7 @@ export function ContentModeCard({ preferences }: { preferences: StudyPreferences
     if (!held.dragging) {
       if (Math.abs(event.clientX - held.startX) < DRAG_SLOP_PX) return;
       held.dragging = true;
+      if (motion.current && !flipMoving(machine.current)) release();
       machine.current = dragStart(machine.current, preferences.contentMode, settingsRef.current);
     }
     const step = dragUpdate(machine.current, event.clientX - held.lastX);
@@ -348,14 +393,10 @@ export function ContentModeCard({ preferences }: { preferences: StudyPreferences
         type="button"
         ref={cardRef}
         className="content-mode-card"
-        aria-label={faceTexts(shownMode)
-          .map((text) => t(text))
-          .join(" ")}
         aria-description={`${t(DESCRIPTIONS[mode.name])} ${t(HINTS[mode.name])}`}
         data-testid="profile.contentMode.toggle"
         // The mode a tap switches to, so a test (or a person) can find the switch to it.
         data-mode={target.name}
-        data-shows={shownMode.name}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
@@ -368,7 +409,7 @@ export function ContentModeCard({ preferences }: { preferences: StudyPreferences
           if (event.detail === 0) tap();
         }}
       >
-        <span className="content-mode-turn" data-shows={shownMode.name}>
+        <span className="content-mode-turn">
           {ContentMode.values.map((each) => (
             <Face key={each.name} mode={each} />
           ))}
