@@ -35,7 +35,6 @@ import { ModuleScope } from "../shared/modules/module-scope";
 import { AudiobookScope } from "../shared/scopes/audiobook-scope";
 import { SpeakingScope } from "../shared/scopes/speaking-scope";
 import { ShadowingScope } from "../shared/scopes/voice-scopes";
-import { announceComingMode } from "../shared/study/coming-mode";
 import { SETTINGS_SAVE_FAILED } from "../shared/study/save-failure";
 import { StudyOptions } from "../shared/study/study-options";
 import { AppLifecycleScope } from "../ui/app-lifecycle-scope";
@@ -47,18 +46,6 @@ import { Workspace, type WorkspaceProps } from "./workspace";
 // The speaking page loads the starter section lent to it; that chunk comes with this file, so a
 // busy machine times the page and not the import.
 import "../features/starter/starter-contributions";
-
-const barDraws = vi.hoisted(() => ({ count: 0 }));
-vi.mock(import("../design_system/home/module-navigation"), async (importOriginal) => {
-  const navigation = await importOriginal();
-  return {
-    ...navigation,
-    ModuleNavigation: (props: Parameters<typeof navigation.ModuleNavigation>[0]) => {
-      barDraws.count++;
-      return navigation.ModuleNavigation(props);
-    },
-  };
-});
 
 afterEach(cleanup);
 
@@ -206,45 +193,6 @@ describe("Workspace", () => {
     expect(changes).toEqual(["page out", "mode"]);
     // The shown page is the same one, not built again.
     expect(screen.getByTestId("content-mode-card")).toBe(card);
-  });
-
-  it("lets the hidden pages the coming mode drops go while the card turns, and builds them again if it stays", async () => {
-    const { view, preferences, workspace } = await mount(0);
-    fireEvent.click(key("我的"));
-    const slot = (name: string) => view.container.querySelector(`[data-slot="${name}"]`);
-    await screen.findByTestId("content-mode-card", undefined, { timeout: 10_000 });
-    await waitFor(() => expect(slot("speaking")?.childElementCount).toBe(1), { timeout: 10_000 });
-    onTestFinished(() => announceComingMode(null));
-    act(() => announceComingMode(ContentMode.exam));
-    await waitFor(() => expect(slot("speaking")?.childElementCount).toBe(0));
-    // Not switched yet: the tab set and the shown page stand.
-    expect(workspace().dataset.mode).toBe("learning");
-    expect(screen.getByTestId("content-mode-card")).toBeTruthy();
-    // The switch did not come (its write failed): the page is built again.
-    act(() => announceComingMode(null));
-    await waitFor(() => expect(slot("speaking")?.childElementCount).toBe(1), { timeout: 10_000 });
-    act(() => announceComingMode(ContentMode.exam));
-    await act(async () => {
-      await preferences.setContentMode(ContentMode.exam);
-    });
-    expect(workspace().dataset.mode).toBe("exam");
-    expect(slot("speaking")?.childElementCount ?? 0).toBe(0);
-  });
-
-  it("leaves the tab bar as drawn while the card turns, and its keys still switch the tab", async () => {
-    const { workspace, onTab } = await mount(0);
-    await screen.findByRole("tab", { name: "单词" });
-    const drawn = barDraws.count;
-    onTestFinished(() => announceComingMode(null));
-    // The workspace renders for the coming mode; the tabs it shows are the same.
-    act(() => announceComingMode(ContentMode.exam));
-    act(() => announceComingMode(null));
-    expect(barDraws.count).toBe(drawn);
-    fireEvent.click(key("语法"));
-    expect(workspace().dataset.tab).toBe("grammar");
-    expect(onTab).toHaveBeenLastCalledWith(2);
-    fireEvent.click(key("单词"));
-    expect(workspace().dataset.tab).toBe("vocabulary");
   });
 
   it("counts the rail's minutes and streak on the study day of the view's clock", async () => {

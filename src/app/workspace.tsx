@@ -38,7 +38,6 @@ import { useAppModules } from "../shared/modules/module-scope";
 import { useAudiobookAudio } from "../shared/scopes/audiobook-scope";
 import { useSpeakingAudio } from "../shared/scopes/speaking-scope";
 import { useShadowingSession } from "../shared/scopes/voice-scopes";
-import { comingMode, onComingMode } from "../shared/study/coming-mode";
 import { toastSaveFailure } from "../shared/study/save-failure";
 import { useStudyOption, useStudyPreferences } from "../shared/study/study-options";
 import type { AppearanceStore } from "../skins/appearance-store";
@@ -180,8 +179,6 @@ export function Workspace(props: WorkspaceProps) {
   // swap waits until the card rests, then renders in slices after the urgent updates.
   const storedMode = useStudyOption((p) => p.contentMode, ContentMode.learning);
   const mode = useDeferredValue(useValueAtRest(storedMode));
-  const [coming, setComing] = useState(comingMode);
-  useEffect(() => onComingMode((next) => startTransition(() => setComing(next))), []);
   const goal = useStudyOption<number | null>((p) => p.goal, null);
   const speaking = useSpeakingAudio();
   const audiobook = useAudiobookAudio();
@@ -330,16 +327,15 @@ export function Workspace(props: WorkspaceProps) {
   const journal = records.get(RecordFile.journal);
   const today = studyDay(new Date(clock.now()));
   // The streak walks the whole journal: it is counted again for a new journal, goal or day, not
-  // on every render (a mode switch renders the workspace in the middle of the card's turn).
+  // on every render.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the day stands for the clock's reading
   const figures = useMemo(() => railFigures(journal, goal, new Date(clock.now())), [journal, goal, today]);
   const position = shown.mode.tabs.indexOf(shown.current);
-  // The old mode's hidden pages that the new mode drops are let go while the card turns towards it,
-  // and at the latest in the switch's urgent render: they follow every preference, so keeping them
-  // would draw them again there, only for the swap to remove them a moment later.
+  // The old mode's hidden pages that the new mode drops are let go in the switch's urgent render:
+  // they follow every preference, so keeping them would draw them again there, only for the swap to
+  // remove them a moment later.
   const built = (tab: WorkspaceTab) =>
-    shown.visited.includes(tab) &&
-    (tab === shown.current || (storedMode.tabs.includes(tab) && (coming?.tabs.includes(tab) ?? true)));
+    shown.visited.includes(tab) && (tab === shown.current || storedMode.tabs.includes(tab));
 
   const modules = useAppModules();
   // The mode's other tabs load their code while the workspace is idle, then build their pages in
