@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PaperOverlayHost } from "../../../design_system/paper/paper-overlay";
 import type { JsonMap } from "../../../domain/json-map";
+import { ringCircles, wordTileStatus } from "../../../domain/vocabulary/status-glyph";
 import { FakeClock } from "../../../platform/fake-clock";
 import { ClockScope } from "../../../ui/clock-scope";
 import { LONG_PRESS_MS } from "./use-long-press";
@@ -153,5 +154,73 @@ describe("a line that surely fits", () => {
     ["a wide symbol is never assumed", "\u2E3B", 10, 1000, false],
   ])("%s", (_name, text, size, width, fits) => {
     expect(surelyFits(text, size, width)).toBe(fits);
+  });
+});
+
+describe("a tile turned over to another word", () => {
+  const NOW = 100 * 86_400;
+  const NEW = { state: {}, favourite: false };
+  const DUE = { state: { firstSeen: 1, initialComplete: true, nextReview: NOW - 86_400 }, favourite: true };
+  const MASTERED = {
+    state: {
+      firstSeen: 1,
+      initialComplete: true,
+      memory: { stability: 200, streak: 5, lastReview: NOW - 86_400 },
+    },
+    favourite: false,
+  };
+  const BASE: VocabularyBookWordProps = {
+    row: ROW,
+    state: {},
+    favourite: false,
+    wide: true,
+    coverWord: false,
+    coverReading: false,
+    coverMeaning: false,
+    coverLoan: false,
+    now: NOW,
+    onTap: () => {},
+  };
+  const CONSOLIDATED = {
+    state: { firstSeen: 1, initialComplete: true, stage: 3, successfulDays: ["a", "b", "c"] },
+    favourite: true,
+  };
+
+  /** The circles the glyph paints, bottom to top: its rings picture's, then the dot drawn over it. */
+  function drawn(): string[] {
+    const glyph = tile().querySelector<SVGElement>("[data-testid='vocabulary.status-glyph']")!;
+    const picture = /url\("data:image\/svg\+xml,(.*)"\)/.exec(glyph.style.backgroundImage)?.[1];
+    const rings = picture
+      ? [...decodeURIComponent(picture).matchAll(/<circle ([^>]*)\/>/g)].map((m) => m[1])
+      : [];
+    const dots = [...glyph.querySelectorAll("circle")]
+      .filter((c) => c.getAttribute("visibility") !== "hidden")
+      .map((c) => [...c.attributes].map((a) => `${a.name}="${a.value}"`).join(" "));
+    return [...rings, ...dots];
+  }
+
+  it.each([
+    ["every ring to none", CONSOLIDATED, NEW],
+    ["none to every ring", NEW, CONSOLIDATED],
+    ["mastered to due", MASTERED, DUE],
+    ["due to mastered", DUE, MASTERED],
+  ])("%s", (_name, from, to) => {
+    const view = (word: typeof from) => (
+      <ClockScope clock={new FakeClock()}>
+        <VocabularyBookWord {...BASE} {...word} />
+      </ClockScope>
+    );
+    render(view(to));
+    const fresh = drawn();
+    cleanup();
+    render(view(from)).rerender(view(to));
+    expect(drawn()).toEqual(fresh);
+    // The stage dot sits between the mastered disc and the rings, and no ring reaches it.
+    const expected = ringCircles(wordTileStatus(to.state, to.favourite, NOW).glyph).map((c) => c.r);
+    expect(
+      drawn()
+        .map((c) => Number(/ r="([^"]+)"/.exec(` ${c}`)?.[1]))
+        .sort(),
+    ).toEqual(expected.sort());
   });
 });
