@@ -45,6 +45,19 @@ interface GlyphColours {
   readonly palette: Readonly<Record<string, string>>;
 }
 
+/** The glyph's state with its defaults filled in. */
+function glyphInput(props: VocabularyBookStatusGlyphProps): GlyphInput {
+  return {
+    stage: props.stage ?? null,
+    favourite: props.favourite ?? false,
+    due: props.due ?? false,
+    mastered: props.mastered ?? false,
+    consolidated: props.consolidated ?? false,
+    compact: props.compact ?? false,
+    recall: props.recall ?? null,
+  };
+}
+
 /** The skin's inks of a glyph, read once per look and theme and shared by every glyph on them. */
 export interface GlyphPaint {
   readonly farm: boolean;
@@ -151,14 +164,7 @@ export function tileGlyph(
     ? { role: "img", "aria-label": label, "aria-description": value }
     : { "aria-hidden": true as const };
   if (paint.farm) return glyphDrawing(glyph, paint, { ...a11y, className });
-  const input = {
-    stage: glyph.stage ?? null,
-    favourite: glyph.favourite ?? false,
-    due: glyph.due ?? false,
-    mastered: glyph.mastered ?? false,
-    consolidated: glyph.consolidated ?? false,
-    recall: glyph.recall ?? null,
-  };
+  const input = glyphInput(glyph);
   const places = ringStack(input);
   const dot = places[1];
   const side = glyphSide(false, false);
@@ -244,15 +250,7 @@ function glyphDrawing(
   paint: GlyphPaint,
   box: SVGProps<SVGSVGElement>,
 ) {
-  const input: GlyphInput = {
-    stage: props.stage ?? null,
-    favourite: props.favourite ?? false,
-    due: props.due ?? false,
-    mastered: props.mastered ?? false,
-    consolidated: props.consolidated ?? false,
-    compact: props.compact ?? false,
-    recall: props.recall ?? null,
-  };
+  const input = glyphInput(props);
   const farm = paint.farm;
   const colours = coloursOf(paint, input.stage);
   const side = glyphSide(input.compact, farm);
