@@ -14,6 +14,7 @@ import type { StudyPreferences } from "../../infrastructure/preferences/study-pr
 import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
 import { SaveFailedStatus, SETTINGS_SAVE_FAILED, useSaveAction } from "../../shared/study/save-failure";
 import { useStudyOption } from "../../shared/study/study-options";
+import { useAppLifecycle } from "../../ui/app-lifecycle-scope";
 import { useClock } from "../../ui/clock-scope";
 import { holdMotion } from "../../ui/motion-hold";
 import { UiText, useStudyLanguage } from "../../ui/study-language-context";
@@ -291,6 +292,18 @@ export function ContentModeCard({ preferences }: { preferences: StudyPreferences
     paint();
     if (frame.current === null && flipMoving(machine.current)) frame.current = requestAnimationFrame(loop);
   }, [loop, paint]);
+
+  // A switch the learner already sees is stored when the app goes away mid-turn, not at rest.
+  const lifecycle = useAppLifecycle();
+  const storeRef = useRef(store);
+  storeRef.current = store;
+  useEffect(
+    () =>
+      lifecycle?.subscribe((event) => {
+        if (event === "inactive") storeRef.current();
+      }),
+    [lifecycle],
+  );
 
   useEffect(() => {
     mounted.current = true;

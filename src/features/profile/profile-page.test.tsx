@@ -10,6 +10,7 @@ import { openRecords } from "../../infrastructure/records/records-fixture";
 import { Gateway } from "../../infrastructure/resources/gateway";
 import { FakeHttpClient } from "../../infrastructure/resources/testing/fake-http-client";
 import { reportedErrorSources } from "../../lib/testing/reported-error-sources";
+import { FakeAppLifecycle } from "../../platform/app-lifecycle";
 import { FaultyFileSystem } from "../../platform/faulty-file-system";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import { contribute, defineModule, serviceKey } from "../../shared/modules/area-module";
@@ -39,7 +40,7 @@ vi.mock(import("../../shared/profile/profile-kit"), async (importOriginal) => {
 const reports = reportedErrorSources();
 afterEach(cleanup);
 
-async function mount() {
+async function mount(lifecycle?: FakeAppLifecycle) {
   const fs = await makeTempFileSystem();
   await fs.writeText(SETTINGS_FILE, JSON.stringify({ "app.contentMode": "learning" }));
   const faulty = new FaultyFileSystem(fs);
@@ -50,7 +51,7 @@ async function mount() {
     <Profiler id="profile" onRender={() => renders++}>
       <ProfilePage records={records} />
     </Profiler>,
-    { preferences },
+    { preferences, lifecycle },
   );
   const stored = async () => JSON.parse(await fs.readText(SETTINGS_FILE))["app.contentMode"];
   return { faulty, preferences, stored, renders: () => renders };
@@ -101,6 +102,26 @@ describe("the content-mode card", () => {
     await waitFor(() => expect(preferences.contentMode).toBe(ContentMode.exam));
     observer.disconnect();
     expect(storedAtTurn).toEqual(["learning"]);
+  });
+
+  it("stores a switch already shown when the app goes away before the card rests", async () => {
+    const lifecycle = new FakeAppLifecycle();
+    const { preferences, stored } = await mount(lifecycle);
+    const atLeaving: string[] = [];
+    // The app goes away right as the new face turns in, long before the card rests.
+    const observer = new MutationObserver(() => {
+      if (shows() !== "exam" || atLeaving.length > 0) return;
+      atLeaving.push(preferences.contentMode.name);
+      lifecycle.moveTo("hidden");
+      atLeaving.push(preferences.contentMode.name);
+    });
+    observer.observe(toggle(), { attributes: true, attributeFilter: ["data-shows"] });
+    tapCard();
+    await waitFor(() => expect(atLeaving).toHaveLength(2));
+    observer.disconnect();
+    expect(atLeaving).toEqual(["learning", "exam"]);
+    await waitFor(async () => expect(await stored()).toBe("exam"));
+    expect(reports).toEqual([]);
   });
 
   it("swaps which face is seen at the turn, leaving both faces as drawn", async () => {

@@ -6,10 +6,12 @@ import type { ReactNode } from "react";
 import { PaperOverlayHost } from "../../design_system/paper/paper-overlay";
 import type { StudyPreferences } from "../../infrastructure/preferences/study-preferences";
 import type { LearningResources } from "../../infrastructure/resources/learning-resources";
+import type { AppLifecycle } from "../../platform/app-lifecycle";
 import type { AreaModule } from "../../shared/modules/area-module";
 import { type SessionStores, SessionStoresScope } from "../../shared/modules/session-stores";
 import { type FixedService, TestModules } from "../../shared/modules/testing/test-modules";
 import { StudyOptions } from "../../shared/study/study-options";
+import { AppLifecycleScope } from "../../ui/app-lifecycle-scope";
 import { Navigator, type NavigatorState } from "../../ui/navigator";
 import { ProfileServices, profileServices } from "./profile-services";
 
@@ -25,6 +27,7 @@ export function mountProfile(
     modules?: readonly AreaModule[];
     fixed?: readonly FixedService[];
     services?: ProfileServices;
+    lifecycle?: AppLifecycle;
   } = {},
 ): ProfileMount {
   let navigator: NavigatorState | null = null;
@@ -41,6 +44,7 @@ export function mountProfile(
   );
   if (options.stores) tree = <SessionStoresScope stores={options.stores}>{tree}</SessionStoresScope>;
   if (options.preferences) tree = <StudyOptions preferences={options.preferences}>{tree}</StudyOptions>;
+  if (options.lifecycle) tree = <AppLifecycleScope lifecycle={options.lifecycle}>{tree}</AppLifecycleScope>;
   render(
     <TestModules
       kernel={{} as LearningResources}
