@@ -171,6 +171,12 @@ describe.each([
       const question = page.locator('[data-question="L-q19"]:not([data-pending])');
       await question.getByText(LAST_STEM).waitFor();
       await restsOnScreen(page, '[data-question="L-q19"]:not([data-pending])');
+      // Landed, the blocks laid out for the jump skip their layout off the screen again, at the
+      // sizes they were laid out at: the question stays where it landed.
+      const landedAt = await question.evaluate((el) => el.getBoundingClientRect().top);
+      await page.waitForFunction(() => document.querySelector("[data-lazy-shown]") === null);
+      await restsOnScreen(page, '[data-question="L-q19"]:not([data-pending])');
+      expect(await question.evaluate((el) => el.getBoundingClientRect().top)).toBeCloseTo(landedAt, 0);
     } finally {
       await context.close();
     }

@@ -2,7 +2,7 @@
 // reach past the window and past the paper's scrolling frame alike.
 
 import { useEffect, useState } from "react";
-import { LAZY_BLOCK_ATTRIBUTE, showLazyBlock } from "../../shared/paper/ruby-fit";
+import { LAZY_BLOCK_ATTRIBUTE, SHOWN_BLOCK_ATTRIBUTE, showLazyBlock } from "../../shared/paper/ruby-fit";
 
 /** How far off the screen a block is built: about a phone screen, so a fling finds it printed. */
 const NEAR_MARGIN = "900px";
@@ -61,6 +61,16 @@ export function layOutAbove(root: Element, el: Element, reach = root.clientHeigh
     showLazyBlock(block);
     if (top() - block.getBoundingClientRect().top >= reach) return;
   }
+}
+
+/**
+ * Lets the blocks `layOutAbove` laid out skip their layout off the screen again, once the jump has
+ * landed: they keep the size they were laid out at, so nothing on the screen moves, and later
+ * changes of the page (a translation turned on) no longer lay them all out.
+ */
+export function endLayOutAbove(root: Element): void {
+  for (const block of root.querySelectorAll(`[${SHOWN_BLOCK_ATTRIBUTE}]`))
+    block.removeAttribute(SHOWN_BLOCK_ATTRIBUTE);
 }
 
 /**

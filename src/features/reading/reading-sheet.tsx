@@ -44,7 +44,7 @@ import { useIsCurrentRoute } from "../../ui/navigator";
 import { useListenable, useListenableValue } from "../../ui/use-listenable";
 import { useTextScale } from "../../ui/use-text-scale";
 import { useReadingTargetElement } from "./reading-held-target";
-import { bringNear, layOutAbove } from "./reading-near-screen";
+import { bringNear, endLayOutAbove, layOutAbove } from "./reading-near-screen";
 import { ReadingRegions, useStableScope } from "./reading-paper-scope";
 import { ReadingOptionBoxes } from "./reading-question-block";
 import { ReadingResultsSheet } from "./reading-results";
@@ -137,6 +137,7 @@ export function ReadingSheet({
   const frame = useRef<HTMLDivElement>(null);
   const targetElement = useReadingTargetElement(problem, regions, frame);
   const revealInsetRef = useRef(16);
+  const revealSerial = useRef(0);
   const followGate = useRef<PaperScrollGate>({ until: 0 }).current;
   const shown = useRef(true);
   const acceptCircle = useRef<(section: string, points: InkOffset[]) => void>(() => {});
@@ -199,6 +200,7 @@ export function ReadingSheet({
   // Takes a lookup, not the element: building what waits above the target can replace it.
   const reveal = useCallback(
     (target: () => HTMLElement | null | undefined) => {
+      const serial = ++revealSerial.current;
       requestAnimationFrame(() => {
         const waiting = target();
         if (!shown.current || !waiting?.isConnected) return;
@@ -209,7 +211,11 @@ export function ReadingSheet({
         if (paperFrame) layOutAbove(paperFrame, el);
         // The sheet's own scrolling never moves the answer bar, even right after a drag.
         followGate.until = 0;
-        viewport.current?.reveal(el, revealInsetRef.current);
+        const landed = viewport.current?.reveal(el, revealInsetRef.current) ?? Promise.resolve();
+        // A later jump's blocks stay laid out until that jump lands.
+        void landed.then(() => {
+          if (paperFrame && serial === revealSerial.current) endLayOutAbove(paperFrame);
+        });
       });
     },
     [followGate],

@@ -54,3 +54,57 @@ describe("PaperScrollController to a moving target", () => {
     expect(frame).toBeLessThan(100);
   });
 });
+
+describe("PaperScrollController's landing", () => {
+  const landed = (promise: Promise<void>) => {
+    const seen = { done: false };
+    void promise.then(() => {
+      seen.done = true;
+    });
+    return seen;
+  };
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it("resolves once the scroll rests at its moving target, not at the end of the timed part", async () => {
+    const f = frames();
+    const { element, controller } = controllerAt(0);
+    let target = 1000;
+    const seen = landed(controller.animateTo(() => target, 100, false, linear));
+    f.run(0);
+    f.run(100);
+    target = 1200;
+    f.run(116);
+    await settle();
+    expect(seen.done).toBe(false);
+    f.run(132);
+    await settle();
+    expect(element.scrollTop).toBe(1200);
+    expect(seen.done).toBe(true);
+  });
+
+  it.each([
+    ["a jump", (c: ReturnType<typeof controllerAt>["controller"]) => c.jumpTo(10)],
+    ["a stop", (c: ReturnType<typeof controllerAt>["controller"]) => c.stop()],
+    [
+      "another scroll",
+      (c: ReturnType<typeof controllerAt>["controller"]) => void c.animateTo(50, 100, false),
+    ],
+  ])("resolves when %s takes over mid-way", async (_name, takeOver) => {
+    const f = frames();
+    const { controller } = controllerAt(0);
+    const seen = landed(controller.animateTo(() => 1000, 100, false, linear));
+    f.run(0);
+    takeOver(controller);
+    f.run(16);
+    await settle();
+    expect(seen.done).toBe(true);
+  });
+
+  it("resolves at once for a fixed target under reduced motion", async () => {
+    frames();
+    const { controller } = controllerAt(0);
+    const seen = landed(controller.animateTo(400, 100, true));
+    await settle();
+    expect(seen.done).toBe(true);
+  });
+});

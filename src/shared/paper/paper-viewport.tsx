@@ -87,44 +87,49 @@ export class PaperScrollController {
   /**
    * Scrolls to `target` over `ms` along `curve`; reduced motion jumps. A moving target (a function)
    * is read every frame and followed after the end until it holds still, for a few frames at most.
+   * Resolves once the scroll rests there, or once another scroll, a fling or a stop takes over.
    */
   animateTo(
     target: number | (() => number),
     ms: number,
     reduceMotion: boolean,
     curve: (t: number) => number = easeOut,
-  ): void {
+  ): Promise<void> {
     const el = this.#element;
-    if (!el) return;
+    if (!el) return Promise.resolve();
     const serial = ++this.#animation;
     const aim = typeof target === "number" ? () => target : target;
     let follow = typeof target === "number" ? 0 : FOLLOW_FRAMES;
     let aimed = aim();
-    const settle = () => {
-      if (serial !== this.#animation || follow-- <= 0) return;
-      const next = aim();
-      if (Math.abs(next - aimed) < 0.5) return;
-      aimed = next;
-      el.scrollTop = next;
-      requestAnimationFrame(settle);
-    };
-    if (reduceMotion || ms <= 0) {
-      el.scrollTop = aimed;
-      if (follow > 0) requestAnimationFrame(settle);
-      return;
-    }
-    const from = el.scrollTop;
-    let start: number | null = null;
-    const step = (now: number) => {
-      if (serial !== this.#animation) return;
-      start ??= now;
-      const t = Math.min(1, (now - start) / ms);
-      aimed = aim();
-      el.scrollTop = from + (aimed - from) * curve(t);
-      if (t < 1) requestAnimationFrame(step);
-      else if (follow > 0) requestAnimationFrame(settle);
-    };
-    requestAnimationFrame(step);
+    return new Promise((done) => {
+      const settle = () => {
+        if (serial !== this.#animation || follow-- <= 0) return done();
+        const next = aim();
+        if (Math.abs(next - aimed) < 0.5) return done();
+        aimed = next;
+        el.scrollTop = next;
+        requestAnimationFrame(settle);
+      };
+      if (reduceMotion || ms <= 0) {
+        el.scrollTop = aimed;
+        if (follow > 0) requestAnimationFrame(settle);
+        else done();
+        return;
+      }
+      const from = el.scrollTop;
+      let start: number | null = null;
+      const step = (now: number) => {
+        if (serial !== this.#animation) return done();
+        start ??= now;
+        const t = Math.min(1, (now - start) / ms);
+        aimed = aim();
+        el.scrollTop = from + (aimed - from) * curve(t);
+        if (t < 1) requestAnimationFrame(step);
+        else if (follow > 0) requestAnimationFrame(settle);
+        else done();
+      };
+      requestAnimationFrame(step);
+    });
   }
   /** A fling at `velocity` px/s (positive moves the content up), slowing until it stops. */
   fling(velocity: number): void {
@@ -147,8 +152,11 @@ export class PaperScrollController {
 }
 
 export interface PaperViewportState {
-  /** Scrolls and pans so that `box` lies well inside the frame above `bottomCover`. */
-  reveal(box: Element, bottomCover: number): void;
+  /**
+   * Scrolls and pans so that `box` lies well inside the frame above `bottomCover`; resolves once
+   * the scroll has landed (or another took over).
+   */
+  reveal(box: Element, bottomCover: number): Promise<void>;
   readonly fitScale: number;
   readonly zoom: number;
   readonly pan: number;
@@ -413,7 +421,7 @@ export function PaperViewport({
     () => ({
       reveal(box: Element, bottomCover: number) {
         const el = frame.current;
-        if (!el || !box.isConnected) return;
+        if (!el || !box.isConnected) return Promise.resolve();
         // The page may have grown since it was last measured (parts built for this very reveal):
         // size the stage now, or the target is cut to the old extent.
         const height = page.current?.offsetHeight;
@@ -426,6 +434,7 @@ export function PaperViewport({
           bottomCover,
           { offset: el.scrollTop, min: 0, max: controller.maxExtent },
         );
+        let landed = Promise.resolve();
         if (outcome.scrollTo !== null) {
           // Parts above the box may still change height as the scroll brings them on screen
           // (their first layout): the scroll follows the box, keeping where it was to stand.
@@ -436,12 +445,13 @@ export function PaperViewport({
             if (box.isConnected) last = Math.max(0, Math.min(controller.maxExtent, at() - lead));
             return last;
           };
-          controller.animateTo(aim, REVEAL_MS, reduceMotion);
+          landed = controller.animateTo(aim, REVEAL_MS, reduceMotion);
         }
         if (outcome.pan !== model.pan) {
           model.pan = outcome.pan;
           rebuild();
         }
+        return landed;
       },
       get fitScale() {
         return model.fitScale;
