@@ -11,6 +11,8 @@ import type { FileSystem } from "../../platform/file-system";
 import { MemoryInstantStore } from "../../platform/instant-store";
 import { InlineBackgroundWorker } from "../../platform/node/inline-background-worker";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
+import { StudyPreferences } from "../preferences/study-preferences";
+import { Records } from "../records/records";
 import { InkJournal } from "./ink-journal";
 import { InkStore } from "./ink-store";
 import { InkToolSettings } from "./ink-tool-settings";
@@ -174,6 +176,34 @@ describe("ink whose write had not landed when the page went", () => {
     const { store } = run(fs, new MemoryInstantStore());
     store.hold(PAGE, sheet(0.1, 0.4), { nativeName: null });
     expect(ys(await store.load(PAGE))).toEqual([[0.1, 0.4]]);
+  });
+});
+
+describe("ink an earlier run left unwritten, on a page not opened again", () => {
+  it("is written to its file before a backup, and the backup holds it", async () => {
+    const fs = await makeTempFileSystem();
+    await written(fs, sheet(0.1));
+    const instant = new MemoryInstantStore();
+    const cut = run(fs, instant);
+    cut.store.hold(PAGE, sheet(0.1, 0.2), { nativeName: null });
+    cut.lifecycle.moveTo("detached");
+
+    const records = await Records.forLearner(
+      fs,
+      null,
+      new InkToolSettings(fs),
+      await StudyPreferences.open(fs),
+      {
+        unsavedInk: { store: instant, lifecycle: new FakeAppLifecycle() },
+      },
+    );
+    const backup = await records.backup();
+    const [, bytes] = [...backup.files].find(([name]) => name.startsWith("Scratch/")) ?? [];
+    const pages = JSON.parse(new TextDecoder().decode(bytes)).pages;
+    expect(pages[0]).toHaveLength(2);
+    expect(ys(await onFile(fs))).toEqual([[0.1, 0.2]]);
+    expect(instant.keys("")).toEqual([]);
+    expect(reports).toEqual([]);
   });
 });
 

@@ -181,6 +181,18 @@ export class InkJournal {
     }
   }
 
+  /** Every page with ink beyond its file: an entry, or this run's unwritten document. */
+  pages(): string[] {
+    const pages = new Set<string>();
+    try {
+      for (const key of this.store.keys(this.#prefix)) pages.add(key.slice(this.#prefix.length));
+    } catch (error) {
+      reportError("ink", error);
+    }
+    for (const [page, held] of this.#pages) if (held.document) pages.add(page);
+    return [...pages];
+  }
+
   /** Whether the page has ink beyond its file (an entry is not read through). */
   has(page: string): boolean {
     if (this.#pages.get(page)?.document) return true;

@@ -139,6 +139,17 @@ export class InkStore {
   }
 
   /**
+   * Writes every page's ink the journal holds beyond its file to the file, as a load of each page
+   * would; resolves once queued. An earlier run's ink then stands in the folder even if its page
+   * is never opened again, so a backup of the folder holds it.
+   */
+  async settleUnsaved(): Promise<void> {
+    if (!this.journal) return;
+    await this.#queue.idle();
+    for (const page of this.journal.pages()) await this.#unsaved(page, this.#path(scratchPath(page, hash)));
+  }
+
+  /**
    * The page's ink the journal holds beyond its file, written to the file again; null when there is
    * none, or when the file was written after the journal's entry (the entry then goes).
    */

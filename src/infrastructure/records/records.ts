@@ -409,8 +409,10 @@ export class Records extends ChangeNotifier implements RecordStore {
   /** A backup of the learner folder, with the portable preferences and listening times brought up to date. */
   backup(): Promise<LearningBackup> {
     const folder = this.#folder;
-    return this.#ahead.run(() =>
-      this.ink.exclusive(async () => {
+    return this.#ahead.run(async () => {
+      // Ink an earlier run could not write goes to its files first, or the backup would lack it.
+      await this.ink.settleUnsaved();
+      return this.ink.exclusive(async () => {
         await this.#ahead.save();
         await folder.installPendingSync();
         await folder.installPendingActivity();
@@ -419,8 +421,8 @@ export class Records extends ChangeNotifier implements RecordStore {
         const backup = await this.backupFiles.snapshot();
         validateRecordBackup(backup);
         return portableBackup(await this.ink.exportScratch(backup));
-      }),
-    );
+      });
+    });
   }
 
   async #flushPortablePreferences(raw: JsonMap): Promise<void> {
