@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { SETTINGS_RECOVERY_PREFIX } from "../infrastructure/preferences/read-settings";
 import { SETTINGS_FILE, StudyPreferences } from "../infrastructure/preferences/study-preferences";
-import { routeErrorsTo } from "../lib/report-error";
+import { reportedErrorPairs } from "../lib/testing/reported-errors";
 import type { FileSystem } from "../platform/file-system";
 import { makeTempFileSystem } from "../platform/node/node-file-system";
 import { AppSkin } from "./appearance-enums";
@@ -40,13 +40,7 @@ const obstacles: Array<[string, (fs: FileSystem, path: string) => Promise<void>,
   ],
 ];
 
-let reports: Array<[string, unknown]> = [];
-let unroute = () => {};
-beforeEach(() => {
-  reports = [];
-  unroute = routeErrorsTo((source, error) => reports.push([source, error]));
-});
-afterEach(() => unroute());
+const reports = reportedErrorPairs();
 
 describe.each(stores)("$name with something in the way", ({ file, openDefaults, defaults }) => {
   it.each(obstacles)("%s is moved aside whole, reported, and the defaults apply", async (_, lay, inside) => {

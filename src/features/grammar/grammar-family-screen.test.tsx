@@ -12,7 +12,7 @@ import { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";
 import { openRecords } from "../../infrastructure/records/records-fixture";
 import { AppStrings } from "../../infrastructure/strings/app-strings";
-import { reportedErrorSources } from "../../lib/testing/reported-error-sources";
+import { reportedErrorSources } from "../../lib/testing/reported-errors";
 import { FaultyFileSystem } from "../../platform/faulty-file-system";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import { SETTINGS_SAVE_FAILED } from "../../shared/study/save-failure";

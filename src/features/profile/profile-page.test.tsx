@@ -9,7 +9,7 @@ import { SETTINGS_FILE, StudyPreferences } from "../../infrastructure/preference
 import { openRecords } from "../../infrastructure/records/records-fixture";
 import { Gateway } from "../../infrastructure/resources/gateway";
 import { FakeHttpClient } from "../../infrastructure/resources/testing/fake-http-client";
-import { reportedErrorSources } from "../../lib/testing/reported-error-sources";
+import { reportedErrorSources } from "../../lib/testing/reported-errors";
 import { FakeAppLifecycle } from "../../platform/app-lifecycle";
 import { FaultyFileSystem } from "../../platform/faulty-file-system";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";

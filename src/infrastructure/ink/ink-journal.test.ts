@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { FormatError, StateError } from "../../domain/errors";
 import { InkDocument, PenStroke } from "../../domain/ink/ink-document";
 import { sha256Hex } from "../../lib/codec/sha256";
-import { routeErrorsTo } from "../../lib/report-error";
+import { reportedErrors } from "../../lib/testing/reported-errors";
 import { FakeAppLifecycle } from "../../platform/app-lifecycle";
 import { type Clock, systemClock } from "../../platform/clock";
 import { FakeClock } from "../../platform/fake-clock";
@@ -35,13 +35,7 @@ const line = (y: number) =>
 const sheet = (...ys: number[]) => new InkDocument([ys.map(line)], { scratchCoordinates: true });
 const ys = (document: InkDocument) => document.pages.map((page) => page.map((s) => s.y(0)));
 
-let reports: unknown[] = [];
-let undoRoute = () => {};
-beforeEach(() => {
-  reports = [];
-  undoRoute = routeErrorsTo((_source, error) => reports.push(error));
-});
-afterEach(() => undoRoute());
+const reports = reportedErrors();
 
 function run(fs: FileSystem, instant: MemoryInstantStore, clock: Clock = systemClock) {
   const lifecycle = new FakeAppLifecycle();

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { FormatError } from "../../domain/errors";
 import { InkDocument, PenStroke } from "../../domain/ink/ink-document";
 import { sha256Hex } from "../../lib/codec/sha256";
-import { routeErrorsTo } from "../../lib/report-error";
+import { reportedErrors } from "../../lib/testing/reported-errors";
 import { FakeClock } from "../../platform/fake-clock";
 import { FileSystemError } from "../../platform/file-system";
 import { InlineBackgroundWorker } from "../../platform/node/inline-background-worker";
@@ -16,13 +16,7 @@ const PAGE = "vocabulary/session-7-scratch";
 const file = `${sha256Hex(PAGE)}.json`;
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
-let reports: unknown[] = [];
-let undoRoute = () => {};
-beforeEach(() => {
-  reports = [];
-  undoRoute = routeErrorsTo((_source, error) => reports.push(error));
-});
-afterEach(() => undoRoute());
+const reports = reportedErrors();
 
 async function open() {
   const fs = await makeTempFileSystem();

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { LearningBackup } from "../../domain/backup-format";
 import { FormatError } from "../../domain/errors";
 import { InkBrush, InkBrushStyle } from "../../domain/ink/ink-brush";
 import { InkDocument, PenStroke } from "../../domain/ink/ink-document";
 import { sha256Hex } from "../../lib/codec/sha256";
-import { routeErrorsTo } from "../../lib/report-error";
+import { reportedErrors } from "../../lib/testing/reported-errors";
 import { FaultyFileSystem, SimulatedCrash } from "../../platform/faulty-file-system";
 import type { FileSystem } from "../../platform/file-system";
 import { InlineBackgroundWorker } from "../../platform/node/inline-background-worker";
@@ -31,13 +31,7 @@ const line = (y: number, x = 0.2) =>
 const sheet = (...ys: number[]) => new InkDocument([ys.map((y) => line(y))], { scratchCoordinates: true });
 const normalised = (...ys: number[]) => new InkDocument([ys.map((y) => line(y))]);
 
-let reports: unknown[] = [];
-let undoRoute = () => {};
-beforeEach(() => {
-  reports = [];
-  undoRoute = routeErrorsTo((_source, error) => reports.push(error));
-});
-afterEach(() => undoRoute());
+const reports = reportedErrors();
 
 async function open(fs?: FileSystem) {
   const files = fs ?? (await makeTempFileSystem());

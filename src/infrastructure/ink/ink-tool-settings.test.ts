@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { InkBrush } from "../../domain/ink/ink-brush";
-import { routeErrorsTo } from "../../lib/report-error";
+import { reportedErrors } from "../../lib/testing/reported-errors";
 import { FaultyFileSystem } from "../../platform/faulty-file-system";
 import type { FileSystem } from "../../platform/file-system";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
@@ -8,13 +8,7 @@ import { InkToolSettings } from "./ink-tool-settings";
 
 const FILE = "support/scratch-tools.json";
 
-let reports: unknown[] = [];
-let undoRoute = () => {};
-beforeEach(() => {
-  reports = [];
-  undoRoute = routeErrorsTo((_source, error) => reports.push(error));
-});
-afterEach(() => undoRoute());
+const reports = reportedErrors();
 
 async function settingsOver(
   content?: string | Uint8Array,

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../../domain/json-map";
 import { toRecordTime } from "../../domain/record-time";
 import { studyDay } from "../../domain/study-days";
-import { routeErrorsTo } from "../../lib/report-error";
+import { reportedErrorPairs } from "../../lib/testing/reported-errors";
 import { FaultyFileSystem } from "../../platform/faulty-file-system";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import { RecordFile } from "../records/record-file";
@@ -10,13 +10,7 @@ import type { Records } from "../records/records";
 import { openRecords } from "../records/records-fixture";
 import { VocabularyExamRecords as X } from "./vocabulary-exam-records";
 
-let reports: Array<[string, unknown]> = [];
-let undoRoute = () => {};
-beforeEach(() => {
-  reports = [];
-  undoRoute = routeErrorsTo((source, error) => reports.push([source, error]));
-});
-afterEach(() => undoRoute());
+const reports = reportedErrorPairs();
 
 const progress = (records: Records) => records.get(RecordFile.vocabulary);
 const questions = (records: Records) =>

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../../domain/json-map";
 import { DEFAULT_WALKMAN_CONFIG, type WalkmanConfig } from "../../domain/vocabulary/walkman/walkman-config";
 import { WalkmanBookPlan } from "../../domain/vocabulary/walkman/walkman-plan";
-import { routeErrorsTo } from "../../lib/report-error";
+import { reportedErrors } from "../../lib/testing/reported-errors";
 import { FakeClock } from "../../platform/fake-clock";
 import { type FileSystem, FileSystemError } from "../../platform/file-system";
 import { makeTempFileSystem, NodeFileSystem } from "../../platform/node/node-file-system";
@@ -14,13 +14,7 @@ const LEGACY = "walkman-plans.json";
 const clock = new FakeClock(Date.UTC(2026, 4, 10));
 const ASIDE = `${FILE}.damaged-${clock.now() * 1000}`;
 
-let reports: unknown[] = [];
-let undoRoute = () => {};
-beforeEach(() => {
-  reports = [];
-  undoRoute = routeErrorsTo((_source, error) => reports.push(error));
-});
-afterEach(() => undoRoute());
+const reports = reportedErrors();
 
 function plan(bookID: string, fields: Partial<WalkmanBookPlan> = {}): WalkmanBookPlan {
   return { ...WalkmanBookPlan.fresh(bookID, "learned", "count30", 0), ...fields };

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { JsonMap } from "../../domain/json-map";
 import { studyDay } from "../../domain/study-days";
-import { routeErrorsTo } from "../../lib/report-error";
+import { reportedErrors } from "../../lib/testing/reported-errors";
 import { FaultyFileSystem } from "../../platform/faulty-file-system";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import { RecordFile } from "./record-file";
@@ -19,13 +19,7 @@ afterAll(() => {
   process.env.TZ = previousTz;
 });
 
-let reports: unknown[] = [];
-let undoRoute = () => {};
-beforeEach(() => {
-  reports = [];
-  undoRoute = routeErrorsTo((_source, error) => reports.push(error));
-});
-afterEach(() => undoRoute());
+const reports = reportedErrors();
 
 async function faultyRecords() {
   const disk = await makeTempFileSystem();

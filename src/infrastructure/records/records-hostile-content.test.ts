@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { LearningBackup } from "../../domain/backup-format";
 import { FormatError } from "../../domain/errors";
-import { routeErrorsTo } from "../../lib/report-error";
+import { reportedErrors } from "../../lib/testing/reported-errors";
 import type { FileSystem } from "../../platform/file-system";
 import { StudyPreferencesBackup } from "../preferences/study-preferences-backup";
 import { decodeJsonBytes, RESTORE_MARKER } from "./learning-backup-files";
@@ -20,13 +20,7 @@ const utf8 = (s: string) => new TextEncoder().encode(s);
 const tooDeep = () => "[".repeat(10_000) + "]".repeat(10_000);
 const deepVocabulary = `{"learned":[],"favorites":[],"notes":{},"history":[],"x":${tooDeep()}}`;
 
-let reports: unknown[] = [];
-let undoRoute = () => {};
-beforeEach(() => {
-  reports = [];
-  undoRoute = routeErrorsTo((_source, error) => reports.push(error));
-});
-afterEach(() => undoRoute());
+const reports = reportedErrors();
 
 /** The store goes on: damage repaired, a later edit lands and is what the next start sees. */
 async function expectEditsLand(records: Records, reopen: () => Promise<Records>): Promise<void> {

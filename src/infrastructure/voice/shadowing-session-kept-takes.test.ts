@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { routeErrorsTo } from "../../lib/report-error";
+import { describe, expect, it } from "vitest";
+import { reportedErrors } from "../../lib/testing/reported-errors";
 import type { FakeRecorderScript } from "../../platform/fake-recorder";
 import { FileSystemError } from "../../platform/file-system";
 import { NOTHING_RECORDED, TAKE_NOT_SAVED } from "./shadowing-session";
 import { FakeOriginal, harness } from "./shadowing-session-fakes";
 
-let reports: unknown[] = [];
-let undoRoute = () => {};
-beforeEach(() => {
-  reports = [];
-  undoRoute = routeErrorsTo((_source, error) => reports.push(error));
-});
-afterEach(() => undoRoute());
+const reports = reportedErrors();
 
 const diskFull = new FileSystemError("io", "disk full");
 

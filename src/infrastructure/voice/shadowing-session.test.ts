@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { routeErrorsTo } from "../../lib/report-error";
+import { describe, expect, it } from "vitest";
+import { reportedErrors } from "../../lib/testing/reported-errors";
 import { tempFileUri } from "../../platform/audio-engine";
 import { FakeAudioEngine } from "../../platform/fake-audio-engine";
 import { FileSystemError } from "../../platform/file-system";
@@ -10,13 +10,7 @@ import { meterLevel } from "./shadowing-session-core";
 import { FakeOriginal, harness } from "./shadowing-session-fakes";
 import { SCENE_TAKES_FOLDER } from "./shadowing-take";
 
-let reports: unknown[] = [];
-let undoRoute = () => {};
-beforeEach(() => {
-  reports = [];
-  undoRoute = routeErrorsTo((_source, error) => reports.push(error));
-});
-afterEach(() => undoRoute());
+const reports = reportedErrors();
 
 describe("shadowing rules", () => {
   it.each([

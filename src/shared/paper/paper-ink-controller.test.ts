@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { InkBrush, InkBrushStyle } from "../../domain/ink/ink-brush";
 import { InkDocument, type InkPoint, PenStroke } from "../../domain/ink/ink-document";
 import { type InkRect, PaperInkGeometry } from "../../domain/ink/paper-ink-geometry";
@@ -7,7 +7,7 @@ import { Diagnostics } from "../../infrastructure/diagnostics/diagnostics";
 import { InkStore } from "../../infrastructure/ink/ink-store";
 import { InkToolSettings } from "../../infrastructure/ink/ink-tool-settings";
 import { sha256Hex } from "../../lib/codec/sha256";
-import { routeErrorsTo } from "../../lib/report-error";
+import { reportedErrors } from "../../lib/testing/reported-errors";
 import { FaultyFileSystem } from "../../platform/faulty-file-system";
 import type { FileSystem } from "../../platform/file-system";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
@@ -22,13 +22,7 @@ const pt = (x: number, y: number): InkPoint => ({ x, y, pressure: 0.5 });
 const stroke = (...points: InkPoint[]) => new PenStroke({ points, pen });
 const key = (section: string, kind = PrintedPaperKind.reading) => kind.pageKey(PAPER, section);
 
-let reports: unknown[] = [];
-let undoRoute = () => {};
-beforeEach(() => {
-  reports = [];
-  undoRoute = routeErrorsTo((_source, error) => reports.push(error));
-});
-afterEach(() => undoRoute());
+const reports = reportedErrors();
 
 interface Setup {
   fs: FileSystem;

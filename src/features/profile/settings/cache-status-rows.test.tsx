@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { afterEach, describe, expect, it } from "vitest";
 import { ExampleVoice } from "../../../infrastructure/preferences/preference-enums";
 import type { VoiceLibrary } from "../../../infrastructure/voice/voice-library";
-import { reportedErrorSources } from "../../../lib/testing/reported-error-sources";
+import { reportedErrorSources } from "../../../lib/testing/reported-errors";
 import type { SpeakingMediaCache } from "../../../shared/speaking/speaking-media-cache-service";
 import { RecordingCacheStatus, SpeakingCacheStatus } from "./cache-status-rows";
 

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/re
 import { afterEach, describe, expect, it } from "vitest";
 import { SETTINGS_FILE, StudyPreferences } from "../../../infrastructure/preferences/study-preferences";
 import { openRecords } from "../../../infrastructure/records/records-fixture";
-import { reportedErrorSources } from "../../../lib/testing/reported-error-sources";
+import { reportedErrorSources } from "../../../lib/testing/reported-errors";
 import { FaultyFileSystem } from "../../../platform/faulty-file-system";
 import { makeTempFileSystem } from "../../../platform/node/node-file-system";
 import { SETTINGS_SAVE_FAILED } from "../../../shared/study/save-failure";
