@@ -14,7 +14,6 @@ import {
   glyphSide,
   MUTED_STAGE_ALPHA,
   namedGlyph,
-  type RingPlace,
   ringCircles,
   ringStack,
   type StageLabel,
@@ -23,6 +22,7 @@ import {
 import { type InkTheme, SkinStyle } from "../../../skins/ink-theme";
 import { cssColor } from "../../../skins/theme-color-tokens";
 import { useInkTheme } from "../../../skins/theme-scope";
+import { ringsClass } from "./vocabulary-book-ring-pictures";
 import "./vocabulary-book-status-glyph.css";
 
 export interface VocabularyBookStatusGlyphProps {
@@ -172,77 +172,16 @@ export function tileGlyph(
     // biome-ignore lint/a11y/noSvgWithoutTitle: the box carries the label (role img) or hides it
     <svg
       {...a11y}
-      className={className}
+      className={`${className} ${ringsClass(paint, places)}`}
       width={side}
       height={side}
       viewBox={`0 0 ${side} ${side}`}
       data-testid="vocabulary.status-glyph"
       data-look="rings"
-      style={{ backgroundImage: ringsImage(paint, places) }}
     >
       {ringCircle(1, dot.circle, side, coloursOf(paint, input.stage), !dot.shown)}
     </svg>
   );
-}
-
-/** Each paint's ring pictures, by the shown places' bits; a page of tiles needs at most 16. */
-const ringPictures = new WeakMap<GlyphPaint, string[]>();
-/** The pictures already asked for, held so the image cache keeps them decoded. */
-const warmed: HTMLImageElement[] = [];
-
-/**
- * A tile's rings but the stage dot as one picture (the dot's opacity follows the recall estimate,
- * so it stays a circle of its own above them; the rings leave its place clear). A page turn then
- * restyles one box instead of four circles. Data URLs load synchronously, so a state seen for the
- * first time is drawn in the same frame; all 16 are still loaded with the paint's first use.
- */
-function ringsImage(paint: GlyphPaint, places: readonly RingPlace[]): string {
-  let pictures = ringPictures.get(paint);
-  if (!pictures) {
-    const made: string[] = [];
-    for (let bits = 0; bits < 16; bits++) made.push(ringPicture(paint, bits));
-    made[0] = "none";
-    pictures = made;
-    ringPictures.set(paint, made);
-    if (typeof Image !== "undefined")
-      for (const url of made.slice(1)) {
-        const image = new Image();
-        image.src = url.slice(5, -2);
-        warmed.push(image);
-      }
-  }
-  let bits = 0;
-  RING_PLACES.forEach((place, i) => {
-    if (places[place].shown) bits |= 1 << i;
-  });
-  return pictures[bits];
-}
-
-/** The places drawn into the picture, bottom to top: all but the stage dot's. */
-const RING_PLACES = [0, 2, 3, 4] as const;
-
-function ringPicture(paint: GlyphPaint, bits: number): string {
-  const side = glyphSide(false, false);
-  const every = ringStack({
-    stage: null,
-    favourite: true,
-    due: true,
-    mastered: true,
-    consolidated: true,
-    recall: null,
-  });
-  let circles = "";
-  RING_PLACES.forEach((place, i) => {
-    if ((bits & (1 << i)) === 0) return;
-    const c = every[place].circle;
-    const colour = c.ink === "stage" ? paint.muted : paint.ink[c.ink];
-    circles +=
-      c.stroke === undefined
-        ? `<circle cx="${side / 2}" cy="${side / 2}" r="${c.r}" fill="${colour}" fill-opacity="${c.alpha}"/>`
-        : `<circle cx="${side / 2}" cy="${side / 2}" r="${c.r}" fill="none" stroke="${colour}" stroke-opacity="${c.alpha}" stroke-width="${c.stroke}"/>`;
-  });
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}" viewBox="0 0 ${side} ${side}">${circles}</svg>`;
-  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 }
 
 function glyphDrawing(

@@ -189,14 +189,21 @@ describe("a tile turned over to another word", () => {
   /** The circles the glyph paints, bottom to top: its rings picture's, then the dot drawn over it. */
   function drawn(): string[] {
     const glyph = tile().querySelector<SVGElement>("[data-testid='vocabulary.status-glyph']")!;
-    const picture = /url\("data:image\/svg\+xml,(.*)"\)/.exec(glyph.style.backgroundImage)?.[1];
-    const rings = picture
+    // The picture is the rule of its rings class, in the sheet the document adopted.
+    const rings = [...glyph.classList].filter((name) => name.startsWith("book-rings-"));
+    expect(rings).toHaveLength(1);
+    const rule = document.adoptedStyleSheets
+      .flatMap((sheet) => [...sheet.cssRules])
+      .find((r) => r instanceof CSSStyleRule && r.selectorText === `.${rings[0]}`);
+    expect(rule).toBeDefined();
+    const picture = /url\("data:image\/svg\+xml,(.*)"\)/.exec(rule?.cssText ?? "")?.[1];
+    const circles = picture
       ? [...decodeURIComponent(picture).matchAll(/<circle ([^>]*)\/>/g)].map((m) => m[1])
       : [];
     const dots = [...glyph.querySelectorAll("circle")]
       .filter((c) => c.getAttribute("visibility") !== "hidden")
       .map((c) => [...c.attributes].map((a) => `${a.name}="${a.value}"`).join(" "));
-    return [...rings, ...dots];
+    return [...circles, ...dots];
   }
 
   it.each([
