@@ -3,9 +3,11 @@
 import { InkToolSettings } from "../../src/infrastructure/ink/ink-tool-settings";
 import { StudyPreferences } from "../../src/infrastructure/preferences/study-preferences";
 import { Records } from "../../src/infrastructure/records/records";
+import type { RecordsOptions } from "../../src/infrastructure/records/records-options";
 import { openWebFileSystems } from "../../src/platform/web/web-file-system";
 
-export async function openBenchRecords() {
+/** `options` are more of the app's own, such as its wait for the next paint before a write. */
+export async function openBenchRecords(options: RecordsOptions = {}) {
   const folders = await openWebFileSystems();
   const preferences = await StudyPreferences.open(folders.appSupport);
   const records = await Records.forLearner(
@@ -13,6 +15,7 @@ export async function openBenchRecords() {
     null,
     new InkToolSettings(folders.appSupport),
     preferences,
+    options,
   );
   return { folders, preferences, records };
 }

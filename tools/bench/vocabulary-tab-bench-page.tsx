@@ -22,6 +22,7 @@ import { RecordFile } from "../../src/infrastructure/records/record-file";
 import type { LearningResources } from "../../src/infrastructure/resources/learning-resources";
 import { inkTheme } from "../../src/skins/ink-theme";
 import { InkThemeScope } from "../../src/skins/theme-scope";
+import { afterNextPaint } from "../../src/ui/after-next-paint";
 import { painted, percentiles, until } from "./bench-page";
 import { openBenchRecords } from "./bench-records";
 import { CommitProbe, mountInAppShell } from "./bench-shell";
@@ -133,7 +134,8 @@ function pureFigures() {
   };
 }
 
-const { preferences, records } = await openBenchRecords();
+// As the app opens them: a write made ahead or of the book's place waits for the next paint.
+const { preferences, records } = await openBenchRecords({ beforeAheadWrite: afterNextPaint });
 await records.edit(RecordFile.sessions, (doc) => {
   doc.words = states;
 });

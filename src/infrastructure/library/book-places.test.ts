@@ -43,6 +43,40 @@ describe("book places", () => {
     expect(JSON.parse(await fs.readText(PATH))).toEqual({ a: ENTRY, b: { ...ENTRY, unit: 4 } });
   });
 
+  it("writes only after its wait, taking the entry as it was saved; a read in between waits and sees it", async () => {
+    const { fs } = await setup();
+    let painted = () => {};
+    let waits = 0;
+    const places = new BookPlaces(fs, FOLDER, new FakeClock(0), () => {
+      waits++;
+      return new Promise<void>((resolve) => {
+        painted = resolve;
+      });
+    });
+    const entry = { ...ENTRY, places: { "全部/0": "w1" } };
+    const saved = places.save("a", entry);
+    entry.places["全部/0"] = "changed";
+    let read: unknown = null;
+    const reading = places.read("a").then((value) => {
+      read = value;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([waits, read, fs.steps]).toEqual([1, null, []]);
+    painted();
+    await Promise.all([saved, reading]);
+    expect(read).toEqual({ ...ENTRY, places: { "全部/0": "w1" } });
+    expect(JSON.parse(await fs.readText(PATH))).toEqual({ a: read });
+  });
+
+  it("is still written when its wait fails, and reports the failure", async () => {
+    const { fs, reported } = await setup();
+    const failure = new Error("no frame");
+    const places = new BookPlaces(fs, FOLDER, new FakeClock(0), () => Promise.reject(failure));
+    await places.save("a", ENTRY);
+    expect(await places.read("a")).toEqual(ENTRY);
+    expect(reported).toEqual([failure]);
+  });
+
   it("saves a copy: later changes of the caller's map do not reach the file", async () => {
     const { places } = await setup();
     const entry = { ...ENTRY, places: { "全部/0": "w1" } };

@@ -44,10 +44,15 @@ export class BookPlaces {
   readonly path: string;
   protected readonly writes = new SerialQueue();
 
+  /**
+   * `beforeWrite` is awaited before each queued write touches the file (the browser's next paint),
+   * so the turn that saved a place is drawn first; a read waits for it like for any queued write.
+   */
   constructor(
     readonly fileSystem: FileSystem,
     readonly learnerFolder: string,
     private readonly clock: Clock = systemClock,
+    private readonly beforeWrite?: () => Promise<void>,
   ) {
     this.path = joinPath(learnerFolder, ".book-places.json");
   }
@@ -64,7 +69,7 @@ export class BookPlaces {
     return entry as BookPlaceEntry;
   }
 
-  /** Queues a write of a copy of the entry; completes when the file holds it. */
+  /** Queues a write of a copy taken now of the entry; completes when the file holds it. */
   save(bookID: string, entry: BookPlaceEntry): Promise<void> {
     let copy: unknown;
     try {
@@ -76,6 +81,8 @@ export class BookPlaces {
       return Promise.reject(error);
     }
     return this.writes.run(async () => {
+      // A failed wait only loses the head start: the place is still written.
+      await this.beforeWrite?.().catch((error: unknown) => reportError("bookPlaces", error));
       let all: Record<string, unknown>;
       try {
         all = await this.#readAll();

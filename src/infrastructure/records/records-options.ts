@@ -16,8 +16,9 @@ export interface RecordsOptions {
    */
   readonly lease?: LeaseOptions;
   /**
-   * Awaited before a change made ahead is serialised and written (the browser's next paint), so
-   * the screen that made it moves on first; at once when not given.
+   * Awaited before a change made ahead is serialised and written (the browser's next paint), and
+   * before each write of a book's place, so the screen that made it moves on first; at once when
+   * not given.
    */
   readonly beforeAheadWrite?: () => Promise<void>;
   /** Keeps ink whose file write has not landed when the page goes; without it such ink is lost. */

@@ -68,6 +68,7 @@ export class Records extends ChangeNotifier implements RecordStore {
   readonly #folder: RecordFolder;
   readonly #ahead: RecordWriteAhead;
   readonly #clock: Clock;
+  readonly #beforeAheadWrite: (() => Promise<void>) | undefined;
   #revision = 0;
   #syncRun: Promise<void> | null = null;
   readonly #standing = new SyncStanding();
@@ -90,6 +91,7 @@ export class Records extends ChangeNotifier implements RecordStore {
   ) {
     super();
     this.#clock = clock;
+    this.#beforeAheadWrite = beforeAheadWrite;
     this.#folder = new RecordFolder(fileSystem, directory, preferences, clock);
     this.#ahead = new RecordWriteAhead(this.#folder, clock, {
       changed: (revised) => {
@@ -154,7 +156,7 @@ export class Records extends ChangeNotifier implements RecordStore {
   }
 
   get bookPlaces(): BookPlaces {
-    this.#bookPlaces ??= new BookPlaces(this.fileSystem, this.directory, this.#clock);
+    this.#bookPlaces ??= new BookPlaces(this.fileSystem, this.directory, this.#clock, this.#beforeAheadWrite);
     return this.#bookPlaces;
   }
 
