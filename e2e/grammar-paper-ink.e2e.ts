@@ -69,7 +69,7 @@ async function paperInk(page: Page, inked: boolean): Promise<void> {
   await page.waitForFunction((want) => {
     const layer = document.querySelector('[data-ink-layer="@canvas"] > [data-ink="committed"]');
     if (!layer) return false;
-    const drawn = [...layer.querySelectorAll("canvas")].some((canvas) => {
+    const drawn = [...layer.querySelectorAll<HTMLCanvasElement>("canvas:not([hidden])")].some((canvas) => {
       // Read through a 2d copy: a band the worker painted is a bitmap canvas.
       const copy = document.createElement("canvas");
       copy.width = canvas.width;

@@ -105,7 +105,9 @@ describe("paper viewport", () => {
     const inkedRatios = () =>
       page.evaluate(() => {
         const view = document.querySelector("[data-paper-viewport]")!.getBoundingClientRect();
-        return [...document.querySelectorAll<HTMLCanvasElement>('[data-ink="committed"] canvas')]
+        return [
+          ...document.querySelectorAll<HTMLCanvasElement>('[data-ink="committed"] canvas:not([hidden])'),
+        ]
           .filter((c) => {
             const r = c.getBoundingClientRect();
             return c.width > 1 && r.bottom > view.top && r.top < view.bottom;
@@ -148,18 +150,18 @@ describe("paper viewport", () => {
     const inkInView = () =>
       page.evaluate(() => {
         const view = document.querySelector("[data-paper-viewport]")!.getBoundingClientRect();
-        return [...document.querySelectorAll<HTMLCanvasElement>('[data-ink="committed"] canvas')].some(
-          (c) => {
-            const r = c.getBoundingClientRect();
-            if (c.width <= 1 || r.bottom <= view.top || r.top >= view.bottom) return false;
-            const copy = document.createElement("canvas");
-            copy.width = c.width;
-            copy.height = c.height;
-            const g = copy.getContext("2d")!;
-            g.drawImage(c, 0, 0);
-            return g.getImageData(0, 0, c.width, c.height).data.some((v, i) => i % 4 === 3 && v > 0);
-          },
-        );
+        return [
+          ...document.querySelectorAll<HTMLCanvasElement>('[data-ink="committed"] canvas:not([hidden])'),
+        ].some((c) => {
+          const r = c.getBoundingClientRect();
+          if (c.width <= 1 || r.bottom <= view.top || r.top >= view.bottom) return false;
+          const copy = document.createElement("canvas");
+          copy.width = c.width;
+          copy.height = c.height;
+          const g = copy.getContext("2d")!;
+          g.drawImage(c, 0, 0);
+          return g.getImageData(0, 0, c.width, c.height).data.some((v, i) => i % 4 === 3 && v > 0);
+        });
       });
     await expect.poll(inkInView, { timeout: 15_000 }).toBe(true);
     // Stamped 16 ms apart, so the release speed does not hang on how busy the machine is.
@@ -196,7 +198,7 @@ describe("paper viewport", () => {
         [
           ...document
             .querySelectorAll<HTMLCanvasElement>('[data-ink="committed"]')[0]
-            .querySelectorAll("canvas"),
+            .querySelectorAll<HTMLCanvasElement>("canvas:not([hidden])"),
         ].some((c) => {
           if (c.width <= 1) return false;
           const copy = document.createElement("canvas");

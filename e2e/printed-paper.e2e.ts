@@ -48,10 +48,11 @@ const committedInk = (page: Page, points: readonly Point[]) =>
   page.evaluate((at) => {
     const bands = [
       ...document.querySelectorAll<HTMLCanvasElement>(
-        '[data-ink-layer="@canvas"] > [data-ink="committed"] canvas',
+        '[data-ink-layer="@canvas"] > [data-ink="committed"] canvas:not([hidden])',
       ),
     ];
-    // A band is shown by its 2d canvas or by a bitmap canvas over it, read through a 2d copy.
+    // A band is shown by its 2d canvas, a canvas a worker draws in or a bitmap canvas over them,
+    // read through a 2d copy.
     const alpha = (band: HTMLCanvasElement, p: Point) => {
       if (band.width <= 1 && band.height <= 1) return 0;
       const r = band.getBoundingClientRect();
@@ -84,8 +85,16 @@ const committedInk = (page: Page, points: readonly Point[]) =>
       g.drawImage(c, 0, 0);
       return g.getImageData(0, 0, c.width, c.height).data.some((v, i) => i % 4 === 3 && v > 0);
     };
+    // A canvas handed to a worker gives no context here.
+    const is2d = (c: HTMLCanvasElement) => {
+      try {
+        return c.getContext("2d") !== null;
+      } catch {
+        return false;
+      }
+    };
     const held = bands
-      .filter((c) => (c.width > 1 || c.height > 1) && (c.getContext("2d") !== null || inked(c)))
+      .filter((c) => (c.width > 1 || c.height > 1) && (is2d(c) || inked(c)))
       .map((c) => {
         const r = c.getBoundingClientRect();
         return { top: r.top, bottom: r.bottom };

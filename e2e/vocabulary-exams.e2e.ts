@@ -339,7 +339,7 @@ describe("the vocabulary exam tab", () => {
       // The stroke is stored on the free canvas, and the answers stay as they were.
       await page.waitForFunction(() => {
         const bands = document.querySelectorAll<HTMLCanvasElement>(
-          '[data-ink-layer="@canvas"] > [data-ink="committed"] canvas',
+          '[data-ink-layer="@canvas"] > [data-ink="committed"] canvas:not([hidden])',
         );
         return [...bands].some((canvas) => {
           // Read through a 2d copy: a band the worker painted is a bitmap canvas.

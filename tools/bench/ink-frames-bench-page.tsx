@@ -20,7 +20,7 @@ import { WebAppLifecycle } from "../../src/platform/web/web-app-lifecycle";
 import { WebBackgroundWorker } from "../../src/platform/web/web-background-worker";
 import { openWebFileSystems } from "../../src/platform/web/web-file-system";
 import { webInstantStore } from "../../src/platform/web/web-instant-store";
-import { rastersAsked, rastersSettled } from "../../src/shared/paper/ink-raster-client";
+import { rastersAsked, rastersDrawn, rastersSettled } from "../../src/shared/paper/ink-raster-client";
 import { CANVAS, PaperInkController } from "../../src/shared/paper/paper-ink-controller";
 import { PaperInkCanvas } from "../../src/shared/paper/paper-ink-layer";
 import { InkRegistrations, measureRegistry } from "../../src/shared/paper/paper-ink-registry";
@@ -99,12 +99,15 @@ window.__inkFrames = {
   lastRelayout: null,
   /**
    * Milliseconds from the size change to the end of the frame that shows it with its ink: where
-   * bands are rasterised off the main thread, the frame after their bitmaps landed.
+   * bands are rasterised off the main thread, the frame after their bitmaps landed; where a worker
+   * draws them in their own canvases, the later of the page's frame and the worker's last draw,
+   * whose frame goes to the compositor with no frame of the page.
    */
   async relayout(size) {
     await frames2();
     const before = await rastersSettled();
     const asked = rastersAsked();
+    const { bitmaps } = rastersDrawn();
     const start = performance.now();
     setSize(size);
     await new Promise((r) => requestAnimationFrame(r));
@@ -121,11 +124,16 @@ window.__inkFrames = {
     }
     const waited = inView !== asked;
     const raster = await rastersSettled(inView);
-    if (waited) {
-      await new Promise((r) => requestAnimationFrame(r));
-      await new Promise((r) => setTimeout(r, 0));
+    const drawn = rastersDrawn();
+    let shown: number;
+    if (waited && drawn.bitmaps === bitmaps) shown = Math.max(frame, drawn.at - start);
+    else {
+      if (waited) {
+        await new Promise((r) => requestAnimationFrame(r));
+        await new Promise((r) => setTimeout(r, 0));
+      }
+      shown = performance.now() - start;
     }
-    const shown = performance.now() - start;
     window.__inkFrames.lastRelayout = { frame, shown, workerMs: raster - before, bands: inView - asked };
     return shown;
   },

@@ -1,12 +1,17 @@
 // One band's canvases: a bitmap canvas that shows its pixels, and beneath it a 2d canvas drawn on
 // where bitmaps cannot be made here. The compositor takes a bitmap canvas's pixels once, where a 2d
 // canvas hands them over again on every frame and on every commit that lays the page out again.
+// Between the two, a canvas a raster worker draws in: a relayout's ink shows as the worker draws
+// it, without a frame of the page, and the bitmap canvas over it holds only ink drawn here since.
 
 export interface BandCanvas<Over> {
   readonly el: HTMLCanvasElement;
   /** Shows the band's last bitmap while `viewing`; the 2d canvas then holds no pixels. */
   view: { readonly el: HTMLCanvasElement; readonly ctx: ImageBitmapRenderingContext } | null;
   viewing: boolean;
+  /** The canvas a worker draws this band in, by its id there, shown while `drawing`. */
+  drawn: { readonly el: HTMLCanvasElement; readonly id: number } | null;
+  drawing: boolean;
   top: number;
   height: number;
   /** Painted with every placed stroke that reaches it, under the current key. */
@@ -179,4 +184,55 @@ export function drawInView(
   draw(ctx);
   // The surface is left empty, at its size, for the next band.
   return showBitmap(band, canvas.transferToImageBitmap());
+}
+
+/** Where a worker can draw bands in canvases of their own (see ink-raster-client). */
+export interface CanvasOwner {
+  adopt?(el: HTMLCanvasElement): number | null;
+  release?(id: number, drop?: boolean): void;
+}
+
+/**
+ * The band's worker-drawn canvas under its bitmap canvas, made with the band as that one is, so a
+ * fling never adds a canvas to the page; none where no worker takes one.
+ */
+export function makeDrawn(band: BandCanvas<unknown>, owner: CanvasOwner): void {
+  if (band.drawn || !owner.adopt || !band.view) return;
+  const el = document.createElement("canvas");
+  el.className = "paper-ink-band";
+  el.hidden = true;
+  band.view.el.before(el);
+  const id = owner.adopt(el);
+  if (id === null) el.remove();
+  else band.drawn = { el, id };
+}
+
+/** The band's worker-drawn canvas, unless its pixels are in its 2d store (which lies under it). */
+export function drawnCanvas(band: BandCanvas<unknown>): BandCanvas<unknown>["drawn"] {
+  return inStore(band) ? null : band.drawn;
+}
+
+/** Shows the worker's canvas; the bitmap canvas over it gives up what it showed. */
+export function showDrawn(band: BandCanvas<unknown>): void {
+  hideView(band);
+  if (!band.drawn || band.drawing) return;
+  band.drawing = true;
+  band.drawn.el.hidden = false;
+}
+
+/** Hides the worker's canvas, which gives up its pixels (all of it, with `drop`). */
+export function hideDrawn(band: BandCanvas<unknown>, owner: CanvasOwner, drop = false): void {
+  const drawn = band.drawn;
+  if (!drawn) return;
+  if (drop) {
+    owner.release?.(drawn.id, true);
+    drawn.el.remove();
+    band.drawn = null;
+    band.drawing = false;
+    return;
+  }
+  if (!band.drawing) return;
+  band.drawing = false;
+  drawn.el.hidden = true;
+  owner.release?.(drawn.id);
 }

@@ -57,7 +57,7 @@ afterEach(() => {
 function heldRaster() {
   const asked = new Map<
     number,
-    { request: Omit<RasterRequest, "id">; landed: (b: ImageBitmap | null) => void }
+    { request: Omit<RasterRequest, "id">; landed: (b: ImageBitmap | "drawn" | null) => void }
   >();
   const cancelled: number[] = [];
   let next = 1;
@@ -270,5 +270,90 @@ describe("InkBands with bitmap canvases", () => {
     expect(shown.get(view)).toEqual(["show old0", "show made1", "show made2"]);
     expect(ops(0)).toEqual([]);
     expect(canvas(0).width).toBe(1);
+  });
+});
+
+describe("InkBands in canvases a worker draws", () => {
+  const shown = new Map<HTMLCanvasElement, string[]>();
+
+  beforeEach(() => {
+    shown.clear();
+    vi.stubGlobal("ImageBitmapRenderingContext", class {});
+    vi.mocked(HTMLCanvasElement.prototype.getContext).mockImplementation(function (
+      this: HTMLCanvasElement,
+      kind: string,
+    ) {
+      if (kind !== "bitmaprenderer") return fakeContext(this) as never;
+      const log = shown.get(this) ?? [];
+      shown.set(this, log);
+      return {
+        transferFromImageBitmap: (b: { name: string } | null) => log.push(b ? `show ${b.name}` : "empty"),
+      } as never;
+    });
+  });
+
+  function setUpDrawn() {
+    const made = fakeSurface();
+    const set = setUp(made.surface);
+    const adopted: HTMLCanvasElement[] = [];
+    const released: [number, boolean][] = [];
+    set.held.raster.adopt = (el) => adopted.push(el) + 40;
+    set.held.raster.release = (id, drop = false) => released.push([id, drop]);
+    const drawnLand = (id: number) => set.held.asked.get(id)!.landed("drawn");
+    return { ...set, made, adopted, released, drawnLand };
+  }
+
+  it("draws a relayout's bands in their own canvas: old pixels give way, a stroke added meanwhile lies over it, nothing is copied as it lands", () => {
+    const { bands, held, made, adopted, drawnLand } = setUpDrawn();
+    const a = line(0.1);
+    const b = line(0.12);
+    bands.paint([a], read("k1"));
+    const [own] = adopted;
+    const view = [...shown.keys()][0];
+    // Under the bitmap canvas, shown, and the request names it.
+    expect(own.nextElementSibling).toBe(view);
+    expect(own.hidden).toBe(false);
+    expect(held.asked.get(1)!.request.canvas).toBe(41);
+    drawnLand(1);
+    // A stroke added here lies alone in the bitmap canvas, over the worker's.
+    bands.paint([a, b], read("k1"));
+    expect(made.ops()).toEqual(["clear", "fill"]);
+    bands.paint([a, b], read("k2"));
+    expect(held.asked.get(2)!.request).toMatchObject({ canvas: 41, outlines: [{}, {}] });
+    // One per band, made with the bands and never later.
+    expect(adopted).toHaveLength(4);
+    expect(shown.get(view)).toEqual(["show made1", "empty"]);
+    // Added while the relayout's raster is away: drawn alone again.
+    bands.paint([a, b, line(0.14)], read("k2"));
+    expect(made.ops().slice(2)).toEqual(["clear", "fill"]);
+    drawnLand(2);
+    expect(made.ops()).toHaveLength(4);
+    expect(shown.get(view)).toEqual(["show made1", "empty", "show made2"]);
+    expect(own.hidden).toBe(false);
+  });
+
+  it("hides the worker's canvas, which gives up its pixels, when an erase paints the band here, and drops it with the layer", () => {
+    const { bands, made, adopted, released, drawnLand } = setUpDrawn();
+    const a = line(0.1);
+    const b = line(0.12);
+    bands.paint([a, b], read("k1"));
+    drawnLand(1);
+    bands.paint([a], read("k1"));
+    const [own] = adopted;
+    expect(own.hidden).toBe(true);
+    expect(released).toEqual([[41, false]]);
+    expect(made.ops()).toEqual(["clear", "fill"]);
+    // The next relayout shows it again.
+    bands.paint([a], read("k2"));
+    expect(own.hidden).toBe(false);
+    bands.dispose();
+    expect(released).toEqual([
+      [41, false],
+      [41, true],
+      [42, true],
+      [43, true],
+      [44, true],
+    ]);
+    expect(own.isConnected).toBe(false);
   });
 });

@@ -2,8 +2,9 @@
 // when it is near the viewport and out of date; one no stroke reaches has no backing store. A
 // stroke is placed on the layout as it is now once per layout, those last seen near the view
 // first, the rest over later frames. After a relayout the bands are rasterised by a worker and
-// their bitmaps copied in as they land, so the relayout's own frame does no path raster; strokes
-// added, erased or undone are painted on the main thread in the frame that asks for them.
+// their bitmaps copied in as they land (or drawn by the worker in the band's own canvas, where one
+// can be handed over), so the relayout's own frame does no path raster; strokes added, erased or
+// undone are painted on the main thread in the frame that asks for them.
 // A band's pixels are shown by a bitmap canvas, the worker's bitmaps and ink drawn here alike: the
 // compositor takes them once, where a 2d canvas hands its pixels over again on every frame (a
 // fling's main cost) and on every commit that lays the page out again (each relayout's frame, and
@@ -17,15 +18,20 @@ import {
   backingSize,
   bandTransform,
   drawInView,
+  drawnCanvas,
+  hideDrawn,
   hideView,
   inStore,
+  makeDrawn,
   makeView,
   sharedSurface,
   showBitmap,
+  showDrawn,
   sizeView,
   storeBitmap,
   storeContext,
 } from "./ink-band-canvas";
+import { bandObserver } from "./ink-band-observers";
 import { bandSpan, bandsOf } from "./ink-bands";
 import { appendedStrokes, type RecordedFills, recordFills, replayFills } from "./ink-canvas-paint";
 import { type BandRaster, workerRaster } from "./ink-raster-client";
@@ -93,46 +99,33 @@ export class InkBands {
     readonly raster: BandRaster = workerRaster,
     readonly surface: () => BandSurface | null = sharedSurface,
   ) {
-    const margin = `${VISIBLE_MARGIN}px`;
-    // The scroll margin widens the clip of the paper's own scroller as the root margin widens the
-    // window's.
-    this.#observer =
-      typeof IntersectionObserver === "undefined"
-        ? null
-        : new IntersectionObserver(
-            (entries) => {
-              let woke = false;
-              for (const entry of entries) {
-                const band = this.#bands.find((b) => b.el === entry.target);
-                if (!band) continue;
-                band.near = entry.isIntersecting;
-                if (band.near && !band.fresh) woke = true;
-              }
-              if (woke) this.#schedule();
-            },
-            { rootMargin: margin, scrollMargin: margin } as IntersectionObserverInit,
-          );
+    this.#observer = bandObserver(VISIBLE_MARGIN, (entries) => {
+      let woke = false;
+      for (const entry of entries) {
+        const band = this.#bands.find((b) => b.el === entry.target);
+        if (!band) continue;
+        band.near = entry.isIntersecting;
+        if (band.near && !band.fresh) woke = true;
+      }
+      if (woke) this.#schedule();
+    });
     // Held pixels stay bounded on a long page however far it is scrolled, and far enough out that
     // a fling does not release and repaint the bands it passes.
-    const far = `${Math.round(FAR_SCREENS * (window.innerHeight || 800))}px`;
-    this.#farObserver =
-      typeof IntersectionObserver === "undefined"
-        ? null
-        : new IntersectionObserver(
-            (entries) => {
-              for (const entry of entries) {
-                if (entry.isIntersecting) continue;
-                const band = this.#bands.find((b) => b.el === entry.target);
-                if (band && (band.viewing || band.el.width > 1 || band.el.height > 1)) this.#release(band);
-              }
-            },
-            { rootMargin: far, scrollMargin: far } as IntersectionObserverInit,
-          );
+    this.#farObserver = bandObserver(FAR_SCREENS * (window.innerHeight || 800), (entries) => {
+      for (const entry of entries) {
+        if (entry.isIntersecting) continue;
+        const band = this.#bands.find((b) => b.el === entry.target);
+        if (band && (band.viewing || band.drawing || inStore(band))) this.#release(band);
+      }
+    });
   }
 
   dispose(): void {
     this.#disposed = true;
-    for (const band of this.#bands) this.#stale(band);
+    for (const band of this.#bands) {
+      this.#stale(band);
+      hideDrawn(band, this.raster, true);
+    }
     this.#observer?.disconnect();
     this.#farObserver?.disconnect();
     cancelAnimationFrame(this.#later);
@@ -181,7 +174,7 @@ export class InkBands {
         for (let i = span[0]; i <= span[1]; i++) {
           const band = this.#bands[i];
           if (!band.fresh) continue;
-          if (!band.viewing && band.el.width <= 1 && band.el.height <= 1) this.#paintBand(band);
+          if (!band.viewing && !band.drawing && !inStore(band)) this.#paintBand(band);
           else this.#drawOn(band, stroke, placement);
         }
       }
@@ -257,6 +250,7 @@ export class InkBands {
       this.#stale(band);
       this.#observer?.unobserve(band.el);
       this.#farObserver?.unobserve(band.el);
+      hideDrawn(band, this.raster, true);
       band.el.remove();
       band.view?.el.remove();
     }
@@ -272,6 +266,8 @@ export class InkBands {
           el,
           view: null,
           viewing: false,
+          drawn: null,
+          drawing: false,
           top: -1,
           height: -1,
           fresh: false,
@@ -281,6 +277,7 @@ export class InkBands {
         };
         this.#bands.push(band);
         makeView(band);
+        if (this.raster.available()) makeDrawn(band, this.raster);
         this.#observer?.observe(el);
         this.#farObserver?.observe(el);
       }
@@ -289,7 +286,8 @@ export class InkBands {
         band.top = top;
         band.height = height;
         this.#stale(band);
-        for (const el of band.view ? [band.el, band.view.el] : [band.el]) {
+        for (const el of [band.el, band.view?.el, band.drawn?.el]) {
+          if (!el) continue;
           el.style.top = `${top}px`;
           el.style.height = `${height}px`;
         }
@@ -416,32 +414,39 @@ export class InkBands {
     }
     if (offMain && reaching.every(([, p]) => p.outline) && this.raster.available()) {
       const [pw, ph] = backingSize(this.#width, band.height, this.#ratio);
+      const drawn = drawnCanvas(band);
       const job = this.raster.request(
         {
           width: pw,
           height: ph,
           transform: bandTransform(band, this.#width, pw, ph),
           outlines: reaching.map(([, p]) => p.outline!),
+          ...(drawn ? { canvas: drawn.id } : {}),
         },
         (bitmap) => this.#landed(band, job, bitmap),
       );
       band.job = job;
+      // The old pixels give way to the worker's canvas, which shows the new ink as it is drawn.
+      if (drawn) showDrawn(band);
       return;
     }
+    hideDrawn(band, this.raster);
     this.#drawMain(band, false, (ctx) => {
       for (const [stroke, placement] of reaching) this.#drawOn(band, stroke, placement, ctx);
     });
   }
 
   /** The worker's bitmap for `job`, copied in unless the band was painted or dropped since. */
-  #landed(band: BandCanvas, job: number, bitmap: ImageBitmap | null): void {
+  #landed(band: BandCanvas, job: number, bitmap: ImageBitmap | "drawn" | null): void {
     if (band.job !== job || this.#disposed) {
-      bitmap?.close();
+      if (bitmap !== "drawn") bitmap?.close();
       return;
     }
     const over = band.over;
     band.job = 0;
     band.over = [];
+    // Drawn and shown in its own canvas; strokes drawn here meanwhile lie over it already.
+    if (bitmap === "drawn") return;
     if (!bitmap) {
       // The worker could not paint it: painted here in a later frame.
       band.fresh = false;
@@ -492,6 +497,7 @@ export class InkBands {
   #release(band: BandCanvas): void {
     this.#stale(band);
     hideView(band);
+    hideDrawn(band, this.raster);
     if (band.el.width !== 1 || band.el.height !== 1) {
       band.el.width = 1;
       band.el.height = 1;

@@ -6,6 +6,8 @@ class FakeWorker {
   static made: FakeWorker[] = [];
   /** The batches posted, each the requests of one task. */
   readonly sent: RasterRequest[][] = [];
+  /** Other messages posted: the band canvases handed over, emptied and dropped. */
+  readonly told: unknown[] = [];
   onmessage: ((event: { data: unknown }) => void) | null = null;
   onerror: ((event: { message: string; preventDefault(): void }) => void) | null = null;
   onmessageerror: (() => void) | null = null;
@@ -13,8 +15,12 @@ class FakeWorker {
   constructor() {
     FakeWorker.made.push(this);
   }
-  postMessage(requests: RasterRequest[]) {
-    this.sent.push(requests);
+  postMessage(message: RasterRequest[] | object) {
+    if (!Array.isArray(message)) {
+      this.told.push(message);
+      return;
+    }
+    this.sent.push(message);
   }
   terminate() {
     this.terminated = true;
@@ -140,6 +146,43 @@ describe("the ink raster worker", () => {
     raster.requestRaster(request, () => {});
     await Promise.resolve();
     expect(FakeWorker.made.map((w) => w.sent.length)).toEqual([2, 2, 1, 1]);
+  });
+
+  it("sends a band drawn in a worker's canvas to that worker alone, lands it as drawn, and empties or drops the canvas", async () => {
+    vi.stubGlobal("navigator", { hardwareConcurrency: 8 });
+    const raster = await client();
+    const el = { transferControlToOffscreen: () => ({ offscreen: true }) } as unknown as HTMLCanvasElement;
+    const first = raster.adoptCanvas(el)!;
+    const second = raster.adoptCanvas(el)!;
+    const owner = FakeWorker.made.findIndex((w) =>
+      w.told.some((m) => (m as { adopt?: number }).adopt === second),
+    );
+    expect(owner).toBeGreaterThanOrEqual(0);
+    expect(FakeWorker.made.filter((w) => w.told.length > 0)).toHaveLength(2);
+    const landed: unknown[] = [];
+    const drawn = raster.requestRaster({ ...request, canvas: second }, (b) => landed.push(b));
+    const loose = raster.requestRaster(request, (b) => landed.push(b));
+    await Promise.resolve();
+    const batches = FakeWorker.made.map((w) => w.sent.flat().map((r) => r.id));
+    expect(batches[owner]).toEqual([drawn]);
+    expect(batches.flat().sort()).toEqual([drawn, loose].sort());
+    const at = performance.timeOrigin + performance.now();
+    const bitmap = { close() {} };
+    for (const [i, w] of FakeWorker.made.entries())
+      for (const batch of w.sent)
+        w.reply(
+          batch.map((r) =>
+            i === owner ? { id: r.id, drawn: true, ms: 1, at } : { id: r.id, bitmap, ms: 1 },
+          ),
+        );
+    expect(landed).toEqual([bitmap, "drawn"]);
+    expect(raster.rastersDrawn().bitmaps).toBe(1);
+    expect(raster.rastersDrawn().at).toBeCloseTo(at - performance.timeOrigin, 3);
+    raster.releaseCanvas(second);
+    raster.releaseCanvas(second, true);
+    raster.releaseCanvas(second);
+    expect(FakeWorker.made[owner].told.slice(1)).toEqual([{ clear: second }, { drop: second }]);
+    expect(first).not.toBe(second);
   });
 
   it("reports a pool whose workers all fail once, and lands its bands as null once", async () => {

@@ -2,13 +2,17 @@
 // main thread. The bands asked for in one task are shared out among them by their work, so a
 // relayout's bands are rasterised side by side, and land together once every share is back. Where
 // workers cannot paint (no OffscreenCanvas), or once a worker failed, bands are painted on the main
-// thread as before.
+// thread as before. A band canvas handed to a worker is drawn by that worker alone, in its own
+// frame, so its ink is shown without waiting for a frame of the page.
 
 import { reportError } from "../../lib/report-error";
-import type { RasterReply, RasterRequest } from "./ink-raster-protocol";
+import type { CanvasMessage, RasterReply, RasterRequest } from "./ink-raster-protocol";
 
-/** The landed bitmap, or null: the band is painted on the main thread instead. */
-type Landed = (bitmap: ImageBitmap | null) => void;
+/**
+ * The landed bitmap, "drawn" for a band drawn in its own canvas, or null: the band is painted on
+ * the main thread instead.
+ */
+type Landed = (bitmap: ImageBitmap | "drawn" | null) => void;
 
 /** At most this many workers: a relayout's view holds four or five bands. */
 const MAX_WORKERS = 4;
@@ -19,6 +23,11 @@ let nextId = 1;
 const waiting = new Map<number, Landed>();
 let settled: (() => void)[] = [];
 let rasterMs = 0;
+let drawnAt = 0;
+let bitmapsLanded = 0;
+/** The worker holding each band canvas handed over. */
+const owners = new Map<number, Worker>();
+let nextCanvas = 1;
 /** Requests of this task, posted together once it ends. */
 let batch: RasterRequest[] = [];
 
@@ -43,6 +52,7 @@ function fail(error: unknown): void {
   broken = true;
   for (const worker of workers) worker.terminate();
   workers = [];
+  owners.clear();
   awayFor.clear();
   const pending = [...waiting.values()];
   waiting.clear();
@@ -101,8 +111,18 @@ function replied(replies: readonly RasterReply[]): void {
     const landed = waiting.get(reply.id);
     waiting.delete(reply.id);
     rasterMs += reply.ms;
+    bitmapsLanded++;
     if (landed) landed(reply.bitmap);
     else reply.bitmap.close();
+  }
+  for (const reply of away.replies) {
+    if (!("drawn" in reply)) continue;
+    awayFor.delete(reply.id);
+    const landed = waiting.get(reply.id);
+    waiting.delete(reply.id);
+    rasterMs += reply.ms;
+    drawnAt = Math.max(drawnAt, reply.at - performance.timeOrigin);
+    landed?.("drawn");
   }
   settle();
 }
@@ -130,24 +150,78 @@ function post(): void {
   const requests = batch.filter((r) => waiting.has(r.id));
   batch = [];
   if (requests.length === 0 || workers.length === 0) return;
-  // Each band goes to the share with the least work so far, its work its outlines' samples.
-  const shares: RasterRequest[][] = workers.slice(0, requests.length).map(() => []);
+  // A band in a worker's canvas goes to that worker; the rest each to the share with the least
+  // work so far, its work its outlines' samples.
+  const work = (request: RasterRequest) =>
+    request.outlines.reduce((sum, outline) => sum + outline.samples.length, 1);
+  const shares: RasterRequest[][] = workers.map(() => []);
   const load = shares.map(() => 0);
+  const loose: RasterRequest[] = [];
   for (const request of requests) {
-    let least = 0;
-    for (let i = 1; i < load.length; i++) if (load[i] < load[least]) least = i;
-    shares[least].push(request);
-    load[least] += request.outlines.reduce((sum, outline) => sum + outline.samples.length, 1);
+    const owner = request.canvas === undefined ? -1 : workers.indexOf(owners.get(request.canvas)!);
+    if (owner < 0) {
+      loose.push(request);
+      continue;
+    }
+    shares[owner].push(request);
+    load[owner] += work(request);
   }
-  const away: Away = { shares: shares.length, replies: [] };
+  // Loose bands spread over as many workers as there are bands, as before.
+  const spread = Math.min(workers.length, Math.max(1, loose.length));
+  for (const request of loose) {
+    let least = 0;
+    for (let i = 1; i < spread; i++) if (load[i] < load[least]) least = i;
+    shares[least].push(request);
+    load[least] += work(request);
+  }
+  const posted = shares.map((share, i) => [share, workers[i]] as const).filter(([share]) => share.length > 0);
+  const away: Away = { shares: posted.length, replies: [] };
   for (const request of requests) awayFor.set(request.id, away);
-  for (const [i, share] of shares.entries()) workers[i].postMessage(share);
+  for (const [share, worker] of posted) {
+    worker.postMessage(share);
+  }
+}
+
+/**
+ * Hands `el` over to a worker, which draws the bands asked for with its id in it from then on; null
+ * where workers cannot (the band is rastered to bitmaps instead).
+ */
+export function adoptCanvas(el: HTMLCanvasElement): number | null {
+  const pool = started();
+  if (!pool || typeof el.transferControlToOffscreen !== "function") return null;
+  const id = nextCanvas++;
+  const worker = pool[id % pool.length];
+  try {
+    const canvas = el.transferControlToOffscreen();
+    worker.postMessage({ adopt: id, canvas } satisfies CanvasMessage, [canvas]);
+  } catch (error) {
+    reportError("ink", error);
+    return null;
+  }
+  owners.set(id, worker);
+  return id;
+}
+
+/** The canvas `id` gives up its pixels (`clear`), or is no longer used at all. */
+export function releaseCanvas(id: number, drop = false): void {
+  const worker = owners.get(id);
+  if (!worker) return;
+  worker.postMessage((drop ? { drop: id } : { clear: id }) satisfies CanvasMessage);
+  if (drop) owners.delete(id);
 }
 
 /** The bitmap of `id` is no longer wanted (it is closed when it lands). */
 export function cancelRaster(id: number): void {
   waiting.delete(id);
   settle();
+}
+
+/**
+ * When the last band drawn in its own canvas was drawn (ms on this page's clock), and how many
+ * bitmaps have landed so far (benches): a band in its own canvas needs no frame of the page.
+ */
+export function rastersDrawn(): { at: number; bitmaps: number } {
+  return { at: drawnAt, bitmaps: bitmapsLanded };
 }
 
 /** How many band rasters were asked for so far (benches). */
@@ -176,10 +250,15 @@ export interface BandRaster {
   available(): boolean;
   request(request: Omit<RasterRequest, "id">, landed: Landed): number;
   cancel(id: number): void;
+  /** A canvas drawn by a worker from now on, its id; null (or absent) where there are none. */
+  adopt?(el: HTMLCanvasElement): number | null;
+  release?(id: number, drop?: boolean): void;
 }
 
 export const workerRaster: BandRaster = {
   available: rastersOffMain,
   request: requestRaster,
   cancel: cancelRaster,
+  adopt: adoptCanvas,
+  release: releaseCanvas,
 };

@@ -1,30 +1,82 @@
 // Rasterises bands of committed ink off the main thread: the outlines come placed, the bitmaps go
-// back to be shown in the bands, so a relayout's frame holds no path raster.
+// back to be shown in the bands, so a relayout's frame holds no path raster. A band whose canvas
+// this worker holds is drawn straight in it: its frame goes to the compositor as the task ends.
 
-import type { RasterReply, RasterRequest } from "./ink-raster-protocol";
+import type { CanvasMessage, RasterReply, RasterRequest } from "./ink-raster-protocol";
 import { paintOutline } from "./ink-stroke-painter";
 
 const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<readonly RasterRequest[]>) => void) | null;
+  onmessage: ((event: MessageEvent<readonly RasterRequest[] | CanvasMessage>) => void) | null;
   postMessage(message: readonly RasterReply[], transfer: Transferable[]): void;
 };
 
 let canvas: OffscreenCanvas | null = null;
+/** The band canvases handed to this worker, by their ids. */
+const held = new Map<number, OffscreenCanvas>();
 
 scope.onmessage = async (event) => {
+  const data = event.data;
+  if (!Array.isArray(data)) {
+    canvasMessage(data as CanvasMessage);
+    return;
+  }
   const replies: RasterReply[] = [];
   const bitmaps: ImageBitmap[] = [];
-  for (const request of event.data) {
-    const reply = await rasterise(request);
+  for (const request of data as readonly RasterRequest[]) {
+    const reply = request.canvas === undefined ? await rasterise(request) : drawIn(request, request.canvas);
     replies.push(reply);
     if ("bitmap" in reply) bitmaps.push(reply.bitmap);
-    else break;
+    else if ("error" in reply) break;
   }
   scope.postMessage(replies, bitmaps);
 };
 
+function canvasMessage(message: CanvasMessage): void {
+  if ("adopt" in message) held.set(message.adopt, message.canvas);
+  else if ("drop" in message) held.delete(message.drop);
+  else {
+    // An emptied band holds no pixels until it is drawn again.
+    const band = held.get(message.clear);
+    if (band && (band.width !== 1 || band.height !== 1)) {
+      band.width = 1;
+      band.height = 1;
+    }
+  }
+}
+
+function paintOn(ctx: OffscreenCanvasRenderingContext2D, { transform, outlines }: RasterRequest): void {
+  const [a, b, c, d, e, f] = transform;
+  ctx.setTransform(a, b, c, d, e, f);
+  for (const outline of outlines) paintOutline(ctx, outline);
+}
+
+function drawIn(request: RasterRequest, id: number): RasterReply {
+  const { width, height } = request;
+  try {
+    const started = performance.now();
+    const band = held.get(id);
+    if (!band) throw new Error(`no band canvas ${id} in the ink worker`);
+    const resized = band.width !== width || band.height !== height;
+    if (resized) {
+      band.width = width;
+      band.height = height;
+    }
+    const ctx = band.getContext("2d");
+    if (!ctx) throw new Error("no 2d context in the ink worker");
+    if (!resized) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, width, height);
+    }
+    paintOn(ctx, request);
+    const ms = performance.now() - started;
+    return { id: request.id, drawn: true, ms, at: performance.timeOrigin + performance.now() };
+  } catch (error) {
+    return { id: request.id, error: error instanceof Error ? error.message : String(error) };
+  }
+}
+
 async function rasterise(request: RasterRequest): Promise<RasterReply> {
-  const { id, width, height, transform, outlines } = request;
+  const { id, width, height } = request;
   try {
     const started = performance.now();
     // One canvas for every band, copied out rather than transferred: a canvas made anew, or the
@@ -36,9 +88,7 @@ async function rasterise(request: RasterRequest): Promise<RasterReply> {
     }
     const ctx = canvas.getContext("2d");
     if (!ctx) throw new Error("no 2d context in the ink worker");
-    const [a, b, c, d, e, f] = transform;
-    ctx.setTransform(a, b, c, d, e, f);
-    for (const outline of outlines) paintOutline(ctx, outline);
+    paintOn(ctx, request);
     // The copy is taken now, so the canvas is free for the next band before the copy resolves.
     const copy = createImageBitmap(canvas);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
