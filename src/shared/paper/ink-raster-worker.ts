@@ -14,8 +14,17 @@ let canvas: OffscreenCanvas | null = null;
 /** The band canvases handed to this worker, by their ids. */
 const held = new Map<number, OffscreenCanvas>();
 
-scope.onmessage = async (event) => {
+/** The messages handled so far: each waits for the one before, whose bitmaps may still be made. */
+let handled: Promise<void> = Promise.resolve();
+
+// In the order they were posted: a clear or drop sent after a draw must not run while that draw's
+// batch waits on a bitmap, or the band would be drawn after it was emptied, or not found at all.
+scope.onmessage = (event) => {
   const data = event.data;
+  handled = handled.then(() => handle(data));
+};
+
+async function handle(data: readonly RasterRequest[] | CanvasMessage): Promise<void> {
   if (!Array.isArray(data)) {
     canvasMessage(data as CanvasMessage);
     return;
@@ -29,17 +38,19 @@ scope.onmessage = async (event) => {
     else if ("error" in reply) break;
   }
   scope.postMessage(replies, bitmaps);
-};
+}
 
 function canvasMessage(message: CanvasMessage): void {
   if ("adopt" in message) held.set(message.adopt, message.canvas);
   else if ("drop" in message) held.delete(message.drop);
   else {
-    // An emptied band holds no pixels until it is drawn again.
+    // Emptied at its size: a size change of the canvas lays out the page it is placed in, so a
+    // band that leaves and comes back in a fling would lay it out twice.
     const band = held.get(message.clear);
-    if (band && (band.width !== 1 || band.height !== 1)) {
-      band.width = 1;
-      band.height = 1;
+    const ctx = band?.getContext("2d");
+    if (band && ctx) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, band.width, band.height);
     }
   }
 }
