@@ -102,8 +102,10 @@ export function readTextLines(node: Text, range: Range, toBox: ToBox, advances: 
   const topOf = (i: number): number | null => {
     range.setStart(node, i);
     range.setEnd(node, i + 1);
-    const r = [...range.getClientRects()].find(nonEmpty);
-    return r ? toBox(r).top : null;
+    // One unit has one box: its bounding rect is that box (zero-sized where it has none), with no
+    // list of rects made per probe, which a relayout's thousands of probes leave to the collector.
+    const r = range.getBoundingClientRect();
+    return nonEmpty(r) ? toBox(r).top : null;
   };
   // Where the advances fill the earlier line's width: a justified line holds no more than that.
   const guess = (line: number, from: number) => {
