@@ -9,7 +9,7 @@ export interface BandCanvas<Over> {
   /** Shows the band's last bitmap while `viewing`; the 2d canvas then holds no pixels. */
   view: { readonly el: HTMLCanvasElement; readonly ctx: ImageBitmapRenderingContext } | null;
   viewing: boolean;
-  /** The canvas a worker draws this band in, by its id there, shown while `drawing`. */
+  /** The canvas a worker draws this band in, by its id there, holding the band's ink while `drawing`. */
   drawn: { readonly el: HTMLCanvasElement; readonly id: number } | null;
   drawing: boolean;
   top: number;
@@ -194,13 +194,13 @@ export interface CanvasOwner {
 
 /**
  * The band's worker-drawn canvas under its bitmap canvas, made with the band as that one is, so a
- * fling never adds a canvas to the page; none where no worker takes one.
+ * fling never adds a canvas to the page; none where no worker takes one. It is never hidden: a
+ * canvas shown or hidden in a fling repaints the page's layer, so the worker empties it instead.
  */
 export function makeDrawn(band: BandCanvas<unknown>, owner: CanvasOwner): void {
   if (band.drawn || !owner.adopt || !band.view) return;
   const el = document.createElement("canvas");
   el.className = "paper-ink-band";
-  el.hidden = true;
   band.view.el.before(el);
   const id = owner.adopt(el);
   if (id === null) el.remove();
@@ -212,16 +212,14 @@ export function drawnCanvas(band: BandCanvas<unknown>): BandCanvas<unknown>["dra
   return inStore(band) ? null : band.drawn;
 }
 
-/** Shows the worker's canvas; the bitmap canvas over it gives up what it showed. */
+/** The worker's canvas shows the band from now; the bitmap canvas over it gives up what it showed. */
 export function showDrawn(band: BandCanvas<unknown>): void {
   hideView(band);
-  if (!band.drawn || band.drawing) return;
-  band.drawing = true;
-  band.drawn.el.hidden = false;
+  if (band.drawn) band.drawing = true;
 }
 
-/** Hides the worker's canvas, which gives up its pixels (all of it, with `drop`). */
-export function hideDrawn(band: BandCanvas<unknown>, owner: CanvasOwner, drop = false): void {
+/** The worker's canvas gives up its pixels (and is removed, with `drop`). */
+export function emptyDrawn(band: BandCanvas<unknown>, owner: CanvasOwner, drop = false): void {
   const drawn = band.drawn;
   if (!drawn) return;
   if (drop) {
@@ -233,6 +231,5 @@ export function hideDrawn(band: BandCanvas<unknown>, owner: CanvasOwner, drop = 
   }
   if (!band.drawing) return;
   band.drawing = false;
-  drawn.el.hidden = true;
   owner.release?.(drawn.id);
 }

@@ -332,22 +332,30 @@ describe("InkBands in canvases a worker draws", () => {
     expect(own.hidden).toBe(false);
   });
 
-  it("hides the worker's canvas, which gives up its pixels, when an erase paints the band here, and drops it with the layer", () => {
-    const { bands, made, adopted, released, drawnLand } = setUpDrawn();
+  it("empties the worker's canvas, never hiding it, when an erase paints the band here, and drops it with the layer", () => {
+    const { bands, held, made, adopted, released, drawnLand } = setUpDrawn();
     const a = line(0.1);
     const b = line(0.12);
     bands.paint([a, b], read("k1"));
     drawnLand(1);
     bands.paint([a], read("k1"));
     const [own] = adopted;
-    expect(own.hidden).toBe(true);
+    // Shown or hidden, a canvas repaints the page's layer: its pixels go instead.
+    expect(own.hidden).toBe(false);
     expect(released).toEqual([[41, false]]);
     expect(made.ops()).toEqual(["clear", "fill"]);
-    // The next relayout shows it again.
+    // The next relayout draws in it again, and a later erase empties it again.
     bands.paint([a], read("k2"));
-    expect(own.hidden).toBe(false);
+    expect(held.asked.get(2)!.request.canvas).toBe(41);
+    drawnLand(2);
+    bands.paint([], read("k2"));
+    expect(released).toEqual([
+      [41, false],
+      [41, false],
+    ]);
     bands.dispose();
     expect(released).toEqual([
+      [41, false],
       [41, false],
       [41, true],
       [42, true],

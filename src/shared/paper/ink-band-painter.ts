@@ -19,7 +19,7 @@ import {
   bandTransform,
   drawInView,
   drawnCanvas,
-  hideDrawn,
+  emptyDrawn,
   hideView,
   inStore,
   makeDrawn,
@@ -124,7 +124,7 @@ export class InkBands {
     this.#disposed = true;
     for (const band of this.#bands) {
       this.#stale(band);
-      hideDrawn(band, this.raster, true);
+      emptyDrawn(band, this.raster, true);
     }
     this.#observer?.disconnect();
     this.#farObserver?.disconnect();
@@ -250,7 +250,7 @@ export class InkBands {
       this.#stale(band);
       this.#observer?.unobserve(band.el);
       this.#farObserver?.unobserve(band.el);
-      hideDrawn(band, this.raster, true);
+      emptyDrawn(band, this.raster, true);
       band.el.remove();
       band.view?.el.remove();
     }
@@ -430,7 +430,7 @@ export class InkBands {
       if (drawn) showDrawn(band);
       return;
     }
-    hideDrawn(band, this.raster);
+    emptyDrawn(band, this.raster);
     this.#drawMain(band, false, (ctx) => {
       for (const [stroke, placement] of reaching) this.#drawOn(band, stroke, placement, ctx);
     });
@@ -497,7 +497,7 @@ export class InkBands {
   #release(band: BandCanvas): void {
     this.#stale(band);
     hideView(band);
-    hideDrawn(band, this.raster);
+    emptyDrawn(band, this.raster);
     if (band.el.width !== 1 || band.el.height !== 1) {
       band.el.width = 1;
       band.el.height = 1;
