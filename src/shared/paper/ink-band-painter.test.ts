@@ -332,6 +332,29 @@ describe("InkBands in canvases a worker draws", () => {
     expect(own.hidden).toBe(false);
   });
 
+  it("gives a band painted in a later frame a bitmap, and its own canvas gives up an earlier relayout's ink only as that lands", () => {
+    const { bands, held, released, drawnLand } = setUpDrawn();
+    const a = line(0.1);
+    const c = line(0.9);
+    bands.paint([a, c], read("k1"));
+    expect(held.asked.get(1)!.request.canvas).toBe(41);
+    drawnLand(1);
+    // Band 3, past the view's edge, in the next frame (as in a fling): its own canvas would take
+    // its first size in that frame.
+    for (const frame of frames.splice(0)) frame(0);
+    expect(held.asked.get(2)!.request.canvas).toBeUndefined();
+    held.land(2, "band3");
+    // The view moves down: band 3 is the relayout's, band 0 (drawn by the worker in k1) a later one.
+    bands.paint([a, c], { ...read("k2"), viewTop: 300, viewBottom: 900 });
+    expect(held.asked.get(3)!.request.canvas).toBe(44);
+    for (const frame of frames.splice(0)) frame(0);
+    const later = held.asked.get(4)!.request;
+    expect([later.canvas, later.transform[5]]).toEqual([undefined, -0]);
+    expect(released).toEqual([]);
+    held.land(4, "band0");
+    expect(released).toEqual([[41, false]]);
+  });
+
   it("empties the worker's canvas, never hiding it, when an erase paints the band here, and drops it with the layer", () => {
     const { bands, held, made, adopted, released, drawnLand } = setUpDrawn();
     const a = line(0.1);

@@ -190,7 +190,7 @@ export class InkBands {
     const urgentBottom = read.viewBottom + URGENT_MARGIN;
     for (const band of this.#bands)
       if (!band.fresh && band.top + band.height >= urgentTop && band.top <= urgentBottom)
-        this.#paintBand(band, keyChanged || ratioChanged);
+        this.#paintBand(band, keyChanged || ratioChanged, true);
     this.#scheduleLater();
   }
 
@@ -394,9 +394,12 @@ export class InkBands {
 
   /**
    * Paints the band anew with every placed stroke that reaches it; none: no backing store.
-   * `offMain`: by the worker, the old pixels shown until its bitmap lands.
+   * `offMain`: by the worker, the old pixels shown until its bitmap lands; in the band's own canvas
+   * with `own` (a relayout's frame, which lays the page out anyway). Bands painted in later frames,
+   * as a fling brings them into view, get bitmaps: their own canvas taking its first size then
+   * would lay out and repaint the paper in a frame of the fling.
    */
-  #paintBand(band: BandCanvas, offMain = false): void {
+  #paintBand(band: BandCanvas, offMain = false, own = false): void {
     this.#stale(band);
     band.fresh = true;
     const key = this.#key;
@@ -414,7 +417,7 @@ export class InkBands {
     }
     if (offMain && reaching.every(([, p]) => p.outline) && this.raster.available()) {
       const [pw, ph] = backingSize(this.#width, band.height, this.#ratio);
-      const drawn = drawnCanvas(band);
+      const drawn = own ? drawnCanvas(band) : null;
       const job = this.raster.request(
         {
           width: pw,
@@ -453,6 +456,8 @@ export class InkBands {
       this.#schedule();
       return;
     }
+    // Its own canvas, under the bitmap canvas, gives up what an earlier relayout drew there.
+    emptyDrawn(band, this.raster);
     // A band drawn on its 2d canvas keeps it until released: a canvas that gains or gives up its
     // store re-lays the page's layers (tens of ms on a long paper at 4x), so the pixels move, not
     // the canvas.
