@@ -107,7 +107,6 @@ window.__inkFrames = {
     await frames2();
     const before = await rastersSettled();
     const asked = rastersAsked();
-    const { bitmaps } = rastersDrawn();
     const start = performance.now();
     setSize(size);
     await new Promise((r) => requestAnimationFrame(r));
@@ -124,9 +123,10 @@ window.__inkFrames = {
     }
     const waited = inView !== asked;
     const raster = await rastersSettled(inView);
-    const drawn = rastersDrawn();
+    // Bitmaps of bands past the view's edge, painted in later frames, show nothing of the view.
+    const drawn = rastersDrawn(asked, inView);
     let shown: number;
-    if (waited && drawn.bitmaps === bitmaps) shown = Math.max(frame, drawn.at - start);
+    if (waited && drawn.bitmaps === 0) shown = Math.max(frame, drawn.at - start);
     else {
       if (waited) {
         await new Promise((r) => requestAnimationFrame(r));

@@ -24,7 +24,8 @@ const waiting = new Map<number, Landed>();
 let settled: (() => void)[] = [];
 let rasterMs = 0;
 let drawnAt = 0;
-let bitmapsLanded = 0;
+/** The ids of the last bitmaps landed (benches), a few kept. */
+const bitmapsLanded: number[] = [];
 /** The worker holding each band canvas handed over. */
 const owners = new Map<number, Worker>();
 let nextCanvas = 1;
@@ -111,7 +112,8 @@ function replied(replies: readonly RasterReply[]): void {
     const landed = waiting.get(reply.id);
     waiting.delete(reply.id);
     rasterMs += reply.ms;
-    bitmapsLanded++;
+    bitmapsLanded.push(reply.id);
+    if (bitmapsLanded.length > 64) bitmapsLanded.shift();
     if (landed) landed(reply.bitmap);
     else reply.bitmap.close();
   }
@@ -217,11 +219,12 @@ export function cancelRaster(id: number): void {
 }
 
 /**
- * When the last band drawn in its own canvas was drawn (ms on this page's clock), and how many
- * bitmaps have landed so far (benches): a band in its own canvas needs no frame of the page.
+ * When the last band drawn in its own canvas was drawn (ms on this page's clock), and how many of
+ * the bitmaps asked for after `after` up to `upTo` have landed lately (benches): a band in its own
+ * canvas needs no frame of the page.
  */
-export function rastersDrawn(): { at: number; bitmaps: number } {
-  return { at: drawnAt, bitmaps: bitmapsLanded };
+export function rastersDrawn(after = 0, upTo = Number.POSITIVE_INFINITY): { at: number; bitmaps: number } {
+  return { at: drawnAt, bitmaps: bitmapsLanded.filter((id) => id > after && id <= upTo).length };
 }
 
 /** How many band rasters were asked for so far (benches). */
