@@ -1,6 +1,7 @@
 // The starter course's views on other areas' screens: the speaking home's starter surface and the
 // cover at the head of the vocabulary shelf, which opens the workshop on a page of its own.
 
+import { useLayoutEffect } from "react";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import { StarterRecords } from "../../infrastructure/starter/starter-records";
 import { reportError } from "../../lib/report-error";
@@ -10,11 +11,17 @@ import type {
   VocabularyShelfCoverProps,
 } from "../../shared/modules/study-slots";
 import { useRecordFiles } from "../../shared/study/use-record-files";
+import { SkinStyle } from "../../skins/ink-theme";
+import { useInkTheme } from "../../skins/theme-scope";
 import { useNavigator } from "../../ui/navigator";
+import { warmStarterCoverFaces } from "./starter-cover-faces";
 import { StarterShelfCover } from "./starter-shelf-cover";
 import { StarterWorkshopPage } from "./starter-workshop-page";
 
 export function StarterSpeakingSection({ records, onOpenScene, onSwitch }: SpeakingStarterSectionProps) {
+  const farm = SkinStyle.farm(useInkTheme());
+  // Before the first layout, so the slices are asked with the speaking page's own.
+  useLayoutEffect(() => warmStarterCoverFaces(farm), [farm]);
   return (
     <StarterWorkshopPage
       records={records}

@@ -8,6 +8,7 @@ import { SkinStyle } from "../../skins/ink-theme";
 import { PixelPaperBorder } from "../../skins/paper-borders";
 import { ShapeBox } from "../../skins/shape-box";
 import { useInkTheme } from "../../skins/theme-scope";
+import { STARTER_COVER_GLYPH, STARTER_COVER_WATERMARK } from "./starter-cover-faces";
 
 export const STARTER_COVER_TITLE = "初级入门工坊";
 export const STARTER_COVER_CAPTION = "零基础 · 互动入门手账";
@@ -21,10 +22,10 @@ export function StarterShelfCover({ progress, onTap }: { progress: StarterProgre
     <>
       <div className="starter-cover-hero">
         <span aria-hidden="true" className="starter-cover-watermark">
-          あ
+          {STARTER_COVER_WATERMARK}
         </span>
         <span className="starter-cover-caption">{STARTER_COVER_CAPTION}</span>
-        <span className="starter-cover-glyph">入門</span>
+        <span className="starter-cover-glyph">{STARTER_COVER_GLYPH}</span>
       </div>
       <div className="starter-cover-body">
         <span className="starter-cover-title">{STARTER_COVER_TITLE}</span>

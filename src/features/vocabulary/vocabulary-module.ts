@@ -10,6 +10,7 @@ import { contribute, defineModule, provide } from "../../shared/modules/area-mod
 import { shelfWordIDsService, vocabularyQuestionBankService } from "../../shared/modules/study-content";
 import { quickSearchSections, vocabularyShelfCovers } from "../../shared/modules/study-slots";
 import { lazyComponent } from "../../ui/lazy-component";
+import { warmVocabularyHomeFaces } from "./home/vocabulary-home-faces";
 import { vocabularyResources, vocabularyServices } from "./vocabulary-services";
 
 // The search page's section is a chunk of its own, fetched with the first search.
@@ -55,6 +56,7 @@ export const vocabularyModule = defineModule<VocabularyContent>({
       tab: WorkspaceTab.vocabulary,
       load: () => import("./vocabulary-page").then((m) => m.VocabularyPage),
       slots: [vocabularyShelfCovers],
+      warm: () => warmVocabularyHomeFaces(),
     },
     {
       tab: WorkspaceTab.vocabularyExam,

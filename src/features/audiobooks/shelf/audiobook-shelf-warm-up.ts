@@ -57,7 +57,9 @@ function distinct(text: string): string {
 /** Loads the slices of both faces the shelf needs; a face that fails shows in the fallback. */
 async function warmFaces(text: ShelfText, fonts: FontFaceSet): Promise<void> {
   const loads = [
-    fonts.load(`600 16px ${COVER_SERIF}`, text.serif),
+    // A line in a face lays out with that face's space, whose slice no title asks for; landing
+    // on its own later, it would lay the shown page out again.
+    fonts.load(`600 16px ${COVER_SERIF}`, `${text.serif} `),
     ...[400, 600].map((weight) => fonts.load(`${weight} 16px ${SANS_FONT_STACK}`, text.sans)),
   ];
   await Promise.all(loads.map((load) => load.catch(() => [])));
