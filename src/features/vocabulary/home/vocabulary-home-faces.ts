@@ -2,11 +2,20 @@
 // face its layout asks for lands on its own and lays the shown page out again. Its own lines are
 // known before it is built, so their slices are asked with the first screen's and land with them.
 
+import { WorkspaceTab } from "../../../domain/content-modes";
+import { WALKMAN_POOL_TEXTS } from "../../../domain/vocabulary/walkman/walkman-plan";
 import { reportFaceWarmFailure, warmInterfaceFaces } from "../../../skins/face-warmup";
 
-// The lines the home sets whatever the learner's books: the today card and its plan row, the
-// shelf's rows, the custom book and the search starter.
+// The lines the home sets whatever the learner's books: the tab's header, the today card with its
+// plan row, round and listening rows, the shelf's rows and covers, the custom book and the search
+// starter.
 const HOME_LINES = [
+  WorkspaceTab.vocabulary.title,
+  ...WorkspaceTab.vocabulary.sloganLines,
+  WorkspaceTab.vocabulary.blurb,
+  ...Object.values(WALKMAN_POOL_TEXTS).map((pool) => pool.title),
+  "第组 认识 补练 收尾 回忆 重温 温故 热身",
+  "共词 绿宝书 · 完整词表",
   "今天的单词 单词随身听 复习单词本 继续上次学习 继续随身听 翻开单词本 集中练个易错词",
   "快忘的旧词会自然穿插在新词之间，不用单独复习。",
   "反复记错的词单独练；连续两轮全对后自动移出。",
