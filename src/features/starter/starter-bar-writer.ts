@@ -24,9 +24,16 @@ export interface StarterBarParts {
   readonly bannerText: HTMLElement;
 }
 
-const setText = (element: HTMLElement, text: string) => {
-  if (element.textContent !== text) element.textContent = text;
-};
+/**
+ * Writes `text` into the element's one text node in place: setting `textContent` would replace the
+ * node, and a new node is styled and laid out afresh where a changed one is only laid out again.
+ */
+export function writeText(element: HTMLElement, text: string): void {
+  const node = element.firstChild;
+  if (node instanceof Text && node.nextSibling === null) {
+    if (node.data !== text) node.data = text;
+  } else if (element.textContent !== text) element.textContent = text;
+}
 
 export class StarterBarWriter {
   private readonly tiles: StarterBarTiles;
@@ -58,7 +65,7 @@ export class StarterBarWriter {
     const changed = expression !== this.expression;
     this.expression = expression;
     if (changed) {
-      setText(this.parts.display, expression.display);
+      writeText(this.parts.display, expression.display);
       if (this.parts.section.getAttribute("aria-label") !== expression.display)
         this.parts.section.setAttribute("aria-label", expression.display);
       this.writeBanner();
@@ -73,7 +80,7 @@ export class StarterBarWriter {
     const highlighted = banner.highlighted ? "true" : "false";
     if (this.parts.banner.dataset.highlighted !== highlighted)
       this.parts.banner.dataset.highlighted = highlighted;
-    setText(this.parts.badge, banner.badge);
-    setText(this.parts.bannerText, banner.text);
+    writeText(this.parts.badge, banner.badge);
+    writeText(this.parts.bannerText, banner.text);
   }
 }

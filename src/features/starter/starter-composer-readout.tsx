@@ -6,7 +6,7 @@ import { useLayoutEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import type { StarterCompiledExpression, StarterManGroup } from "../../domain/starter/starter-speech-chunk";
 import type { StarterAudioEngine } from "../../infrastructure/starter/starter-audio-engine";
 import { AtelierCard } from "./starter-atelier-kit";
-import type { StarterLiveExpression } from "./starter-bar-writer";
+import { type StarterLiveExpression, writeText } from "./starter-bar-writer";
 import type { StarterComposerText } from "./starter-composer-text";
 import { StarterExpressionBar } from "./starter-expression-bar";
 
@@ -57,8 +57,8 @@ export function writeComposerGroups(ruler: HTMLElement, groups: readonly Starter
       );
     } else {
       const [text, label] = element.children;
-      if (text.textContent !== group.text) text.textContent = group.text;
-      if (label.textContent !== group.label) label.textContent = group.label;
+      writeText(text as HTMLElement, group.text);
+      writeText(label as HTMLElement, group.label);
     }
     if (element.dataset.band !== group.band) element.dataset.band = group.band;
     if (at === element) at = at.nextSibling;
