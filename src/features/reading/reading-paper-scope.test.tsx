@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from "@testing-library/react";
-import { memo } from "react";
+import { memo, type ReactNode, useRef } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../../domain/json-map";
 import type { ReadingPaperLayout } from "../../domain/reading/reading-paper-layout";
@@ -11,6 +11,7 @@ import {
   ReadingPrinted,
   ReadingRegions,
   useReadingPaper,
+  useTranslationsShown,
 } from "./reading-paper-scope";
 
 afterEach(() => {
@@ -68,6 +69,13 @@ const Piece = memo(function Piece() {
   pieceRenders.count++;
   return null;
 });
+
+/** A page element marked while translations show, as the printed page is. */
+function Page({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLElement>(null);
+  useTranslationsShown(ref);
+  return <article ref={ref}>{children}</article>;
+}
 
 describe("the printed texts of a reading page", () => {
   it("re-print, when a sentence opens or closes, only the text the sentence is in", async () => {
@@ -144,34 +152,42 @@ describe("the printed texts of a reading page", () => {
     expect(renders()).toBe(2);
   });
 
-  it("show the translation under the texts that carry one, leaving the others and the page around them", () => {
+  it("print the translation under the texts that carry one from the hand-in, and show it by the page's mark alone", () => {
     pieceRenders.count = 0;
     const withTranslation = { t: "本を読む", r: [[0, 1, "ほん"]], tr: "读书" };
     const page = (value: ReadingPaperScopeValue) => (
       <ReadingPaperScope value={value}>
-        <Piece />
-        <ReadingPrinted text={withTranslation} target="a" />
-        <ReadingPrinted text={problem.passages[0]?.blocks[1]?.x} target="b" />
+        <Page>
+          <Piece />
+          <ReadingPrinted text={withTranslation} target="a" />
+          <ReadingPrinted text={problem.passages[0]?.blocks[1]?.x} target="b" />
+        </Page>
       </ReadingPaperScope>
     );
-    const { rerender } = render(page(scope(null)));
-    const changedInB = { count: 0 };
+    const printed = () => [...document.querySelectorAll("[data-translation]")].map((el) => el.textContent);
+    const marked = () => document.querySelector("article")?.hasAttribute("data-translations-shown");
+    const { rerender } = render(page(scope(null, { handedIn: false })));
+    expect([printed(), marked()]).toEqual([[], false]);
+    rerender(page(scope(null)));
+    expect([printed(), marked()]).toEqual([["读书"], false]);
+    // Turning translations on and off touches no text: only the page's mark changes.
+    const changedInTexts = { count: 0 };
     const observer = new MutationObserver((records) => {
-      changedInB.count += records.length;
+      changedInTexts.count += records.length;
     });
-    observer.observe(document.querySelector('[data-target="b"]')!, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      characterData: true,
-    });
-    const shown = () => [...document.querySelectorAll("[data-translation]")].map((el) => el.textContent);
-    expect(shown()).toEqual([]);
+    for (const target of ["a", "b"])
+      observer.observe(document.querySelector(`[data-target="${target}"]`)!, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
+    const rendersBefore = pieceRenders.count;
     rerender(page(scope(null, { translation: true })));
-    expect(shown()).toEqual(["读书"]);
+    expect(marked()).toBe(true);
     rerender(page(scope(null, { translation: false })));
-    expect(shown()).toEqual([]);
+    expect(marked()).toBe(false);
     observer.disconnect();
-    expect([pieceRenders.count, changedInB.count]).toEqual([1, 0]);
+    expect([pieceRenders.count - rendersBefore, changedInTexts.count, printed()]).toEqual([0, 0, ["读书"]]);
   });
 });

@@ -7,6 +7,7 @@ import {
   createContext,
   memo,
   type ReactNode,
+  type RefObject,
   useCallback,
   useContext,
   useLayoutEffect,
@@ -54,7 +55,10 @@ export interface ReadingPaperScopeValue {
   readonly tablet: boolean;
   readonly handedIn: boolean;
   readonly readings: boolean;
-  /** Translations under the texts: after hand-in, when the learner turned them on. */
+  /**
+   * Translations under the texts show: after hand-in, when the learner turned them on. They are
+   * printed from the hand-in on, and this only shows or hides them (`useTranslationsShown`).
+   */
   readonly translation: boolean;
   /** Divides rem-based sizes back to page units: the page keeps text scale 1 except on legacy. */
   readonly sizeFactor: number;
@@ -130,10 +134,9 @@ function parseMarks(key: string): { open: boolean; marks: [number, number][] } {
 }
 
 /**
- * Whether translations show, as a value the texts that carry one subscribe to: turning it on or
- * off re-prints those texts alone, without the page around them (its question blocks, figures and
- * ink sections) and without React walking the paper's thousands of elements for readers of a
- * changed context.
+ * Whether translations show, as a value the page subscribes to: turning it on or off sets one
+ * attribute on the page, whose stylesheet shows or hides the lines printed since the hand-in,
+ * without React re-printing the texts that carry one or walking the paper's thousands of elements.
  */
 class TranslationShown {
   readonly #listeners = new Set<() => void>();
@@ -154,8 +157,19 @@ class TranslationShown {
 }
 
 const TranslationScope = createContext(new TranslationShown(false));
-const noSubscription = () => () => {};
-const notShown = () => false;
+
+/** Marks `page` with `data-translations-shown` while translations show; no render follows a toggle. */
+export function useTranslationsShown(page: RefObject<HTMLElement | null>): void {
+  const shown = useContext(TranslationScope);
+  useLayoutEffect(() => {
+    const apply = () => page.current?.toggleAttribute("data-translations-shown", shown.get());
+    apply();
+    const unsubscribe = shown.subscribe(apply);
+    return () => {
+      unsubscribe();
+    };
+  }, [shown, page]);
+}
 
 /** The same scope object while every member is the same, so the page's pieces keep their renders. */
 export function useStableScope<T extends object>(value: T): T {
@@ -230,13 +244,8 @@ export const ReadingPrinted = memo(function ReadingPrinted({
   const paper = useReadingPaper();
   const marksShown = useContext(MarksScope);
   const marksKey = useSyncExternalStore(marksShown.subscribe, () => marksOf(marksShown.marks, target));
-  // A text without a translation keeps its render either way.
-  const carries = isJsonObject(text) && text.tr != null;
-  const shown = useContext(TranslationScope);
-  const translation = useSyncExternalStore(
-    carries ? shown.subscribe : noSubscription,
-    carries ? shown.get : notShown,
-  );
+  // Printed from the hand-in on; the page's stylesheet shows them only while turned on.
+  const translation = paper.handedIn && isJsonObject(text) && text.tr != null;
   const legacy = paper.layout.printedLayout === null;
   const sentences = target === null ? [] : (paper.text.sentenceTargets.get(target) ?? []);
   const { open, marks } = useMemo(() => parseMarks(marksKey), [marksKey]);

@@ -3,7 +3,7 @@
 // blocks and questions in printed order. On a tablet the text column is the page's ink canvas.
 
 import "./reading-printed-page.css";
-import { Fragment, memo } from "react";
+import { Fragment, memo, useRef } from "react";
 import { PaperSheetMetrics } from "../../design_system/paper/sheet-layout";
 import { PaperPrint, usePaperSecondaryInk } from "../../design_system/paper-tone-surface";
 import { richText, rows } from "../../domain/content-helpers";
@@ -26,7 +26,12 @@ import { useStudyLanguage, useT } from "../../ui/study-language-context";
 import { readingDate } from "./reading-exam-card";
 import { NearQuestion } from "./reading-held-box";
 import { estimatedTextHeight, PaperBlock } from "./reading-paper-blocks";
-import { ReadingAnnotated, ReadingPrinted, useReadingPaper } from "./reading-paper-scope";
+import {
+  ReadingAnnotated,
+  ReadingPrinted,
+  useReadingPaper,
+  useTranslationsShown,
+} from "./reading-paper-scope";
 import { QuestionBlock, type ReadingOptionBoxes } from "./reading-question-block";
 import { textOf } from "./reading-text-of";
 
@@ -93,6 +98,8 @@ export const ReadingPrintedPage = memo(function ReadingPrintedPage({
   const t = useT();
   const language = useStudyLanguage();
   const secondary = usePaperSecondaryInk();
+  const pageRef = useRef<HTMLElement>(null);
+  useTranslationsShown(pageRef);
   const { tablet } = paper;
   const legacy = paper.layout === ReadingPaperLayout.legacy;
   const metrics = readingPageMetrics(tablet);
@@ -262,6 +269,7 @@ export const ReadingPrintedPage = memo(function ReadingPrintedPage({
   return (
     <PaperPrint>
       <article
+        ref={pageRef}
         data-testid="reading-page"
         lang="ja"
         className="reading-page"
