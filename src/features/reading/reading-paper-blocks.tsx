@@ -21,7 +21,7 @@ import { ReadingPaperLayout } from "../../domain/reading/reading-paper-layout";
 import { runeLength } from "../../domain/runes";
 import { LAZY_BLOCK_ATTRIBUTE } from "../../shared/paper/ruby-fit";
 import { cssColor } from "../../skins/theme-color-tokens";
-import { useT } from "../../ui/study-language-context";
+import { useStudyLanguage, useT } from "../../ui/study-language-context";
 import { blockHead, blockOpening } from "./reading-block-head";
 import { HeldBox } from "./reading-held-box";
 import { useNearScreen } from "./reading-near-screen";
@@ -118,6 +118,7 @@ export const PaperBlock = memo(function PaperBlock({
 }) {
   const paper = useReadingPaper();
   const ink = usePaperPrintInk();
+  const language = useStudyLanguage();
   const [host, setHost] = useState<HTMLDivElement | null>(null);
   const near = useNearScreen(host, deferred);
   const [tailHost, setTailHost] = useState<HTMLDivElement | null>(null);
@@ -175,10 +176,17 @@ export const PaperBlock = memo(function PaperBlock({
   const printed = opened ? opened.head : held ? held.head : block.x;
   // The tail is a suffix of the opening's tail: what lies between is the rest of the head.
   const between = opened ? opened.tail.slice(0, opened.tail.length - (held?.tail.length ?? 0)) : "";
+  // A text long enough to be cut prints its translation screens below its start: that line skips
+  // its layout while off the screen, as turning translations on would otherwise lay it out at once.
+  const farTranslation =
+    cut !== null && isJsonObject(block.x) && block.x.tr != null
+      ? estimatedTextHeight(language.prose(block.x.tr), 0.88 * style.size, 1.5, available - style.left)
+      : null;
   return (
     <div
       data-block={blockId}
       data-kind={typeof block.k === "string" ? block.k : undefined}
+      data-far-translation={farTranslation === null ? undefined : ""}
       className="reading-block"
       // Only a block held on open skips its layout off the screen: one printed on open is on the
       // first screens, where skipping would only defer its layout to a second pass of the first
@@ -186,7 +194,10 @@ export const PaperBlock = memo(function PaperBlock({
       {...(deferred ? { [LAZY_BLOCK_ATTRIBUTE]: "" } : {})}
       ref={deferred ? setHost : undefined}
       data-pending={near ? undefined : ""}
-      style={{ padding: `${style.top}px 0 ${style.bottom}px ${style.left}px` }}
+      style={{
+        padding: `${style.top}px 0 ${style.bottom}px ${style.left}px`,
+        ...(farTranslation === null ? {} : { "--reading-translation-height": `${farTranslation}px` }),
+      }}
     >
       {near ? (
         <>
