@@ -10,7 +10,6 @@ import {
   useState,
 } from "react";
 import { LearningPrimaryButton } from "../../design_system/home/home-controls";
-import { PaperBackground } from "../../design_system/paper-background";
 import { FirstUseGuide } from "../../infrastructure/preferences/preference-enums";
 import type { StudyPreferences } from "../../infrastructure/preferences/study-preferences";
 import { applyStudyReminder } from "../../infrastructure/reminder/study-reminder";
@@ -22,6 +21,7 @@ import { useElementSize } from "../../ui/use-element-size";
 import { useMounted } from "../../ui/use-mounted";
 import { useReducedMotion } from "../../ui/use-reduced-motion";
 import { GoalPage, GreetingPage, ModePage, PracticesPage, type WelcomeChoices } from "./welcome-pages";
+import { WelcomePapers } from "./welcome-papers";
 import { easeOut, pageAt, swipeTarget, WELCOME_PAGES } from "./welcome-rules";
 import "./welcome-page.css";
 
@@ -247,7 +247,9 @@ export function WelcomePage({ preferences, now = currentDate }: WelcomePageProps
     }
   };
 
-  const accent = page === 1 ? SkinStyle.sageInk(theme) : page === 2 ? SkinStyle.gold(theme) : undefined;
+  // The skin's own accent, then the practices page's and the mode page's.
+  const accents = useMemo(() => [undefined, SkinStyle.sageInk(theme), SkinStyle.gold(theme)], [theme]);
+  const accent = page === 1 || page === 2 ? page : 0;
   const last = page === WELCOME_PAGES - 1;
   // The same elements on a new page, so turning re-renders only the marks and the buttons.
   const pages = useMemo(() => {
@@ -261,46 +263,45 @@ export function WelcomePage({ preferences, now = currentDate }: WelcomePageProps
   }, [choices, change, now]);
   return (
     <main data-testid="welcome-page" data-page={page} className="welcome">
-      <PaperBackground accent={accent}>
-        <div className="welcome-frame">
-          <div className="welcome-pager" data-testid="welcome-pager" {...stripProps}>
-            {pages.map((view, index) => (
-              <section
-                key={view.key}
-                className="welcome-slide"
-                inert={index === page ? undefined : true}
-                data-testid={`welcome-slide-${index}`}
-              >
-                <div className="welcome-slide-body">{view}</div>
-              </section>
-            ))}
-          </div>
-          <div className="welcome-marks" aria-hidden="true">
-            {pages.map((view, index) => (
-              <span key={view.key} className="welcome-mark" data-current={index === page ? "" : undefined} />
-            ))}
-          </div>
-          <div className="welcome-actions">
-            {failed ? <SaveFailedStatus message={SETTINGS_SAVE_FAILED} /> : null}
-            <LearningPrimaryButton
-              label={last ? "开始学习" : "继续"}
-              onPressed={busy ? null : last ? () => void finish() : next}
-            />
-            <button
-              type="button"
-              className="welcome-skip"
-              data-testid="welcome.skip"
-              disabled={busy}
-              data-hidden={last ? "" : undefined}
-              aria-hidden={last ? true : undefined}
-              tabIndex={last ? -1 : undefined}
-              onClick={() => void finish()}
+      <WelcomePapers accents={accents} shown={accent} />
+      <div className="welcome-frame">
+        <div className="welcome-pager" data-testid="welcome-pager" {...stripProps}>
+          {pages.map((view, index) => (
+            <section
+              key={view.key}
+              className="welcome-slide"
+              inert={index === page ? undefined : true}
+              data-testid={`welcome-slide-${index}`}
             >
-              <UiText source="跳过" />
-            </button>
-          </div>
+              <div className="welcome-slide-body">{view}</div>
+            </section>
+          ))}
         </div>
-      </PaperBackground>
+        <div className="welcome-marks" aria-hidden="true">
+          {pages.map((view, index) => (
+            <span key={view.key} className="welcome-mark" data-current={index === page ? "" : undefined} />
+          ))}
+        </div>
+        <div className="welcome-actions">
+          {failed ? <SaveFailedStatus message={SETTINGS_SAVE_FAILED} /> : null}
+          <LearningPrimaryButton
+            label={last ? "开始学习" : "继续"}
+            onPressed={busy ? null : last ? () => void finish() : next}
+          />
+          <button
+            type="button"
+            className="welcome-skip"
+            data-testid="welcome.skip"
+            disabled={busy}
+            data-hidden={last ? "" : undefined}
+            aria-hidden={last ? true : undefined}
+            tabIndex={last ? -1 : undefined}
+            onClick={() => void finish()}
+          >
+            <UiText source="跳过" />
+          </button>
+        </div>
+      </div>
     </main>
   );
 }
