@@ -4,6 +4,8 @@
 // Between the two, a canvas a raster worker draws in: a relayout's ink shows as the worker draws
 // it, without a frame of the page, and the bitmap canvas over it holds only ink drawn here since.
 
+import { blankBitmap } from "../../ui/blank-bitmap";
+
 export interface BandCanvas<Over> {
   readonly el: HTMLCanvasElement;
   /** Shows the band's last bitmap while `viewing`; the 2d canvas then holds no pixels. */
@@ -136,24 +138,6 @@ export function hideView(band: BandCanvas<unknown>): void {
   if (!band.viewing || !band.view) return;
   band.viewing = false;
   band.view.ctx.transferFromImageBitmap(blankBitmap());
-}
-
-let blank: OffscreenCanvas | null | undefined;
-
-/**
- * One transparent pixel, which shows as nothing over the canvas's box. Handed null, the context
- * makes a transparent bitmap of the canvas's full size on the main thread (about 15 ms for a band
- * at 4x CPU), and a relayout hides several bands in its frame.
- */
-function blankBitmap(): ImageBitmap | null {
-  if (blank === undefined) {
-    blank = null;
-    if (typeof OffscreenCanvas !== "undefined") {
-      const canvas = new OffscreenCanvas(1, 1);
-      if (typeof canvas.transferToImageBitmap === "function" && canvas.getContext("2d")) blank = canvas;
-    }
-  }
-  return blank?.transferToImageBitmap() ?? null;
 }
 
 /** What ink drawn here is painted on before it is handed to a band's bitmap canvas. */

@@ -24,6 +24,8 @@ class FakeOffscreenCanvas {
     };
   }
   transferToImageBitmap() {
+    // The one-pixel blank a tile gives up its pixels for: not counted, logged as a release.
+    if (this.width === 1 && this.height === 1) return { bitmap: 0, close: () => {} };
     const bitmap = ++bitmaps;
     return { bitmap, close: () => log.push(`close #${bitmap}`) };
   }
@@ -47,7 +49,14 @@ beforeEach(() => {
     }
     return {
       transferFromImageBitmap: (bitmap: { bitmap: number } | null) =>
-        log.push(bitmap ? `show ${tileOf(this)} #${bitmap.bitmap}` : `release ${tileOf(this)}`),
+        log.push(
+          bitmap === null
+            ? // The context would make a transparent bitmap of the canvas's full size for null.
+              `release at full size ${tileOf(this)}`
+            : bitmap.bitmap
+              ? `show ${tileOf(this)} #${bitmap.bitmap}`
+              : `release ${tileOf(this)}`,
+        ),
     } as unknown as ImageBitmapRenderingContext;
   } as unknown as typeof HTMLCanvasElement.prototype.getContext);
 });

@@ -25,6 +25,7 @@
 
 import type { PenStroke } from "../../domain/ink/ink-document";
 import type { InkRect } from "../../domain/ink/paper-ink-geometry";
+import { blankBitmap } from "../../ui/blank-bitmap";
 import { ErasedAreas } from "./scratch-erased-areas";
 import { type LiveInk, liveCopyRect } from "./scratch-live-copy";
 import type { ContentRect } from "./scratch-paper-painter";
@@ -468,7 +469,7 @@ export class ScratchTiles {
   #drop(tile: Tile): void {
     this.#bitmaps.dropStaged(tile);
     tile.canvas.remove();
-    tile.shown?.transferFromImageBitmap(null);
+    tile.shown?.transferFromImageBitmap(blankBitmap());
     tile.canvas.width = 0;
     tile.canvas.height = 0;
   }
