@@ -40,6 +40,8 @@ export function currentReadingAnchor(
   regions: ReadonlyMap<string, HTMLElement>,
 ): ScrollAnchor<string> | null {
   if (!frame?.isConnected || !scroll.hasClients) return null;
+  // At the paper's top the place kept is the top itself (no anchor): the page is not hit tested.
+  if (scroll.offset <= 1) return null;
   const box = frame.getBoundingClientRect();
   const hit = regionAtProbe(frame, box, regions);
   // The region under the probe is the nearest one; only a probe between regions reads them all.
