@@ -32,6 +32,8 @@ export interface RubyLineBodyProps {
   readonly speaking: boolean;
   readonly readings: boolean;
   readonly aligned: boolean;
+  /** Whether the line already says it is Japanese: its readings then need no language of their own. */
+  readonly japaneseLine: boolean;
   readonly markStudiedWords: boolean;
   readonly onLookup: ((offset: number | null) => void) | null;
   readonly speechWeighted: boolean;
@@ -73,6 +75,7 @@ export function RubyLineBody({
   speaking,
   readings,
   aligned,
+  japaneseLine,
   markStudiedWords,
   onLookup,
   speechWeighted,
@@ -166,6 +169,10 @@ export function RubyLineBody({
         } as CSSProperties)
       : undefined;
 
+  const spoken = spokenBackground && speaking;
+  // Only a band measures fragments: a still line's bases carry no mark for it.
+  const fragment = spoken ? { [SPOKEN_FRAGMENT_ATTRIBUTE]: "" } : null;
+  const readingLang = japaneseLine ? undefined : "ja";
   const column = (segment: RubyLineSegment, index: number) => {
     if (segment.lineBreak) return <br key={segment.start} />;
     const marks = segmentMarks(segment);
@@ -179,7 +186,7 @@ export function RubyLineBody({
           className={`rb-plain rb-base${marks}`}
           data-i={index}
           data-start={segment.start}
-          {...{ [SPOKEN_FRAGMENT_ATTRIBUTE]: "" }}
+          {...fragment}
         >
           {segment.text}
         </span>
@@ -187,10 +194,10 @@ export function RubyLineBody({
     }
     return (
       <span key={segment.start} className={`rb-seg${marks}`} data-i={index} data-start={segment.start}>
-        <span className="rb-rt" lang="ja">
+        <span className="rb-rt" lang={readingLang}>
           {shownReading}
         </span>
-        <span className="rb-base" {...{ [SPOKEN_FRAGMENT_ATTRIBUTE]: "" }}>
+        <span className="rb-base" {...fragment}>
           {segment.text}
         </span>
       </span>
@@ -218,7 +225,6 @@ export function RubyLineBody({
   const pressHandlers = useWordPress(press, (point) => openStudied(segmentAt(point.target)?.[0]));
   const pressing = onLookup ? pressHandlers : undefined;
   const onClick = onLookup ? undefined : (event: MouseEvent) => openStudied(segmentAt(event.target)?.[0]);
-  const spoken = spokenBackground && speaking;
   const coached = onLookup !== null && hasJapanese(text);
   return (
     <span

@@ -25,9 +25,12 @@ export function rubyRowsAtLeast(text: string, fontPx: number, width: number): nu
     if (em > 0) rows += Math.max(1, Math.ceil((em * fontPx) / width - 1e-9));
     em = 0;
   };
-  for (const rune of text) {
-    if (rune === "\n") close();
-    else em += fullWidth(rune.codePointAt(0) as number) ? 1 : NARROWEST_EM;
+  // By code unit, not a string iterator: every line of a transcript is estimated at mount.
+  for (let i = 0; i < text.length; i++) {
+    const code = text.codePointAt(i) as number;
+    if (code > 0xffff) i++;
+    if (code === 10) close();
+    else em += fullWidth(code) ? 1 : NARROWEST_EM;
   }
   close();
   return rows;

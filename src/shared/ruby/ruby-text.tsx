@@ -166,14 +166,12 @@ export const RubyText = memo(function RubyText({
   const line = useRef<HTMLDivElement>(null);
   const readings = forceReadings || (showReadings ?? furiganaOn);
 
+  // The aligned ruby row is 0.66em of the line, which the stylesheet derives from the font size.
   const rowHeight = 0.66 * fontSize * scale;
   const aligned = readings && alignedRuby;
-  // Each value is written only where a rule of the stylesheet reads it: a transcript mounts forty
-  // lines at once, and every inline value is a style write and a style of its own per line.
-  const vars: CSSProperties = {
-    fontSize: `${fontSize * scale}px`,
-    ...(aligned ? { "--rb-row": `${rowHeight}px` } : null),
-  };
+  // Each value is written only where a rule of the stylesheet cannot derive it: a transcript mounts
+  // forty lines at once, and every inline value is a style write and a style of its own per line.
+  const vars: CSSProperties = { fontSize: `${fontSize * scale}px` };
   if (fontWeight !== undefined) vars.fontWeight = fontWeight;
   // A line kept off the screen stands at no more than its own height, so the lines judged near
   // at mount are the ones the screen shows, not every line a fixed guess would pull in.
@@ -195,6 +193,7 @@ export const RubyText = memo(function RubyText({
       speaking={speaking}
       readings={readings}
       aligned={aligned}
+      japaneseLine={alignedRuby}
       markStudiedWords={markStudiedWords}
       onLookup={onLookup}
       speechWeighted={speechWeighted}
@@ -208,6 +207,7 @@ export const RubyText = memo(function RubyText({
     </span>
   );
 
+  const lookupLabel = onLookup && lookupKey ? t("查词") : "";
   return (
     // biome-ignore lint/a11y/useSemanticElements: one labelled node for the whole line; a fieldset would bring form semantics and a border
     <div
@@ -224,11 +224,11 @@ export const RubyText = memo(function RubyText({
           type="button"
           className="ruby-lookup"
           // Its label is not laid out until it is focused; the name stands without it.
-          aria-label={t("查词")}
+          aria-label={lookupLabel}
           lang={alignedRuby ? contentLanguage : undefined}
           onClick={() => onLookup(null)}
         >
-          {t("查词")}
+          {lookupLabel}
         </button>
       ) : null}
     </div>
