@@ -125,6 +125,25 @@ describe("RubyText", () => {
     expect(line.querySelector(".spoken-line-background-layer")).toBeNull();
   });
 
+  it("marks its bases for the band only while spoken", () => {
+    const ruby = [{ s: 0, e: 1, r: "やま" }];
+    const fragments = () => document.querySelectorAll("[data-spoken-fragment]").length;
+    const view = render(<RubyText text="山を" ruby={ruby} fontSize={20} progress={0} />);
+    expect(fragments()).toBe(0);
+    view.rerender(<RubyText text="山を" ruby={ruby} fontSize={20} progress={0.5} />);
+    expect(fragments()).toBe(2);
+    expect(document.querySelectorAll(".rb-base:not([data-spoken-fragment])")).toHaveLength(0);
+    view.rerender(<RubyText text="山を" ruby={ruby} fontSize={20} progress={0} />);
+    expect(fragments()).toBe(0);
+  });
+
+  it.each([true, false])("prints its readings as Japanese with aligned ruby %s", (alignedRuby) => {
+    render(<RubyText text="山" ruby={[{ s: 0, e: 1, r: "やま" }]} fontSize={20} alignedRuby={alignedRuby} />);
+    const reading = document.querySelector(".rb-rt") as HTMLElement;
+    expect(reading.textContent).toBe("やま");
+    expect(reading.closest("[lang]")?.getAttribute("lang")).toBe("ja");
+  });
+
   it("renders a live progress without a render per change, and once when speaking starts", async () => {
     render(<Counted />);
     const set = (value: number) =>
