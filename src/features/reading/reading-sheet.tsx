@@ -213,9 +213,7 @@ export function ReadingSheet({
         followGate.until = 0;
         const landed = viewport.current?.reveal(el, revealInsetRef.current) ?? Promise.resolve();
         // A later jump's blocks stay laid out until that jump lands.
-        void landed.then(() => {
-          if (paperFrame && serial === revealSerial.current) endLayOutAbove(paperFrame);
-        });
+        void landed.then(() => serial === revealSerial.current && paperFrame && endLayOutAbove(paperFrame));
       });
     },
     [followGate],

@@ -36,6 +36,7 @@ import { bandSpan, bandsOf } from "./ink-bands";
 import { appendedStrokes, type RecordedFills, recordFills, replayFills } from "./ink-canvas-paint";
 import { type BandRaster, workerRaster } from "./ink-raster-client";
 import { type PlacedOutline, paintInkStroke, paintOutline, placeOutline } from "./ink-stroke-painter";
+import { strokeSpan } from "./ink-stroke-span";
 
 const LEGACY_BLUE = "#355A8A";
 const LEGACY_RED = "#A84E45";
@@ -46,8 +47,6 @@ const URGENT_MARGIN = 24;
 const LATER_BUDGET_MS = 8;
 /** Screens of room around the window beyond which a band's pixels are dropped. */
 const FAR_SCREENS = 2;
-/** A stroke's outline reaches this far past its points' widths (antialiasing). */
-const EDGE = 2;
 
 /** A stroke placed on the current layout: its fills and the span of the layer it covers. */
 interface Placement {
@@ -301,40 +300,14 @@ export class InkBands {
     if (held && held.key === read.key) return held;
     const { size, measurement } = read;
     const { dark } = this.theme();
-    let top = Number.POSITIVE_INFINITY;
-    let bottom = Number.NEGATIVE_INFINITY;
-    const project = (i: number) => {
-      const p = measurement
-        ? measurement.project(stroke, i)
-        : { x: stroke.x(i) * size.width, y: stroke.y(i) * size.height };
-      if (p) {
-        if (p.y < top) top = p.y;
-        if (p.y > bottom) bottom = p.y;
-      }
-      return p;
-    };
     const outline = placeOutline(size, stroke, dark, {
       projectInto: measurement ? (out, stride) => measurement.projectInto(stroke, out, stride) : undefined,
     });
-    let half = 0;
-    if (outline) {
-      const s = outline.samples;
-      for (let at = 0; at < s.length; at += 5) {
-        if (s[at + 1] < top) top = s[at + 1];
-        if (s[at + 1] > bottom) bottom = s[at + 1];
-        if (s[at + 2] > half) half = s[at + 2];
-      }
-    } else {
-      for (let i = 0; i < stroke.length; i++) project(i);
-      half = Math.max(0, ...stroke.widths()) / 2;
-    }
-    const reach = half + EDGE;
     const placement: Placement = {
       key: read.key,
       outline,
       fills: null,
-      top: top - reach,
-      bottom: bottom + reach,
+      ...strokeSpan(stroke, outline, size, measurement),
     };
     this.#placed.set(stroke, placement);
     return placement;
