@@ -191,7 +191,8 @@ export function drawInView(
 /** Where a worker can draw bands in canvases of their own (see ink-raster-client). */
 export interface CanvasOwner {
   adopt?(el: HTMLCanvasElement): number | null;
-  release?(id: number, drop?: boolean): void;
+  /** False where no worker holds the canvas any more (its pool failed): it would show its last frame. */
+  release?(id: number, drop?: boolean): boolean;
 }
 
 /**
@@ -233,5 +234,8 @@ export function emptyDrawn(band: BandCanvas<unknown>, owner: CanvasOwner, drop =
   }
   if (!band.drawing) return;
   band.drawing = false;
-  owner.release?.(drawn.id);
+  if (owner.release?.(drawn.id) !== false) return;
+  // Nothing can empty it now, and the band is painted here from now on.
+  drawn.el.remove();
+  band.drawn = null;
 }

@@ -298,9 +298,16 @@ describe("InkBands in canvases a worker draws", () => {
     const adopted: HTMLCanvasElement[] = [];
     const released: [number, boolean][] = [];
     set.held.raster.adopt = (el) => adopted.push(el) + 40;
-    set.held.raster.release = (id, drop = false) => released.push([id, drop]);
+    let held = true;
+    set.held.raster.release = (id, drop = false) => {
+      released.push([id, drop]);
+      return held;
+    };
+    const workerGone = () => {
+      held = false;
+    };
     const drawnLand = (id: number) => set.held.asked.get(id)!.landed("drawn");
-    return { ...set, made, adopted, released, drawnLand };
+    return { ...set, made, adopted, released, drawnLand, workerGone };
   }
 
   it("draws a relayout's bands in their own canvas: old pixels give way, a stroke added meanwhile lies over it, nothing is copied as it lands", () => {
@@ -353,6 +360,20 @@ describe("InkBands in canvases a worker draws", () => {
     expect(released).toEqual([]);
     held.land(4, "band0");
     expect(released).toEqual([[41, false]]);
+  });
+
+  it("takes the worker's canvas off the page when its worker is gone, so an erase does not leave its old ink showing", () => {
+    const { bands, made, adopted, released, drawnLand, workerGone } = setUpDrawn();
+    const a = line(0.1);
+    const b = line(0.12);
+    bands.paint([a, b], read("k1"));
+    drawnLand(1);
+    const [own] = adopted;
+    workerGone();
+    bands.paint([a], read("k1"));
+    expect(released).toEqual([[41, false]]);
+    expect(own.isConnected).toBe(false);
+    expect(made.ops()).toEqual(["clear", "fill"]);
   });
 
   it("empties the worker's canvas, never hiding it, when an erase paints the band here, and drops it with the layer", () => {

@@ -204,12 +204,16 @@ export function adoptCanvas(el: HTMLCanvasElement): number | null {
   return id;
 }
 
-/** The canvas `id` gives up its pixels (`clear`), or is no longer used at all. */
-export function releaseCanvas(id: number, drop = false): void {
+/**
+ * The canvas `id` gives up its pixels (`clear`), or is no longer used at all; false where no worker
+ * holds it (the pool failed), so its last frame stays unless the caller takes it away.
+ */
+export function releaseCanvas(id: number, drop = false): boolean {
   const worker = owners.get(id);
-  if (!worker) return;
+  if (!worker) return false;
   worker.postMessage((drop ? { drop: id } : { clear: id }) satisfies CanvasMessage);
   if (drop) owners.delete(id);
+  return true;
 }
 
 /** The bitmap of `id` is no longer wanted (it is closed when it lands). */
@@ -255,7 +259,7 @@ export interface BandRaster {
   cancel(id: number): void;
   /** A canvas drawn by a worker from now on, its id; null (or absent) where there are none. */
   adopt?(el: HTMLCanvasElement): number | null;
-  release?(id: number, drop?: boolean): void;
+  release?(id: number, drop?: boolean): boolean;
 }
 
 export const workerRaster: BandRaster = {
