@@ -33,6 +33,8 @@ class FakeCanvas {
 }
 
 let replies: RasterReply[][] = [];
+/** Throws at the next reply posted, once. */
+let failNextPost = false;
 let onmessage: (event: { data: unknown }) => void = () => {};
 /** The bitmap copies asked for and not yet made. */
 let copies: (() => void)[] = [];
@@ -56,11 +58,18 @@ async function settled() {
 
 beforeEach(async () => {
   replies = [];
+  failNextPost = false;
   copies = [];
   vi.resetModules();
   const scope = {
     onmessage: null as ((event: { data: unknown }) => void) | null,
-    postMessage: (message: RasterReply[]) => replies.push(message),
+    postMessage: (message: RasterReply[]) => {
+      if (failNextPost) {
+        failNextPost = false;
+        throw new DOMException("could not be cloned", "DataCloneError");
+      }
+      replies.push(message);
+    },
   };
   vi.stubGlobal("self", scope);
   vi.stubGlobal("OffscreenCanvas", FakeCanvas);
@@ -97,5 +106,26 @@ describe("the ink raster worker", () => {
     ]);
     // Sized once, emptied at its size (no shrink and grow again), then drawn over at the same size.
     expect(band.log).toEqual(["size 20x1", "size 20x20", "clear 20x20", "clear 20x20"]);
+  });
+
+  it("throws a failed message's error where the page hears it, and still handles the messages after it", async () => {
+    const thrown: unknown[] = [];
+    const timeout = globalThis.setTimeout;
+    vi.stubGlobal("setTimeout", (run: () => void, ms?: number) =>
+      timeout(() => {
+        try {
+          run();
+        } catch (error) {
+          thrown.push(error);
+        }
+      }, ms),
+    );
+    failNextPost = true;
+    onmessage({ data: [request(1, 8)] });
+    onmessage({ data: [request(2, 8)] });
+    await settled();
+    expect(thrown).toHaveLength(1);
+    expect((thrown[0] as DOMException).name).toBe("DataCloneError");
+    expect(replies.map((share) => share.map((r) => r.id))).toEqual([[2]]);
   });
 });

@@ -21,7 +21,15 @@ let handled: Promise<void> = Promise.resolve();
 // batch waits on a bitmap, or the band would be drawn after it was emptied, or not found at all.
 scope.onmessage = (event) => {
   const data = event.data;
-  handled = handled.then(() => handle(data));
+  handled = handled
+    .then(() => handle(data))
+    .catch((error: unknown) => {
+      // Thrown where the page hears it, so its pool fails over to painting on the main thread; a
+      // rejection left in the chain would only skip every later message in silence.
+      setTimeout(() => {
+        throw error;
+      });
+    });
 };
 
 async function handle(data: readonly RasterRequest[] | CanvasMessage): Promise<void> {
