@@ -201,6 +201,43 @@ describe("ink an earlier run left unwritten, on a page not opened again", () => 
   });
 });
 
+it("a load beside a backup's settling takes the entry up once, and a later save is not written over", async () => {
+  const inner = await makeTempFileSystem();
+  await written(inner, sheet(0.1));
+  const instant = new MemoryInstantStore();
+  const cut = run(inner, instant);
+  cut.store.hold(PAGE, sheet(0.1, 0.2), { nativeName: null });
+  cut.lifecycle.moveTo("detached");
+
+  // The settling's question about the file, asked first, is answered last.
+  let answer = () => {};
+  const gate = new Promise<void>((resolve) => {
+    answer = resolve;
+  });
+  let stats = 0;
+  const fs = new Proxy(inner, {
+    get(target, key) {
+      const value = Reflect.get(target, key, target);
+      if (key === "stat")
+        return async (path: string) => {
+          const answered = await target.stat(path);
+          if (stats++ === 0) await gate;
+          return answered;
+        };
+      return typeof value === "function" ? value.bind(target) : value;
+    },
+  });
+  const { store } = run(fs, instant);
+  const settling = store.settleUnsaved();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(ys(await store.load(PAGE))).toEqual([[0.1, 0.2]]);
+  await store.save(PAGE, sheet(0.1, 0.2, 0.3));
+  answer();
+  await settling;
+  await store.exclusive(() => {});
+  expect(ys(await onFile(inner))).toEqual([[0.1, 0.2, 0.3]]);
+});
+
 describe("entries that cannot be used", () => {
   const entry = (fields: object) =>
     JSON.stringify({ version: 1, at: 0, writing: false, nativeName: null, ...fields });

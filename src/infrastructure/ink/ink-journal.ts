@@ -193,6 +193,11 @@ export class InkJournal {
     return [...pages];
   }
 
+  /** This run's latest document of the page not yet known to be in its file, or null. */
+  heldDocument(page: string): InkDocument | null {
+    return this.#pages.get(page)?.document ?? null;
+  }
+
   /** Whether the page has ink beyond its file (an entry is not read through). */
   has(page: string): boolean {
     if (this.#pages.get(page)?.document) return true;

@@ -163,6 +163,11 @@ export class InkStore {
         this.journal?.drop(page);
         return null;
       }
+      // Taken up while the file was asked about (a load beside a backup's settling): what this run
+      // holds now, or the file a write since has landed in, is as new or newer.
+      const since = this.journal?.heldDocument(page);
+      if (since) return since;
+      if (!this.journal?.has(page)) return null;
     }
     this.save(page, unsaved.document, { nativeName: unsaved.nativeName }).catch((error: unknown) =>
       reportError("ink", error),
