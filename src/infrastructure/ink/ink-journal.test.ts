@@ -74,6 +74,15 @@ function stalledWrites(inner: FileSystem) {
   return { fs, open };
 }
 
+/** The instant store a run left behind that ended with `document` held, its write not started. */
+function cutOff(fs: FileSystem, document: InkDocument): MemoryInstantStore {
+  const instant = new MemoryInstantStore();
+  const { store, lifecycle } = run(fs, instant);
+  store.hold(PAGE, document, { nativeName: null });
+  lifecycle.moveTo("detached");
+  return instant;
+}
+
 async function written(fs: FileSystem, document: InkDocument) {
   const instant = new MemoryInstantStore();
   await run(fs, instant).store.save(PAGE, document);
@@ -177,10 +186,7 @@ describe("ink an earlier run left unwritten, on a page not opened again", () => 
   it("is written to its file before a backup, and the backup holds it", async () => {
     const fs = await makeTempFileSystem();
     await written(fs, sheet(0.1));
-    const instant = new MemoryInstantStore();
-    const cut = run(fs, instant);
-    cut.store.hold(PAGE, sheet(0.1, 0.2), { nativeName: null });
-    cut.lifecycle.moveTo("detached");
+    const instant = cutOff(fs, sheet(0.1, 0.2));
 
     const records = await Records.forLearner(
       fs,
@@ -199,43 +205,40 @@ describe("ink an earlier run left unwritten, on a page not opened again", () => 
     expect(instant.keys("")).toEqual([]);
     expect(reports).toEqual([]);
   });
-});
 
-it("a load beside a backup's settling takes the entry up once, and a later save is not written over", async () => {
-  const inner = await makeTempFileSystem();
-  await written(inner, sheet(0.1));
-  const instant = new MemoryInstantStore();
-  const cut = run(inner, instant);
-  cut.store.hold(PAGE, sheet(0.1, 0.2), { nativeName: null });
-  cut.lifecycle.moveTo("detached");
+  it("a load beside a backup's settling takes the entry up once, and a later save is not written over", async () => {
+    const inner = await makeTempFileSystem();
+    await written(inner, sheet(0.1));
+    const instant = cutOff(inner, sheet(0.1, 0.2));
 
-  // The settling's question about the file, asked first, is answered last.
-  let answer = () => {};
-  const gate = new Promise<void>((resolve) => {
-    answer = resolve;
+    // The settling's question about the file, asked first, is answered last.
+    let answer = () => {};
+    const gate = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    let stats = 0;
+    const fs = new Proxy(inner, {
+      get(target, key) {
+        const value = Reflect.get(target, key, target);
+        if (key === "stat")
+          return async (path: string) => {
+            const answered = await target.stat(path);
+            if (stats++ === 0) await gate;
+            return answered;
+          };
+        return typeof value === "function" ? value.bind(target) : value;
+      },
+    });
+    const { store } = run(fs, instant);
+    const settling = store.settleUnsaved();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ys(await store.load(PAGE))).toEqual([[0.1, 0.2]]);
+    await store.save(PAGE, sheet(0.1, 0.2, 0.3));
+    answer();
+    await settling;
+    await store.exclusive(() => {});
+    expect(ys(await onFile(inner))).toEqual([[0.1, 0.2, 0.3]]);
   });
-  let stats = 0;
-  const fs = new Proxy(inner, {
-    get(target, key) {
-      const value = Reflect.get(target, key, target);
-      if (key === "stat")
-        return async (path: string) => {
-          const answered = await target.stat(path);
-          if (stats++ === 0) await gate;
-          return answered;
-        };
-      return typeof value === "function" ? value.bind(target) : value;
-    },
-  });
-  const { store } = run(fs, instant);
-  const settling = store.settleUnsaved();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  expect(ys(await store.load(PAGE))).toEqual([[0.1, 0.2]]);
-  await store.save(PAGE, sheet(0.1, 0.2, 0.3));
-  answer();
-  await settling;
-  await store.exclusive(() => {});
-  expect(ys(await onFile(inner))).toEqual([[0.1, 0.2, 0.3]]);
 });
 
 describe("entries that cannot be used", () => {

@@ -188,24 +188,29 @@ describe("InkBands off the main thread", () => {
   });
 });
 
+/** Bitmap contexts that log, per canvas, what each is handed: "show <name>" or "empty". */
+function stubBitmapContexts(shown: Map<HTMLCanvasElement, string[]>): void {
+  vi.stubGlobal("ImageBitmapRenderingContext", class {});
+  vi.mocked(HTMLCanvasElement.prototype.getContext).mockImplementation(function (
+    this: HTMLCanvasElement,
+    kind: string,
+  ) {
+    if (kind !== "bitmaprenderer") return fakeContext(this) as never;
+    const log = shown.get(this) ?? [];
+    shown.set(this, log);
+    return {
+      transferFromImageBitmap: (b: { name: string } | null) => log.push(b ? `show ${b.name}` : "empty"),
+    } as never;
+  });
+}
+
 describe("InkBands with bitmap canvases", () => {
   /** Per bitmap canvas, what it was handed: "show <name>" or "empty". */
   const shown = new Map<HTMLCanvasElement, string[]>();
 
   beforeEach(() => {
     shown.clear();
-    vi.stubGlobal("ImageBitmapRenderingContext", class {});
-    vi.mocked(HTMLCanvasElement.prototype.getContext).mockImplementation(function (
-      this: HTMLCanvasElement,
-      kind: string,
-    ) {
-      if (kind !== "bitmaprenderer") return fakeContext(this) as never;
-      const log = shown.get(this) ?? [];
-      shown.set(this, log);
-      return {
-        transferFromImageBitmap: (b: { name: string } | null) => log.push(b ? `show ${b.name}` : "empty"),
-      } as never;
-    });
+    stubBitmapContexts(shown);
   });
 
   it("shows a landed bitmap without a copy, and takes its pixels back under a stroke added later", () => {
@@ -278,18 +283,7 @@ describe("InkBands in canvases a worker draws", () => {
 
   beforeEach(() => {
     shown.clear();
-    vi.stubGlobal("ImageBitmapRenderingContext", class {});
-    vi.mocked(HTMLCanvasElement.prototype.getContext).mockImplementation(function (
-      this: HTMLCanvasElement,
-      kind: string,
-    ) {
-      if (kind !== "bitmaprenderer") return fakeContext(this) as never;
-      const log = shown.get(this) ?? [];
-      shown.set(this, log);
-      return {
-        transferFromImageBitmap: (b: { name: string } | null) => log.push(b ? `show ${b.name}` : "empty"),
-      } as never;
-    });
+    stubBitmapContexts(shown);
   });
 
   function setUpDrawn() {
