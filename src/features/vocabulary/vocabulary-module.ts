@@ -10,7 +10,6 @@ import { contribute, defineModule, provide } from "../../shared/modules/area-mod
 import { shelfWordIDsService, vocabularyQuestionBankService } from "../../shared/modules/study-content";
 import { quickSearchSections, vocabularyShelfCovers } from "../../shared/modules/study-slots";
 import { lazyComponent } from "../../ui/lazy-component";
-import { warmVocabularyHomeFaces } from "./home/vocabulary-home-faces";
 import { vocabularyResources, vocabularyServices } from "./vocabulary-services";
 
 // The search page's section is a chunk of its own, fetched with the first search.
@@ -56,7 +55,8 @@ export const vocabularyModule = defineModule<VocabularyContent>({
       tab: WorkspaceTab.vocabulary,
       load: () => import("./vocabulary-page").then((m) => m.VocabularyPage),
       slots: [vocabularyShelfCovers],
-      warm: () => warmVocabularyHomeFaces(),
+      // A chunk of its own: the welcome, which loads the modules, takes none of the home's lines.
+      warm: () => import("./home/vocabulary-home-faces").then((m) => m.warmVocabularyHomeFaces()),
     },
     {
       tab: WorkspaceTab.vocabularyExam,
