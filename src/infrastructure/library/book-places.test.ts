@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { routeErrorsTo } from "../../lib/report-error";
 import { FakeClock } from "../../platform/fake-clock";
 import { FaultyFileSystem } from "../../platform/faulty-file-system";
@@ -60,8 +60,9 @@ describe("book places", () => {
     const reading = places.read("a").then((value) => {
       read = value;
     });
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect([waits, read, fs.steps]).toEqual([1, null, []]);
+    // The save has reached its wait: nothing written, nothing read yet.
+    await vi.waitFor(() => expect(waits).toBe(1));
+    expect([read, fs.steps]).toEqual([null, []]);
     painted();
     await Promise.all([saved, reading]);
     expect(read).toEqual({ ...ENTRY, places: { "全部/0": "w1" } });
