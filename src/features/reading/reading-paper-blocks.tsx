@@ -3,7 +3,7 @@
 // text in the look of its kind. Figures stand in a centred row at their measured ratios.
 
 import "./reading-paper-blocks.css";
-import { memo, type ReactNode, useMemo, useState } from "react";
+import { type CSSProperties, memo, type ReactNode, useMemo, useState } from "react";
 import { PaperIllustration } from "../../design_system/paper-illustration";
 import { usePaperPrintInk } from "../../design_system/paper-tone-surface";
 import { richText } from "../../domain/content-helpers";
@@ -194,10 +194,7 @@ export const PaperBlock = memo(function PaperBlock({
       {...(deferred ? { [LAZY_BLOCK_ATTRIBUTE]: "" } : {})}
       ref={deferred ? setHost : undefined}
       data-pending={near ? undefined : ""}
-      style={{
-        padding: `${style.top}px 0 ${style.bottom}px ${style.left}px`,
-        ...(farTranslation === null ? {} : { "--reading-translation-height": `${farTranslation}px` }),
-      }}
+      style={measuredBlockBox(style, farTranslation)}
     >
       {near ? (
         <>
@@ -238,3 +235,18 @@ export const PaperBlock = memo(function PaperBlock({
     </div>
   );
 });
+
+/**
+ * The block's box as measured: its padding from the printed style, and a far translation's estimated
+ * height, which that line keeps while it skips its layout.
+ */
+function measuredBlockBox(
+  style: { readonly top: number; readonly bottom: number; readonly left: number },
+  farTranslation: number | null,
+): CSSProperties {
+  const box: CSSProperties & Record<string, string> = {
+    padding: `${style.top}px 0 ${style.bottom}px ${style.left}px`,
+  };
+  if (farTranslation !== null) box["--reading-translation-height"] = `${farTranslation}px`;
+  return box;
+}
