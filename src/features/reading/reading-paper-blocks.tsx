@@ -244,9 +244,7 @@ function measuredBlockBox(
   style: { readonly top: number; readonly bottom: number; readonly left: number },
   farTranslation: number | null,
 ): CSSProperties {
-  const box: CSSProperties & Record<string, string> = {
-    padding: `${style.top}px 0 ${style.bottom}px ${style.left}px`,
-  };
-  if (farTranslation !== null) box["--reading-translation-height"] = `${farTranslation}px`;
-  return box;
+  const padding = `${style.top}px 0 ${style.bottom}px ${style.left}px`;
+  if (farTranslation === null) return { padding };
+  return { padding, "--reading-translation-height": `${farTranslation}px` } as CSSProperties;
 }
