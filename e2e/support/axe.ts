@@ -25,6 +25,13 @@ export async function seriousViolations(
   // Evaluated through the browser's debugging channel: an inline script tag would be refused by
   // the app's Content-Security-Policy, as it should be.
   if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
+  // Colours are judged at rest: a sliding selection pill passing behind another key is not that
+  // key's look. Endless animations (spinners) never settle, so only finite ones are waited on.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity),
+  );
   const violations = await page.evaluate(async (skipped) => {
     const axe = (window as unknown as { axe: typeof import("axe-core") }).axe;
     const rules = Object.fromEntries(skipped.map((rule) => [rule, { enabled: false }]));
