@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { baseUrl, expectNoPageErrors, newPage, screenshot } from "./support/browser";
+import { installCanvasInkCheck } from "./support/canvas-ink";
 
 type Point = { readonly x: number; readonly y: number };
 type TouchPoint = Point & { readonly id: number; readonly radiusX?: number; readonly radiusY?: number };
@@ -16,6 +17,7 @@ async function open(viewport: { width: number; height: number }, query = "") {
   await page.getByTestId("ready").waitFor();
   await page.locator(query.includes("pane") ? "[data-question-pane]" : "[data-paper-viewport]").waitFor();
   await page.evaluate(() => document.fonts.ready);
+  await installCanvasInkCheck(page);
   return { context, page, cdp: await context.newCDPSession(page) };
 }
 
@@ -112,18 +114,8 @@ describe("paper viewport", () => {
             const r = c.getBoundingClientRect();
             return c.width > 1 && r.bottom > view.top && r.top < view.bottom;
           })
-          .map((c) => {
-            // A band the worker painted is a bitmap canvas: read through a 2d copy.
-            const copy = document.createElement("canvas");
-            copy.width = c.width;
-            copy.height = c.height;
-            const g = copy.getContext("2d")!;
-            g.drawImage(c, 0, 0);
-            const data = g.getImageData(0, 0, c.width, c.height).data;
-            const inked = data.some((v, i) => i % 4 === 3 && v > 0);
-            return inked ? c.width / c.offsetWidth / window.devicePixelRatio : -1;
-          })
-          .filter((r) => r > 0);
+          .filter((c) => window.canvasHasInk(c))
+          .map((c) => c.width / c.offsetWidth / window.devicePixelRatio);
       });
     const fit = (await viewportState(page)).fitScale;
     expect(fit).toBeLessThan(0.9);
@@ -154,13 +146,7 @@ describe("paper viewport", () => {
           ...document.querySelectorAll<HTMLCanvasElement>('[data-ink="committed"] canvas:not([hidden])'),
         ].some((c) => {
           const r = c.getBoundingClientRect();
-          if (c.width <= 1 || r.bottom <= view.top || r.top >= view.bottom) return false;
-          const copy = document.createElement("canvas");
-          copy.width = c.width;
-          copy.height = c.height;
-          const g = copy.getContext("2d")!;
-          g.drawImage(c, 0, 0);
-          return g.getImageData(0, 0, c.width, c.height).data.some((v, i) => i % 4 === 3 && v > 0);
+          return c.width > 1 && r.bottom > view.top && r.top < view.bottom && window.canvasHasInk(c);
         });
       });
     await expect.poll(inkInView, { timeout: 15_000 }).toBe(true);
@@ -199,15 +185,7 @@ describe("paper viewport", () => {
           ...document
             .querySelectorAll<HTMLCanvasElement>('[data-ink="committed"]')[0]
             .querySelectorAll<HTMLCanvasElement>("canvas:not([hidden])"),
-        ].some((c) => {
-          if (c.width <= 1) return false;
-          const copy = document.createElement("canvas");
-          copy.width = c.width;
-          copy.height = c.height;
-          const g = copy.getContext("2d")!;
-          g.drawImage(c, 0, 0);
-          return g.getImageData(0, 0, c.width, c.height).data.some((v, i) => i % 4 === 3 && v > 0);
-        }),
+        ].some((c) => c.width > 1 && window.canvasHasInk(c)),
       );
     const scrollTo = (top: number) =>
       page.locator("[data-paper-viewport]").evaluate((el, y) => {

@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { baseUrl, newPage } from "./support/browser";
+import { installCanvasInkCheck } from "./support/canvas-ink";
 import { type Point, pen as penAt, penStroke as penStrokeAt, type Touch, touch } from "./support/pen-input";
 
 // The stylus leans as a hand holds it, so tilt reaches the ink.
@@ -44,8 +45,9 @@ const livePixels = (page: Page) =>
  * Per client point, the most opaque committed ink within a device pixel of it (-1 where no band
  * covers the point), and the bands that hold a backing store, as client spans.
  */
-const committedInk = (page: Page, points: readonly Point[]) =>
-  page.evaluate((at) => {
+const committedInk = async (page: Page, points: readonly Point[]) => {
+  await installCanvasInkCheck(page);
+  return page.evaluate((at) => {
     const bands = [
       ...document.querySelectorAll<HTMLCanvasElement>(
         '[data-ink-layer="@canvas"] > [data-ink="committed"] canvas:not([hidden])',
@@ -77,14 +79,6 @@ const committedInk = (page: Page, points: readonly Point[]) =>
       return Math.max(...over.map((band) => alpha(band, p)));
     });
     // A 2d canvas holds a store when sized; an empty bitmap canvas holds none at any size.
-    const inked = (c: HTMLCanvasElement) => {
-      const copy = document.createElement("canvas");
-      copy.width = c.width;
-      copy.height = c.height;
-      const g = copy.getContext("2d")!;
-      g.drawImage(c, 0, 0);
-      return g.getImageData(0, 0, c.width, c.height).data.some((v, i) => i % 4 === 3 && v > 0);
-    };
     // A canvas handed to a worker gives no context here.
     const is2d = (c: HTMLCanvasElement) => {
       try {
@@ -94,13 +88,14 @@ const committedInk = (page: Page, points: readonly Point[]) =>
       }
     };
     const held = bands
-      .filter((c) => (c.width > 1 || c.height > 1) && (is2d(c) || inked(c)))
+      .filter((c) => (c.width > 1 || c.height > 1) && (is2d(c) || window.canvasHasInk(c)))
       .map((c) => {
         const r = c.getBoundingClientRect();
         return { top: r.top, bottom: r.bottom };
       });
     return { alphas, held, count: bands.length };
   }, points);
+};
 
 describe("ink over printed text", () => {
   it("keeps a pen stroke's points on their glyphs when the font size and the width change", async () => {
