@@ -185,6 +185,73 @@ describe("the ink raster worker", () => {
     expect(first).not.toBe(second);
   });
 
+  it("keeps emptied canvases' stores for reuse, and gives them up past a few at a relayout or once the page is idle", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const raster = await client();
+      const el = { transferControlToOffscreen: () => ({}) } as unknown as HTMLCanvasElement;
+      // A phone band at DPR 3: 390 × 256 CSS pixels, 3.6 MB.
+      const band = { ...request, width: 1170, height: 768 };
+      const ids = Array.from({ length: 9 }, () => raster.adoptCanvas(el)!);
+      const [worker] = FakeWorker.made;
+      const shrunk = () =>
+        worker.told.filter((m) => "shrink" in (m as object)).map((m) => (m as { shrink: number }).shrink);
+      expect(raster.canvasPixelsHeld()).toBe(0);
+      for (const id of ids) raster.requestRaster({ ...band, canvas: id }, () => {});
+      await Promise.resolve();
+      expect(raster.canvasPixelsHeld()).toBe(9 * 1170 * 768);
+      // Scrolled away: each is emptied at its size, none gives up its store in the fling.
+      for (const id of ids.slice(0, 8)) raster.releaseCanvas(id);
+      vi.advanceTimersByTime(9_000);
+      raster.releaseCanvas(ids[8]);
+      vi.advanceTimersByTime(9_000);
+      expect(shrunk()).toEqual([]);
+      expect(raster.canvasPixelsHeld()).toBe(9 * 1170 * 768);
+      // A relayout draws in the first again: the oldest past the six emptied last give theirs up.
+      raster.requestRaster({ ...band, canvas: ids[0] }, () => {});
+      await Promise.resolve();
+      expect(shrunk()).toEqual([ids[1], ids[2]]);
+      expect(raster.canvasPixelsHeld()).toBe(7 * 1170 * 768 + 2);
+      // Idle: every emptied canvas gives its store up; the one drawn in keeps its ink.
+      vi.advanceTimersByTime(1_000);
+      expect(shrunk()).toEqual(ids.slice(1));
+      expect(raster.canvasPixelsHeld()).toBe(1170 * 768 + 8);
+      // A shrunk canvas is not shrunk again.
+      raster.releaseCanvas(ids[0]);
+      vi.advanceTimersByTime(10_000);
+      expect(shrunk()).toEqual([...ids.slice(1), ids[0]]);
+      expect(raster.canvasPixelsHeld()).toBe(9);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("takes a canvas off the page when its pool fails after it was emptied, and leaves one showing its drawn ink", async () => {
+    vi.stubGlobal("navigator", { hardwareConcurrency: 3 });
+    const raster = await client();
+    const canvas = () => ({ transferControlToOffscreen: () => ({}), remove: vi.fn() });
+    const [cleared, shown, away] = [canvas(), canvas(), canvas()];
+    const ids = [cleared, shown, away].map((el) => raster.adoptCanvas(el as unknown as HTMLCanvasElement)!);
+    const landed: unknown[] = [];
+    for (const id of ids.slice(0, 2)) raster.requestRaster({ ...request, canvas: id }, (b) => landed.push(b));
+    await Promise.resolve();
+    const at = performance.timeOrigin;
+    for (const w of FakeWorker.made)
+      for (const batch of w.sent) w.reply(batch.map((r) => ({ id: r.id, drawn: true, ms: 1, at })));
+    expect(landed).toEqual(["drawn", "drawn"]);
+    // Its worker is told to empty it, and another worker fails before that one runs the clear.
+    raster.releaseCanvas(ids[0]);
+    raster.requestRaster({ ...request, canvas: ids[2] }, (b) => landed.push(b));
+    await Promise.resolve();
+    FakeWorker.made[0].onerror?.({ message: "out of memory", preventDefault() {} });
+    expect(cleared.remove).toHaveBeenCalled();
+    expect(shown.remove).not.toHaveBeenCalled();
+    // Not drawn yet: its band is painted on the main thread, which takes the canvas away then.
+    expect(away.remove).not.toHaveBeenCalled();
+    expect(landed).toEqual(["drawn", "drawn", null]);
+    expect(raster.releaseCanvas(ids[1])).toBe(false);
+  });
+
   it("reports a pool whose workers all fail once, and lands its bands as null once", async () => {
     vi.stubGlobal("navigator", { hardwareConcurrency: 4 });
     const raster = await client();

@@ -26,8 +26,25 @@ let rasterMs = 0;
 let drawnAt = 0;
 /** The ids of the last bitmaps landed (benches), a few kept. */
 const bitmapsLanded: number[] = [];
-/** The worker holding each band canvas handed over. */
-const owners = new Map<number, Worker>();
+/** A band canvas handed over: the worker holding it, and its store's size in device pixels. */
+interface Held {
+  readonly worker: Worker;
+  readonly el: HTMLCanvasElement;
+  pixels: number;
+  /** Emptied last, not drawn in since. */
+  emptied: boolean;
+}
+/** The band canvases handed over, by their ids; those emptied lately last. */
+const owners = new Map<number, Held>();
+/**
+ * Emptied canvases keep their size, so a band that leaves and comes back in a fling lays the page
+ * out once (see the worker); past this many, the oldest give up their stores at the next relayout,
+ * whose frame lays the page out anyway.
+ */
+const EMPTIED_KEPT = 6;
+/** Every emptied canvas gives up its store once none was emptied for this long (a fling's is less). */
+const EMPTIED_IDLE_MS = 10_000;
+let idleShrink: ReturnType<typeof setTimeout> | undefined;
 let nextCanvas = 1;
 /** Requests of this task, posted together once it ends. */
 let batch: RasterRequest[] = [];
@@ -53,6 +70,10 @@ function fail(error: unknown): void {
   broken = true;
   for (const worker of workers) worker.terminate();
   workers = [];
+  clearTimeout(idleShrink);
+  // A clear the worker may not have run leaves the old picture: an emptied canvas shows nothing,
+  // so it goes. One last drawn shows its band's ink, or its band lands null and is painted here.
+  for (const held of owners.values()) if (held.emptied) held.el.remove();
   owners.clear();
   awayFor.clear();
   const pending = [...waiting.values()];
@@ -160,11 +181,14 @@ function post(): void {
   const load = shares.map(() => 0);
   const loose: RasterRequest[] = [];
   for (const request of requests) {
-    const owner = request.canvas === undefined ? -1 : workers.indexOf(owners.get(request.canvas)!);
-    if (owner < 0) {
+    const held = request.canvas === undefined ? undefined : owners.get(request.canvas);
+    const owner = held ? workers.indexOf(held.worker) : -1;
+    if (!held || owner < 0) {
       loose.push(request);
       continue;
     }
+    held.pixels = request.width * request.height;
+    held.emptied = false;
     shares[owner].push(request);
     load[owner] += work(request);
   }
@@ -176,6 +200,7 @@ function post(): void {
     shares[least].push(request);
     load[least] += work(request);
   }
+  if (requests.length > loose.length) shrinkEmptied(EMPTIED_KEPT);
   const posted = shares.map((share, i) => [share, workers[i]] as const).filter(([share]) => share.length > 0);
   const away: Away = { shares: posted.length, replies: [] };
   for (const request of requests) awayFor.set(request.id, away);
@@ -186,7 +211,8 @@ function post(): void {
 
 /**
  * Hands `el` over to a worker, which draws the bands asked for with its id in it from then on; null
- * where workers cannot (the band is rastered to bitmaps instead).
+ * where workers cannot (the band is rastered to bitmaps instead). Emptied last when its pool
+ * fails, it is taken off the page.
  */
 export function adoptCanvas(el: HTMLCanvasElement): number | null {
   const pool = started();
@@ -200,8 +226,18 @@ export function adoptCanvas(el: HTMLCanvasElement): number | null {
     reportError("ink", error);
     return null;
   }
-  owners.set(id, worker);
+  // No store until it is drawn in.
+  owners.set(id, { worker, el, pixels: 0, emptied: false });
   return id;
+}
+
+/** The emptied canvases but the `kept` emptied last give up their stores. */
+function shrinkEmptied(kept = 0): void {
+  const full = [...owners].filter(([, held]) => held.emptied && held.pixels > 1);
+  for (const [id, held] of full.slice(0, Math.max(0, full.length - kept))) {
+    held.worker.postMessage({ shrink: id } satisfies CanvasMessage);
+    held.pixels = 1;
+  }
 }
 
 /**
@@ -209,11 +245,23 @@ export function adoptCanvas(el: HTMLCanvasElement): number | null {
  * holds it (the pool failed), so its last frame stays unless the caller takes it away.
  */
 export function releaseCanvas(id: number, drop = false): boolean {
-  const worker = owners.get(id);
-  if (!worker) return false;
-  worker.postMessage((drop ? { drop: id } : { clear: id }) satisfies CanvasMessage);
-  if (drop) owners.delete(id);
+  const held = owners.get(id);
+  if (!held) return false;
+  held.worker.postMessage((drop ? { drop: id } : { clear: id }) satisfies CanvasMessage);
+  owners.delete(id);
+  if (drop) return true;
+  held.emptied = true;
+  owners.set(id, held);
+  clearTimeout(idleShrink);
+  idleShrink = setTimeout(() => shrinkEmptied(), EMPTIED_IDLE_MS);
   return true;
+}
+
+/** The device pixels of the stores of the band canvases workers hold (tests, benches). */
+export function canvasPixelsHeld(): number {
+  let pixels = 0;
+  for (const held of owners.values()) pixels += held.pixels;
+  return pixels;
 }
 
 /** The bitmap of `id` is no longer wanted (it is closed when it lands). */

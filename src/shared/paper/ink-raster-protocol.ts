@@ -23,8 +23,12 @@ export type RasterReply =
   | { readonly id: number; readonly drawn: true; readonly ms: number; readonly at: number }
   | { readonly id: number; readonly error: string };
 
-/** A band canvas handed to a worker, emptied (its pixels given up) or dropped with its band. */
+/**
+ * A band canvas handed to a worker, emptied (its pixels given up), shrunk to one pixel once it has
+ * been empty a while (its backing store given up), or dropped with its band.
+ */
 export type CanvasMessage =
   | { readonly adopt: number; readonly canvas: OffscreenCanvas }
   | { readonly clear: number }
+  | { readonly shrink: number }
   | { readonly drop: number };

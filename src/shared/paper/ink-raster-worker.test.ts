@@ -108,6 +108,29 @@ describe("the ink raster worker", () => {
     expect(band.log).toEqual(["size 20x1", "size 20x20", "clear 20x20", "clear 20x20"]);
   });
 
+  it("gives up an emptied canvas's store when told to shrink it, and draws in it at its size again after", async () => {
+    const band = new FakeCanvas();
+    onmessage({ data: { adopt: 7, canvas: band } });
+    onmessage({ data: [request(1, 20, 7)] });
+    onmessage({ data: { clear: 7 } });
+    onmessage({ data: { shrink: 7 } });
+    onmessage({ data: { shrink: 7 } });
+    await settled();
+    expect([band.width, band.height]).toEqual([1, 1]);
+    onmessage({ data: [request(2, 20, 7)] });
+    await settled();
+    expect(replies.flat().filter((r) => "error" in r)).toEqual([]);
+    expect(band.log).toEqual([
+      "size 20x1",
+      "size 20x20",
+      "clear 20x20",
+      "size 1x20",
+      "size 1x1",
+      "size 20x1",
+      "size 20x20",
+    ]);
+  });
+
   it("throws a failed message's error where the page hears it, and still handles the messages after it", async () => {
     const thrown: unknown[] = [];
     const timeout = globalThis.setTimeout;

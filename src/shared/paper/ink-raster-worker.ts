@@ -51,9 +51,17 @@ async function handle(data: readonly RasterRequest[] | CanvasMessage): Promise<v
 function canvasMessage(message: CanvasMessage): void {
   if ("adopt" in message) held.set(message.adopt, message.canvas);
   else if ("drop" in message) held.delete(message.drop);
-  else {
+  else if ("shrink" in message) {
+    // Sent only while the canvas is empty: no picture is lost, its store is.
+    const band = held.get(message.shrink);
+    if (band && (band.width !== 1 || band.height !== 1)) {
+      band.width = 1;
+      band.height = 1;
+    }
+  } else {
     // Emptied at its size: a size change of the canvas lays out the page it is placed in, so a
-    // band that leaves and comes back in a fling would lay it out twice.
+    // band that leaves and comes back in a fling would lay it out twice. The page has it shrunk
+    // later, at a relayout or once idle.
     const band = held.get(message.clear);
     const ctx = band?.getContext("2d");
     if (band && ctx) {
