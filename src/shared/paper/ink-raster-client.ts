@@ -39,7 +39,7 @@ const owners = new Map<number, Held>();
 /**
  * Emptied canvases keep their size, so a band that leaves and comes back in a fling lays the page
  * out once (see the worker); past this many, the oldest give up their stores at the next relayout,
- * whose frame lays the page out anyway.
+ * not in a fling's frames (each size change costs the page one more, small, layout).
  */
 const EMPTIED_KEPT = 6;
 /** Every emptied canvas gives up its store once none was emptied for this long (a fling's is less). */
