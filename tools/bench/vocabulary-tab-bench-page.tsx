@@ -236,22 +236,40 @@ async function tilesMounted() {
   return percentiles(spans);
 }
 
-/** The book screen mounted, settled and painted. */
+/** A key that shows the book when tapped, as the app opens a book from a tap on its cover. */
+function BookOpener({ children }: { children: React.ReactNode }) {
+  const [open, setOpen] = useState(false);
+  if (open) return children;
+  return (
+    <button type="button" data-bench-open="" onClick={() => setOpen(true)}>
+      Bench
+    </button>
+  );
+}
+
+/**
+ * The book screen opened by a tap, settled and painted. The tap is the page's first event, so the
+ * first turn, like a learner's, is not the first event the page ever handles.
+ */
 async function mountBook(root: Root) {
   mount(
     root,
-    <Profiler id="book" onRender={(_id, _phase, actual) => renders.push(actual)}>
-      <VocabularyBookScreen
-        bookID="bench"
-        title="Bench"
-        words={words}
-        unitRows={[]}
-        highFrequency={null}
-        place={{}}
-        records={records}
-      />
-    </Profiler>,
+    <BookOpener>
+      <Profiler id="book" onRender={(_id, _phase, actual) => renders.push(actual)}>
+        <VocabularyBookScreen
+          bookID="bench"
+          title="Bench"
+          words={words}
+          unitRows={[]}
+          highFrequency={null}
+          place={{}}
+          records={records}
+        />
+      </Profiler>
+    </BookOpener>,
   );
+  await until(() => document.querySelector("[data-bench-open]") !== null);
+  (document.querySelector("[data-bench-open]") as HTMLElement).click();
   await until(() => document.querySelectorAll("[data-testid='vocabulary.book.word']").length > 0);
   await painted();
 }
