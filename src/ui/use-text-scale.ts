@@ -36,6 +36,14 @@ function notifyAll(): void {
 // run, so a render of forty readers reads the root's style once.
 let unheld: number | null = null;
 
+/**
+ * The text scale now, without subscribing to it: for figures a view works out once (an estimate),
+ * where a change later needs no new render. Text sized by `rem` follows the scale by itself.
+ */
+export function currentTextScale(): number {
+  return typeof document === "undefined" ? 1 : heldScale();
+}
+
 function heldScale(): number {
   if (held !== null) return held;
   if (unheld === null) {

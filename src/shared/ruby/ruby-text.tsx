@@ -15,8 +15,8 @@ import {
   useSyncExternalStore,
 } from "react";
 import { useStudyLanguage } from "../../ui/study-language-context";
-import { useTextScale } from "../../ui/use-text-scale";
-import { useStudyOption } from "../study/study-options";
+import { currentTextScale, rem } from "../../ui/use-text-scale";
+import { useStudyPreferences } from "../study/study-options";
 import { RubyLineBody } from "./ruby-line-body";
 import { rubyRowsAtLeast } from "./ruby-line-estimate";
 import type { LiveValue } from "./spoken-line-background";
@@ -50,17 +50,38 @@ export interface RubyTextProps {
 }
 
 const NOTHING: readonly unknown[] = [];
-const noSubscribe = () => () => {};
 
-function useSpeaking(progress: number | LiveValue): boolean {
+const FURIGANA_ON = 2;
+const SPEAKING = 1;
+
+/**
+ * Whether the learner shows furigana and whether the line is being spoken, from one subscription:
+ * a transcript mounts forty lines at once, and each store a line subscribes to is two effects more
+ * per line in the mount's commit.
+ */
+function useLineState(progress: number | LiveValue): { furiganaOn: boolean; speaking: boolean } {
+  const preferences = useStudyPreferences();
   const live = typeof progress === "number" ? null : progress;
-  const subscribe = useCallback((listener: () => void) => live?.subscribe(listener) ?? (() => {}), [live]);
-  const fromLive = useSyncExternalStore(
-    live ? subscribe : noSubscribe,
-    () => (live ? live.value > 0 : false),
-    () => false,
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      preferences?.addListener(listener);
+      const stopLive = live?.subscribe(listener);
+      return () => {
+        preferences?.removeListener(listener);
+        stopLive?.();
+      };
+    },
+    [preferences, live],
   );
-  return typeof progress === "number" ? progress > 0 : fromLive;
+  // A number, so an unchanged state is the same snapshot and a notification renders nothing.
+  const state = useSyncExternalStore(subscribe, () => {
+    const furigana = preferences === null || preferences.furiganaOn ? FURIGANA_ON : 0;
+    return furigana | (live !== null && live.value > 0 ? SPEAKING : 0);
+  });
+  return {
+    furiganaOn: (state & FURIGANA_ON) !== 0,
+    speaking: typeof progress === "number" ? progress > 0 : (state & SPEAKING) !== 0,
+  };
 }
 
 // A long transcript builds only the lines on screen at once: the others show their plain text in
@@ -160,22 +181,22 @@ export const RubyText = memo(function RubyText({
   style,
 }: RubyTextProps) {
   const { t, contentLanguage } = useStudyLanguage();
-  const scale = useTextScale();
-  const furiganaOn = useStudyOption((p) => p.furiganaOn, true);
-  const speaking = useSpeaking(progress);
+  const { furiganaOn, speaking } = useLineState(progress);
   const line = useRef<HTMLDivElement>(null);
   const readings = forceReadings || (showReadings ?? furiganaOn);
 
-  // The aligned ruby row is 0.66em of the line, which the stylesheet derives from the font size.
-  const rowHeight = 0.66 * fontSize * scale;
   const aligned = readings && alignedRuby;
   // Each value is written only where a rule of the stylesheet cannot derive it: a transcript mounts
   // forty lines at once, and every inline value is a style write and a style of its own per line.
-  const vars: CSSProperties = { fontSize: `${fontSize * scale}px` };
+  // The size is in rem, so it follows the learner's text scale with no subscription per line.
+  const vars: CSSProperties = { fontSize: rem(fontSize) };
   if (fontWeight !== undefined) vars.fontWeight = fontWeight;
   // A line kept off the screen stands at no more than its own height, so the lines judged near
-  // at mount are the ones the screen shows, not every line a fixed guess would pull in.
-  const rowPx = 1.34 * fontSize * scale + (aligned ? rowHeight : 0);
+  // at mount are the ones the screen shows, not every line a fixed guess would pull in. The
+  // estimate takes the scale of its render: once laid out, a line keeps its own last size. The
+  // aligned ruby row is 0.66em of the line, which the stylesheet derives from the font size.
+  const scale = currentTextScale();
+  const rowPx = (1.34 + (aligned ? 0.66 : 0)) * fontSize * scale;
   const viewWidth = typeof window === "undefined" ? 0 : window.innerWidth;
   const rows = rubyRowsAtLeast(text, fontSize * scale, viewWidth);
   if (rows > 0) vars.containIntrinsicBlockSize = `auto ${Math.floor(rows * rowPx)}px`;
