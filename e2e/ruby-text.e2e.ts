@@ -235,6 +235,16 @@ describe("Ruby text in Chromium", () => {
       expect(sizes.reading).toBeCloseTo(0.48 * 22, 2);
       expect(sizes.row).toBeCloseTo(0.66 * 22, 1);
       expect(sizes.lineHeight).toBeCloseTo(1.34 * 22 + 0.66 * 22, 1);
+      // The learner's text scale (the root's size) scales the line and its row with it.
+      await page.evaluate(() => {
+        document.documentElement.style.fontSize = "20px";
+      });
+      await page.waitForFunction(() => {
+        const line = document.querySelector('[data-testid="press"] .ruby-line') as Element;
+        const rt = line.querySelector(".rb-aligned .rb-rt") as Element;
+        const size = Number.parseFloat(getComputedStyle(line).fontSize);
+        return size === 27.5 && Math.abs(rt.getBoundingClientRect().height - 0.66 * 27.5) < 0.1;
+      });
     } finally {
       await close();
     }

@@ -162,6 +162,46 @@ describe("RubyText", () => {
   });
 });
 
+describe("RubyText's one subscription", () => {
+  it("follows the furigana setting and the spoken line, renders for neither's other changes, and leaves both on unmount", async () => {
+    const shown = await preferences({ "furigana.show": true });
+    live.value = 0;
+    let renders = 0;
+    const view = render(
+      <StudyOptions preferences={shown}>
+        <Profiler id="line" onRender={() => void renders++}>
+          <RubyText text="山を" ruby={[{ s: 0, e: 1, r: "やま" }]} fontSize={20} progress={live} />
+        </Profiler>
+      </StudyOptions>,
+    );
+    expect(readings()).toEqual(["やま"]);
+    const tick = (value: number) =>
+      act(() => {
+        live.value = value;
+        for (const listener of liveListeners) listener();
+      });
+
+    // A notification that changes neither the setting nor the spoken state renders nothing.
+    let before = renders;
+    await act(() => shown.update({ romajiOn: true }));
+    await tick(0);
+    expect(renders).toBe(before);
+
+    await act(() => shown.update({ furiganaOn: false }));
+    expect(readings()).toEqual([]);
+    before = renders;
+    await tick(0.4);
+    expect(renders).toBe(before + 1);
+    expect(document.querySelectorAll("[data-spoken-fragment]")).toHaveLength(2);
+    await act(() => shown.update({ furiganaOn: true }));
+    expect(readings()).toEqual(["やま"]);
+
+    view.unmount();
+    expect(liveListeners.size).toBe(0);
+    expect(shown.hasListeners).toBe(false);
+  });
+});
+
 const liveListeners = new Set<() => void>();
 const live = {
   value: 0,
