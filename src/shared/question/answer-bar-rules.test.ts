@@ -4,6 +4,7 @@ import {
   answerBarNeighbours,
   answerBarStripOwnRow,
   answerStripTarget,
+  firstStripCells,
   handInNote,
   lastAnswerBarButton,
 } from "./answer-bar-rules";
@@ -44,6 +45,17 @@ describe("answer bar", () => {
   it("notes the unanswered count before hand-in", () => {
     expect(handInNote(0)).toEqual({ source: "交卷后这次的答案不能再改，笔迹会保留。", args: [] });
     expect(handInNote(3)).toEqual({ source: "还有 %lld 题没有作答。交卷后这次的答案不能再改。", args: [3] });
+  });
+
+  it.each([
+    [40, 0, 16],
+    [40, 20, 36],
+    [40, 30, 40],
+    [10, 0, 10],
+    [0, 0, 0],
+    [40, -1, 16],
+  ])("a sheet of %d at %d mounts %d cells with its first frame", (total, current, cells) => {
+    expect(firstStripCells(total, current)).toBe(cells);
   });
 
   describe("strip reveal", () => {

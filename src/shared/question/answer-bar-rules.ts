@@ -56,6 +56,18 @@ export function handInNote(unanswered: number): { source: string; args: readonly
     : { source: HAND_IN_NOTE_DONE, args: [] };
 }
 
+/** Cells past the current one that a sheet's first frame mounts: more than a tablet's strip shows. */
+export const FIRST_STRIP_CELLS = 16;
+
+/**
+ * How many of a sheet's `total` cells its first frame mounts: every one through the current cell
+ * and a strip's width after it. The rest follow after that frame, so a long paper's first screen
+ * does not wait on cells scrolled out of its strip.
+ */
+export function firstStripCells(total: number, current: number): number {
+  return Math.min(total, Math.max(0, current) + FIRST_STRIP_CELLS);
+}
+
 /**
  * The strip offset that shows a cell whose leading and trailing edges sit at `a0` and `a1`: centred
  * on the first reveal, otherwise the least move; null when it is within half a pixel already.

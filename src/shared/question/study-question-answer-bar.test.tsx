@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PracticeQuestionCoachAnchors } from "./practice-question-anchors";
 import {
@@ -118,4 +120,54 @@ describe("StudyQuestionAnswerBar", () => {
     expect(screen.getByRole("button", { name: "第 3 题，答错" })).toBe(cell);
     expect(screen.getByRole("button", { name: "上一题" })).toBeTruthy();
   });
+
+  it.each([
+    [0, 16],
+    [30, 40],
+  ])(
+    "at question %d mounts %d of 40 cells with its first commit and the rest after it",
+    async (current, first) => {
+      const many = Array.from(
+        { length: 40 },
+        (_, i): AnswerSheetEntry => ({
+          id: `q${i + 1}`,
+          number: String(i + 1),
+          status: PaperAnswerStatus.unanswered,
+        }),
+      );
+      const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+      const acting = scope.IS_REACT_ACT_ENVIRONMENT;
+      // Outside act, so the commit is seen before the work it leaves for later.
+      scope.IS_REACT_ACT_ENVIRONMENT = false;
+      const host = document.body.appendChild(document.createElement("div"));
+      const root = createRoot(host);
+      try {
+        flushSync(() =>
+          root.render(
+            <StudyQuestionAnswerBar
+              items={many}
+              current={current}
+              markCurrent
+              submitted={false}
+              reviewAnchor={false}
+              anchors={new PracticeQuestionCoachAnchors()}
+              onJump={() => {}}
+              finishLabel="交卷"
+            />,
+          ),
+        );
+        const cells = () =>
+          [...host.querySelectorAll("[data-answer-cell]")].map((c) => c.getAttribute("data-answer-cell"));
+        expect(cells()).toEqual(many.slice(0, first).map((item) => item.id));
+        expect(host.querySelector('[aria-pressed="true"]')?.getAttribute("data-answer-cell")).toBe(
+          `q${current + 1}`,
+        );
+        await waitFor(() => expect(cells()).toEqual(many.map((item) => item.id)));
+      } finally {
+        root.unmount();
+        host.remove();
+        scope.IS_REACT_ACT_ENVIRONMENT = acting;
+      }
+    },
+  );
 });

@@ -3,7 +3,16 @@
 // that takes its place; and the raised panel both sit on. The views own no answers: the caller
 // passes positions and statuses in and is told of every jump and of the finishing tap.
 
-import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { LearningPrimaryButton, LearningSecondaryButton } from "../../design_system/home/home-controls";
 import { usePaperLook } from "../../design_system/paper/paper-look";
 import { easeOutCubic } from "../../domain/easing";
@@ -18,6 +27,7 @@ import {
   answerBarNeighbours,
   answerBarStripOwnRow,
   answerStripTarget,
+  firstStripCells,
   handInNote,
   lastAnswerBarButton,
 } from "./answer-bar-rules";
@@ -196,6 +206,12 @@ export function StudyQuestionAnswerBar({
 
   const itemsRef = useRef(items);
   itemsRef.current = items;
+  // The cells past the first strip mount after the first frame, yielding to it.
+  const [whole, setWhole] = useState(false);
+  useEffect(() => {
+    if (!whole) startTransition(() => setWhole(true));
+  }, [whole]);
+  const shownCells = whole ? items : items.slice(0, firstStripCells(items.length, current));
   useLayoutEffect(() => {
     const state = revealed.current;
     if (!state.first && state.current === current) return;
@@ -249,7 +265,7 @@ export function StudyQuestionAnswerBar({
       data-own-row={ownRow ? "" : undefined}
       className="answer-sheet-strip"
     >
-      {items.map((item, i) => {
+      {shownCells.map((item, i) => {
         const selected = markCurrent && i === current;
         const label = t("第 %@ 题，%@", [item.number, t(item.status.label)]);
         return (
