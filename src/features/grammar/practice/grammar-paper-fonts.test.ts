@@ -48,3 +48,29 @@ describe("the option width measure", () => {
     expect(fonts).toEqual(['17px "Noto Serif JP", serif', '20px "Noto Serif JP", serif']);
   });
 });
+
+describe("a block's own face load", () => {
+  it("is asked only for characters the paper's face load has not brought in", async () => {
+    const asked: string[] = [];
+    const fonts = Object.assign(new EventTarget(), {
+      load: async (font: string, text: string) => {
+        asked.push(`${font}|${text}`);
+        return [{}] as FontFace[];
+      },
+    });
+    Object.defineProperty(document, "fonts", { value: fonts, configurable: true });
+    const { renderHook, cleanup } = await import("@testing-library/react");
+    try {
+      const { loadGrammarPaperFaces, useGrammarOptionColumns } = await import("./grammar-paper-fonts");
+      await loadGrammarPaperFaces([{ id: "q1", stem: "駅の前で", options: ["待った", "待たせた"] }]);
+      asked.length = 0;
+      renderHook(() => useGrammarOptionColumns(["待った", "待たせた"], 600, 17, 20));
+      expect(asked).toEqual([]);
+      renderHook(() => useGrammarOptionColumns(["待った", "走った"], 600, 17, 20));
+      expect(asked).toEqual(['17px "Noto Serif JP", serif|待った走った']);
+    } finally {
+      cleanup();
+      Reflect.deleteProperty(document, "fonts");
+    }
+  });
+});

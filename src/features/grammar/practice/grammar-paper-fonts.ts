@@ -21,6 +21,8 @@ export const GRAMMAR_PRINT_FACE = '"Noto Serif JP", serif';
 export const GRAMMAR_FACE_WAIT_MS = 1500;
 
 const faceLoads = new WeakMap<readonly JsonMap[], Promise<void>>();
+/** Characters a paper's face load has brought in: a block of only these needs no load of its own. */
+const loadedCharacters = new Set<string>();
 
 /** Starts loading the face, regular and bold, for the paper's characters (once per paper); never rejects. */
 export function loadGrammarPaperFaces(questions: readonly JsonMap[]): Promise<void> {
@@ -36,7 +38,10 @@ export function loadGrammarPaperFaces(questions: readonly JsonMap[]): Promise<vo
       ([regular, bold]) => {
         // Asked before the style sheets' faces were registered, nothing loads: a later call asks again.
         if (regular.length + bold.length === 0) faceLoads.delete(questions);
-        else warmOptionWidths(questions);
+        else {
+          for (const c of text) loadedCharacters.add(c);
+          warmOptionWidths(questions);
+        }
       },
       (error: unknown) => reportError("grammar-paper-fonts", error),
     );
@@ -140,10 +145,14 @@ export function useGrammarOptionColumns(
       );
       setState((old) => (old.key === key && old.columns === next ? old : { key, columns: next }));
     };
-    fonts
-      .load(`${size}px ${GRAMMAR_PRINT_FACE}`, sample.replaceAll("\u0000", "") || "あ")
-      .then(again)
-      .catch((error: unknown) => reportError("grammar-paper-fonts", error));
+    const text = sample.replaceAll("\u0000", "");
+    // Measured in the loaded face already; "loadingdone" still covers a face that changes later.
+    const loaded = text !== "" && [...text].every((c) => loadedCharacters.has(c));
+    if (!loaded)
+      fonts
+        .load(`${size}px ${GRAMMAR_PRINT_FACE}`, text || "あ")
+        .then(again)
+        .catch((error: unknown) => reportError("grammar-paper-fonts", error));
     fonts.addEventListener?.("loadingdone", again);
     return () => {
       live = false;
