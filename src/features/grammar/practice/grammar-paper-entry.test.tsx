@@ -235,20 +235,26 @@ describe("GrammarPaperEntry", () => {
   it("prints the paper's first screen unseen once while it waits, and never again for that paper", async () => {
     const list = questions.map((q) => ({ ...q }));
     const printed: number[] = [];
+    const inked: number[] = [];
     const watch = new MutationObserver(() => {
       const box = document.querySelector(".grammar-paper-rehearsal");
       if (box) {
         expect(box.getAttribute("aria-hidden")).toBe("true");
         printed.push(box.querySelectorAll("[data-grammar-question]").length);
+        inked.push(box.querySelectorAll("[data-ink-layer]").length);
       }
     });
     watch.observe(document.body, { childList: true, subtree: true });
     try {
-      await open({ list });
+      const { fs, records } = await open({ list });
       await waitFor(() => expect(grammarPaperRehearsed(list)).toBe(true), { timeout: 3000 });
       await waitFor(() => expect(document.querySelector(".grammar-paper-rehearsal")).toBeNull());
       // The first screen's groups on any screen: the paper itself prints what its screen shows.
       expect(Math.max(...printed)).toBe(8);
+      // On a tablet with the paper's ink layers, over a page that nothing is written to.
+      expect(Math.max(...inked)).toBeGreaterThan(0);
+      await settle();
+      expect(await fs.exists(records.ink.scratchFolder)).toBe(false);
       cleanup();
       printed.length = 0;
       await open({ list });

@@ -175,7 +175,9 @@ export function GrammarPaperEntry({ examID, questions, records, legacy = null }:
       <p className="grammar-entry-small grammar-entry-foot">
         {t("语法专项不设官方考试时限，也不换算 JLPT 官方分数。")}
       </p>
-      {opening ? null : <GrammarPaperRehearsal examID={examID} questions={questions} />}
+      {opening ? null : (
+        <GrammarPaperRehearsal examID={examID} questions={questions} inkStore={records.ink} />
+      )}
     </StudyList>
   );
 }

@@ -1,23 +1,31 @@
 // The first screen of a paper, printed once unseen while its start page waits for the tap. On a
 // slow phone a cold open spent most of its wait running the paper's code for the first time and
 // shaping its texts in the printing face; done here in idle time, the tap finds both ready. The
-// viewport, tool dock and answer bar around the sheet are printed too: their code and layout ran
-// for the first time on the tap otherwise.
+// page bar, viewport, tool dock and answer bar around the sheet, and on a tablet its ink layers,
+// are printed too: their code and layout ran for the first time on the tap otherwise.
 
 import "./grammar-paper-rehearsal.css";
-import { startTransition, useEffect, useRef, useState } from "react";
+import { type ReactNode, startTransition, useEffect, useRef, useState } from "react";
 import { usePaperContext } from "../../../design_system/paper/paper-context";
+import { PaperActionMenu, type PaperMenuAction } from "../../../design_system/paper/paper-popover";
+import { PaperPageBar } from "../../../design_system/paper/paper-progress";
 import { useScreenSize } from "../../../design_system/paper/use-screen-size";
 import { paperPageColor } from "../../../design_system/paper-tones";
 import {
+  GRAMMAR_BOOKLET_TAG,
   GRAMMAR_SHEETS,
+  grammarPaperInkPage,
   grammarPaperItems,
   grammarPaperLayout,
   grammarPrintedNumber,
 } from "../../../domain/grammar/grammar-paper-layout";
 import { newGrammarSession } from "../../../domain/grammar/grammar-session";
+import { PrintedPaperKind } from "../../../domain/ink/printed-paper-kind";
 import type { JsonMap } from "../../../domain/json-map";
 import { toRecordTime } from "../../../domain/record-time";
+import type { InkStore } from "../../../infrastructure/ink/ink-store";
+import { PaperGradingAnimation } from "../../../shared/paper/paper-grading";
+import { PaperInkController } from "../../../shared/paper/paper-ink-controller";
 import { PaperAnswerDock, PaperScreen, PaperScreenTheme } from "../../../shared/paper/paper-screen-frame";
 import { PaperPinchSignal, PaperScrollController, PaperViewport } from "../../../shared/paper/paper-viewport";
 import { PracticeQuestionCoachAnchors } from "../../../shared/question/practice-question-anchors";
@@ -33,6 +41,7 @@ import { cssColor } from "../../../skins/theme-color-tokens";
 import { PaperToolDock } from "../../../tool-dock/paper-tool-dock";
 import { afterPrintDrawn, UNSEEN_PRINT_CLASS } from "../../../ui/unseen-print";
 import { whenIdle } from "../../../ui/when-idle";
+import { useGrammarExamTitle } from "../grammar-display";
 import { firstScreenKey, groupsFilling, rememberFirstScreen } from "./grammar-paper-first-screen";
 import { loadGrammarPaperFaces } from "./grammar-paper-fonts";
 import { GrammarOptionKeys } from "./grammar-paper-question";
@@ -63,15 +72,43 @@ const noRef = () => none;
 const NO_GRADES: ReadonlyMap<string, number> = new Map();
 const NO_SCORE = { right: 0, gradable: 0 };
 const STOPPED_CLOCK = { seconds: 0, subscribe: noRef };
+const CLEAR_ACTION: readonly PaperMenuAction[] = [
+  { label: "清除笔迹", symbol: "trash", destructive: true, onSelected: none },
+];
 
 type Phase = "waiting" | "printing" | "done";
+
+/**
+ * A tablet paper's ink controller for the print, on a page of its own that is never drawn on: the
+ * paper's ink layers and tools are printed too, loading the page's nothing as the paper loads its ink.
+ */
+function RehearsalInk({
+  store,
+  page,
+  children,
+}: {
+  readonly store: InkStore | null;
+  readonly page: string;
+  readonly children: (ink: PaperInkController | null) => ReactNode;
+}) {
+  const [ink] = useState(() =>
+    store
+      ? new PaperInkController(store, page, GRAMMAR_BOOKLET_TAG, none, { kind: PrintedPaperKind.grammar })
+      : null,
+  );
+  useEffect(() => () => ink?.dispose(), [ink]);
+  return children(ink);
+}
 
 export function GrammarPaperRehearsal({
   examID,
   questions,
+  inkStore = null,
 }: {
   readonly examID: string;
   readonly questions: readonly JsonMap[];
+  /** The learner's ink, on a tablet: the paper's ink layers are printed over a page of the print's own. */
+  readonly inkStore?: InkStore | null;
 }) {
   const [phase, setPhase] = useState<Phase>(() =>
     questions.length === 0 || rehearsed.has(questions) ? "done" : "waiting",
@@ -97,6 +134,7 @@ export function GrammarPaperRehearsal({
     ),
   }));
   const switches = useGrammarPaperSwitches(false, usePaperContext());
+  const examTitle = useGrammarExamTitle();
 
   useEffect(() => {
     if (phase !== "waiting") return;
@@ -141,12 +179,20 @@ export function GrammarPaperRehearsal({
   if (phase !== "printing") return null;
   const pageWidth = layout === "free" ? Math.min(900, screen.width) : GRAMMAR_SHEETS[layout].pageWidth;
   // Laid out as the paper lays itself out, without its tours, drawer or side panel.
-  return (
+  const print = (ink: PaperInkController | null) => (
     <div ref={box} className={`${UNSEEN_PRINT_CLASS} grammar-paper-rehearsal`} aria-hidden="true" inert>
       <PaperScreenTheme tone={switches.tone}>
         <PaperScreen pageColor={cssColor(paperPageColor(switches.tone))}>
           <div className="grammar-paper-column">
-            <div className="grammar-paper-bar-row" />
+            <div className="grammar-paper-bar-row">
+              <div className="grammar-paper-bar">
+                <PaperPageBar
+                  title={examTitle(examID)}
+                  onBack={none}
+                  trailing={tablet ? <PaperActionMenu label="更多" actions={CLEAR_ACTION} /> : undefined}
+                />
+              </div>
+            </div>
             <div className="grammar-paper-area">
               <PaperViewport
                 controller={chrome.scroll}
@@ -154,27 +200,29 @@ export function GrammarPaperRehearsal({
                 stylusWrites={tablet}
                 pinching={chrome.pinch}
               >
-                <GrammarPaperSheet
-                  examID={examID}
-                  layout={layout}
-                  tablet={tablet}
-                  wide={screen.width >= 820}
-                  passageRow={screen.width >= 920}
-                  questions={printed.questions}
-                  session={printed.session}
-                  submitted={false}
-                  readings={readings}
-                  score={NO_SCORE}
-                  gradeOrder={NO_GRADES}
-                  keys={keys}
-                  questionRef={noRef}
-                  ink={null}
-                  inkPause={null}
-                  onOption={none}
-                  onNumber={none}
-                  onHold={none}
-                  openAt={0}
-                />
+                <PaperGradingAnimation graded={false} gradedCount={0}>
+                  <GrammarPaperSheet
+                    examID={examID}
+                    layout={layout}
+                    tablet={tablet}
+                    wide={screen.width >= 820}
+                    passageRow={screen.width >= 920}
+                    questions={printed.questions}
+                    session={printed.session}
+                    submitted={false}
+                    readings={readings}
+                    score={NO_SCORE}
+                    gradeOrder={NO_GRADES}
+                    keys={keys}
+                    questionRef={noRef}
+                    ink={ink}
+                    inkPause={chrome.pinch}
+                    onOption={none}
+                    onNumber={none}
+                    onHold={none}
+                    openAt={0}
+                  />
+                </PaperGradingAnimation>
               </PaperViewport>
               <PaperToolDock
                 edge={switches.toolEdge}
@@ -183,7 +231,7 @@ export function GrammarPaperRehearsal({
                 toolsBuilder={(axis) => (
                   <GrammarPaperTools
                     axis={axis}
-                    ink={null}
+                    ink={ink}
                     switches={switches}
                     submitted={false}
                     clock={STOPPED_CLOCK}
@@ -210,6 +258,11 @@ export function GrammarPaperRehearsal({
         </PaperScreen>
       </PaperScreenTheme>
     </div>
+  );
+  return (
+    <RehearsalInk store={tablet ? inkStore : null} page={grammarPaperInkPage(examID, printed.session)}>
+      {print}
+    </RehearsalInk>
   );
 }
 
