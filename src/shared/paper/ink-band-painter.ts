@@ -141,9 +141,12 @@ export class InkBands {
       for (const band of this.#bands) this.#release(band);
       return;
     }
-    this.#layBands(read.size);
     const keyChanged = read.key !== this.#key;
     const ratioChanged = read.ratio !== this.#ratio;
+    // Placing reads the layout (a paragraph's lines, as its strokes first ask for them): all of it
+    // before the bands' canvases are written, or the first read lays the page out again.
+    if (keyChanged) this.#placeNear(strokes, read);
+    this.#layBands(read.size);
     this.#ratio = read.ratio;
     this.#sizeViews();
     const added = keyChanged || ratioChanged ? null : appendedStrokes(this.#strokes, strokes);
@@ -155,15 +158,6 @@ export class InkBands {
     if (keyChanged) {
       this.#key = read.key;
       for (const band of this.#bands) this.#stale(band);
-      // Strokes last seen near the view are placed now; the rest in later frames.
-      const top = read.viewTop - VISIBLE_MARGIN;
-      const bottom = read.viewBottom + VISIBLE_MARGIN;
-      this.#unplaced = [];
-      for (const stroke of strokes) {
-        const last = this.#placed.get(stroke);
-        if (!last || (last.bottom >= top && last.top <= bottom)) this.#place(stroke);
-        else this.#unplaced.push(stroke);
-      }
     } else if (added) {
       // Drawn over the fresh bands they reach, in order, so nothing under them is repainted.
       for (const stroke of added) {
@@ -191,6 +185,18 @@ export class InkBands {
       if (!band.fresh && band.top + band.height >= urgentTop && band.top <= urgentBottom)
         this.#paintBand(band, keyChanged || ratioChanged, true);
     this.#scheduleLater();
+  }
+
+  /** Strokes last seen near the view are placed now; the rest are left for later frames. */
+  #placeNear(strokes: readonly PenStroke[], read: PaintRead): void {
+    const top = read.viewTop - VISIBLE_MARGIN;
+    const bottom = read.viewBottom + VISIBLE_MARGIN;
+    this.#unplaced = [];
+    for (const stroke of strokes) {
+      const last = this.#placed.get(stroke);
+      if (!last || (last.bottom >= top && last.top <= bottom)) this.#place(stroke);
+      else this.#unplaced.push(stroke);
+    }
   }
 
   /** Whether a band or stroke is left for a later frame. */
