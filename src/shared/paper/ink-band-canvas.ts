@@ -210,6 +210,49 @@ export function makeDrawn(band: BandCanvas<unknown>, owner: CanvasOwner): void {
   else band.drawn = { el, id };
 }
 
+/** A new band's canvases at the end of `host`, placed by its first layout. */
+export function makeBand<Over>(
+  host: HTMLElement,
+  owner: CanvasOwner & { available(): boolean },
+): BandCanvas<Over> {
+  const el = document.createElement("canvas");
+  el.className = "paper-ink-band";
+  el.width = 1;
+  el.height = 1;
+  host.appendChild(el);
+  const band: BandCanvas<Over> = {
+    el,
+    view: null,
+    viewing: false,
+    drawn: null,
+    drawing: false,
+    top: -1,
+    height: -1,
+    fresh: false,
+    near: false,
+    job: 0,
+    over: [],
+  };
+  makeView(band);
+  if (owner.available()) makeDrawn(band, owner);
+  return band;
+}
+
+/**
+ * A released band set aside: its canvases stay on the page (taking one off and back costs more than
+ * keeping it) but at no height, so they reach no further than the layer, and its next layout places it.
+ */
+export function spareBand(band: BandCanvas<unknown>): void {
+  band.top = -1;
+  band.height = -1;
+  band.near = false;
+  for (const el of [band.el, band.view?.el, band.drawn?.el]) {
+    if (!el) continue;
+    el.style.top = "0px";
+    el.style.height = "0px";
+  }
+}
+
 /** The band's worker-drawn canvas, unless its pixels are in its 2d store (which lies under it). */
 export function drawnCanvas(band: BandCanvas<unknown>): BandCanvas<unknown>["drawn"] {
   return inStore(band) ? null : band.drawn;

@@ -22,12 +22,12 @@ import {
   emptyDrawn,
   hideView,
   inStore,
-  makeDrawn,
-  makeView,
+  makeBand,
   sharedSurface,
   showBitmap,
   showDrawn,
   sizeView,
+  spareBand,
   storeBitmap,
   storeContext,
 } from "./ink-band-canvas";
@@ -45,6 +45,12 @@ const VISIBLE_MARGIN = 200;
 /** Bands this near the viewport are painted at once; the rest of the margin follows. */
 const URGENT_MARGIN = 24;
 const LATER_BUDGET_MS = 8;
+/**
+ * Bands kept for reuse when a relayout shortens the layer: handing a new band's canvas to the
+ * worker takes milliseconds of the relayout's frame, and font size changes come back and forth.
+ * Each holds an emptied store in its worker, so only a few are kept.
+ */
+const SPARE_BANDS = 4;
 /** Screens of room around the window beyond which a band's pixels are dropped. */
 const FAR_SCREENS = 2;
 
@@ -78,6 +84,8 @@ export interface PaintRead {
 export class InkBands {
   readonly #placed = new WeakMap<PenStroke, Placement>();
   #bands: BandCanvas[] = [];
+  /** Bands a shorter layout left over, emptied, for the next longer one. */
+  readonly #spare: BandCanvas[] = [];
   #key = "";
   #ratio = 0;
   #width = 0;
@@ -121,7 +129,7 @@ export class InkBands {
 
   dispose(): void {
     this.#disposed = true;
-    for (const band of this.#bands) {
+    for (const band of [...this.#bands, ...this.#spare]) {
       this.#stale(band);
       emptyDrawn(band, this.raster, true);
     }
@@ -252,9 +260,15 @@ export class InkBands {
     this.#width = size.width;
     while (this.#bands.length > wanted.length) {
       const band = this.#bands.pop()!;
-      this.#stale(band);
       this.#observer?.unobserve(band.el);
       this.#farObserver?.unobserve(band.el);
+      if (this.#spare.length < SPARE_BANDS) {
+        this.#release(band);
+        spareBand(band);
+        this.#spare.push(band);
+        continue;
+      }
+      this.#stale(band);
       emptyDrawn(band, this.raster, true);
       band.el.remove();
       band.view?.el.remove();
@@ -262,29 +276,10 @@ export class InkBands {
     for (let i = 0; i < wanted.length; i++) {
       let band = this.#bands[i];
       if (!band) {
-        const el = document.createElement("canvas");
-        el.className = "paper-ink-band";
-        el.width = 1;
-        el.height = 1;
-        this.host.appendChild(el);
-        band = {
-          el,
-          view: null,
-          viewing: false,
-          drawn: null,
-          drawing: false,
-          top: -1,
-          height: -1,
-          fresh: false,
-          near: false,
-          job: 0,
-          over: [],
-        };
+        band = this.#spare.pop() ?? makeBand(this.host, this.raster);
         this.#bands.push(band);
-        makeView(band);
-        if (this.raster.available()) makeDrawn(band, this.raster);
-        this.#observer?.observe(el);
-        this.#farObserver?.observe(el);
+        this.#observer?.observe(band.el);
+        this.#farObserver?.observe(band.el);
       }
       const { top, height } = wanted[i];
       if (band.top !== top || band.height !== height || widthChanged) {
