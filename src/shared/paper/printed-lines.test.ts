@@ -10,7 +10,13 @@ function layout(lineOf: readonly (number | null)[]) {
     const line = lineOf[i];
     return line === null ? null : line * 20;
   };
-  return { tops, topOf, probes: () => probes };
+  // Units i - 1 and i read together, as a range over both: one box each, in order, or none.
+  const splits = (i: number, middle: number) => {
+    probes++;
+    const [a, b] = [lineOf[i - 1], lineOf[i]];
+    return a !== null && b !== null && a * 20 < middle && b * 20 >= middle;
+  };
+  return { tops, topOf, splits, probes: () => probes };
 }
 
 const linesOf = (counts: readonly number[]) => counts.flatMap((n, line) => Array(n).fill(line) as number[]);
@@ -25,17 +31,29 @@ describe("findLineBreaks", () => {
     ["guesses far past the end", [10, 10], 100],
   ])("%s", (_, counts, off) => {
     const lineOf = linesOf(counts);
-    const { tops, topOf } = layout(lineOf);
+    const { tops, topOf, splits } = layout(lineOf);
     // Guesses that assume ten units a line, off by `off`.
-    const breaks = findLineBreaks(lineOf.length, tops, topOf, (_line, from) => from + 10 + off);
+    const guess = (_line: number, from: number) => from + 10 + off;
     const expected = counts.slice(0, -1).map((_, j) => counts.slice(0, j + 1).reduce((a, b) => a + b, 0));
-    expect(breaks).toEqual(expected);
+    expect(findLineBreaks(lineOf.length, tops, topOf, guess)).toEqual(expected);
+    expect(findLineBreaks(lineOf.length, tops, topOf, guess, splits)).toEqual(expected);
   });
 
-  it("keeps a unit without a box on the earlier line", () => {
+  it.each([
+    ["a guess at the unit without a box", 4],
+    ["a guess just before it", 3],
+  ])("keeps a unit without a box on the earlier line: %s", (_, at) => {
     const lineOf = [0, 0, 0, null, 1, 1];
-    const { tops, topOf } = layout(lineOf);
-    expect(findLineBreaks(lineOf.length, tops, topOf, () => 3)).toEqual([4]);
+    const { tops, topOf, splits } = layout(lineOf);
+    expect(findLineBreaks(lineOf.length, tops, topOf, () => at)).toEqual([4]);
+    expect(findLineBreaks(lineOf.length, tops, topOf, () => at, splits)).toEqual([4]);
+  });
+
+  it("takes one probe a break when the guesses are right", () => {
+    const lineOf = linesOf(Array(30).fill(33) as number[]);
+    const { tops, topOf, splits, probes } = layout(lineOf);
+    findLineBreaks(lineOf.length, tops, topOf, (_line, from) => from + 33, splits);
+    expect(probes()).toBe(29);
   });
 
   it("probes a few units a line when the guesses are close, not every unit", () => {

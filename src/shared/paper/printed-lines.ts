@@ -26,12 +26,15 @@ const nonEmpty = (r: DOMRect | DOMRectReadOnly) => r.width > 0 || r.height > 0;
  * Breaks of a text of `length` units over `lines` (tops in order): the first unit of each line after
  * the first. `topOf(i)` reads unit i's top, or null when it has no box (it stays on the earlier line).
  * `guess(j, from)` is where line j probably starts; the probes gallop from there, then halve.
+ * `splits(i, middle)`, one probe of units i − 1 and i together, is true when i − 1 has a box above
+ * `middle` and i one at or below it: a good guess then costs one probe rather than two.
  */
 export function findLineBreaks(
   length: number,
   lines: readonly number[],
   topOf: (i: number) => number | null,
   guess: (line: number, from: number) => number,
+  splits?: (i: number, middle: number) => boolean,
 ): number[] {
   const breaks: number[] = [];
   let from = 0;
@@ -45,6 +48,11 @@ export function findLineBreaks(
     let lo = from; // known not past (or the line's start)
     let hi = length; // known past (or the end)
     const g = Math.min(length - 1, Math.max(from + 1, guess(j, from)));
+    if (splits && g > lo && g < hi && splits(g, middle)) {
+      breaks.push(g);
+      from = g;
+      continue;
+    }
     if (g > lo && g < hi) {
       if (past(g)) {
         hi = g;
@@ -117,7 +125,15 @@ export function readTextLines(node: Text, range: Range, toBox: ToBox, advances: 
     }
     return length;
   };
-  const breaks = boxes.length > 1 ? findLineBreaks(length, tops, topOf, guess) : [];
+  // Two units spanning a break have a box each; on one line, they share one.
+  const splits = (i: number, middle: number): boolean => {
+    range.setStart(node, i - 1);
+    range.setEnd(node, i + 1);
+    const rects = range.getClientRects();
+    if (rects.length !== 2 || !nonEmpty(rects[0]) || !nonEmpty(rects[1])) return false;
+    return toBox(rects[0]).top < middle && toBox(rects[1]).top >= middle;
+  };
+  const breaks = boxes.length > 1 ? findLineBreaks(length, tops, topOf, guess, splits) : [];
   const starts = [0, ...breaks];
   return boxes.map((box, j) => {
     const from = starts[j];
