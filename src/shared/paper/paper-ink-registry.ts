@@ -79,7 +79,7 @@ export function measureRegistry(
 ): PaperInkGeometry | null {
   if (!canvas?.isConnected) return null;
   const origin = canvas.getBoundingClientRect();
-  const zoom = zoomOf(canvas);
+  const zoom = zoomOf(canvas, origin);
   const size = { width: origin.width / zoom, height: origin.height / zoom };
   if (!(size.width > 0 && size.height > 0)) return null;
   const blocks = rectsOf(registrations.blocks, origin, zoom);

@@ -32,11 +32,14 @@ export interface PrintedParagraph {
   positionAt(clientX: number, clientY: number): number | null;
 }
 
-/** The zoom between client pixels and CSS pixels of `element` (1 without a transform or zoom). */
-export function zoomOf(element: HTMLElement): number {
+/**
+ * The zoom between client pixels and CSS pixels of `element` (1 without a transform or zoom);
+ * `rect`, its bounding rect where the caller has read it already.
+ */
+export function zoomOf(element: HTMLElement, rect?: DOMRect): number {
   const width = element.offsetWidth;
   if (width <= 0) return 1;
-  const zoom = element.getBoundingClientRect().width / width;
+  const zoom = (rect ?? element.getBoundingClientRect()).width / width;
   return Number.isFinite(zoom) && zoom > 0 ? zoom : 1;
 }
 
@@ -85,11 +88,10 @@ export function printedParagraph(
 ): PrintedParagraph {
   const total = offsets.length - 1;
   const range = typeof document === "undefined" ? null : document.createRange();
-  const frame = (): BoxFrame => ({
-    origin: element.getBoundingClientRect(),
-    zoom: zoomOf(element),
-    lineHeight: lineHeight(),
-  });
+  const frame = (): BoxFrame => {
+    const origin = element.getBoundingClientRect();
+    return { origin, zoom: zoomOf(element, origin), lineHeight: lineHeight() };
+  };
   const fullLine = (out: Box[], line: number) =>
     out.map((b) => (b.height >= line ? b : { ...b, top: b.top - (line - b.height) / 2, height: line }));
   return {
