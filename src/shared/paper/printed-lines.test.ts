@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { findLineBreaks, fragmentBoxes, lineEdges } from "./printed-lines";
+import { findLineBreaks, fragmentBoxes, lineEdges, type PairSide } from "./printed-lines";
 
 /** A laid-out text: unit i sits on line `lineOf[i]` (null: no box), lines 20 px apart. */
 function layout(lineOf: readonly (number | null)[]) {
@@ -10,11 +10,16 @@ function layout(lineOf: readonly (number | null)[]) {
     const line = lineOf[i];
     return line === null ? null : line * 20;
   };
-  // Units i - 1 and i read together, as a range over both: one box each, in order, or none.
-  const splits = (i: number, middle: number) => {
+  // Units i - 1 and i read together, as a range over both: a box per line they lie on.
+  const splits = (i: number, middle: number): PairSide | null => {
     probes++;
     const [a, b] = [lineOf[i - 1], lineOf[i]];
-    return a !== null && b !== null && a * 20 < middle && b * 20 >= middle;
+    if (a !== null && b !== null && a !== b) return a * 20 < middle && b * 20 >= middle ? 0 : null;
+    const line = a ?? b;
+    if (line === null) return null;
+    if (line * 20 < middle) return 1;
+    // One box below the middle holds both units only where both have one.
+    return a !== null && b !== null ? -1 : null;
   };
   return { tops, topOf, splits, probes: () => probes };
 }
@@ -49,11 +54,16 @@ describe("findLineBreaks", () => {
     expect(findLineBreaks(lineOf.length, tops, topOf, () => at, splits)).toEqual([4]);
   });
 
-  it("takes one probe a break when the guesses are right", () => {
+  it.each([
+    ["right", 0, 1],
+    ["one short", -1, 2],
+    ["one past", 1, 2],
+  ])("reads a pair of units once a break when the guesses are %s, twice when one off", (_, off, each) => {
     const lineOf = linesOf(Array(30).fill(33) as number[]);
     const { tops, topOf, splits, probes } = layout(lineOf);
-    findLineBreaks(lineOf.length, tops, topOf, (_line, from) => from + 33, splits);
-    expect(probes()).toBe(29);
+    const breaks = findLineBreaks(lineOf.length, tops, topOf, (_line, from) => from + 33 + off, splits);
+    expect(breaks).toEqual(Array.from({ length: 29 }, (_, j) => 33 * (j + 1)));
+    expect(probes()).toBe(29 * each);
   });
 
   it("probes a few units a line when the guesses are close, not every unit", () => {

@@ -22,19 +22,23 @@ type ToBox = (r: DOMRect | DOMRectReadOnly) => Box;
 
 const nonEmpty = (r: DOMRect | DOMRectReadOnly) => r.width > 0 || r.height > 0;
 
+/** Where a pair of units lies against a line's middle (see `findLineBreaks`). */
+export type PairSide = -1 | 0 | 1;
+
 /**
  * Breaks of a text of `length` units over `lines` (tops in order): the first unit of each line after
  * the first. `topOf(i)` reads unit i's top, or null when it has no box (it stays on the earlier line).
  * `guess(j, from)` is where line j probably starts; the probes gallop from there, then halve.
- * `splits(i, middle)`, one probe of units i − 1 and i together, is true when i − 1 has a box above
- * `middle` and i one at or below it: a good guess then costs one probe rather than two.
+ * `splits(i, middle)` reads units i − 1 and i in one probe: 0 when i − 1 lies above `middle` and i
+ * at or below it (the break is at i), 1 when i is above it, −1 when i − 1 is below it, null when it
+ * cannot tell. A guess right or one off then costs one or two probes.
  */
 export function findLineBreaks(
   length: number,
   lines: readonly number[],
   topOf: (i: number) => number | null,
   guess: (line: number, from: number) => number,
-  splits?: (i: number, middle: number) => boolean,
+  splits?: (i: number, middle: number) => PairSide | null,
 ): number[] {
   const breaks: number[] = [];
   let from = 0;
@@ -47,8 +51,16 @@ export function findLineBreaks(
     // The smallest i in (from, length] that is past the middle; length stands for "none".
     let lo = from; // known not past (or the line's start)
     let hi = length; // known past (or the end)
-    const g = Math.min(length - 1, Math.max(from + 1, guess(j, from)));
-    if (splits && g > lo && g < hi && splits(g, middle)) {
+    let g = Math.min(length - 1, Math.max(from + 1, guess(j, from)));
+    let side: PairSide | null = null;
+    for (let tries = 0; splits && tries < 2 && g > lo && g <= Math.min(hi, length - 1); tries++) {
+      side = splits(g, middle);
+      if (side === 0) break;
+      if (side === 1) lo = g++;
+      else if (side === -1) hi = --g;
+      else break;
+    }
+    if (side === 0) {
       breaks.push(g);
       from = g;
       continue;
@@ -115,23 +127,29 @@ export function readTextLines(node: Text, range: Range, toBox: ToBox, advances: 
     const r = range.getBoundingClientRect();
     return nonEmpty(r) ? toBox(r).top : null;
   };
-  // Where the advances fill the earlier line's width: a justified line holds no more than that.
+  // The first unit whose middle the advances put past the earlier line's width: a justified line
+  // holds no more than fits, and a line whose punctuation is set tighter than its advances no fewer.
   const guess = (line: number, from: number) => {
     const width = boxes[line - 1].width;
     let sum = 0;
     for (let i = from; i < length; i++) {
       sum += advances[i];
-      if (sum > width + 0.5) return i;
+      if (sum - advances[i] / 2 > width) return i;
     }
     return length;
   };
-  // Two units spanning a break have a box each; on one line, they share one.
-  const splits = (i: number, middle: number): boolean => {
+  // Two units across a break have a box each; on one line they share one box.
+  const splits = (i: number, middle: number): PairSide | null => {
     range.setStart(node, i - 1);
     range.setEnd(node, i + 1);
-    const rects = range.getClientRects();
-    if (rects.length !== 2 || !nonEmpty(rects[0]) || !nonEmpty(rects[1])) return false;
-    return toBox(rects[0]).top < middle && toBox(rects[1]).top >= middle;
+    const rects = [...range.getClientRects()].filter(nonEmpty);
+    if (rects.length === 2) return toBox(rects[0]).top < middle && toBox(rects[1]).top >= middle ? 0 : null;
+    if (rects.length !== 1) return null;
+    const box = toBox(rects[0]);
+    // Above the middle, both are (a unit without a box stays on the earlier line). Below it, unit
+    // i − 1 is only where the box is wide enough to hold both.
+    if (box.top < middle) return 1;
+    return box.width >= 0.75 * (advances[i - 1] + advances[i]) ? -1 : null;
   };
   const breaks = boxes.length > 1 ? findLineBreaks(length, tops, topOf, guess, splits) : [];
   const starts = [0, ...breaks];
