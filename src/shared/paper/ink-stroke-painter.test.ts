@@ -288,6 +288,37 @@ describe("placeOutline and fillOutline", () => {
     expect(canvas.fills[0].style).toBe(placed!.fill);
   });
 
+  it("places a stroke again on a new layout without touching its earlier outline, by either projection", () => {
+    const stroke = new PenStroke({
+      points: [
+        { x: 0.1, y: 0.2, pressure: 0.3 },
+        { x: 0.3, y: 0.25, pressure: 0.9 },
+      ],
+      pen: InkBrushStyle.defaults(InkBrush.calligraphy, "ink"),
+      stylus: true,
+      directions: [{ tilt: 0.4, orientation: -1.2 }, null],
+    });
+    const size = { width: 500, height: 700 };
+    const first = placeOutline(size, stroke, false)!;
+    const before = [...first.samples];
+    const moved = placeOutline(size, stroke, false, {
+      projectInto: (out, stride) => {
+        for (let i = 0; i < stroke.length; i++) {
+          out[i * stride] = 7 + i;
+          out[i * stride + 1] = 9 + i;
+        }
+      },
+    })!;
+    expect([...first.samples]).toEqual(before);
+    expect(before.slice(0, 2)).toEqual([50, 140]);
+    const widths = stroke.widths();
+    expect([...moved.samples]).toEqual([7, 9, widths[0] / 2, 0.4, -1.2, 8, 10, widths[1] / 2, Number.NaN, 0]);
+    // Scaled widths (a scratch page's measured ones) are not the paper's.
+    const scratch = new PenStroke({ points: stroke.points, pen: stroke.pen!, measuredWidths: [4, 6] });
+    expect(placeOutline(size, scratch, false)!.samples[2]).toBe(2);
+    expect(placeOutline({ width: 2400, height: 700 }, scratch, false, { scratch: true })!.samples[2]).toBe(4);
+  });
+
   it("places no outline for a legacy stroke", () => {
     const legacy = new PenStroke({ points: [{ x: 0, y: 0, pressure: 0.5 }], color: 1 });
     expect(placeOutline({ width: 10, height: 10 }, legacy, false)).toBeNull();

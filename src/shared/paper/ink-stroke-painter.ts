@@ -266,24 +266,40 @@ export function placeOutline(
   const pen = stroke.pen;
   if (!pen) return null;
   const n = stroke.length;
-  const widths = stroke.widths();
   const factor = options.scratch && stroke.measuredWidths ? size.width / 1200 : 1;
-  const samples = new Float64Array(n * 5);
+  const samples = nibSamples(stroke, factor).slice();
   const into = options.projectInto;
   if (into) into(samples, 5);
-  for (let i = 0; i < n; i++) {
-    const at = i * 5;
-    if (!into) {
+  else {
+    for (let i = 0, at = 0; i < n; i++, at += 5) {
       const projected = options.project?.(i) ?? null;
       samples[at] = projected ? projected.x : stroke.x(i) * size.width;
       samples[at + 1] = projected ? projected.y : stroke.y(i) * size.height;
     }
+  }
+  return { brush: pen.brush.name, fill: inkPaint(pen, dark, stroke.opacity), samples };
+}
+
+const nibOf = new WeakMap<PenStroke, { readonly factor: number; readonly samples: Float64Array }>();
+
+/**
+ * A stroke's samples with its half widths, tilts and orientations, no points: they do not change
+ * with the layout, so a relayout placing the stroke again copies them rather than work them out.
+ */
+function nibSamples(stroke: PenStroke, factor: number): Float64Array {
+  const held = nibOf.get(stroke);
+  if (held && held.factor === factor) return held.samples;
+  const n = stroke.length;
+  const widths = stroke.widths();
+  const samples = new Float64Array(n * 5);
+  for (let i = 0, at = 0; i < n; i++, at += 5) {
     const direction = stroke.direction(i);
     samples[at + 2] = (widths[i] * factor) / 2;
     samples[at + 3] = direction ? direction.tilt : Number.NaN;
     samples[at + 4] = direction ? direction.orientation : 0;
   }
-  return { brush: pen.brush.name, fill: inkPaint(pen, dark, stroke.opacity), samples };
+  nibOf.set(stroke, { factor, samples });
+  return samples;
 }
 
 /**
