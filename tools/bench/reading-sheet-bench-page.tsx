@@ -209,9 +209,14 @@ window.__bench = {
     const click = (el: Element | null | undefined) => (el as HTMLElement | null)?.click();
     const key = (label: string) =>
       [...document.querySelectorAll('button, [role="button"]')].find((b) => b.textContent?.trim() === label);
-    const cells = [...document.querySelectorAll('[data-testid="answer-bar"] button')];
-    click(cells.at(-1));
-    await until(() => key("交卷") !== undefined);
+    // The sheet mounts its cells past the first strip after the first frame: the last cell is the
+    // last one once no more come.
+    const cells = () => document.querySelectorAll('[data-testid="answer-bar"] button');
+    for (let shown = 0; key("交卷") === undefined; ) {
+      shown = cells().length;
+      click(cells()[shown - 1]);
+      await until(() => key("交卷") !== undefined || cells().length > shown);
+    }
     click(key("交卷"));
     await until(() => key("交卷并批改") !== undefined);
     const start = performance.now();
