@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+import { createElement, useLayoutEffect } from "react";
+import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 afterEach(() => {
@@ -11,6 +13,15 @@ const fresh = async () => ({
   measure: (await import("./grammar-paper-fonts")).grammarCanvasMeasure,
   routeErrorsTo: (await import("../../../lib/report-error")).routeErrorsTo,
 });
+
+function OptionRows({ useColumns }: { useColumns: () => number }) {
+  return createElement("p", { "data-columns": useColumns() });
+}
+
+function OnCommit({ run }: { run: () => void }) {
+  useLayoutEffect(run, [run]);
+  return null;
+}
 
 describe("the option width measure", () => {
   it("reports a canvas that cannot be made once and counts characters of the size instead", async () => {
@@ -70,6 +81,58 @@ describe("a block's own face load", () => {
       expect(asked).toEqual(['17px "Noto Serif JP", serif|待った走った']);
     } finally {
       cleanup();
+      Reflect.deleteProperty(document, "fonts");
+    }
+  });
+
+  it("measures again when the paper's load lands between the render and its effect", async () => {
+    let landed = false;
+    const waiting: (() => void)[] = [];
+    const fonts = Object.assign(new EventTarget(), {
+      load: () =>
+        landed
+          ? Promise.resolve([{}] as FontFace[])
+          : new Promise<FontFace[]>((resolve) => waiting.push(() => resolve([{}] as FontFace[]))),
+    });
+    Object.defineProperty(document, "fonts", { value: fonts, configurable: true });
+    // The fallback face is far wider: two options fit one row only in the printing face.
+    const context = {
+      font: "",
+      measureText: (text: string) => ({ width: [...text].length * (landed ? 17 : 300) }),
+    };
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(
+      context as unknown as CanvasRenderingContext2D,
+    );
+    const { loadGrammarPaperFaces, useGrammarOptionColumns } = await import("./grammar-paper-fonts");
+    void loadGrammarPaperFaces([{ id: "q1", stem: "駅の前で", options: ["待った", "待たせた"] }]);
+    // Outside act, so the block's passive effect runs after the tasks of its commit, as in a page.
+    const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const acting = scope.IS_REACT_ACT_ENVIRONMENT;
+    scope.IS_REACT_ACT_ENVIRONMENT = false;
+    const host = document.body.appendChild(document.createElement("div"));
+    const root = createRoot(host);
+    try {
+      // The face lands in the commit that mounts the block, before the block's passive effect.
+      const land = () => {
+        landed = true;
+        for (const resolve of waiting.splice(0)) resolve();
+        fonts.dispatchEvent(new Event("loadingdone"));
+      };
+      root.render(
+        createElement(
+          "div",
+          null,
+          createElement(OptionRows, {
+            useColumns: () => useGrammarOptionColumns(["待った", "待たせた"], 600, 17, 20),
+          }),
+          createElement(OnCommit, { run: land }),
+        ),
+      );
+      await vi.waitFor(() => expect(host.querySelector("p")?.getAttribute("data-columns")).toBe("2"));
+    } finally {
+      root.unmount();
+      host.remove();
+      scope.IS_REACT_ACT_ENVIRONMENT = acting;
       Reflect.deleteProperty(document, "fonts");
     }
   });

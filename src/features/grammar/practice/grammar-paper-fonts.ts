@@ -146,9 +146,11 @@ export function useGrammarOptionColumns(
       setState((old) => (old.key === key && old.columns === next ? old : { key, columns: next }));
     };
     const text = sample.replaceAll("\u0000", "");
-    // Measured in the loaded face already; "loadingdone" still covers a face that changes later.
+    // The paper's load has these characters: no load of its own, but measured again here, as that
+    // load may have landed after the render measured (its "loadingdone" before this listener).
     const loaded = text !== "" && [...text].every((c) => loadedCharacters.has(c));
-    if (!loaded)
+    if (loaded) again();
+    else
       fonts
         .load(`${size}px ${GRAMMAR_PRINT_FACE}`, text || "あ")
         .then(again)
