@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it } from "vitest";
 import { PaperOverlayHost } from "../../design_system/paper/paper-overlay";
 import { ChangeNotifier } from "../../lib/change-notifier";
+import { rootOutsideAct } from "../../ui/testing/root-outside-act";
 import {
   type LeaderboardBoard,
   type LeaderboardScope,
@@ -86,11 +86,8 @@ describe("LeaderboardPage", () => {
   it("never shows a failure an earlier load left while its own load runs", async () => {
     const fake = new FakeBoard();
     fake.failures.add("today");
-    const container = document.createElement("div");
-    document.body.append(container);
     // Outside act, as a browser runs React: what stands at the end of each task may be painted.
-    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-    const root = createRoot(container);
+    const { host: container, root, close } = rootOutsideAct();
     try {
       root.render(<LeaderboardPage board={fake} />);
       const seen: string[] = [];
@@ -102,9 +99,7 @@ describe("LeaderboardPage", () => {
       expect(seen.filter((text) => text.includes("暂时无法加载排行榜"))).toEqual([]);
       expect(container.querySelector('[data-testid="leaderboard-loading"]')).not.toBeNull();
     } finally {
-      root.unmount();
-      container.remove();
-      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+      close();
     }
   });
 

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { flushSync } from "react-dom";
-import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { rootOutsideAct } from "../../ui/testing/root-outside-act";
 import { PracticeQuestionCoachAnchors } from "./practice-question-anchors";
 import {
   type AnswerSheetEntry,
@@ -135,12 +135,8 @@ describe("StudyQuestionAnswerBar", () => {
           status: PaperAnswerStatus.unanswered,
         }),
       );
-      const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-      const acting = scope.IS_REACT_ACT_ENVIRONMENT;
       // Outside act, so the commit is seen before the work it leaves for later.
-      scope.IS_REACT_ACT_ENVIRONMENT = false;
-      const host = document.body.appendChild(document.createElement("div"));
-      const root = createRoot(host);
+      const { host, root, close } = rootOutsideAct();
       try {
         flushSync(() =>
           root.render(
@@ -164,9 +160,7 @@ describe("StudyQuestionAnswerBar", () => {
         );
         await waitFor(() => expect(cells()).toEqual(many.map((item) => item.id)));
       } finally {
-        root.unmount();
-        host.remove();
-        scope.IS_REACT_ACT_ENVIRONMENT = acting;
+        close();
       }
     },
   );

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { createElement, useLayoutEffect } from "react";
-import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { rootOutsideAct } from "../../../ui/testing/root-outside-act";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -106,11 +106,7 @@ describe("a block's own face load", () => {
     const { loadGrammarPaperFaces, useGrammarOptionColumns } = await import("./grammar-paper-fonts");
     void loadGrammarPaperFaces([{ id: "q1", stem: "駅の前で", options: ["待った", "待たせた"] }]);
     // Outside act, so the block's passive effect runs after the tasks of its commit, as in a page.
-    const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-    const acting = scope.IS_REACT_ACT_ENVIRONMENT;
-    scope.IS_REACT_ACT_ENVIRONMENT = false;
-    const host = document.body.appendChild(document.createElement("div"));
-    const root = createRoot(host);
+    const { host, root, close } = rootOutsideAct();
     try {
       // The face lands in the commit that mounts the block, before the block's passive effect.
       const land = () => {
@@ -130,9 +126,7 @@ describe("a block's own face load", () => {
       );
       await vi.waitFor(() => expect(host.querySelector("p")?.getAttribute("data-columns")).toBe("2"));
     } finally {
-      root.unmount();
-      host.remove();
-      scope.IS_REACT_ACT_ENVIRONMENT = acting;
+      close();
       Reflect.deleteProperty(document, "fonts");
     }
   });
