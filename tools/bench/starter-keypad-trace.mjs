@@ -90,6 +90,8 @@ async function traceOnce(css, out) {
     // The framed taps are the second half of each run.
     const framed = list.slice(list.length / 2);
     const sums = new Map();
+    // Per kind, each event once: a paint holds the paints of its layers.
+    const byKind = new Map();
     const totals = [];
     // Thread time of the outermost listed events, which a busy machine's descheduling inflates less
     // than their wall time.
@@ -119,6 +121,15 @@ async function traceOnce(css, out) {
         s.ms += e.dur / 1000;
         s.n += 1;
         sums.set(k, s);
+        const within = inside.some(
+          (o) =>
+            o !== e &&
+            o.name === e.name &&
+            o.ts <= e.ts &&
+            o.ts + o.dur >= e.ts + e.dur &&
+            (o.ts < e.ts || o.dur > e.dur),
+        );
+        if (!within) byKind.set(e.name, (byKind.get(e.name) ?? 0) + e.dur / 1000);
       }
     }
     totals.sort((a, b) => a - b);
@@ -127,8 +138,6 @@ async function traceOnce(css, out) {
       `${name}: ${framed.length} taps, click to frame's commit median ${round(totals[Math.floor(totals.length / 2)])} ms; thread time median ${round(own[Math.floor(own.length / 2)])}, p90 ${round(own[Math.floor(own.length * 0.9)])}`,
     );
     // Per kind (style, layout, paint...), then the biggest entries with their sizes.
-    const byKind = new Map();
-    for (const [k, s] of sums) byKind.set(k.split(" ")[0], (byKind.get(k.split(" ")[0]) ?? 0) + s.ms);
     console.log(
       `  ${[...byKind]
         .sort((a, b) => b[1] - a[1])
