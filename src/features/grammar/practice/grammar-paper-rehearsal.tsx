@@ -45,7 +45,12 @@ import { useGrammarExamTitle } from "../grammar-display";
 import { firstScreenKey, groupsFilling, rememberFirstScreen } from "./grammar-paper-first-screen";
 import { loadGrammarPaperFaces } from "./grammar-paper-fonts";
 import { GrammarOptionKeys } from "./grammar-paper-question";
-import { firstPrintedItems, GrammarPaperSheet } from "./grammar-paper-sheet";
+import {
+  firstPrintedItems,
+  GrammarPaperSheet,
+  PAPER_PASSAGE_ROW_WIDTH,
+  PAPER_SIDE_NOTES_WIDTH,
+} from "./grammar-paper-sheet";
 import { GrammarPaperTools, useGrammarPaperSwitches } from "./grammar-paper-tools";
 
 const rehearsed = new WeakSet<readonly JsonMap[]>();
@@ -205,8 +210,8 @@ export function GrammarPaperRehearsal({
                     examID={examID}
                     layout={layout}
                     tablet={tablet}
-                    wide={screen.width >= 820}
-                    passageRow={screen.width >= 920}
+                    wide={screen.width >= PAPER_SIDE_NOTES_WIDTH}
+                    passageRow={screen.width >= PAPER_PASSAGE_ROW_WIDTH}
                     questions={printed.questions}
                     session={printed.session}
                     submitted={false}

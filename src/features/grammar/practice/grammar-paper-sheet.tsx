@@ -49,6 +49,11 @@ export interface GrammarPaperSheetProps extends GrammarPaperBlockProps {
   readonly fitFirstScreen?: boolean;
 }
 
+/** Screen width from which the paper keeps its notes beside it instead of in the bottom drawer. */
+export const PAPER_SIDE_NOTES_WIDTH = 820;
+/** Screen width from which a passage and its questions sit side by side. */
+export const PAPER_PASSAGE_ROW_WIDTH = 920;
+
 /** Groups printed with the paper's first frame: more than its first screen holds at any zoom. */
 const FIRST_ITEMS = 8;
 /** Groups a first frame that measures its first screen starts from: what a phone's screen holds. */

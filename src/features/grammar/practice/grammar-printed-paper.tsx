@@ -73,7 +73,7 @@ import {
 import { GrammarPaperNotes } from "./grammar-paper-notes";
 import { GrammarOptionKeys } from "./grammar-paper-question";
 import { runGrammarReveal } from "./grammar-paper-reveal-run";
-import { GrammarPaperSheet } from "./grammar-paper-sheet";
+import { GrammarPaperSheet, PAPER_PASSAGE_ROW_WIDTH, PAPER_SIDE_NOTES_WIDTH } from "./grammar-paper-sheet";
 import { GrammarPaperTools, useGrammarPaperSwitches } from "./grammar-paper-tools";
 import { useGrammarPaper } from "./use-grammar-paper";
 
@@ -127,7 +127,7 @@ export function GrammarPrintedPaper({
   const lookup = useDictionaryLookupContext();
   const tablet = useStudyTabletLayout();
   const screen = useScreenSize();
-  const wide = screen.width >= 820;
+  const wide = screen.width >= PAPER_SIDE_NOTES_WIDTH;
   const routeCurrent = useIsCurrentRoute();
   const lifecycle = useAppLifecycle();
   const state = useGrammarPaper({ examID, questions, session: given, records, routeCurrent, lifecycle });
@@ -383,7 +383,7 @@ export function GrammarPrintedPaper({
               layout={layout}
               tablet={tablet}
               wide={wide}
-              passageRow={screen.width >= 920 && !notesOpen}
+              passageRow={screen.width >= PAPER_PASSAGE_ROW_WIDTH && !notesOpen}
               questions={questions}
               session={session}
               submitted={submitted}
