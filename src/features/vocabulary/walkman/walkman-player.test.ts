@@ -362,8 +362,9 @@ describe("walkman checkpoints", () => {
     expect(player.state.plan).toBe(plan);
   });
 
-  it("a fresh batch, a checkpoint and a batch end write their own shapes", async () => {
+  it("files a fresh batch once started", async () => {
     const player = playerOver(book(50), WalkmanBookPlan.fresh("b", "all", "count20", 0, 20));
+    await player.start();
     expect(store.planFor("b")).toMatchObject({
       batchOffset: 20,
       currentIndex: 0,
@@ -371,10 +372,20 @@ describe("walkman checkpoints", () => {
       completed: false,
     });
     expect(store.planFor("b")?.activeWordIDs).toHaveLength(20);
+  });
+
+  it("a fresh batch, a checkpoint and a batch end write their own shapes", async () => {
+    let notified = 0;
+    store.addListener(() => notified++);
+    // Built while a screen renders: nothing is filed (nor notified) until the player starts.
+    const player = playerOver(book(50), WalkmanBookPlan.fresh("b", "all", "count20", 0, 20));
+    expect([store.planFor("b"), notified]).toEqual([null, 0]);
     player.jumpTo(19);
     player.requeueCurrent();
     expect(store.planFor("b")).toMatchObject({ batchOffset: 20, currentIndex: 19, requeuedWordIDs: ["w39"] });
+    // The batch filed at the start does not undo the steps filed since.
     await player.start();
+    expect(store.planFor("b")).toMatchObject({ batchOffset: 20, currentIndex: 19, requeuedWordIDs: ["w39"] });
     await run(2 * WORD_CYCLE + 100);
     expect(store.planFor("b")).toMatchObject({
       batchOffset: 40,

@@ -46,6 +46,9 @@ export class WalkmanPlayer {
   readonly #sleep: SleepCountdown;
   readonly #steps: WalkmanWordSteps;
   #glossStarted = false;
+  #constructing = false;
+  /** The first batch's plan, filed once the player starts. */
+  #unfiledPlan: WalkmanBookPlan | null = null;
 
   constructor(
     private readonly deps: WalkmanPlayerDeps,
@@ -64,7 +67,9 @@ export class WalkmanPlayer {
       },
     });
     this.#state = initialPlayerState(deps.planStore.config);
+    this.#constructing = true;
     this.#initSession(initialPlan, resume);
+    this.#constructing = false;
   }
 
   // The store side.
@@ -137,11 +142,15 @@ export class WalkmanPlayer {
       () => this.#now(),
     );
     this.#takeBatch(fresh);
-    void this.deps.planStore.savePlan(fresh.plan);
+    // A screen builds its player while it renders; filing the plan then would notify the plan's
+    // other views mid-render, so the first batch is filed when the player starts.
+    if (this.#constructing) this.#unfiledPlan = fresh.plan;
+    else this.#filePlan(fresh.plan, false);
   }
 
   /** Looks for the gloss index once, then starts playing by itself. */
   async start(): Promise<void> {
+    if (this.#unfiledPlan) this.#filePlan(this.#unfiledPlan, false);
     if (this.#glossStarted) return;
     this.#glossStarted = true;
     let ready = false;
@@ -230,7 +239,7 @@ export class WalkmanPlayer {
     let saved = plan;
     if (!replayingRequeued && plan) {
       saved = finishedPlan(plan, requeuedIDs, this.#nextBatchOffset);
-      void this.deps.planStore.savePlan(saved);
+      this.#filePlan(saved, false);
     }
     this.#set({
       plan: saved,
@@ -247,7 +256,13 @@ export class WalkmanPlayer {
     if (replayingRequeued || completed || !plan || activeWords.length === 0) return;
     const next = positionPlan(plan, this.#state, this.#batchStart);
     this.#set({ plan: next });
-    void this.deps.planStore.checkpoint(next);
+    this.#filePlan(next, true);
+  }
+
+  /** Every plan filed after the first batch's carries that batch, so it supersedes the unfiled one. */
+  #filePlan(plan: WalkmanBookPlan, checkpoint: boolean): void {
+    this.#unfiledPlan = null;
+    void (checkpoint ? this.deps.planStore.checkpoint(plan) : this.deps.planStore.savePlan(plan));
   }
 
   // Navigation.
