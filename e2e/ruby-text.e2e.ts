@@ -134,8 +134,13 @@ describe("Ruby text in Chromium", () => {
         key.evaluate((el) => ({
           opacity: getComputedStyle(el).opacity,
           width: el.getBoundingClientRect().width,
-          // biome-ignore lint/performance/useDomNodeTextContent: the rendered text, which a label not laid out lacks
-          label: (el as HTMLElement).innerText,
+          // What the key prints: its own rendered text, or the name its stylesheet prints after it.
+          label:
+            // biome-ignore lint/performance/useDomNodeTextContent: the rendered text, which a label not laid out lacks
+            (el as HTMLElement).innerText ||
+            getComputedStyle(el, "::after")
+              .content.replace(/^none$/, "")
+              .replace(/^"(.*)"$/, "$1"),
         }));
       const still = await look();
       expect(still.label).toBe("");

@@ -97,11 +97,10 @@ export function GuidedSentenceText({
                 <button
                   type="button"
                   className="ruby-lookup"
+                  aria-label={t("查词")}
                   lang={contentLanguage}
                   onClick={() => onLookup?.(text, 0)}
-                >
-                  {t("查词")}
-                </button>
+                />
               ) : null}
               {i < last ? (
                 <span aria-hidden="true" data-rule="" className="guided-sentence-text-rule" />

@@ -241,16 +241,15 @@ export const RubyText = memo(function RubyText({
     >
       {body}
       {onLookup && lookupKey ? (
+        // No text of its own: the stylesheet prints the name only while the key is focused, so an
+        // unfocused key is an empty box with nothing to lay out or hold back.
         <button
           type="button"
           className="ruby-lookup"
-          // Its label is not laid out until it is focused; the name stands without it.
           aria-label={lookupLabel}
           lang={alignedRuby ? contentLanguage : undefined}
           onClick={() => onLookup(null)}
-        >
-          {lookupLabel}
-        </button>
+        />
       ) : null}
     </div>
   );
