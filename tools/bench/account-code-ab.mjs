@@ -1,8 +1,9 @@
 // Interleaved A/B of a digit typed into the registration's code field: the production builds of two
 // checkouts (each built first with `npx vite build`) served at once and opened in turn for several
-// rounds, so both sides share the machine's load. Each round types `--keys` digits (six at a time) at 4x CPU
-// throttling, each from its key press to the frame after the boxes show it, as the screens bench
-// times them, then as many into a bare input on the same page (the floor).
+// rounds, so both sides share the machine's load. Each round types `--keys` digits (six at a time)
+// at 4x CPU throttling, then as many into a bare input on the same page (the floor), each timed as
+// the screens bench times them: the browser's traced latency from the key event to the frame with
+// the boxes presented, and the page's own figure from the key event to a task after that frame.
 // Usage: node tools/bench/account-code-ab.mjs <checkout A> <checkout B> [--rounds 4] [--keys 24]
 import { resolve } from "node:path";
 import { chromium } from "playwright-core";
@@ -40,13 +41,18 @@ async function openCodeStep(browser, origin) {
   await page.getByTestId("auth-code-input").focus();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  return { context, page, errors };
+  return { context, page, cdp, errors };
 }
 
-async function typeBare(page, count) {
+async function typeBare(page, cdp, count) {
   await addBareCode(page);
-  return timeDigits(page, BARE_BOXES, count);
+  return timeDigits(page, BARE_BOXES, count, { cdp });
 }
+
+const addTimes = (into, { presented, page }) => {
+  into.presented.push(...presented.filter((t) => t !== null));
+  into.page.push(...page);
+};
 
 const serve = (root) =>
   preview({
@@ -57,7 +63,8 @@ const serve = (root) =>
   });
 const servers = { A: await serve(rootA), B: await serve(rootB) };
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
-const samples = { A: { digit: [], floor: [] }, B: { digit: [], floor: [] } };
+const times = () => ({ presented: [], page: [] });
+const samples = { A: { digit: times(), floor: times() }, B: { digit: times(), floor: times() } };
 const errors = [];
 try {
   for (let round = 0; round < rounds; round++) {
@@ -66,12 +73,14 @@ try {
       const {
         context,
         page,
+        cdp,
         errors: pageErrors,
       } = await openCodeStep(browser, servers[side].resolvedUrls.local[0]);
-      samples[side].digit.push(
-        ...(await timeDigits(page, '[data-testid="auth-code"] .auth-code-boxes', keys)),
+      addTimes(
+        samples[side].digit,
+        await timeDigits(page, '[data-testid="auth-code"] .auth-code-boxes', keys, { cdp }),
       );
-      samples[side].floor.push(...(await typeBare(page, keys)));
+      addTimes(samples[side].floor, await typeBare(page, cdp, keys));
       errors.push(...pageErrors.map((error) => `${side}: ${error}`));
       await context.close();
     }
@@ -86,8 +95,12 @@ console.log(
     {
       A: rootA,
       B: rootB,
-      digit: { A: stats(samples.A.digit), B: stats(samples.B.digit) },
-      floor: { A: stats(samples.A.floor), B: stats(samples.B.floor) },
+      ...Object.fromEntries(
+        ["presented", "page"].flatMap((way) => [
+          [`digit ${way}`, { A: stats(samples.A.digit[way]), B: stats(samples.B.digit[way]) }],
+          [`floor ${way}`, { A: stats(samples.A.floor[way]), B: stats(samples.B.floor[way]) }],
+        ]),
+      ),
       errors,
     },
     null,

@@ -1,6 +1,8 @@
 // The steps the account benches share: reaching the registration's code field (the service's reply
 // to the code request is answered here, the build having no local service), a bare input on the
-// same page as the floor, and timing digits from their key press to the boxes painted with them.
+// same page as the floor, and timing digits from their key press to the frame painted with them.
+
+import { startTrace } from "./trace-capture.mjs";
 
 /** From the first screen to the sign-in sheet over the profile tab. */
 export async function openAccountSheet(page, origin) {
@@ -52,20 +54,44 @@ export async function addBareCode(page) {
   });
 }
 
+/** A key event's own time stamp, within which a traced key latency is taken to be its own (ms). */
+const SAME_KEY_MS = 1;
+
 /**
- * Times `count` digits typed into the focused field, each from its key press to the frame after
- * the boxes show it; between sixes the field is emptied by script, untimed.
+ * Times `count` digits typed into the focused field; between sixes the field is emptied by script,
+ * untimed. Answers per digit:
+ * - `presented`: the browser's own latency of the key press (the trace's EventLatency), from the key
+ *   event it made to the frame with the digit's boxes presented; null without `cdp` (the page's
+ *   CDP session, to trace over) or where the trace holds none for the key;
+ * - `page`: as the page sees it, from the key event's time stamp to a task queued from the next
+ *   frame's animation callback, which runs after that frame's paint but also after every input
+ *   event and task queued ahead of it.
+ * The key is released once its digit is painted: a release sent at once, as a press does, is an
+ * input event queued ahead of the page's task, and its handling would be counted (a learner's
+ * finger lifts tens of milliseconds later). `{ press: true }` times the earlier way instead, for
+ * comparison: the page from its keydown listener, the key pressed and released at once.
  */
-export async function timeDigits(page, boxesSelector, count = 6) {
+export async function timeDigits(page, boxesSelector, count = 6, { press = false, cdp = null } = {}) {
   const times = [];
+  const stamps = [];
   const code = "284615";
+  const trace = cdp ? await startTrace(cdp, ["input", "blink.user_timing"]) : null;
+  // The trace's clock against the page's, from one mark seen by both.
+  const synced = cdp ? await page.evaluate(() => performance.mark("digits timed").startTime) : 0;
   for (let i = 0; i < count; i++) {
     const digit = code[i % 6];
     await page.evaluate(
-      ({ digit, boxesSelector }) => {
+      ({ digit, boxesSelector, press }) => {
         window.__boxed = new Promise((resolve) => {
           let pressed = 0;
-          addEventListener("keydown", () => (pressed = performance.now()), { capture: true, once: true });
+          addEventListener(
+            "keydown",
+            (event) => {
+              window.__stamp = event.timeStamp;
+              pressed = press ? performance.now() : event.timeStamp;
+            },
+            { capture: true, once: true },
+          );
           const boxes = document.querySelector(boxesSelector);
           const observer = new MutationObserver(() => {
             if (!pressed || !boxes.textContent.endsWith(digit)) return;
@@ -75,9 +101,10 @@ export async function timeDigits(page, boxesSelector, count = 6) {
           observer.observe(boxes, { subtree: true, childList: true, characterData: true });
         });
       },
-      { digit, boxesSelector },
+      { digit, boxesSelector, press },
     );
-    await page.keyboard.press(digit);
+    if (press) await page.keyboard.press(digit);
+    else await page.keyboard.down(digit);
     const time = await Promise.race([
       page.evaluate(() => window.__boxed),
       new Promise((resolve) => setTimeout(() => resolve(null), 20_000)),
@@ -90,7 +117,9 @@ export async function timeDigits(page, boxesSelector, count = 6) {
       );
       throw new Error(`digit ${i} (${digit}) never shown: ${state}`);
     }
+    if (!press) await page.keyboard.up(digit);
     times.push(time);
+    stamps.push(await page.evaluate(() => window.__stamp));
     if (i % 6 === 5 && i < count - 1)
       await page.evaluate(() => {
         const input = document.activeElement;
@@ -98,5 +127,26 @@ export async function timeDigits(page, boxesSelector, count = 6) {
         input.dispatchEvent(new Event("input"));
       });
   }
-  return times;
+  if (!trace) return { page: times, presented: times.map(() => null) };
+  // The last key's latency is written once its frame is presented, a little after the page saw it.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  const events = await trace.stop();
+  const mark = events.find((e) => e.name === "digits timed");
+  const offset = mark.ts / 1000 - synced;
+  const spans = [];
+  const open = new Map();
+  for (const e of events.filter((e) => e.name === "EventLatency").sort((a, b) => a.ts - b.ts)) {
+    const id = e.id2?.local ?? e.id;
+    if (e.ph === "b" && e.args?.event_latency?.event_type === "KEY_PRESSED")
+      open.set(id, e.ts / 1000 - offset);
+    else if (e.ph === "e" && open.has(id)) {
+      spans.push({ start: open.get(id), end: e.ts / 1000 - offset });
+      open.delete(id);
+    }
+  }
+  const presented = stamps.map((stamp) => {
+    const span = spans.find((s) => Math.abs(s.start - stamp) < SAME_KEY_MS);
+    return span ? span.end - span.start : null;
+  });
+  return { page: times, presented };
 }

@@ -1,8 +1,11 @@
 // The welcome and account screens in the production build, in Chromium at 4x CPU throttling: the
 // welcome's first frame after the launch hand-off; the frames of a swipe beside the idle page of
 // the same run; a tap on the profile's account card (once the tab has loaded the account pages in
-// its idle time) to the sign-in sheet on screen; a digit typed into the code field to the boxes
-// showing it (beside a bare input that writes six spans, on the same page and on a blank page); the avatar made from a 12-megapixel photo, with the longest main-thread task meanwhile.
+// its idle time) to the sign-in sheet on screen; a digit typed into the code field to the frame
+// with the boxes showing it presented, as the browser's own key latency in a trace, and as timed
+// before (the page's keydown listener to a task after the frame, the key released at once), each
+// beside a bare input that writes six spans, on the same page and on a blank page; the avatar made
+// from a 12-megapixel photo, with the longest main-thread task meanwhile.
 // Floors: a bare canvas JPEG encode of a 256 px square, a bare decode of the photo.
 // Usage: node tools/bench/account-screens-bench.mjs [--no-build] [--runs 5]
 import { execFileSync } from "node:child_process";
@@ -69,7 +72,7 @@ async function openContext(browser) {
   const page = await context.newPage();
   const session = await context.newCDPSession(page);
   await session.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  return { context, page };
+  return { context, page, session };
 }
 
 /** Resolves once the page has made no request for `ms`. */
@@ -93,13 +96,25 @@ async function swipe(page) {
   await page.mouse.up();
 }
 
+/** Six digits each way into the focused field: `presented` traced, `before` as timed before. */
+async function typeBothWays(page, session, boxes) {
+  const { presented } = await timeDigits(page, boxes, 6, { cdp: session });
+  await page.evaluate(() => {
+    const input = document.activeElement;
+    input.value = "";
+    input.dispatchEvent(new Event("input"));
+  });
+  const { page: before } = await timeDigits(page, boxes, 6, { press: true });
+  return { presented, before };
+}
+
 /**
  * The floor, on the same page over the sheet: a bare input whose listener writes its digits into
- * six spans, timed the same way.
+ * six spans, timed the same ways.
  */
-async function typeBareCode(page) {
+async function typeBareCode(page, session) {
   await addBareCode(page);
-  const times = await timeDigits(page, BARE_BOXES);
+  const times = await typeBothWays(page, session, BARE_BOXES);
   await page.evaluate(() => document.getElementById("bare-code")?.remove());
   return times;
 }
@@ -112,7 +127,7 @@ async function typeOnBarePage(browser) {
     const session = await context.newCDPSession(page);
     await session.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     await page.goto("about:blank");
-    return await typeBareCode(page);
+    return await typeBareCode(page, session);
   } finally {
     await context.close();
   }
@@ -120,14 +135,26 @@ async function typeOnBarePage(browser) {
 
 /**
  * From the sign-in sheet to the registration's code step (the service's reply to the code request
- * is answered here, the build having no local service), then each digit of a code typed into the
- * field, from its key press to the boxes painted with it.
+ * is answered here, the build having no local service), then a code typed into the field each way.
  */
-async function typeCode(page) {
+async function typeCode(page, session) {
   await reachCodeStep(page);
   await page.getByTestId("auth-code-input").focus();
-  return timeDigits(page, '[data-testid="auth-code"] .auth-code-boxes');
+  return typeBothWays(page, session, '[data-testid="auth-code"] .auth-code-boxes');
 }
+
+/** Each way's keys of every launch. */
+const keyTimes = () => ({ presented: [], before: [] });
+const addKeys = (into, { presented, before }) => {
+  into.presented.push(...presented);
+  into.before.push(...before);
+};
+/** Median and p95 of one way's keys; a key the trace holds no latency for is counted apart. */
+const describeKeys = (times) => {
+  const found = times.filter((t) => t !== null);
+  const missing = times.length - found.length;
+  return `median ${fmt(median(found))}, p95 ${fmt(p95(found))}${missing ? ` (${missing} keys without a traced latency)` : ""}`;
+};
 
 async function main() {
   if (!args.includes("--no-build")) execFileSync("npm", ["run", "build"], { stdio: "inherit" });
@@ -140,15 +167,15 @@ async function main() {
   });
   const firstFrames = [];
   const sheetTimes = [];
-  const keystrokes = [];
-  const bareKeystrokes = [];
-  const blankKeystrokes = [];
+  const keystrokes = keyTimes();
+  const bareKeystrokes = keyTimes();
+  const blankKeystrokes = keyTimes();
   const idle = [];
   const swiping = [];
   let floor = 0;
   try {
     for (let run = 0; run < runs; run++) {
-      const { context, page } = await openContext(browser);
+      const { context, page, session } = await openContext(browser);
       await page.goto(url);
       await page.getByTestId("welcome-page").waitFor({ timeout: 120_000 });
       console.error(`launch ${run + 1}: welcome shown`);
@@ -202,11 +229,11 @@ async function main() {
       const shown = page.evaluate(() => window.__sheetShown);
       sheetTimes.push(await shown);
       console.error(`launch ${run + 1}: sheet shown in ${fmt(sheetTimes.at(-1))}`);
-      keystrokes.push(...(await typeCode(page)));
-      bareKeystrokes.push(...(await typeBareCode(page)));
+      addKeys(keystrokes, await typeCode(page, session));
+      addKeys(bareKeystrokes, await typeBareCode(page, session));
       console.error(`launch ${run + 1}: code typed`);
       await context.close();
-      blankKeystrokes.push(...(await typeOnBarePage(browser)));
+      addKeys(blankKeystrokes, await typeOnBarePage(browser));
     }
   } finally {
     await browser.close();
@@ -243,9 +270,13 @@ async function main() {
     `swipe: ${swiping.length} frames of ${runs} swipes, p95 ${fmt(p95(swiping))} beside the idle page's p95 ${fmt(p95(idle))} (ratio ${(p95(swiping) / p95(idle)).toFixed(2)}), over 50 ms: ${over50} (idle page: ${idle.filter((v) => v > 50).length} of ${idle.length})`,
   );
   console.log(`tap on the account card to the sign-in sheet painted: median ${fmt(median(sheetTimes))}`);
-  console.log(
-    `a digit typed into the code field to the boxes painted: median ${fmt(median(keystrokes))}, p95 ${fmt(p95(keystrokes))} over ${keystrokes.length} keys; floor, a bare input writing six spans: median ${fmt(median(bareKeystrokes))}, p95 ${fmt(p95(bareKeystrokes))}; the bare input on a blank page: median ${fmt(median(blankKeystrokes))}, p95 ${fmt(p95(blankKeystrokes))}`,
-  );
+  for (const [way, name] of [
+    ["presented", "the key event to the frame with the boxes presented (traced)"],
+    ["before", "as timed before, keydown listener to a task after the frame, released at once"],
+  ])
+    console.log(
+      `a digit typed into the code field to the boxes painted, ${name}: ${describeKeys(keystrokes[way])} over ${keystrokes[way].length} keys; floor, a bare input writing six spans: ${describeKeys(bareKeystrokes[way])}; the bare input on a blank page: ${describeKeys(blankKeystrokes[way])}`,
+    );
   if (photo?.error) console.log(`avatar preparation failed: ${photo.error}`);
   else
     console.log(
