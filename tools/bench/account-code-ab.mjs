@@ -81,6 +81,11 @@ try {
         await timeDigits(page, '[data-testid="auth-code"] .auth-code-boxes', keys, { cdp }),
       );
       addTimes(samples[side].floor, await typeBare(page, cdp, keys));
+      // Each side's round beside its own floor, as the machine's load moves from round to round.
+      const last = (list) => list.slice(-keys);
+      console.error(
+        `round ${round + 1} ${side}: presented ${stats(last(samples[side].digit.presented)).median}, floor ${stats(last(samples[side].floor.presented)).median}`,
+      );
       errors.push(...pageErrors.map((error) => `${side}: ${error}`));
       await context.close();
     }
