@@ -96,38 +96,50 @@ async function swipe(page) {
   await page.mouse.up();
 }
 
-/** Six digits each way into the focused field: `presented` traced, `before` as timed before. */
-async function typeBothWays(page, session, boxes) {
-  const { presented } = await timeDigits(page, boxes, 6, { cdp: session });
-  await page.evaluate(() => {
-    const input = document.activeElement;
-    input.value = "";
-    input.dispatchEvent(new Event("input"));
-  });
-  const { page: before } = await timeDigits(page, boxes, 6, { press: true });
-  return { presented, before };
+/**
+ * Six digits each way into the focused field: `presented` traced, `before` as timed before. The
+ * field's first key pays for its first use; `tracedFirst` says which way gets it, taken in turn by
+ * the launches.
+ */
+async function typeBothWays(page, session, boxes, tracedFirst) {
+  const empty = () =>
+    page.evaluate(() => {
+      const input = document.activeElement;
+      input.value = "";
+      input.dispatchEvent(new Event("input"));
+    });
+  const traced = async () => (await timeDigits(page, boxes, 6, { cdp: session })).presented;
+  const before = async () => (await timeDigits(page, boxes, 6, { press: true })).page;
+  if (tracedFirst) {
+    const presented = await traced();
+    await empty();
+    return { presented, before: await before() };
+  }
+  const asBefore = await before();
+  await empty();
+  return { presented: await traced(), before: asBefore };
 }
 
 /**
  * The floor, on the same page over the sheet: a bare input whose listener writes its digits into
  * six spans, timed the same ways.
  */
-async function typeBareCode(page, session) {
+async function typeBareCode(page, session, tracedFirst) {
   await addBareCode(page);
-  const times = await typeBothWays(page, session, BARE_BOXES);
+  const times = await typeBothWays(page, session, BARE_BOXES, tracedFirst);
   await page.evaluate(() => document.getElementById("bare-code")?.remove());
   return times;
 }
 
 /** The same bare input on a blank page of its own, at 4x: the floor without the app beneath it. */
-async function typeOnBarePage(browser) {
+async function typeOnBarePage(browser, tracedFirst) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
     const session = await context.newCDPSession(page);
     await session.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     await page.goto("about:blank");
-    return await typeBareCode(page, session);
+    return await typeBareCode(page, session, tracedFirst);
   } finally {
     await context.close();
   }
@@ -137,10 +149,10 @@ async function typeOnBarePage(browser) {
  * From the sign-in sheet to the registration's code step (the service's reply to the code request
  * is answered here, the build having no local service), then a code typed into the field each way.
  */
-async function typeCode(page, session) {
+async function typeCode(page, session, tracedFirst) {
   await reachCodeStep(page);
   await page.getByTestId("auth-code-input").focus();
-  return typeBothWays(page, session, '[data-testid="auth-code"] .auth-code-boxes');
+  return typeBothWays(page, session, '[data-testid="auth-code"] .auth-code-boxes', tracedFirst);
 }
 
 /** Each way's keys of every launch. */
@@ -229,11 +241,11 @@ async function main() {
       const shown = page.evaluate(() => window.__sheetShown);
       sheetTimes.push(await shown);
       console.error(`launch ${run + 1}: sheet shown in ${fmt(sheetTimes.at(-1))}`);
-      addKeys(keystrokes, await typeCode(page, session));
-      addKeys(bareKeystrokes, await typeBareCode(page, session));
+      addKeys(keystrokes, await typeCode(page, session, run % 2 === 0));
+      addKeys(bareKeystrokes, await typeBareCode(page, session, run % 2 === 0));
       console.error(`launch ${run + 1}: code typed`);
       await context.close();
-      addKeys(blankKeystrokes, await typeOnBarePage(browser));
+      addKeys(blankKeystrokes, await typeOnBarePage(browser, run % 2 === 0));
     }
   } finally {
     await browser.close();
