@@ -239,18 +239,12 @@ export function makeBand<Over>(
 }
 
 /**
- * A released band set aside: its canvases stay on the page (taking one off and back costs more than
- * keeping it) but at no height, so they reach no further than the layer, and its next layout places it.
+ * A released band set aside: its canvases stay on the page where they are (moving or resizing one
+ * lays the page out again), below the layer's bottom, which clips them, until a longer layout takes
+ * the band back at its place.
  */
 export function spareBand(band: BandCanvas<unknown>): void {
-  band.top = -1;
-  band.height = -1;
   band.near = false;
-  for (const el of [band.el, band.view?.el, band.drawn?.el]) {
-    if (!el) continue;
-    el.style.top = "0px";
-    el.style.height = "0px";
-  }
 }
 
 /** The band's worker-drawn canvas, unless its pixels are in its 2d store (which lies under it). */

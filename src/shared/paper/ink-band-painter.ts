@@ -262,12 +262,14 @@ export class InkBands {
       const band = this.#bands.pop()!;
       this.#observer?.unobserve(band.el);
       this.#farObserver?.unobserve(band.el);
-      if (this.#spare.length < SPARE_BANDS) {
-        this.#release(band);
-        spareBand(band);
-        this.#spare.push(band);
-        continue;
-      }
+      this.#release(band);
+      spareBand(band);
+      this.#spare.push(band);
+    }
+    // The spares nearest the layer's bottom are kept: the next longer layout takes those back.
+    this.#spare.sort((a, b) => b.top - a.top);
+    while (this.#spare.length > SPARE_BANDS) {
+      const band = this.#spare.shift()!;
       this.#stale(band);
       emptyDrawn(band, this.raster, true);
       band.el.remove();
@@ -276,7 +278,10 @@ export class InkBands {
     for (let i = 0; i < wanted.length; i++) {
       let band = this.#bands[i];
       if (!band) {
-        band = this.#spare.pop() ?? makeBand(this.host, this.raster);
+        // A spare laid at this band's place is taken first: it needs no new top or height.
+        const at = this.#spare.findIndex((b) => b.top === wanted[i].top);
+        band =
+          (at >= 0 ? this.#spare.splice(at, 1)[0] : this.#spare.pop()) ?? makeBand(this.host, this.raster);
         this.#bands.push(band);
         this.#observer?.observe(band.el);
         this.#farObserver?.observe(band.el);

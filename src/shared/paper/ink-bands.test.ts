@@ -2,11 +2,11 @@ import { describe, expect, it } from "vitest";
 import { bandRatio, bandSpan, bandsOf, ratioStale } from "./ink-bands";
 
 describe("bandsOf", () => {
-  it("covers the layer, the last band cut to its bottom", () => {
+  it("covers the layer in bands of one height, the last reaching past its bottom", () => {
     expect(bandsOf(600, 256)).toEqual([
       { top: 0, height: 256 },
       { top: 256, height: 256 },
-      { top: 512, height: 88 },
+      { top: 512, height: 256 },
     ]);
     expect(bandsOf(512, 256)).toHaveLength(2);
     expect(bandsOf(0, 256)).toEqual([]);

@@ -10,10 +10,13 @@ export interface Band {
   readonly height: number;
 }
 
-/** The bands covering a layer `height` CSS pixels high, the last one cut to the layer. */
+/**
+ * The bands covering a layer `height` CSS pixels high, all of one height: the last reaches past the
+ * layer, which clips it, so a relayout that moves the layer's bottom resizes no band.
+ */
 export function bandsOf(height: number, band = BAND_HEIGHT): Band[] {
   const out: Band[] = [];
-  for (let top = 0; top < height; top += band) out.push({ top, height: Math.min(band, height - top) });
+  for (let top = 0; top < height; top += band) out.push({ top, height: band });
   return out;
 }
 
