@@ -188,6 +188,52 @@ describe("InkBands off the main thread", () => {
   });
 });
 
+describe("InkBands as the layer's height changes", () => {
+  const at = (height: number, key: string): PaintRead => ({ ...read(key), size: { width: 300, height } });
+  const placed = (el: HTMLCanvasElement) => [el.style.top, el.style.height];
+
+  it("lays every band at one height, and a shorter layout leaves its last bands in place for a longer one", () => {
+    const { bands, canvas } = setUp();
+    const strokes = [line(0.1)];
+    bands.paint(strokes, at(1000, "k1"));
+    const laid = [0, 1, 2, 3].map(canvas);
+    // The last band reaches past the bottom (the layer clips it): a bottom that moves resizes none.
+    expect(laid.map(placed)).toEqual([0, 256, 512, 768].map((top) => [`${top}px`, "256px"]));
+    bands.paint(strokes, at(900, "k2"));
+    bands.paint(strokes, at(600, "k3"));
+    // Set aside, emptied, where they were.
+    expect(laid.map(placed)).toEqual([0, 256, 512, 768].map((top) => [`${top}px`, "256px"]));
+    bands.paint(strokes, at(1000, "k4"));
+    expect([0, 1, 2, 3].map(canvas)).toEqual(laid);
+    expect(laid.map(placed)).toEqual([0, 256, 512, 768].map((top) => [`${top}px`, "256px"]));
+  });
+
+  it("keeps the spare bands nearest the layer's bottom and drops the rest", () => {
+    const { bands, canvas } = setUp();
+    const strokes = [line(0.01)];
+    bands.paint(strokes, at(2560, "k1"));
+    const laid = Array.from({ length: 10 }, (_, i) => canvas(i));
+    bands.paint(strokes, at(256, "k2"));
+    // One band in use, four spare (bands 1 to 4); bands 5 to 9 are gone.
+    expect(laid.map((el) => el.isConnected)).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    bands.paint(strokes, at(1536, "k3"));
+    // Bands 1 to 4 come back at their places; band 5 is made anew.
+    expect([1, 2, 3, 4].map(canvas)).toEqual(laid.slice(1, 5));
+    expect(placed(canvas(5))).toEqual(["1280px", "256px"]);
+  });
+});
+
 /** Bitmap contexts that log, per canvas, what each is handed: "show <name>" or "empty". */
 function stubBitmapContexts(shown: Map<HTMLCanvasElement, string[]>): void {
   vi.stubGlobal("ImageBitmapRenderingContext", class {});
