@@ -6,7 +6,8 @@
 //   pinch; frame gaps (median / p95 / worst, frames over 50 ms) and main-thread work per frame;
 //   floor: the idle page.
 // - printed: relayout (a font size change) of ~2,000 printed glyphs with 100 anchored strokes;
-//   floor: the same text without ink.
+//   floor: the same text without ink. The middle of a fresh page's first 5 relayouts, and beside
+//   it the median of the 10 after them (the same sizes again).
 // - paper: the long test paper in the paper frame (390 × 844, DPR 2): pinch, fling, pan, the hand-in
 //   frame and the grading of 30 marks; floor: the idle page.
 // The harness pages are built for production into a folder of their own (dist-bench/).
@@ -307,6 +308,12 @@ async function printedRun() {
     }
     const middle = (values) => [...values].sort((a, b) => a - b)[2];
     out[ink === "1" ? "withInk" : "floor"] = middle(times);
+    // The same sizes twice more: the first relayout at each new size swings with what the page
+    // meets for the first time, these show the relayout as it settles.
+    const warm = [];
+    for (let i = 0; i < 10; i++)
+      warm.push(await page.evaluate((s) => window.__inkFrames.relayout(s), [17, 19, 18, 20, 16][i % 5]));
+    out[ink === "1" ? "withInkWarm" : "floorWarm"] = median(warm);
     if (ink === "1") {
       // The relayout's own frame, and the worker's raster time (the CPU throttle does not reach
       // it); a harness from before the worker has neither, its frame is the figure.
@@ -442,6 +449,10 @@ if (results.printed) {
   const { floor, withInk, textFrame, workerMs } = results.printed;
   lines.push(
     `printed relayout with ink: ${withInk.median} ms, without ink ${floor.median} ms (${round(withInk.median / floor.median)}x, goal <= 1.3x); its own frame ${textFrame.median} ms, worker raster ${workerMs.median} ms at 1x`,
+  );
+  const { floorWarm, withInkWarm } = results.printed;
+  lines.push(
+    `printed relayout, relayouts 6-15 (median): with ink ${withInkWarm.median} ms, without ink ${floorWarm.median} ms (${round(withInkWarm.median / floorWarm.median)}x)`,
   );
 }
 lines.push(...ownBenchLines(results));
