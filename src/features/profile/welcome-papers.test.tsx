@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, render, waitFor } from "@testing-library/react";
+import { createRef } from "react";
 import { afterEach, describe, expect, it } from "vitest";
+import { LaunchHandoff, type LaunchHandoffValue } from "../../shared/launch/launch-handoff";
 import { WelcomePapers } from "./welcome-papers";
 
 afterEach(cleanup);
@@ -25,5 +27,28 @@ describe("WelcomePapers", () => {
     const { container, rerender } = render(<WelcomePapers accents={ACCENTS} shown={0} />);
     rerender(<WelcomePapers accents={ACCENTS} shown={2} />);
     expect(papers(container)).toEqual([false, true]);
+  });
+
+  it("under the launch opening paints the unseen papers only once its hand-off is over", async () => {
+    const launching: LaunchHandoffValue = { landingKey: createRef<HTMLElement>(), ready: () => {} };
+    const landed: LaunchHandoffValue = { landingKey: null, ready: () => {} };
+    const view = (value: LaunchHandoffValue) => (
+      <>
+        <div data-testid="launch">
+          <LaunchHandoff value={value}>
+            <WelcomePapers accents={ACCENTS} shown={0} />
+          </LaunchHandoff>
+        </div>
+        <div data-testid="free">
+          <WelcomePapers accents={ACCENTS} shown={0} />
+        </div>
+      </>
+    );
+    const { getByTestId, rerender } = render(view(launching));
+    // The papers outside any opening show that the frames and idle periods have passed.
+    await waitFor(() => expect(papers(getByTestId("free"))).toEqual([true, false, false]));
+    expect(papers(getByTestId("launch"))).toEqual([true]);
+    rerender(view(landed));
+    await waitFor(() => expect(papers(getByTestId("launch"))).toEqual([true, false, false]));
   });
 });

@@ -1,9 +1,12 @@
 // The welcome's paper: one background per accent its pages use, stacked, the current one shown.
 // Each is painted once, the ones not shown yet in idle time after the first frame, so a page
-// turn shows a new accent without painting a full-screen picture in the frame it rests on.
+// turn shows a new accent without painting a full-screen picture in the frame it rests on. Under
+// the launch opening they wait for its hand-off to end: no page can be turned before, and each
+// paint is a long task that would stall a frame of the story.
 
 import { memo, useEffect, useState } from "react";
 import { PaperBackground } from "../../design_system/paper-background";
+import { useLaunchHandoff } from "../../shared/launch/launch-handoff";
 import type { Argb } from "../../skins/theme-color-tokens";
 import { afterFirstFrame } from "../../ui/when-idle";
 
@@ -20,10 +23,11 @@ export const WelcomePapers = memo(function WelcomePapers({
 }) {
   // The papers painted so far are the first `painted`, and the shown one whatever its place.
   const [painted, setPainted] = useState(1);
+  const launching = useLaunchHandoff()?.landingKey != null;
   useEffect(() => {
-    if (painted >= accents.length) return;
+    if (launching || painted >= accents.length) return;
     return afterFirstFrame(() => setPainted((count) => count + 1), IDLE_WAIT_MS);
-  }, [painted, accents.length]);
+  }, [launching, painted, accents.length]);
   return (
     <div className="welcome-papers" aria-hidden="true">
       {accents.map((accent, index) =>
