@@ -50,8 +50,16 @@ export function farmGrowthStep(t: number): number {
 /** Before 1.62 s the field previews the coming seasons; then it shows today's moment. */
 export function farmFieldMoment(t: number, today: FarmMoment, dark: boolean): FarmMoment {
   if (t >= 1.62) return today;
-  const s = t < 0.62 ? 1 : t < 1.08 ? 2 : 3;
-  return new FarmMoment(((today.season + s) % 4) as FarmSeason, (dark ? 2 : s - 1) as FarmPhase);
+  return previewMoment(t < 0.62 ? 1 : t < 1.08 ? 2 : 3, today, dark);
+}
+
+function previewMoment(ahead: 1 | 2 | 3, today: FarmMoment, dark: boolean): FarmMoment {
+  return new FarmMoment(((today.season + ahead) % 4) as FarmSeason, (dark ? 2 : ahead - 1) as FarmPhase);
+}
+
+/** Every moment the field shows over the story, in order. */
+export function farmFieldMoments(today: FarmMoment, dark: boolean): FarmMoment[] {
+  return [previewMoment(1, today, dark), previewMoment(2, today, dark), previewMoment(3, today, dark), today];
 }
 
 export function farmFieldScaleX(t: number): number {

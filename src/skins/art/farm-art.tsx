@@ -2,16 +2,18 @@
 // farm that changes with the season and the hour, its sparks, image icons instead of painted
 // glyphs and the preview swatch.
 
-import { useCallback, useId, useState } from "react";
+import { useCallback, useId, useLayoutEffect, useState } from "react";
 import type { WorkspaceTab } from "../../domain/content-modes";
 import { useClock } from "../../ui/clock-scope";
 import { DrawnText } from "../../ui/drawn-text";
 import { PaintCanvas } from "../../ui/paint-canvas";
-import { useT } from "../../ui/study-language-context";
+import { type Translate, useT } from "../../ui/study-language-context";
 import { PIXEL_FONT_FAMILY } from "../control-skin";
+import { reportFaceWarmFailure } from "../face-warmup";
 import {
   FARM_ICON_DESATURATE,
   farmFieldMoment,
+  farmFieldMoments,
   farmFieldOpacity,
   farmFieldScaleX,
   farmGrowthStep,
@@ -77,11 +79,28 @@ export function LaunchPixelLine({
   );
 }
 
+/** The text of every label the launch field shows over its story. */
+export function farmFieldLabelText(today: FarmMoment, dark: boolean, translate: Translate): string {
+  return farmFieldMoments(today, dark)
+    .map((moment) => moment.label(translate))
+    .join("");
+}
+
 export function LaunchFarmField({ palette, clock: t }: { palette: SkinPalette; clock: number }) {
   const translate = useT();
   const now = useClock().now();
   const { tokens, dark } = palette;
-  const moment = farmFieldMoment(t, FarmMoment.today(new Date(now), dark), dark);
+  const today = FarmMoment.today(new Date(now), dark);
+  const moment = farmFieldMoment(t, today, dark);
+  const labels = farmFieldLabelText(today, dark, translate);
+  // Each label is new text in the pixel face, and a slice landing mid-story lays out the whole page
+  // under the scene again, a long frame of the story: all of them are asked while it stands still.
+  useLayoutEffect(() => {
+    const fonts = typeof document === "undefined" ? undefined : document.fonts;
+    fonts?.load(`12px "${PIXEL_FONT_FAMILY}"`, labels).catch((error: unknown) => {
+      reportFaceWarmFailure("launch.farm-field", error);
+    });
+  }, [labels]);
   return (
     <div
       data-testid="launch-farm-field"
