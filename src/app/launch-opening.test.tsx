@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { LaunchDestination } from "../shared/launch/launch-handoff";
 import { LaunchOpening } from "./launch-opening";
 
@@ -58,6 +58,37 @@ describe("LaunchOpening", () => {
     await frames(1000);
     expect(handoffDone(container)).toBe("true");
     expect(queryByTestId("launch.opening")).toBeNull();
+  });
+
+  it("waits for the faces the first screen asked for, but not for long", async () => {
+    setReducedMotion(false);
+    const fonts = { status: "loading" };
+    Object.defineProperty(document, "fonts", { value: fonts, configurable: true });
+    onTestFinished(() => {
+      Reflect.deleteProperty(document, "fonts");
+    });
+    const opening = () =>
+      render(
+        <LaunchOpening>
+          <LaunchDestination>
+            <p data-testid="first-screen">ready</p>
+          </LaunchDestination>
+        </LaunchOpening>,
+      );
+    const { container, unmount } = opening();
+    await frames(500);
+    expect(story(container)).toBe("waiting");
+    fonts.status = "loaded";
+    await frames(100);
+    expect(story(container)).toBe("playing");
+    unmount();
+    // Faces that never come (a slow network) hold the story only a while.
+    fonts.status = "loading";
+    const late = opening();
+    await frames(1000);
+    expect(story(late.container)).toBe("waiting");
+    await frames(500);
+    expect(story(late.container)).toBe("playing");
   });
 
   it("starts the story soon on a display that draws 30 frames a second", async () => {

@@ -62,6 +62,12 @@ const QUIET_FRAME_MIN_MS = 25;
 const QUIET_FRAME_MAX_MS = 50;
 /** Quiet frames in a row before the story starts: the build's layout and first paints are over. */
 const QUIET_FRAMES = 2;
+/**
+ * How long after the first screen is ready the story waits for the faces its layout asked for: each
+ * batch that lands lays the whole page out again, a long frame best spent before anything moves. A
+ * slow network plays the story with the text still in its fallback face.
+ */
+const FACE_WAIT_MS = 1200;
 
 export function LaunchOpening({ children }: { children?: ReactNode }) {
   const skin = SkinStyle.of(useInkTheme()).name as LaunchSkin;
@@ -85,6 +91,8 @@ export function LaunchOpening({ children }: { children?: ReactNode }) {
   const mounted = useRef(true);
   const quietFrames = useRef(0);
   const shortestFrame = useRef(Number.POSITIVE_INFINITY);
+  /** The ticker's time when the first screen reported ready. */
+  const readyAt = useRef<number | null>(null);
   /** The ticker's time when the story started playing. */
   const playedAt = useRef<number | null>(null);
   const destinationBuilt = useRef(false);
@@ -101,6 +109,11 @@ export function LaunchOpening({ children }: { children?: ReactNode }) {
       if (frameMs > 0) shortestFrame.current = Math.min(shortestFrame.current, frameMs);
       const quietMs = Math.min(QUIET_FRAME_MAX_MS, Math.max(QUIET_FRAME_MIN_MS, shortestFrame.current * 1.5));
       quietFrames.current = frameMs <= quietMs ? quietFrames.current + 1 : 0;
+      if (now.readyTime !== null) readyAt.current ??= elapsedMs;
+      // A frame that sees faces still loading is not quiet: their relayout comes in a later one.
+      if (readyAt.current !== null && elapsedMs - readyAt.current < FACE_WAIT_MS && facesLoading()) {
+        quietFrames.current = 0;
+      }
       const settled = now.readyTime !== null && quietFrames.current >= QUIET_FRAMES;
       if (!settled && elapsedMs < WAIT_LIMIT_MS) return;
       const updated = { ...now, started: true };
@@ -211,6 +224,10 @@ export function LaunchOpening({ children }: { children?: ReactNode }) {
       )}
     </div>
   );
+}
+
+function facesLoading(): boolean {
+  return typeof document !== "undefined" && document.fonts?.status === "loading";
 }
 
 /** The new rect when it moved by more than a quarter pixel, else the old one (no re-render for noise). */
