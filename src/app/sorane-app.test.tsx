@@ -149,6 +149,8 @@ describe("SoraneApp", () => {
       </Profiler>,
     );
     await screen.findByTestId("welcome-page");
+    // Past the launch hand-off, after which the welcome paints its three papers in idle time.
+    await waitFor(() => expect(document.querySelectorAll(".welcome-paper")).toHaveLength(3));
     await act(async () => {});
     const settled = renders;
     await act(() => settings.preferences.update({ hapticsOn: false, newWords: 7 }));
