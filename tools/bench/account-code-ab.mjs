@@ -76,15 +76,16 @@ try {
         cdp,
         errors: pageErrors,
       } = await openCodeStep(browser, servers[side].resolvedUrls.local[0]);
-      addTimes(
-        samples[side].digit,
-        await timeDigits(page, '[data-testid="auth-code"] .auth-code-boxes', keys, { cdp }),
-      );
-      addTimes(samples[side].floor, await typeBare(page, cdp, keys));
-      // Each side's round beside its own floor, as the machine's load moves from round to round.
-      const last = (list) => list.slice(-keys);
+      const digit = await timeDigits(page, '[data-testid="auth-code"] .auth-code-boxes', keys, { cdp });
+      const floor = await typeBare(page, cdp, keys);
+      addTimes(samples[side].digit, digit);
+      addTimes(samples[side].floor, floor);
+      // Each side's round beside its own floor, as the machine's load moves from round to round;
+      // a key the trace gave no latency for is counted, not filled in from another round.
+      const traced = (list) => list.filter((t) => t !== null);
+      const untraced = (list) => list.length - traced(list).length;
       console.error(
-        `round ${round + 1} ${side}: presented ${stats(last(samples[side].digit.presented)).median}, floor ${stats(last(samples[side].floor.presented)).median}`,
+        `round ${round + 1} ${side}: presented ${stats(traced(digit.presented)).median}, floor ${stats(traced(floor.presented)).median}, keys without a traced latency ${untraced(digit.presented)} + ${untraced(floor.presented)}`,
       );
       errors.push(...pageErrors.map((error) => `${side}: ${error}`));
       await context.close();
