@@ -134,6 +134,7 @@ describe("Ruby text in Chromium", () => {
         key.evaluate((el) => ({
           opacity: getComputedStyle(el).opacity,
           width: el.getBoundingClientRect().width,
+          height: el.getBoundingClientRect().height,
           // What the key prints: its own rendered text, or the name its stylesheet prints after it.
           label:
             // biome-ignore lint/performance/useDomNodeTextContent: the rendered text, which a label not laid out lacks
@@ -144,6 +145,9 @@ describe("Ruby text in Chromium", () => {
         }));
       const still = await look();
       expect(still.label).toBe("");
+      // Still a box of its own to a screen reader, which takes one of no size for one off the screen.
+      expect(still.width).toBeGreaterThan(20);
+      expect(still.height).toBeGreaterThan(10);
       // The unfocused key paints nothing over its line: the line looks as with no key at all.
       const line = await page.locator('[data-testid="press"] .ruby-line').first().boundingBox();
       if (!line) throw new Error("the line is not laid out");
@@ -158,7 +162,9 @@ describe("Ruby text in Chromium", () => {
       await page.waitForFunction(() => document.activeElement?.classList.contains("ruby-lookup"));
       const focused = await look();
       expect(focused).toMatchObject({ opacity: "1", label: "查词" });
-      expect(focused.width).toBeGreaterThan(still.width + 13);
+      // Focused, its label is laid out (two runes of 13 px beside 8 px of padding each side) and printed.
+      expect(focused.width).toBeGreaterThan(2 * 13 + 16);
+      expect((await page.screenshot({ clip: line })).equals(withoutKey)).toBe(false);
       await page.keyboard.press("Enter");
       await page.waitForFunction(() => window.lookups.includes(null));
     } finally {
