@@ -4,6 +4,7 @@ import { reportError } from "../../lib/report-error";
 import { SerialQueue } from "../../lib/serial-queue";
 import { type Clock, systemClock } from "../../platform/clock";
 import { type FileSystem, joinPath } from "../../platform/file-system";
+import type { BookPlaceJournal } from "./book-place-journal";
 
 export type BookPlaceEntry = Record<string, unknown>;
 
@@ -47,19 +48,38 @@ export class BookPlaces {
   /**
    * `beforeWrite` is awaited before each queued write touches the file (the browser's next paint),
    * so the turn that saved a place is drawn first; a read waits for it like for any queued write.
+   * With a journal, a place held or saved and not yet in the file outlives the page.
    */
   constructor(
     readonly fileSystem: FileSystem,
     readonly learnerFolder: string,
     private readonly clock: Clock = systemClock,
     private readonly beforeWrite?: () => Promise<void>,
+    readonly journal: BookPlaceJournal | null = null,
   ) {
     this.path = joinPath(learnerFolder, ".book-places.json");
   }
 
-  /** The book's entry, after every save queued before; an empty object when there is none. */
+  /**
+   * Notes the book's latest entry before its save: kept for the next open should the page go before
+   * a save of it lands. The caller no longer changes the entry.
+   */
+  hold(bookID: string, entry: BookPlaceEntry): void {
+    this.journal?.hold(bookID, entry);
+  }
+
+  /**
+   * The book's entry, after every save queued before: a held or kept entry not in the file yet, else
+   * the file's; an empty object when there is none.
+   */
   async read(bookID: string): Promise<BookPlaceEntry> {
     await this.writes.idle();
+    const unsaved = this.journal?.unsaved(bookID);
+    if (unsaved) {
+      // Written again, so the entry goes once the file holds it.
+      this.save(bookID, unsaved).catch((error: unknown) => reportError("bookPlaces", error));
+      return unsaved;
+    }
     const all = await this.#readAll();
     if (!Object.hasOwn(all, bookID)) return {};
     const entry = all[bookID];
@@ -80,6 +100,7 @@ export class BookPlaces {
     } catch (error) {
       return Promise.reject(error);
     }
+    const change = this.journal?.hold(bookID, copy as BookPlaceEntry);
     return this.writes.run(async () => {
       // A failed wait only loses the head start: the place is still written.
       await this.beforeWrite?.().catch((error: unknown) => reportError("bookPlaces", error));
@@ -103,7 +124,13 @@ export class BookPlaces {
       });
       await this.fileSystem.mkdirs(this.learnerFolder);
       await this.fileSystem.writeAtomic(this.path, JSON.stringify(all), ".part");
+      if (change !== undefined) this.journal?.landed(bookID, change);
     });
+  }
+
+  /** Forgets every unsaved entry: the places file was replaced (a restore). */
+  forgetUnsaved(): void {
+    this.journal?.forget();
   }
 
   async #readAll(): Promise<Record<string, unknown>> {

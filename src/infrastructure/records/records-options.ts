@@ -21,6 +21,6 @@ export interface RecordsOptions {
    * not given.
    */
   readonly beforeAheadWrite?: () => Promise<void>;
-  /** Keeps ink whose file write has not landed when the page goes; without it such ink is lost. */
+  /** Keeps ink and book places whose file writes have not landed when the page goes; without it they are lost. */
   readonly unsavedInk?: UnsavedInkPlatform;
 }

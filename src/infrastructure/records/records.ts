@@ -19,6 +19,7 @@ import {
 import { InkJournal, type UnsavedInkPlatform } from "../ink/ink-journal";
 import { InkStore } from "../ink/ink-store";
 import type { InkToolSettings } from "../ink/ink-tool-settings";
+import { BookPlaceJournal } from "../library/book-place-journal";
 import { BookPlaces } from "../library/book-places";
 import { WalkmanPlanStore } from "../library/walkman-plan-store";
 import type { StudyPreferences } from "../preferences/study-preferences";
@@ -156,7 +157,14 @@ export class Records extends ChangeNotifier implements RecordStore {
   }
 
   get bookPlaces(): BookPlaces {
-    this.#bookPlaces ??= new BookPlaces(this.fileSystem, this.directory, this.#clock, this.#beforeAheadWrite);
+    const unsaved = this.#unsavedInk;
+    this.#bookPlaces ??= new BookPlaces(
+      this.fileSystem,
+      this.directory,
+      this.#clock,
+      this.#beforeAheadWrite,
+      unsaved && new BookPlaceJournal(unsaved, this.directory),
+    );
     return this.#bookPlaces;
   }
 
@@ -174,8 +182,9 @@ export class Records extends ChangeNotifier implements RecordStore {
   /** Lets go of the folder's lease (if any), so another store may open it at once. */
   async close(): Promise<void> {
     this.#closed = true;
-    // Ink whose write has not landed is kept for the next open of these records.
+    // Ink and book places whose writes have not landed are kept for the next open of these records.
     this.#ink?.journal?.close();
+    this.#bookPlaces?.journal?.close();
     await this.#lease?.release();
   }
 
@@ -484,6 +493,7 @@ export class Records extends ChangeNotifier implements RecordStore {
           await (this.#walkmanPlans ? this.#walkmanPlans.replacedBy(replace) : replace());
           // The restored files are the ink now: older unsaved ink would win over them.
           this.ink.forgetUnsaved();
+          this.bookPlaces.forgetUnsaved();
         }, true);
         await folder.loadDocuments();
         this.#ahead.discard();

@@ -1,8 +1,8 @@
 // The place a learner keeps in a word book: filter, unit, the word each page view starts at,
-// bookmarks and cover choices, saved to the book's place record on every change; and the tiles
+// bookmarks and cover choices, saved to the book's place record after every change; and the tiles
 // uncovered on the page shown, which a page turn or a new filter covers again.
 
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import type { JsonMap } from "../../../domain/json-map";
 import {
   type BookPlace,
@@ -13,6 +13,10 @@ import {
 import { rowID } from "../../../domain/vocabulary/json-values";
 import type { Records } from "../../../infrastructure/records/records";
 import { reportError } from "../../../lib/report-error";
+import { afterFirstFrame } from "../../../ui/when-idle";
+
+/** The longest a changed place waits for an idle moment before it is written anyway. */
+const PLACE_WRITE_WAIT_MS = 500;
 
 export function useBookPlace(
   stored: JsonMap,
@@ -29,12 +33,45 @@ export function useBookPlace(
   const placeRef = useRef(place);
   placeRef.current = place;
 
+  // The record is written once the new page is painted and the page is idle, so a turn's frame
+  // carries none of the write's work; turns made before then write only the last place. The place
+  // is held by the store at once, which keeps it should the page go first; leaving the book, or the
+  // app hiding, starts the write at once.
+  const unwritten = useRef<{ records: Records; bookID: string; entry: JsonMap; cancel: () => void } | null>(
+    null,
+  );
+  const write = useCallback(() => {
+    const waiting = unwritten.current;
+    if (!waiting) return;
+    unwritten.current = null;
+    waiting.cancel();
+    waiting.records.bookPlaces
+      .save(waiting.bookID, waiting.entry)
+      .catch((error: unknown) => reportError("bookPlaces", error));
+  }, []);
+  useEffect(() => {
+    const onHidden = () => {
+      if (document.visibilityState === "hidden") write();
+    };
+    document.addEventListener("visibilitychange", onHidden);
+    window.addEventListener("pagehide", write);
+    return () => {
+      document.removeEventListener("visibilitychange", onHidden);
+      window.removeEventListener("pagehide", write);
+      write();
+    };
+  }, [write]);
   const save = (next: BookPlace) => {
     placeRef.current = next;
     setPlace(next);
-    records.bookPlaces
-      .save(bookID, bookPlaceJson(next))
-      .catch((error: unknown) => reportError("bookPlaces", error));
+    const entry = bookPlaceJson(next);
+    records.bookPlaces.hold(bookID, entry);
+    const waiting = unwritten.current;
+    if (waiting && waiting.records === records && waiting.bookID === bookID) waiting.entry = entry;
+    else {
+      write();
+      unwritten.current = { records, bookID, entry, cancel: afterFirstFrame(write, PLACE_WRITE_WAIT_MS) };
+    }
   };
   const turn = (from: readonly JsonMap[], index: number) => {
     if (from.length === 0) return;
