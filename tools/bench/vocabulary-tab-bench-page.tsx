@@ -341,6 +341,7 @@ async function screenFigures() {
   return {
     pageTurnToPaint: {
       ...percentiles(turn),
+      over50: turn.filter((t) => t > 50).length,
       tiles,
       // React's production build never calls a Profiler's onRender: the figure exists only where
       // a profiling or development build reports renders.
