@@ -112,6 +112,47 @@ describe("the book page's place record", () => {
     expect(position()).toBe("3 / 3");
   });
 
+  it("writes the place after the turn, the last of quick turns only, and at once when the book closes", async () => {
+    const fixture = await book();
+    await screen.findByTestId("vocabulary.book");
+    const saves = vi.spyOn(fixture.records.bookPlaces, "save");
+    fireEvent.click(pager().getByRole("button", { name: "下页" }));
+    fireEvent.click(pager().getByRole("button", { name: "下页" }));
+    expect(position()).toBe("3 / 3");
+    // The turns themselves leave the record alone.
+    expect(saves).not.toHaveBeenCalled();
+    await waitFor(() => expect(saves).toHaveBeenCalledTimes(1));
+    expect(saves.mock.calls[0][1]).toMatchObject({ places: { "全部/0": "n5-13" } });
+    fireEvent.click(pager().getByRole("button", { name: "首页" }));
+    cleanup();
+    expect(saves).toHaveBeenCalledTimes(2);
+    expect(await fixture.records.bookPlaces.read("green-n5")).toMatchObject({ places: { "全部/0": "n5-1" } });
+  });
+
+  it.each([
+    ["the page goes", () => window.dispatchEvent(new Event("pagehide"))],
+    [
+      "the page hides",
+      () => {
+        vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
+        document.dispatchEvent(new Event("visibilitychange"));
+      },
+    ],
+  ])("hands each turn's place to the store at once, and writes it at once when %s", async (_name, leave) => {
+    const fixture = await book();
+    await screen.findByTestId("vocabulary.book");
+    const holds = vi.spyOn(fixture.records.bookPlaces, "hold");
+    const saves = vi.spyOn(fixture.records.bookPlaces, "save");
+    fireEvent.click(pager().getByRole("button", { name: "下页" }));
+    expect(holds.mock.calls.at(-1)?.[1]).toMatchObject({ places: { "全部/0": "n5-7" } });
+    fireEvent.click(pager().getByRole("button", { name: "下页" }));
+    expect(holds.mock.calls.at(-1)?.[1]).toMatchObject({ places: { "全部/0": "n5-13" } });
+    expect(saves).not.toHaveBeenCalled();
+    leave();
+    expect(saves).toHaveBeenCalledTimes(1);
+    expect(saves.mock.calls[0][1]).toBe(holds.mock.calls.at(-1)?.[1]);
+  });
+
   it("keeps a place per filter and unit: another unit starts on its first page, and back again", async () => {
     const words = [...bookWords("a", 8, 1), ...bookWords("b", 8, 2)];
     const fixture = await book({ words, unitRows: [{ id: 2, category: "动物" }] });
