@@ -146,7 +146,7 @@ describe("a book place whose write had not landed when the page went", () => {
     expect(await next.places.read("n5")).toEqual(at("w2"));
   });
 
-  it("each learner's places are apart, and a restore forgets only the learner's own", async () => {
+  it("each learner's places are apart", async () => {
     const fs = await makeTempFileSystem();
     const instant = new MemoryInstantStore();
     const guest = run(fs, instant);
@@ -157,9 +157,7 @@ describe("a book place whose write had not landed when the page went", () => {
     other.lifecycle.moveTo("detached");
     expect(instant.keys("").length).toBe(2);
 
-    const next = run(fs, instant);
-    next.places.forgetUnsaved();
-    expect(await next.places.read("n5")).toEqual({});
+    expect(await run(fs, instant).places.read("n5")).toEqual(at("w2"));
     expect(await run(fs, instant, "learners/other").places.read("n5")).toEqual(at("o7"));
   });
 

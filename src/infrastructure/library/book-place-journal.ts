@@ -135,18 +135,6 @@ export class BookPlaceJournal {
       return null;
     }
   }
-
-  /** Forgets every book's unsaved place: the places file was replaced (a restore). */
-  forget(): void {
-    let keys: string[] = [];
-    try {
-      keys = this.#store.keys(this.#prefix);
-    } catch (error) {
-      reportError("bookPlaces", error);
-    }
-    for (const key of keys) this.#remove(key.slice(this.#prefix.length));
-    this.#books.clear();
-  }
 }
 
 function messageOf(error: unknown): string {

@@ -128,11 +128,6 @@ export class BookPlaces {
     });
   }
 
-  /** Forgets every unsaved entry: the places file was replaced (a restore). */
-  forgetUnsaved(): void {
-    this.journal?.forget();
-  }
-
   async #readAll(): Promise<Record<string, unknown>> {
     if (!(await this.fileSystem.exists(this.path))) return {};
     const text = await this.fileSystem.readText(this.path);

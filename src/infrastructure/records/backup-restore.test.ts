@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 import { LearningBackup } from "../../domain/backup-format";
 import { FormatError, StateError } from "../../domain/errors";
 import { type FileStat, type FileSystem, FileSystemError } from "../../platform/file-system";
+import { FakeAppLifecycle } from "../../platform/app-lifecycle";
+import { MemoryInstantStore } from "../../platform/instant-store";
 import { makeTempFileSystem, NodeFileSystem } from "../../platform/node/node-file-system";
 import { SETTINGS_FILE } from "../preferences/study-preferences";
 import { RESTORE_MARKER } from "./learning-backup-files";
@@ -101,6 +103,19 @@ describe("restore", () => {
       "Grammar/progress-v1.json": '{"answers":{"1":2}}',
     });
     expect(records.get(RecordFile.vocabulary)).toEqual(RecordFile.vocabulary.fresh);
+  });
+
+  it("a book place not yet in its file outlives a restore, which leaves the places file alone", async () => {
+    const unsavedInk = { store: new MemoryInstantStore(), lifecycle: new FakeAppLifecycle() };
+    const place = { wordID: "w2", savedAt: "2026-05-10T10:00:00.000Z" };
+    const { records } = await openRecords(
+      (fs, folder) => seed(fs, folder, { ".book-places.json": JSON.stringify({ n5: { wordID: "w1" } }) }),
+      { unsavedInk },
+    );
+    records.bookPlaces.hold("n5", place);
+    unsavedInk.lifecycle.moveTo("hidden");
+    await records.restoreBackup(backupOf({}), noGuard);
+    expect((await records.bookPlaces.read("n5")).wordID).toBe("w2");
   });
 
   it("a version 1 backup leaves the learner's drawing notes alone", async () => {

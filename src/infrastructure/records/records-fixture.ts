@@ -1,6 +1,7 @@
 import { FakeClock } from "../../platform/fake-clock";
 import type { FileSystem } from "../../platform/file-system";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
+import type { UnsavedInkPlatform } from "../ink/ink-journal";
 import { InkToolSettings } from "../ink/ink-tool-settings";
 import { StudyPreferences } from "../preferences/study-preferences";
 import { Records } from "./records";
@@ -21,7 +22,12 @@ export interface RecordsFixture {
 
 export async function openRecords(
   prepare?: (fs: FileSystem, folder: string) => Promise<void>,
-  options: { fs?: FileSystem; now?: number; beforeAheadWrite?: () => Promise<void> } = {},
+  options: {
+    fs?: FileSystem;
+    now?: number;
+    beforeAheadWrite?: () => Promise<void>;
+    unsavedInk?: UnsavedInkPlatform;
+  } = {},
 ): Promise<RecordsFixture> {
   const fs = options.fs ?? (await makeTempFileSystem());
   const clock = new FakeClock(options.now ?? tenAm());
@@ -31,6 +37,7 @@ export async function openRecords(
     return Records.forLearner(over, null, new InkToolSettings(over), preferences, {
       clock,
       beforeAheadWrite: options.beforeAheadWrite,
+      unsavedInk: options.unsavedInk,
     });
   };
   const records = await open(fs);

@@ -493,7 +493,6 @@ export class Records extends ChangeNotifier implements RecordStore {
           await (this.#walkmanPlans ? this.#walkmanPlans.replacedBy(replace) : replace());
           // The restored files are the ink now: older unsaved ink would win over them.
           this.ink.forgetUnsaved();
-          this.bookPlaces.forgetUnsaved();
         }, true);
         await folder.loadDocuments();
         this.#ahead.discard();
