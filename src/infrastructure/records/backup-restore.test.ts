@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { LearningBackup } from "../../domain/backup-format";
 import { FormatError, StateError } from "../../domain/errors";
-import { type FileStat, type FileSystem, FileSystemError } from "../../platform/file-system";
 import { FakeAppLifecycle } from "../../platform/app-lifecycle";
+import { type FileStat, type FileSystem, FileSystemError } from "../../platform/file-system";
 import { MemoryInstantStore } from "../../platform/instant-store";
 import { makeTempFileSystem, NodeFileSystem } from "../../platform/node/node-file-system";
 import { SETTINGS_FILE } from "../preferences/study-preferences";
