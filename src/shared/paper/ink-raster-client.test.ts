@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { RasterRequest } from "./ink-raster-protocol";
+import { type PackedBatch, type RasterRequest, unpackBatch } from "./ink-raster-protocol";
 
 /** A worker the test answers for. */
 class FakeWorker {
@@ -15,12 +15,14 @@ class FakeWorker {
   constructor() {
     FakeWorker.made.push(this);
   }
-  postMessage(message: RasterRequest[] | object) {
-    if (!Array.isArray(message)) {
+  postMessage(message: PackedBatch | object, transfer?: Transferable[]) {
+    if (!("requests" in message)) {
       this.told.push(message);
       return;
     }
-    this.sent.push(message);
+    // The samples go as one transferred buffer.
+    expect(transfer).toEqual([message.samples.buffer]);
+    this.sent.push(unpackBatch(message));
   }
   terminate() {
     this.terminated = true;
@@ -71,6 +73,39 @@ describe("the ink raster worker", () => {
     const d = raster.requestRaster(request, () => {});
     await Promise.resolve();
     expect(worker.sent.map((batch) => batch.map((r) => r.id))).toEqual([[a, c], [d]]);
+  });
+
+  it("packs a share's samples into one buffer, an outline two bands share once, and they arrive as they were", async () => {
+    const raster = await client();
+    const both = {
+      brush: "ballpoint",
+      fill: "#000",
+      samples: Float64Array.from([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]),
+    };
+    const own = { brush: "marker", fill: "#f00", samples: Float64Array.from([11, 12, 13, 14, 15]) };
+    raster.requestRaster({ ...request, outlines: [both] }, () => {});
+    raster.requestRaster({ ...request, outlines: [own, both] }, () => {});
+    raster.requestRaster(request, () => {});
+    const [worker] = FakeWorker.made;
+    const posted: { samples: Float64Array }[] = [];
+    const post = worker.postMessage.bind(worker);
+    worker.postMessage = (message, transfer) => {
+      posted.push(message as { samples: Float64Array });
+      post(message, transfer);
+    };
+    await Promise.resolve();
+    expect(posted.map((m) => m.samples.length)).toEqual([15]);
+    const [batch] = worker.sent;
+    expect(batch.map((r) => r.outlines.map((o) => [o.brush, o.fill, [...o.samples]]))).toEqual([
+      [["ballpoint", "#000", [...both.samples]]],
+      [
+        ["marker", "#f00", [...own.samples]],
+        ["ballpoint", "#000", [...both.samples]],
+      ],
+      [],
+    ]);
+    // The placements keep their own samples: the posted buffer is a copy.
+    expect(batch[0].outlines[0].samples).not.toBe(both.samples);
   });
 
   it("hands each bitmap of a reply to its own band and closes one no band wants any more", async () => {

@@ -6,7 +6,7 @@
 // frame, so its ink is shown without waiting for a frame of the page.
 
 import { reportError } from "../../lib/report-error";
-import type { CanvasMessage, RasterReply, RasterRequest } from "./ink-raster-protocol";
+import { type CanvasMessage, packBatch, type RasterReply, type RasterRequest } from "./ink-raster-protocol";
 
 /**
  * The landed bitmap, "drawn" for a band drawn in its own canvas, or null: the band is painted on
@@ -205,7 +205,8 @@ function post(): void {
   const away: Away = { shares: posted.length, replies: [] };
   for (const request of requests) awayFor.set(request.id, away);
   for (const [share, worker] of posted) {
-    worker.postMessage(share);
+    const packed = packBatch(share);
+    worker.postMessage(packed, [packed.samples.buffer]);
   }
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { RasterReply, RasterRequest } from "./ink-raster-protocol";
+import { packBatch, type RasterReply, type RasterRequest } from "./ink-raster-protocol";
 
 /** A band canvas as the worker holds it, logging what is done to its pixels. */
 class FakeCanvas {
@@ -88,11 +88,11 @@ describe("the ink raster worker", () => {
     const band = new FakeCanvas();
     onmessage({ data: { adopt: 7, canvas: band } });
     // The batch waits on its first band's bitmap copy while the clear and the drop arrive.
-    onmessage({ data: [request(1, 8), request(2, 20, 7)] });
+    onmessage({ data: packBatch([request(1, 8), request(2, 20, 7)]) });
     onmessage({ data: { clear: 7 } });
-    onmessage({ data: [request(3, 20, 7)] });
+    onmessage({ data: packBatch([request(3, 20, 7)]) });
     onmessage({ data: { drop: 7 } });
-    onmessage({ data: [request(4, 8)] });
+    onmessage({ data: packBatch([request(4, 8)]) });
     await settled();
 
     expect(replies.flat().filter((r) => "error" in r)).toEqual([]);
@@ -111,13 +111,13 @@ describe("the ink raster worker", () => {
   it("gives up an emptied canvas's store when told to shrink it, and draws in it at its size again after", async () => {
     const band = new FakeCanvas();
     onmessage({ data: { adopt: 7, canvas: band } });
-    onmessage({ data: [request(1, 20, 7)] });
+    onmessage({ data: packBatch([request(1, 20, 7)]) });
     onmessage({ data: { clear: 7 } });
     onmessage({ data: { shrink: 7 } });
     onmessage({ data: { shrink: 7 } });
     await settled();
     expect([band.width, band.height]).toEqual([1, 1]);
-    onmessage({ data: [request(2, 20, 7)] });
+    onmessage({ data: packBatch([request(2, 20, 7)]) });
     await settled();
     expect(replies.flat().filter((r) => "error" in r)).toEqual([]);
     expect(band.log).toEqual([
@@ -144,8 +144,8 @@ describe("the ink raster worker", () => {
       }, ms),
     );
     failNextPost = true;
-    onmessage({ data: [request(1, 8)] });
-    onmessage({ data: [request(2, 8)] });
+    onmessage({ data: packBatch([request(1, 8)]) });
+    onmessage({ data: packBatch([request(2, 8)]) });
     await settled();
     expect(thrown).toHaveLength(1);
     expect((thrown[0] as DOMException).name).toBe("DataCloneError");

@@ -2,11 +2,17 @@
 // back to be shown in the bands, so a relayout's frame holds no path raster. A band whose canvas
 // this worker holds is drawn straight in it: its frame goes to the compositor as the task ends.
 
-import type { CanvasMessage, RasterReply, RasterRequest } from "./ink-raster-protocol";
+import {
+  type CanvasMessage,
+  type PackedBatch,
+  type RasterReply,
+  type RasterRequest,
+  unpackBatch,
+} from "./ink-raster-protocol";
 import { paintOutline } from "./ink-stroke-painter";
 
 const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<readonly RasterRequest[] | CanvasMessage>) => void) | null;
+  onmessage: ((event: MessageEvent<PackedBatch | CanvasMessage>) => void) | null;
   postMessage(message: readonly RasterReply[], transfer: Transferable[]): void;
 };
 
@@ -32,14 +38,14 @@ scope.onmessage = (event) => {
     });
 };
 
-async function handle(data: readonly RasterRequest[] | CanvasMessage): Promise<void> {
-  if (!Array.isArray(data)) {
-    canvasMessage(data as CanvasMessage);
+async function handle(data: PackedBatch | CanvasMessage): Promise<void> {
+  if (!("requests" in data)) {
+    canvasMessage(data);
     return;
   }
   const replies: RasterReply[] = [];
   const bitmaps: ImageBitmap[] = [];
-  for (const request of data as readonly RasterRequest[]) {
+  for (const request of unpackBatch(data)) {
     const reply = request.canvas === undefined ? await rasterise(request) : drawIn(request, request.canvas);
     replies.push(reply);
     if ("bitmap" in reply) bitmaps.push(reply.bitmap);
