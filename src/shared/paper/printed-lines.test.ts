@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { findLineBreaks, fragmentBoxes, lineEdges, type PairSide } from "./printed-lines";
+import { findLineBreaks, fragmentBoxes, KnownBreaks, lineEdges, type PairSide } from "./printed-lines";
 
 /** A laid-out text: unit i sits on line `lineOf[i]` (null: no box), lines 20 px apart. */
 function layout(lineOf: readonly (number | null)[]) {
@@ -105,5 +105,40 @@ describe("lineEdges and fragmentBoxes", () => {
       { left: 5, top: 30, width: 10, height: 18 },
     ]);
     expect(fragmentBoxes(lines, 6, 7)).toEqual([]);
+  });
+});
+
+describe("KnownBreaks", () => {
+  const box = (left: number, width: number) => ({ left, top: 0, width, height: 20 });
+  const lines = [box(0, 300), box(0, 120)];
+  const key = KnownBreaks.key("18px serif", lines);
+
+  it.each([
+    ["the same lines", "18px serif", lines, true],
+    ["another font", "20px serif", lines, false],
+    ["a line of another width", "18px serif", [box(0, 300), box(0, 140)], false],
+    ["a first line that starts further in", "18px serif", [box(40, 300), box(0, 120)], false],
+    ["one line more", "18px serif", [...lines, box(0, 20)], false],
+  ])("finds breaks for %s: %s", (_, font, boxes, found) => {
+    const known = new KnownBreaks();
+    const text = {};
+    known.set(text, "雨の日", key, [15]);
+    expect(known.get(text, "雨の日", KnownBreaks.key(font, boxes))).toEqual(found ? [15] : undefined);
+  });
+
+  it("forgets a text's breaks once its text changes, and keeps only its last few layouts", () => {
+    const known = new KnownBreaks(2);
+    const text = {};
+    known.set(text, "雨の日", key, [15]);
+    expect(known.get(text, "雨の朝", key)).toBeUndefined();
+    known.set(text, "雨の朝", key, [14]);
+    expect(known.get(text, "雨の日", key)).toBeUndefined();
+    known.set(text, "雨の朝", "b", [1]);
+    // Read again, the first layout is kept over the one after it.
+    known.set(text, "雨の朝", key, [14]);
+    known.set(text, "雨の朝", "c", [2]);
+    expect([key, "b", "c"].map((k) => known.get(text, "雨の朝", k))).toEqual([[14], undefined, [2]]);
+    // Another text of the same content has breaks of its own.
+    expect(known.get({}, "雨の朝", key)).toBeUndefined();
   });
 });

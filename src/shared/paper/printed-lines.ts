@@ -110,14 +110,60 @@ export function lineEdges(advances: Float64Array, from: number, to: number, widt
   return edges;
 }
 
-/** The lines of one text node, read once. */
-export function readTextLines(node: Text, range: Range, toBox: ToBox, advances: Float64Array): Fragment[] {
+/**
+ * Line breaks found before, by text: the same text in the same font over line boxes of the same
+ * places and widths breaks at the same units, so a font size changed back and forth, or a page
+ * laid out again as it was, finds its breaks without a probe. Each text keeps its last few layouts.
+ */
+export class KnownBreaks {
+  readonly #byText = new WeakMap<object, { data: string; layouts: Map<string, readonly number[]> }>();
+
+  constructor(readonly kept = 8) {}
+
+  static key(font: string, boxes: readonly Box[]): string {
+    let key = font;
+    for (const b of boxes) key += `|${b.left.toFixed(2)},${b.width.toFixed(2)}`;
+    return key;
+  }
+
+  get(text: object, data: string, key: string): readonly number[] | undefined {
+    const held = this.#byText.get(text);
+    return held?.data === data ? held.layouts.get(key) : undefined;
+  }
+
+  set(text: object, data: string, key: string, breaks: readonly number[]): void {
+    let held = this.#byText.get(text);
+    if (!held || held.data !== data) {
+      held = { data, layouts: new Map() };
+      this.#byText.set(text, held);
+    }
+    held.layouts.delete(key);
+    held.layouts.set(key, breaks);
+    if (held.layouts.size > this.kept) held.layouts.delete(held.layouts.keys().next().value!);
+  }
+}
+
+const knownBreaks = new KnownBreaks();
+
+/**
+ * The lines of one text node, read once. With its `font`, breaks found for the same line boxes
+ * before are taken as they were.
+ */
+export function readTextLines(
+  node: Text,
+  range: Range,
+  toBox: ToBox,
+  advances: Float64Array,
+  font?: string,
+): Fragment[] {
   const length = node.length;
   if (length === 0) return [];
   range.setStart(node, 0);
   range.setEnd(node, length);
   const boxes = [...range.getClientRects()].filter(nonEmpty).map(toBox);
   if (boxes.length === 0) return [];
+  const key = font === undefined || boxes.length < 2 ? null : KnownBreaks.key(font, boxes);
+  const known = key === null ? undefined : knownBreaks.get(node, node.data, key);
   const tops = boxes.map((b) => b.top);
   const topOf = (i: number): number | null => {
     range.setStart(node, i);
@@ -151,7 +197,11 @@ export function readTextLines(node: Text, range: Range, toBox: ToBox, advances: 
     if (box.top < middle) return 1;
     return box.width >= 0.75 * (advances[i - 1] + advances[i]) ? -1 : null;
   };
-  const breaks = boxes.length > 1 ? findLineBreaks(length, tops, topOf, guess, splits) : [];
+  let breaks = known ?? [];
+  if (!known && boxes.length > 1) {
+    breaks = findLineBreaks(length, tops, topOf, guess, splits);
+    if (key !== null) knownBreaks.set(node, node.data, key, breaks);
+  }
   const starts = [0, ...breaks];
   return boxes.map((box, j) => {
     const from = starts[j];

@@ -109,7 +109,7 @@ export function printedParagraph(
           if (entry.piece.kind === "plain" && range) {
             const node = entry.node as Text;
             const font = getComputedStyle(entry.container).font;
-            held = readTextLines(node, range, toPageBox, advances(node.data, font));
+            held = readTextLines(node, range, toPageBox, advances(node.data, font), font);
           } else {
             held = toPageBox((entry.node as Element).getBoundingClientRect());
           }
