@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { findLineBreaks, fragmentBoxes, KnownBreaks, lineEdges, type PairSide } from "./printed-lines";
+import {
+  findLineBreaks,
+  fragmentBoxes,
+  KnownBreaks,
+  lineEdges,
+  measuredFont,
+  type PairSide,
+} from "./printed-lines";
 
 /** A laid-out text: unit i sits on line `lineOf[i]` (null: no box), lines 20 px apart. */
 function layout(lineOf: readonly (number | null)[]) {
@@ -140,5 +147,24 @@ describe("KnownBreaks", () => {
     expect([key, "b", "c"].map((k) => known.get(text, "雨の朝", k))).toEqual([[14], undefined, [2]]);
     // Another text of the same content has breaks of its own.
     expect(known.get({}, "雨の朝", key)).toBeUndefined();
+  });
+});
+
+describe("measuredFont", () => {
+  it.each([
+    [
+      "a size and line height",
+      '18px / 34.2px "Noto Sans JP", sans-serif',
+      '100px "Noto Sans JP", sans-serif',
+      0.18,
+    ],
+    ["a style and weight before the size", "italic 600 20.5px serif", "italic 600 100px serif", 0.205],
+    ["a size alone", "16px sans-serif", "100px sans-serif", 0.16],
+    ["no font (a shorthand the style cannot give)", "", "", 1],
+    ["a size of nothing", "0px serif", "0px serif", 1],
+  ])("%s", (_, font, measured, scale) => {
+    const got = measuredFont(font);
+    expect(got.font).toBe(measured);
+    expect(got.scale).toBeCloseTo(scale, 10);
   });
 });

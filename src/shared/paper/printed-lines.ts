@@ -226,12 +226,30 @@ let context: CanvasRenderingContext2D | null | undefined;
 /** By font, then unit: its UTF-16 code, or a surrogate pair's two codes as one number. */
 const widths = new Map<string, Map<number, number>>();
 
-/** Advances from a canvas in the node's font, cached by font and unit; even ones without a canvas. */
-export const canvasAdvances: AdvanceMeasure = (text, font) => {
+/** The size a face's advances are measured at, then scaled to each size it is set in. */
+const MEASURED_PX = 100;
+/** A computed `font`'s size (its first length in px) and the line height after it, if any. */
+const FONT_SIZE = /(\d*\.?\d+)px(\s*\/\s*\S+)?/;
+
+/**
+ * The font a computed `font` is measured in, and the scale from its advances to the font's own:
+ * one face at every size is measured once, so a font size change measures no glyph again. A font
+ * with no size in px is measured as it is.
+ */
+export function measuredFont(font: string): { readonly font: string; readonly scale: number } {
+  const size = FONT_SIZE.exec(font);
+  const px = size ? Number.parseFloat(size[1]) : Number.NaN;
+  if (!size || !(px > 0)) return { font, scale: 1 };
+  return { font: font.replace(FONT_SIZE, `${MEASURED_PX}px`), scale: px / MEASURED_PX };
+}
+
+/** Advances from a canvas in the node's font, cached by face and unit; even ones without a canvas. */
+export const canvasAdvances: AdvanceMeasure = (text, given) => {
   const out = new Float64Array(text.length);
   if (context === undefined) {
     context = typeof document === "undefined" ? null : document.createElement("canvas").getContext("2d");
   }
+  const { font, scale } = measuredFont(given);
   let known = widths.get(font);
   if (!known) {
     known = new Map();
@@ -251,10 +269,10 @@ export const canvasAdvances: AdvanceMeasure = (text, font) => {
         context.font = font;
         fontSet = true;
       }
-      width = context ? context.measureText(unit).width : 1;
+      width = context ? context.measureText(unit).width : MEASURED_PX;
       known.set(key, width);
     }
-    out[i] = width;
+    out[i] = width * scale;
     if (pair) i++;
   }
   return out;
