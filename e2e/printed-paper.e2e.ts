@@ -151,6 +151,10 @@ describe("ink over printed text", () => {
       await page.evaluate(() => window.__printed.set({ size: 18 }));
       expect(await check()).toEqual(before);
       await painted();
+      // Back to a layout seen before: its line breaks are taken as found then.
+      await page.evaluate(() => window.__printed.set({ size: 16, width: 300 }));
+      expect(await check()).toEqual(before);
+      await painted();
     } finally {
       await context.close();
     }
