@@ -101,12 +101,13 @@ describe("ink over printed text", () => {
   it("keeps a pen stroke's points on their glyphs when the font size and the width change", async () => {
     const { page, cdp, context } = await open();
     try {
-      const from = await centre(page, "stem", 2);
-      const to = await centre(page, "stem", 13);
-      await penStroke(cdp, line(from, to));
+      await penStroke(cdp, line(await centre(page, "stem", 2), await centre(page, "stem", 13)));
       await page.waitForFunction(() => window.__printed.strokes("@canvas").length === 1);
+      // One over a text that wraps at a narrow width, after its break, which moves with the width.
+      await penStroke(cdp, line(await centre(page, "stem", 16), await centre(page, "stem", 19), 8));
+      await page.waitForFunction(() => window.__printed.strokes("@canvas").length === 2);
       const check = async () => {
-        const anchors = (await page.evaluate(() => window.__printed.anchors()))[0];
+        const anchors = (await page.evaluate(() => window.__printed.anchors())).flat();
         const anchored = anchors.filter((a) => a.anchored !== null);
         expect(anchored.length).toBeGreaterThan(anchors.length / 2);
         for (const a of anchored) {
@@ -151,10 +152,12 @@ describe("ink over printed text", () => {
       await page.evaluate(() => window.__printed.set({ size: 18 }));
       expect(await check()).toEqual(before);
       await painted();
-      // Back to a layout seen before: its line breaks are taken as found then.
-      await page.evaluate(() => window.__printed.set({ size: 16, width: 300 }));
-      expect(await check()).toEqual(before);
-      await painted();
+      // A size seen before at another width breaks anew; back at its width, as it was.
+      for (const width of [280, 300]) {
+        await page.evaluate((w) => window.__printed.set({ size: 16, width: w }), width);
+        expect(await check()).toEqual(before);
+        await painted();
+      }
     } finally {
       await context.close();
     }
