@@ -1,10 +1,11 @@
 // Traces the printed relayouts of the screens bench (dist-bench/, built by
-// `npm run bench -- --screens`) at 4x CPU, with ink and without, and prints per relayout where the
-// main thread spends it: the renderer's phases and the script by function, in ms.
+// `npm run bench -- --screens`) at 4x CPU (RATE sets another), with ink and without, and prints per
+// relayout where the main thread spends it: the renderer's phases and the script by function, in ms.
 // With SUMMARY=1, only each relayout's wall time and the main thread's CPU time in it (the sum of
-// its tasks' thread time, which neither the throttle's pauses nor other processes' load inflate),
-// and their medians: a figure to compare builds by on a busy machine.
-// Usage: node tools/bench/printed-relayout-trace.mjs [1|0 (ink)] [relayouts to skip] [relayouts]
+// its tasks' thread time), their medians and the thread time by phase: with RATE=1 a figure that
+// other processes' load does not inflate, to compare builds by on a busy machine (the throttle's
+// pauses count as thread time).
+// Usage: [HARNESS=dir] node tools/bench/printed-relayout-trace.mjs [1|0 (ink)] [skip] [relayouts]
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { chromium } from "playwright-core";
