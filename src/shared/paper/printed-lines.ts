@@ -146,6 +146,25 @@ export class KnownBreaks {
 const knownBreaks = new KnownBreaks();
 
 /**
+ * Advances and breaks read before a face landed may be the fallback face's: each landing starts
+ * both afresh, at every size (a face arrives by character ranges, often after the first layout).
+ */
+let faces = 0;
+let watchingFaces = false;
+
+function watchFaces(): void {
+  if (watchingFaces || typeof document === "undefined" || !document.fonts) return;
+  watchingFaces = true;
+  document.fonts.addEventListener("loadingdone", forgetMeasuredFaces);
+}
+
+/** Forgets every measured advance and remembered break, as a face has landed since. */
+export function forgetMeasuredFaces(): void {
+  widths.clear();
+  faces++;
+}
+
+/**
  * The lines of one text node, read once. With its `font`, breaks found for the same line boxes
  * before are taken as they were.
  */
@@ -162,7 +181,8 @@ export function readTextLines(
   range.setEnd(node, length);
   const boxes = [...range.getClientRects()].filter(nonEmpty).map(toBox);
   if (boxes.length === 0) return [];
-  const key = font === undefined || boxes.length < 2 ? null : KnownBreaks.key(font, boxes);
+  watchFaces();
+  const key = font === undefined || boxes.length < 2 ? null : `${faces}:${KnownBreaks.key(font, boxes)}`;
   const known = key === null ? undefined : knownBreaks.get(node, node.data, key);
   const tops = boxes.map((b) => b.top);
   const topOf = (i: number): number | null => {
@@ -249,6 +269,7 @@ export const canvasAdvances: AdvanceMeasure = (text, given) => {
   if (context === undefined) {
     context = typeof document === "undefined" ? null : document.createElement("canvas").getContext("2d");
   }
+  watchFaces();
   const { font, scale } = measuredFont(given);
   let known = widths.get(font);
   if (!known) {
