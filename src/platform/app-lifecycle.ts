@@ -31,6 +31,16 @@ export function lifecycleSteps(from: AppLifecycleState, to: AppLifecycleState): 
   return steps;
 }
 
+/**
+ * Calls `write` each time the app hides, pauses or goes: the last moments a page may still write
+ * what it holds before it is gone. Returns the unsubscribe.
+ */
+export function whenAppMayGo(lifecycle: AppLifecycle, write: () => void): () => void {
+  return lifecycle.subscribe((event) => {
+    if (event === "hidden" || event === "paused" || event === "detached") write();
+  });
+}
+
 /** Listener bookkeeping shared by the adapters. */
 export class LifecycleBroadcast {
   readonly #listeners = new Set<(event: AppLifecycleEvent) => void>();

@@ -11,6 +11,7 @@ import type { FileSystem } from "../../platform/file-system";
 import { MemoryInstantStore } from "../../platform/instant-store";
 import { InlineBackgroundWorker } from "../../platform/node/inline-background-worker";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
+import { stalledWrites } from "../../platform/stalled-writes";
 import { StudyPreferences } from "../preferences/study-preferences";
 import { Records } from "../records/records";
 import { InkJournal } from "./ink-journal";
@@ -53,26 +54,6 @@ function run(fs: FileSystem, instant: MemoryInstantStore, clock: Clock = systemC
 /** The file's document as a store without a journal reads it. */
 const onFile = (fs: FileSystem) =>
   new InkStore(fs, FOLDER, new InkToolSettings(fs), new InlineBackgroundWorker(inkWorkerTasks)).load(PAGE);
-
-/** A file system whose atomic writes wait until `open` is called. */
-function stalledWrites(inner: FileSystem) {
-  let open = () => {};
-  const gate = new Promise<void>((resolve) => {
-    open = resolve;
-  });
-  const fs = new Proxy(inner, {
-    get(target, key) {
-      if (key === "writeAtomic")
-        return async (...args: Parameters<FileSystem["writeAtomic"]>) => {
-          await gate;
-          return target.writeAtomic(...args);
-        };
-      const value = Reflect.get(target, key, target);
-      return typeof value === "function" ? value.bind(target) : value;
-    },
-  });
-  return { fs, open };
-}
 
 /** The instant store a run left behind that ended with `document` held, its write not started. */
 function cutOff(fs: FileSystem, document: InkDocument): MemoryInstantStore {

@@ -9,7 +9,7 @@ import { FormatError, StateError, TypeMismatchError } from "../../domain/errors"
 import { InkDocument } from "../../domain/ink/ink-document";
 import { isJsonObject } from "../../domain/json-map";
 import { reportError } from "../../lib/report-error";
-import type { AppLifecycle } from "../../platform/app-lifecycle";
+import { type AppLifecycle, whenAppMayGo } from "../../platform/app-lifecycle";
 import type { Clock } from "../../platform/clock";
 import type { InstantStore } from "../../platform/instant-store";
 
@@ -65,9 +65,7 @@ export class InkJournal {
   ) {
     this.store = platform.store;
     this.#prefix = `${PREFIX}${folder}|`;
-    this.#stop = platform.lifecycle.subscribe((event) => {
-      if (event === "hidden" || event === "paused" || event === "detached") this.flush();
-    });
+    this.#stop = whenAppMayGo(platform.lifecycle, () => this.flush());
   }
 
   /** Writes what is held and stops listening to the app's lifecycle: its records are closed. */

@@ -7,6 +7,7 @@ import { FaultyFileSystem } from "../../platform/faulty-file-system";
 import type { FileSystem } from "../../platform/file-system";
 import { MemoryInstantStore } from "../../platform/instant-store";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
+import { stalledWrites } from "../../platform/stalled-writes";
 import { BookPlaceJournal } from "./book-place-journal";
 import { BookPlaces } from "./book-places";
 
@@ -33,26 +34,6 @@ function run(fs: FileSystem, instant: MemoryInstantStore, folder = FOLDER) {
 
 /** The book's entry as a store without a journal reads it from the file. */
 const onFile = (fs: FileSystem, bookID = "n5") => new BookPlaces(fs, FOLDER).read(bookID);
-
-/** A file system whose atomic writes wait until `open` is called. */
-function stalledWrites(inner: FileSystem) {
-  let open = () => {};
-  const gate = new Promise<void>((resolve) => {
-    open = resolve;
-  });
-  const fs = new Proxy(inner, {
-    get(target, key) {
-      if (key === "writeAtomic")
-        return async (...args: Parameters<FileSystem["writeAtomic"]>) => {
-          await gate;
-          return target.writeAtomic(...args);
-        };
-      const value = Reflect.get(target, key, target);
-      return typeof value === "function" ? value.bind(target) : value;
-    },
-  });
-  return { fs, open };
-}
 
 describe("a book place whose write had not landed when the page went", () => {
   it.each([
