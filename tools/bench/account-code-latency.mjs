@@ -14,12 +14,13 @@ import { preview } from "vite";
 import { CHROMIUM_FLAGS, findChromium } from "../find-chromium.mjs";
 import {
   addBareCode,
+  addCodeCss,
   BARE_BOXES,
   openAccountSheet,
   reachCodeStep,
   timeDigits,
 } from "./account-code-steps.mjs";
-import { startTrace } from "./trace-capture.mjs";
+import { rendererMainEvents, startTrace } from "./trace-capture.mjs";
 
 const root = resolve(process.argv[2] && !process.argv[2].startsWith("--") ? process.argv[2] : ".");
 const option = (flag, fallback) => {
@@ -45,14 +46,7 @@ try {
   page.on("pageerror", (error) => errors.push(String(error)));
   await openAccountSheet(page, server.resolvedUrls.local[0]);
   await reachCodeStep(page);
-  // CODE_CSS=<rules> adds a constructed style sheet first (the app's content security policy
-  // refuses inline ones), to try a change of look without a build.
-  if (process.env.CODE_CSS)
-    await page.evaluate((css) => {
-      const sheet = new CSSStyleSheet();
-      sheet.replaceSync(css);
-      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
-    }, process.env.CODE_CSS);
+  await addCodeCss(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   const trace = await startTrace(cdp, [
@@ -86,10 +80,10 @@ try {
   const events = await trace.stop();
   if (out) writeFileSync(out, JSON.stringify(events));
 
-  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
-  const onMain = events
-    .filter((e) => e.ph === "X" && e.pid === main.pid && e.tid === main.tid)
+  const onMain = rendererMainEvents(events)
+    .filter((e) => e.ph === "X")
     .sort((a, b) => a.ts - b.ts);
+  const rendererPid = onMain[0]?.pid;
   const tasks = onMain.filter((e) => e.name === "ThreadControllerImpl::RunTask");
   const taskAt = (ts) => tasks.find((t) => t.ts <= ts && t.ts + t.dur >= ts);
   const inside = (task, name) =>
@@ -102,7 +96,7 @@ try {
   const frames = onMain.filter((e) => e.name === "ProxyMain::BeginMainFrame" && inside(e, "Paint").length);
   const timers = onMain.filter((e) => e.name === "TimerFire");
   const draws = events
-    .filter((e) => e.name === "DrawFrame" && e.pid === main.pid)
+    .filter((e) => e.name === "DrawFrame" && e.pid === rendererPid)
     .sort((a, b) => a.ts - b.ts);
   // Chromium's latency of each key press: from the browser's event to the frame presented.
   const pressed = [];

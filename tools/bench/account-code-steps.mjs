@@ -150,3 +150,16 @@ export async function timeDigits(page, boxesSelector, count = 6, { press = false
   });
   return { page: times, presented };
 }
+
+/**
+ * CODE_CSS=<rules> adds a style sheet to the page, to try a change of look without a build: a
+ * constructed one, as the app's content security policy refuses inline style elements.
+ */
+export async function addCodeCss(page) {
+  if (!process.env.CODE_CSS) return;
+  await page.evaluate((css) => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(css);
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  }, process.env.CODE_CSS);
+}

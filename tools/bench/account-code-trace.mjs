@@ -9,7 +9,7 @@ import { writeFileSync } from "node:fs";
 import { chromium } from "playwright-core";
 import { preview } from "vite";
 import { CHROMIUM_FLAGS, findChromium } from "../find-chromium.mjs";
-import { addBareCode, openAccountSheet, reachCodeStep } from "./account-code-steps.mjs";
+import { addBareCode, addCodeCss, openAccountSheet, reachCodeStep } from "./account-code-steps.mjs";
 import { startTrace } from "./trace-capture.mjs";
 
 const outDir = "dist-bench/trace-account";
@@ -33,14 +33,7 @@ try {
   const cdp = await context.newCDPSession(page);
   await openAccountSheet(page, server.resolvedUrls.local[0]);
   await reachCodeStep(page);
-  // CODE_CSS=<rules> adds a style sheet first, to trace a change of look without a build.
-  if (process.env.CODE_CSS)
-    // A constructed sheet: the app's content security policy refuses inline style elements.
-    await page.evaluate((css) => {
-      const sheet = new CSSStyleSheet();
-      sheet.replaceSync(css);
-      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
-    }, process.env.CODE_CSS);
+  await addCodeCss(page);
   // CODE_JS=<script> runs a script on the page first, to trace a change of its structure.
   if (process.env.CODE_JS) await page.evaluate(process.env.CODE_JS);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });

@@ -12,7 +12,7 @@ import { chromium } from "playwright-core";
 import { SourceMapConsumer } from "source-map-js";
 import { CHROMIUM_FLAGS, findChromium } from "../find-chromium.mjs";
 import { serveFolder } from "./harness-server.mjs";
-import { startTrace } from "./trace-capture.mjs";
+import { rendererMainEvents, startTrace } from "./trace-capture.mjs";
 
 const [ink = "1", skipArg = "0", countArg = "5"] = process.argv.slice(2);
 const skip = Number(skipArg);
@@ -55,13 +55,7 @@ if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, JSON.stringify(e
 await browser.close();
 server.close();
 
-const threads = new Map();
-for (const e of events) if (e.name === "thread_name") threads.set(`${e.pid}:${e.tid}`, e.args.name);
-const [pid, tid] = [...threads]
-  .find(([, n]) => n === "CrRendererMain")[0]
-  .split(":")
-  .map(Number);
-const onMain = events.filter((e) => e.pid === pid && e.tid === tid);
+const onMain = rendererMainEvents(events);
 const marks = onMain
   .filter((e) => e.name === "TimeStamp" && e.args?.data?.message === "relayout")
   .map((e) => e.ts);

@@ -28,3 +28,9 @@ export async function startTrace(cdp, categories = TRACE_CATEGORIES) {
     },
   };
 }
+
+/** The events of the renderer's main thread (the first one named so), in the trace's order. */
+export function rendererMainEvents(events) {
+  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  return main ? events.filter((e) => e.pid === main.pid && e.tid === main.tid) : [];
+}
