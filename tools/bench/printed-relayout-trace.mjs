@@ -101,19 +101,23 @@ const top = (map, count) =>
     .slice(0, count)
     .map(([k, v]) => `    ${v.toFixed(1)} ${k}`)
     .join("\n");
-const PHASES = new Set([
+/** The renderer's own steps and the collector: their time is theirs alone (no script inside). */
+const RENDERER_STEPS = [
   "Layout",
   "UpdateLayoutTree",
   "PrePaint",
   "Paint",
   "Layerize",
   "Commit",
+  "MinorGC",
+  "MajorGC",
+];
+const PHASES = new Set([
+  ...RENDERER_STEPS,
   "FunctionCall",
   "FireAnimationFrame",
   "ResizeObserver",
   "HandlePostMessage",
-  "MinorGC",
-  "MajorGC",
 ]);
 const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
 if (summary) {
@@ -134,19 +138,7 @@ if (summary) {
   for (const e of onMain) {
     if (e.ph !== "X" || e.ts < marks[0] || e.ts >= marks.at(-1)) continue;
     const t = (e.tdur ?? e.dur ?? 0) / 1000 / (marks.length - 1);
-    if (
-      [
-        "Layout",
-        "UpdateLayoutTree",
-        "PrePaint",
-        "Paint",
-        "Layerize",
-        "Commit",
-        "MinorGC",
-        "MajorGC",
-      ].includes(e.name)
-    )
-      kinds.set(e.name, (kinds.get(e.name) ?? 0) + t);
+    if (RENDERER_STEPS.includes(e.name)) kinds.set(e.name, (kinds.get(e.name) ?? 0) + t);
     if (
       ["FireAnimationFrame", "HandlePostMessage", "TimerFire", "ResizeObserver", "FunctionCall"].includes(
         e.name,
