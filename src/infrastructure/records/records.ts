@@ -9,13 +9,7 @@ import { sha256Hex } from "../../lib/codec/sha256";
 import { yieldToEventLoop } from "../../lib/yield-to-event-loop";
 import type { BackgroundWorker } from "../../platform/background-worker";
 import { type Clock, systemClock } from "../../platform/clock";
-import {
-  encodeUtf8,
-  type FileSystem,
-  FileSystemError,
-  joinPath,
-  parentPath,
-} from "../../platform/file-system";
+import { type FileSystem, FileSystemError, joinPath, parentPath } from "../../platform/file-system";
 import { InkJournal, type UnsavedInkPlatform } from "../ink/ink-journal";
 import { InkStore } from "../ink/ink-store";
 import type { InkToolSettings } from "../ink/ink-tool-settings";
@@ -25,6 +19,7 @@ import { WalkmanPlanStore } from "../library/walkman-plan-store";
 import type { StudyPreferences } from "../preferences/study-preferences";
 import { StudyPreferencesBackup } from "../preferences/study-preferences-backup";
 import { LearningBackupFiles, RESTORE_MARKER } from "./learning-backup-files";
+import { flushPortablePreferences } from "./portable-preferences-file";
 import {
   type ActivityMetric,
   checkTransactionDepth,
@@ -428,30 +423,14 @@ export class Records extends ChangeNotifier implements RecordStore {
         await folder.installPendingSync();
         await folder.installPendingActivity();
         if (folder.damaged.size > 0) throw new FormatError(NEEDS_REPAIR);
-        await this.preferences.withBackup((raw) => this.#flushPortablePreferences(raw));
+        await this.preferences.withBackup((raw) =>
+          flushPortablePreferences(this.fileSystem, folder, this.backupFiles, raw),
+        );
         const backup = await this.backupFiles.snapshot();
         validateRecordBackup(backup);
         return portableBackup(await this.ink.exportScratch(backup));
       });
     });
-  }
-
-  async #flushPortablePreferences(raw: JsonMap): Promise<void> {
-    const path = this.#folder.path(RecordFile.studyPreferences.path);
-    let existing: JsonMap = {};
-    if (await this.fileSystem.exists(path)) {
-      try {
-        existing = StudyPreferencesBackup.decode(await this.fileSystem.readBytes(path));
-      } catch (error) {
-        if (isContentError(error)) return;
-        throw error;
-      }
-    }
-    const record = StudyPreferencesBackup.snapshot(raw, existing);
-    if (Object.keys(record).length === 0 || jsonEquals(record, existing)) return;
-    await this.backupFiles.atomic(path, encodeUtf8(JSON.stringify(record)));
-    if (!this.#folder.damaged.has(RecordFile.studyPreferences))
-      this.#folder.documents.set(RecordFile.studyPreferences, record);
   }
 
   /** Throws unless the backup's record documents would load. */
@@ -481,7 +460,7 @@ export class Records extends ChangeNotifier implements RecordStore {
         guard();
         await this.preferences.withBackup(async (raw) => {
           guard();
-          await this.#flushPortablePreferences(raw);
+          await flushPortablePreferences(this.fileSystem, folder, this.backupFiles, raw);
           let newSettings: JsonMap | null = null;
           const bytes = backup.files.get(RecordFile.studyPreferences.path);
           if (bytes !== undefined) {
