@@ -1,14 +1,13 @@
 // Traces one ink gesture of the screens bench's harness pages (dist-bench/, built by
 // `npm run bench -- --screens`) at 4x CPU and prints where the main thread spends it.
 // Usage: node tools/bench/ink-trace.mjs lift|eraser|relayout|idle|stroke|stroke2|wheel [out.json]
-import { readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { writeFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { chromium } from "playwright-core";
-import { SourceMapConsumer } from "source-map-js";
 import { CHROMIUM_FLAGS, findChromium } from "../find-chromium.mjs";
 import { serveFolder } from "./harness-server.mjs";
 import { pen as penEvent, stroke, wheel } from "./scratch-gestures.mjs";
-import { startTrace } from "./trace-capture.mjs";
+import { builtSourceMaps, startTrace } from "./trace-capture.mjs";
 
 const [gesture = "lift", out] = process.argv.slice(2);
 const root = resolve(process.env.HARNESS ?? "dist-bench");
@@ -108,16 +107,7 @@ for (const e of events) {
 }
 const self = new Map();
 const incl = new Map();
-const maps = new Map();
-const mapOf = (file) => {
-  if (!maps.has(file)) {
-    const path = readdirSync(join(root, "assets")).includes(`${file}.map`)
-      ? join(root, "assets", `${file}.map`)
-      : null;
-    maps.set(file, path ? new SourceMapConsumer(JSON.parse(readFileSync(path, "utf8"))) : null);
-  }
-  return maps.get(file);
-};
+const mapOf = builtSourceMaps(root);
 const name = (n) => {
   const file = (n.callFrame.url ?? "").split("/").pop();
   const map = file ? mapOf(file) : null;

@@ -6,13 +6,12 @@
 // other processes' load does not inflate, to compare builds by on a busy machine (the throttle's
 // pauses count as thread time).
 // Usage: [HARNESS=dir] node tools/bench/printed-relayout-trace.mjs [1|0 (ink)] [skip] [relayouts]
-import { readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { writeFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { chromium } from "playwright-core";
-import { SourceMapConsumer } from "source-map-js";
 import { CHROMIUM_FLAGS, findChromium } from "../find-chromium.mjs";
 import { serveFolder } from "./harness-server.mjs";
-import { rendererMainEvents, startTrace } from "./trace-capture.mjs";
+import { builtSourceMaps, rendererMainEvents, startTrace } from "./trace-capture.mjs";
 
 const [ink = "1", skipArg = "0", countArg = "5"] = process.argv.slice(2);
 const skip = Number(skipArg);
@@ -73,16 +72,7 @@ for (const e of events) {
     samples.push({ node: s, ts: clock });
   });
 }
-const maps = new Map();
-const mapOf = (file) => {
-  if (!maps.has(file)) {
-    const path = readdirSync(join(root, "assets")).includes(`${file}.map`)
-      ? join(root, "assets", `${file}.map`)
-      : null;
-    maps.set(file, path ? new SourceMapConsumer(JSON.parse(readFileSync(path, "utf8"))) : null);
-  }
-  return maps.get(file);
-};
+const mapOf = builtSourceMaps(root);
 const names = new Map();
 const name = (n) => {
   if (names.has(n.id)) return names.get(n.id);
