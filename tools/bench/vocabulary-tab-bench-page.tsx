@@ -281,6 +281,8 @@ async function turnOnce() {
     (b) => b.getAttribute("aria-label") === "下页",
   ) as HTMLElement;
   const start = performance.now();
+  // Marks for a trace of the turns: the first turn of a fresh page is the one that stands apart.
+  performance.mark("turn-start");
   next.click();
   // The tap's render runs in a microtask after the click: let it run before the first check, or the
   // poll waits a frame, and the figure pays the frame after the painted one (the floor does not).
@@ -289,6 +291,7 @@ async function turnOnce() {
     () => document.querySelector("[data-testid='vocabulary.book.word']")?.getAttribute("data-word") !== first,
   );
   await painted();
+  performance.mark("turn-end");
   return performance.now() - start;
 }
 
@@ -342,6 +345,8 @@ async function screenFigures() {
     pageTurnToPaint: {
       ...percentiles(turn),
       over50: turn.filter((t) => t > 50).length,
+      // In order: the first turn of the freshly opened book stands apart from the rest.
+      turns: turn.map((t) => Math.round(t * 10) / 10),
       tiles,
       // React's production build never calls a Profiler's onRender: the figure exists only where
       // a profiling or development build reports renders.
