@@ -22,15 +22,15 @@
 //   [--only tabs,scratch,printed,paper,transcript,vocabulary,grammarPaper,reading,closeReading]
 //   [--harness dist-bench]: the harness folder (a kept build of other code, for before and after).
 import { execFileSync } from "node:child_process";
-import { readFile } from "node:fs/promises";
-import { createServer } from "node:http";
-import { extname, join, normalize, resolve, sep } from "node:path";
+import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { chromium } from "playwright-core";
 import { build } from "vite";
 import { CHROMIUM_FLAGS, findChromium } from "../find-chromium.mjs";
+import { paperFling, paperPan, paperPinch, paperZoomIn, pinchPoints, touch } from "./paper-gestures.mjs";
 import { eraserDrag, pen, stroke, wheel } from "./scratch-gestures.mjs";
 import { CHILDREN, ownBenchLines, ownBenchSuites } from "./screens-own-benches.mjs";
+import { startStaticServer } from "./static-host.mjs";
 import { lookedAround, tapTo } from "./tab-tap.mjs";
 
 const args = process.argv.slice(2);
@@ -69,49 +69,6 @@ if (!args.includes("--no-build")) {
       },
     },
   });
-}
-
-const TYPES = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".json": "application/json",
-  ".webmanifest": "application/manifest+json",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-  ".wasm": "application/wasm",
-};
-
-/**
- * A plain static host of `folder`, as the app meets one when deployed: no fallback page. `also`
- * serves paths under its prefix from another folder when `folder` lacks them.
- */
-async function startStaticServer(folder, also = null) {
-  const read = async (root, pathname) => {
-    const path = normalize(join(root, pathname));
-    const file = path.endsWith(sep) ? join(path, "index.html") : path;
-    return file.startsWith(root + sep)
-      ? { file, body: await readFile(file).catch(() => null) }
-      : { file, body: null };
-  };
-  const server = createServer(async (req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url, "http://h").pathname);
-    let { file, body } = await read(folder, pathname);
-    // The test paper's page fetches the built content from the project's own folder.
-    if (!body && also && pathname.startsWith(also.prefix)) ({ file, body } = await read(also.root, pathname));
-    if (!body) return res.writeHead(404).end();
-    res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" }).end(body);
-  });
-  await new Promise((r) => server.listen(0, "127.0.0.1", r));
-  return {
-    url: `http://127.0.0.1:${server.address().port}/`,
-    close() {
-      server.closeAllConnections();
-      return new Promise((r) => server.close(r));
-    },
-  };
 }
 
 const app = await startStaticServer(resolve("dist"));
@@ -182,12 +139,6 @@ async function frames(page, cdp, drive) {
     workPerFrame: sorted.length ? ((after - before) * 1000) / sorted.length : 0,
   };
 }
-
-const touch = (cdp, type, touchPoints) => cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
-const pinchPoints = (c, d) => [
-  { x: c.x - d / 2, y: c.y, id: 1 },
-  { x: c.x + d / 2, y: c.y, id: 2 },
-];
 
 // ---- tabs ----
 
@@ -338,39 +289,10 @@ async function paperRun() {
     out.idle = await frames(page, cdp, () => sleep(1000));
     const box = await page.locator("[data-paper-viewport]").boundingBox();
     const c = { x: box.x + box.width / 2, y: box.y + 300 };
-    out.pinch = await frames(page, cdp, async () => {
-      await touch(cdp, "touchStart", pinchPoints(c, 80));
-      for (let i = 1; i <= 120; i++) {
-        const t = i / 120;
-        await touch(cdp, "touchMove", pinchPoints(c, 80 * (t < 0.5 ? 1 + 4 * t : 3 - 4 * (t - 0.5))));
-        await sleep(16.7);
-      }
-      await touch(cdp, "touchEnd", []);
-      await sleep(300);
-    });
-    out.fling = await frames(page, cdp, async () => {
-      await touch(cdp, "touchStart", [{ x: c.x, y: c.y + 300, id: 3 }]);
-      for (let i = 1; i <= 8; i++) {
-        await touch(cdp, "touchMove", [{ x: c.x, y: c.y + 300 - i * 40, id: 3 }]);
-        await sleep(8);
-      }
-      await touch(cdp, "touchEnd", []);
-      await sleep(1500);
-    });
-    await touch(cdp, "touchStart", pinchPoints(c, 80));
-    for (let i = 1; i <= 20; i++) await touch(cdp, "touchMove", pinchPoints(c, 80 + i * 8));
-    await touch(cdp, "touchEnd", []);
-    await sleep(1000);
-    out.pan = await frames(page, cdp, async () => {
-      await touch(cdp, "touchStart", [{ x: 40, y: c.y, id: 4 }]);
-      for (let i = 1; i <= 60; i++) {
-        await touch(cdp, "touchMove", [
-          { x: 40 + (i % 30 < 15 ? i % 15 : 15 - (i % 15)) * 20, y: c.y, id: 4 },
-        ]);
-        await sleep(16.7);
-      }
-      await touch(cdp, "touchEnd", []);
-    });
+    out.pinch = await frames(page, cdp, () => paperPinch(cdp, c));
+    out.fling = await frames(page, cdp, () => paperFling(cdp, c));
+    await paperZoomIn(cdp, c);
+    out.pan = await frames(page, cdp, () => paperPan(cdp, c));
     out.handIn = await page.evaluate(
       () =>
         new Promise((done) => {
