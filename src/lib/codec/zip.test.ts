@@ -16,6 +16,19 @@ import {
 const text = (s: string) => strToU8(s);
 const MiB = 1024 * 1024;
 
+/**
+ * A copy of an archive of one stored "hello world" with its "w" changed: found inside the stored
+ * text, as the first "w" byte of the archive can be one of the header's time bytes.
+ */
+function damagedHelloWorld(): Uint8Array {
+  const zip = zipSync({ "a.txt": [text("hello world"), { level: 0 }] });
+  const contents = text("hello world");
+  const at = zip.findIndex((_, i) => contents.every((byte, j) => zip[i + j] === byte));
+  const damaged = zip.slice();
+  damaged[at + contents.indexOf(text("w")[0]!)] = text("W")[0]!;
+  return damaged;
+}
+
 /** Overwrites every occurrence of a same-length name, so headers stay consistent. */
 function renameRaw(zip: Uint8Array, from: string, to: Uint8Array): Uint8Array {
   const needle = text(from);
@@ -223,11 +236,7 @@ describe("ZipArchive", () => {
   });
 
   it("detects damaged contents through the CRC", () => {
-    const zip = zipSync({ "a.txt": [text("hello world"), { level: 0 }] });
-    const at = zip.indexOf(text("w")[0]!);
-    const damaged = zip.slice();
-    damaged[at] = text("W")[0]!;
-    expect(() => ZipArchive.open(damaged).read("a.txt")).toThrow(/damaged/);
+    expect(() => ZipArchive.open(damagedHelloWorld()).read("a.txt")).toThrow(/damaged/);
   });
 
   it.each([
@@ -309,10 +318,7 @@ describe("ZipReader", () => {
   });
 
   it("fails a stream with damaged contents after its last chunk", async () => {
-    const zip = zipSync({ "a.txt": [text("hello world"), { level: 0 }] });
-    const damaged = zip.slice();
-    damaged[zip.indexOf(text("w")[0]!)] = text("W")[0]!;
-    const reader = await ZipReader.open(bytesZipSource(damaged));
+    const reader = await ZipReader.open(bytesZipSource(damagedHelloWorld()));
     await expect(collect(reader.stream("a.txt"))).rejects.toThrow(/damaged/);
   });
 
