@@ -4,6 +4,7 @@
 
 import type { PaintSize } from "../../ui/paint-canvas";
 import type { Argb } from "../theme-color-tokens";
+import { fillVerticalGradient, type GradientStop } from "./banded-gradient";
 import { clamp01, hexAlpha } from "./mark-geometry";
 import { sceneUnit } from "./sakura-header-painter";
 import { breaker, drawBoat, drawUnifiedCrest, swell } from "./ukiyoe-sea";
@@ -312,6 +313,13 @@ function paintMountain(ctx: CanvasRenderingContext2D, W: number, H: number, u: n
   ctx.stroke(outline);
 }
 
+const GREAT_WAVE_STOPS: readonly GradientStop[] = [
+  [0, "#599ECC"],
+  [0.34, "#245E99"],
+  [0.7, "#123B6B"],
+  [1, "#0A2140"],
+];
+
 function paintGreatWave(
   ctx: CanvasRenderingContext2D,
   W: number,
@@ -329,19 +337,10 @@ function paintGreatWave(
       `C${G + 20 * u} ${F + 12 * u} ${X + 14 * u} ${F + 26 * u} ${X} ${F + (44 + 12 * L) * u} ` +
       `C${X - 16 * u} ${H - 10 * u} ${W - 224 * u} ${H - 12 * u} ${W - 285 * u} ${H + 6} Z`,
   );
-  const fill = ctx.createLinearGradient(0, F - 10 * u, 0, H + 6 * u);
-  fill.addColorStop(0, "#599ECC");
-  fill.addColorStop(0.34, "#245E99");
-  fill.addColorStop(0.7, "#123B6B");
-  fill.addColorStop(1, "#0A2140");
-  ctx.fillStyle = fill;
-  ctx.fill(body);
+  fillVerticalGradient(ctx, body, F - 10 * u, H + 6 * u, GREAT_WAVE_STOPS);
   ctx.save();
   ctx.clip(body);
-  [8, 16, 25, 35, 46, 58].forEach((o, i) => {
-    ctx.lineWidth = (i === 0 ? 1.8 : 1.25) * u;
-    ctx.strokeStyle = i % 2 === 1 ? hexAlpha("#0A2140", 0.52) : hexAlpha("#FAF7F0", 0.45 - 0.05 * i);
-    ctx.beginPath();
+  const line = (o: number) => {
     ctx.moveTo(E, F + (o + 18) * u);
     ctx.bezierCurveTo(
       W - 38 * u,
@@ -351,8 +350,20 @@ function paintGreatWave(
       G + 0.52 * o * u,
       F + (o + 14) * u,
     );
+  };
+  // The lines lie apart, so the dark ones, alike in width and colour, are stroked as one path.
+  [8, 25, 46].forEach((o, k) => {
+    ctx.lineWidth = (k === 0 ? 1.8 : 1.25) * u;
+    ctx.strokeStyle = hexAlpha("#FAF7F0", 0.45 - 0.1 * k);
+    ctx.beginPath();
+    line(o);
     ctx.stroke();
   });
+  ctx.lineWidth = 1.25 * u;
+  ctx.strokeStyle = hexAlpha("#0A2140", 0.52);
+  ctx.beginPath();
+  for (const o of [16, 35, 58]) line(o);
+  ctx.stroke();
   ctx.restore();
   ctx.lineWidth = 1.15 * u;
   ctx.strokeStyle = hexAlpha("#0A2140", 0.82);
