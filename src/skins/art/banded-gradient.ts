@@ -62,7 +62,7 @@ export function fillVerticalGradient(
     ctx.beginPath();
     ctx.rect(0, top, width, bottom - top);
     ctx.clip();
-    ctx.setTransform(m);
+    ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
     const piece = ctx.createLinearGradient(0, y(a), 0, y(b));
     piece.addColorStop(0, from);
     piece.addColorStop(1, to);

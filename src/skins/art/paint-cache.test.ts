@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type RecordedCall, recordingCanvas } from "../../ui/recording-canvas";
-import { drawCached, drawSprite } from "./paint-cache";
+import { drawCached, drawRoundSprite, drawSprite } from "./paint-cache";
 
 interface Matrix {
   a: number;
@@ -203,5 +203,64 @@ describe("a moving group drawn from one bitmap", () => {
       f: 2 * (about.y - 0.5 * about.y),
     });
     expect(screen.calls.some((c) => c.name === "drawImage")).toBe(false);
+  });
+});
+
+describe("round groups copied with their centre on a device pixel", () => {
+  const turned = (angle: number, scale = 3) => ({
+    a: scale * Math.cos(angle),
+    b: scale * Math.sin(angle),
+    c: -scale * Math.sin(angle),
+    d: scale * Math.cos(angle),
+    e: 40.3,
+    f: 12.8,
+  });
+  const dot = (ctx: CanvasRenderingContext2D) => ctx.arc(0, 0, 5, 0, 7);
+
+  it("makes one bitmap for a key under any turn and puts its centre on the nearest pixel", () => {
+    vi.stubGlobal("OffscreenCanvas", FakeOffscreenCanvas);
+    const draw = vi.fn(dot);
+    const centre = { x: 10, y: 4 };
+    for (const angle of [0, 0.3, -0.05, 0.3000000001]) {
+      const m = turned(angle);
+      const { context, calls } = screen(m);
+      drawRoundSprite(context, m as DOMMatrix, centre, 5, "round", draw);
+      const x = m.a * centre.x + m.c * centre.y + m.e;
+      const y = m.b * centre.x + m.d * centre.y + m.f;
+      const half = 3 * 5 + 2;
+      expect(calls.find((c) => c.name === "drawImage")?.args.slice(1)).toEqual([
+        Math.round(x) - half,
+        Math.round(y) - half,
+      ]);
+      // The context is left at the transform it came with.
+      expect(calls.at(-1)).toEqual({ name: "setTransform", args: [m.a, m.b, m.c, m.d, m.e, m.f] });
+    }
+    expect(draw).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["another key", "-b", 3, 5],
+    ["another scale", "", 2, 5],
+    ["another radius", "", 3, 6],
+  ])("draws the group again for %s", (name, suffix, scale, radius) => {
+    vi.stubGlobal("OffscreenCanvas", FakeOffscreenCanvas);
+    const draw = vi.fn(dot);
+    const key = `again ${name}`;
+    const first = turned(0.2);
+    drawRoundSprite(screen(first).context, first as DOMMatrix, { x: 0, y: 0 }, 5, key, draw);
+    const next = turned(0.2, scale);
+    drawRoundSprite(screen(next).context, next as DOMMatrix, { x: 0, y: 0 }, radius, key + suffix, draw);
+    expect(draw).toHaveBeenCalledTimes(2);
+  });
+
+  it("draws in place under a stretching transform", () => {
+    vi.stubGlobal("OffscreenCanvas", FakeOffscreenCanvas);
+    const draw = vi.fn(dot);
+    const m = { a: 3, b: 0, c: 0, d: 1.5, e: 0, f: 0 };
+    const { context, calls } = screen(m);
+    drawRoundSprite(context, m as DOMMatrix, { x: 2, y: 3 }, 5, "stretched", draw);
+    expect(draw).toHaveBeenCalledTimes(1);
+    expect(draw.mock.calls[0]?.[0] === context).toBe(true);
+    expect(calls.map((c) => c.name)).toEqual(["translate", "arc", "setTransform"]);
   });
 });

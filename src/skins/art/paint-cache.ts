@@ -175,3 +175,57 @@ export function drawSprite(
   ctx.drawImage(entry.bitmap, entry.left, entry.top);
   ctx.restore();
 }
+
+const ROUND_LIMIT = 32;
+const rounds = new Map<string, { bitmap: ImageBitmap | OffscreenCanvas; half: number }>();
+
+/**
+ * Draws `draw` (a group round about its origin, such as a radial gradient, painting only within
+ * `radius` of it and depending on nothing but `key`) centred on `centre` under the transform `m`,
+ * which may turn but must not skew or stretch. It is copied from a bitmap made once at the
+ * transform's scale, its centre on the nearest device pixel: at most half a device pixel from its
+ * place, where a smooth group's pixels differ by a few levels from drawing it there. The context's
+ * transform is `m` again afterwards.
+ */
+export function drawRoundSprite(
+  ctx: CanvasRenderingContext2D,
+  m: DOMMatrix,
+  centre: { readonly x: number; readonly y: number },
+  radius: number,
+  key: string,
+  draw: (ctx: CanvasRenderingContext2D) => void,
+): void {
+  // A turned transform's scale comes out a rounding apart from frame to frame.
+  const scale = Math.round(Math.hypot(m.a, m.b) * 1e6) / 1e6;
+  const upright = Math.abs(m.a - m.d) < 1e-9 && Math.abs(m.b + m.c) < 1e-9 && scale > 0;
+  const full = `${key}|${scale}|${radius}`;
+  let entry = upright ? rounds.get(full) : undefined;
+  if (upright && !entry) {
+    const half = Math.ceil(radius * scale) + 2;
+    const canvas = new OffscreenCanvas(2 * half, 2 * half);
+    const own = canvas.getContext("2d");
+    if (own) {
+      own.setTransform(scale, 0, 0, scale, half, half);
+      draw(own as unknown as CanvasRenderingContext2D);
+      entry = { bitmap: "transferToImageBitmap" in canvas ? canvas.transferToImageBitmap() : canvas, half };
+      if (rounds.size >= ROUND_LIMIT) {
+        const oldest = rounds.keys().next().value;
+        const gone = oldest === undefined ? undefined : rounds.get(oldest)?.bitmap;
+        if (gone && "close" in gone) gone.close();
+        if (oldest !== undefined) rounds.delete(oldest);
+      }
+      rounds.set(full, entry);
+    }
+  }
+  if (!entry) {
+    ctx.translate(centre.x, centre.y);
+    draw(ctx);
+    ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+    return;
+  }
+  const x = m.a * centre.x + m.c * centre.y + m.e;
+  const y = m.b * centre.x + m.d * centre.y + m.f;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.drawImage(entry.bitmap, Math.round(x) - entry.half, Math.round(y) - entry.half);
+  ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+}

@@ -6,6 +6,7 @@ import type { Point } from "../../ui/outline-path";
 import type { PaintSize } from "../../ui/paint-canvas";
 import { type Argb, cssColor } from "../theme-color-tokens";
 import { clamp, clamp01, hexAlpha } from "./mark-geometry";
+import { drawCached, drawRoundSprite } from "./paint-cache";
 
 export interface SakuraHeaderLook {
   /** The middle stop of the sky. */
@@ -152,6 +153,55 @@ function turnAbout(ctx: CanvasRenderingContext2D, x: number, y: number, angle: n
   ctx.translate(-x, -y);
 }
 
+// A blossom's petal shape at a size; a header's dozen blossoms keep their sizes while it runs.
+const petalShapes = new Map<number, Path2D>();
+
+function petalShape(r: number): Path2D {
+  let shape = petalShapes.get(r);
+  if (!shape) {
+    if (petalShapes.size >= 48) petalShapes.clear();
+    shape = new Path2D(notchedPetal(r, 0.92 * r));
+    petalShapes.set(r, shape);
+  }
+  return shape;
+}
+
+/**
+ * Sets the transform to `m` moved to (x, y) and then by the linear map (a, b, c, d): what a saved
+ * state, a translate and a turn or scale would give, without the saved state.
+ */
+function setPlaced(
+  ctx: CanvasRenderingContext2D,
+  m: DOMMatrix,
+  x: number,
+  y: number,
+  a: number,
+  b: number,
+  c: number,
+  d: number,
+) {
+  ctx.setTransform(
+    m.a * a + m.c * b,
+    m.b * a + m.d * b,
+    m.a * c + m.c * d,
+    m.b * c + m.d * d,
+    m.a * x + m.c * y + m.e,
+    m.b * x + m.d * y + m.f,
+  );
+}
+
+const blushColour = (alpha: number) => hexAlpha("#D64F7D", alpha);
+
+function drawBlush(ctx: CanvasRenderingContext2D, x: number, y: number, r: number, alpha: number) {
+  const blush = ctx.createRadialGradient(x, y, 0, x, y, 0.45 * r);
+  blush.addColorStop(0, blushColour(0.58 * alpha));
+  blush.addColorStop(1, blushColour(0));
+  ctx.fillStyle = blush;
+  ctx.beginPath();
+  ctx.arc(x, y, 0.45 * r, 0, Math.PI * 2);
+  ctx.fill();
+}
+
 export function drawSakuraBlossom(
   ctx: CanvasRenderingContext2D,
   c: Point,
@@ -160,33 +210,53 @@ export function drawSakuraBlossom(
   rotation: number,
   alpha: number,
 ): void {
-  const petal = new Path2D(notchedPetal(r, 0.92 * r));
+  const petal = petalShape(r);
   ctx.fillStyle = hexAlpha(colour, alpha);
+  // Where a canvas can tell its transform, each petal is placed by setting it: a saved and
+  // restored state per petal cost more than the petal's raster.
+  const m = typeof OffscreenCanvas === "undefined" ? null : ctx.getTransform();
   for (let k = 0; k < 5; k++) {
-    ctx.save();
-    ctx.translate(c.x, c.y);
-    ctx.rotate(rotation + (k * 2 * Math.PI) / 5);
-    ctx.fill(petal);
-    ctx.restore();
+    const angle = rotation + (k * 2 * Math.PI) / 5;
+    if (m) {
+      const cos = Math.cos(angle);
+      const sin = Math.sin(angle);
+      setPlaced(ctx, m, c.x, c.y, cos, sin, -sin, cos);
+      ctx.fill(petal);
+    } else {
+      ctx.save();
+      ctx.translate(c.x, c.y);
+      ctx.rotate(angle);
+      ctx.fill(petal);
+      ctx.restore();
+    }
   }
-  const blush = ctx.createRadialGradient(c.x, c.y, 0, c.x, c.y, 0.45 * r);
-  blush.addColorStop(0, hexAlpha("#D64F7D", 0.58 * alpha));
-  blush.addColorStop(1, hexAlpha("#D64F7D", 0));
-  ctx.fillStyle = blush;
-  ctx.beginPath();
-  ctx.arc(c.x, c.y, 0.45 * r, 0, Math.PI * 2);
-  ctx.fill();
+  if (m) {
+    ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+    // The blush is round, so its picture under any turn is one bitmap moved: it is copied with
+    // its centre at the nearest device pixel rather than shaded anew on every frame.
+    drawRoundSprite(ctx, m, c, 0.45 * r, `sakura-blush|${r}|${alpha}`, (own) =>
+      drawBlush(own, 0, 0, r, alpha),
+    );
+  } else drawBlush(ctx, c.x, c.y, r, alpha);
   ctx.fillStyle = hexAlpha("#FAE075", 0.92 * alpha);
   const dot = Math.max(0.8, 0.085 * r);
-  for (let k = 0; k < 5; k++) {
+  const centre = Math.max(1.1, 0.12 * r);
+  const at = (k: number) => {
     const a = rotation + (k * 2 * Math.PI) / 5 + 0.35;
-    ctx.beginPath();
-    ctx.arc(c.x + 0.24 * r * Math.cos(a), c.y + 0.24 * r * Math.sin(a), dot, 0, Math.PI * 2);
-    ctx.fill();
+    return { x: c.x + 0.24 * r * Math.cos(a), y: c.y + 0.24 * r * Math.sin(a) };
+  };
+  // Dots a pixel or more apart are filled as one path (overlapping ones must be filled one by one).
+  const apart = 0.24 * r - dot - centre >= 1 && 0.48 * r * Math.sin(Math.PI / 5) - 2 * dot >= 1;
+  if (apart) ctx.beginPath();
+  for (let k = 0; k <= 5; k++) {
+    const { x, y } = k < 5 ? at(k) : c;
+    const radius = k < 5 ? dot : centre;
+    if (!apart) ctx.beginPath();
+    ctx.moveTo(x + radius, y);
+    ctx.arc(x, y, radius, 0, Math.PI * 2);
+    if (!apart) ctx.fill();
   }
-  ctx.beginPath();
-  ctx.arc(c.x, c.y, Math.max(1.1, 0.12 * r), 0, Math.PI * 2);
-  ctx.fill();
+  if (apart) ctx.fill();
 }
 
 /** What the backdrop layer is painted with: neither the moment nor the progress moves it. */
@@ -270,16 +340,23 @@ export function paintSakuraHeaderMotion(
       [0, W - 210 * u, 48 * u],
       [1, W - 118 * u, 36 * u],
     ]) {
-      const shaft = ctx.createLinearGradient(0, 0, 0, H);
-      shaft.addColorStop(0, hexAlpha("#FFF5E0", 0.1 + 0.07 * Math.sin(0.9 * t + 1.8 * k)));
-      shaft.addColorStop(1, hexAlpha("#FFF5E0", 0));
-      ctx.fillStyle = shaft;
-      fillPoints(ctx, [
-        { x: x0, y: 0 },
-        { x: x0 + width, y: 0 },
-        { x: x0 + width - 58 * u, y: H },
-        { x: x0 - 58 * u, y: H },
-      ]);
+      // The shaft keeps its shape and only its strength moves: it is kept at full strength as a
+      // bitmap and copied faded, rather than shaded anew on every frame.
+      ctx.globalAlpha = 0.1 + 0.07 * Math.sin(0.9 * t + 1.8 * k);
+      const bounds = { x: x0 - 58 * u, y: 0, width: width + 58 * u, height: H };
+      drawCached(ctx, `sakura-shaft-${k}|${W}|${H}`, bounds, 1, (own) => {
+        const shaft = own.createLinearGradient(0, 0, 0, H);
+        shaft.addColorStop(0, hexAlpha("#FFF5E0", 1));
+        shaft.addColorStop(1, hexAlpha("#FFF5E0", 0));
+        own.fillStyle = shaft;
+        fillPoints(own, [
+          { x: x0, y: 0 },
+          { x: x0 + width, y: 0 },
+          { x: x0 + width - 58 * u, y: H },
+          { x: x0 - 58 * u, y: H },
+        ]);
+      });
+      ctx.globalAlpha = 1;
     }
   } else {
     // The flicker over the faintest glow: laid over it, this brings the core to its full strength.
@@ -326,20 +403,30 @@ export function paintSakuraHeaderMotion(
     );
     ctx.stroke();
   }
+  // Where the canvas can tell its transform, the petals are placed by setting it (see setPlaced).
+  const m = typeof OffscreenCanvas === "undefined" ? null : ctx.getTransform();
   const waterPetal = new Path2D(notchedPetal(4.8 * u, 3.6 * u));
   for (let k = 0; k < 7; k++) {
     const q = (((0.024 * t + 0.143 * k) % 1) + 1) % 1;
-    ctx.save();
-    ctx.translate(
-      W - 24 * u - q * (W - 36 * u),
-      H - (4.2 * (k % 3) + 5.5) * u + 1.1 * u * Math.sin(1.7 * t + k),
-    );
-    ctx.scale(1, 0.48);
-    ctx.rotate(0.9 * k + 1.1);
+    const x = W - 24 * u - q * (W - 36 * u);
+    const y = H - (4.2 * (k % 3) + 5.5) * u + 1.1 * u * Math.sin(1.7 * t + k);
     ctx.fillStyle = hexAlpha("#FFE6F2", 0.68 * Math.max(0, Math.min(1, q / 0.1, (1 - q) / 0.12)));
-    ctx.fill(waterPetal);
-    ctx.restore();
+    const turn = 0.9 * k + 1.1;
+    if (m) {
+      const cos = Math.cos(turn);
+      const sin = Math.sin(turn);
+      setPlaced(ctx, m, x, y, cos, 0.48 * sin, -sin, 0.48 * cos);
+      ctx.fill(waterPetal);
+    } else {
+      ctx.save();
+      ctx.translate(x, y);
+      ctx.scale(1, 0.48);
+      ctx.rotate(turn);
+      ctx.fill(waterPetal);
+      ctx.restore();
+    }
   }
+  if (m) ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
   if (night.lantern) {
     ctx.save();
     ctx.translate(W - 274 * u, 0);
@@ -426,12 +513,23 @@ export function paintSakuraHeaderMotion(
     const x = W - 24 * u - q * travel + Math.sin(3 * a + 9 * phi) * (10 + 12 * g) * u;
     const y = H * (0.74 * h + 0.07) + Math.sin(4 * a + 6 * phi) * (9 + 7 * g) * u - 4 * g * u + 19 * q * u;
     const theta = w * t + 12 * phi + 0.9 * g;
-    ctx.save();
-    ctx.translate(x, y);
-    ctx.rotate(0.48 * theta + 0.6);
-    ctx.scale(1.48 * s * u, 1.48 * s * u * Math.max(0.24, Math.abs(Math.cos(0.8 * theta))));
+    const turn = 0.48 * theta + 0.6;
+    const sx = 1.48 * s * u;
+    const sy = 1.48 * s * u * Math.max(0.24, Math.abs(Math.cos(0.8 * theta)));
     ctx.fillStyle = petalColour(kind, Math.max(0, Math.min(1, q / 0.12, (1 - q) / 0.16)));
-    ctx.fill(petal);
-    ctx.restore();
+    if (m) {
+      const cos = Math.cos(turn);
+      const sin = Math.sin(turn);
+      setPlaced(ctx, m, x, y, cos * sx, sin * sx, -sin * sy, cos * sy);
+      ctx.fill(petal);
+    } else {
+      ctx.save();
+      ctx.translate(x, y);
+      ctx.rotate(turn);
+      ctx.scale(sx, sy);
+      ctx.fill(petal);
+      ctx.restore();
+    }
   }
+  if (m) ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
 }
