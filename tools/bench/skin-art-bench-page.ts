@@ -43,6 +43,38 @@ function time(width: number, height: number, paint: Paint, frames: number): numb
   return spent;
 }
 
+/**
+ * Milliseconds per paint of `paint` as `time` paints it, each sample the mean of `run` frames in a
+ * row, over `passes` passes of `frames` frames. The 4x throttle stops the page's thread a slice at a
+ * time, so a paint far shorter than a slice either runs untouched or takes a whole pause: the p95 of
+ * single paints of a few hundredths of a millisecond is the pause, not the paint. The timer without
+ * cross-origin isolation also counts in tenths of a millisecond.
+ */
+function timeRuns(width: number, height: number, paint: Paint, frames: number, run: number, passes: number) {
+  const canvas = document.createElement("canvas");
+  canvas.width = Math.round(width * ratio);
+  canvas.height = Math.round(height * ratio);
+  document.body.append(canvas);
+  const ctx = canvas.getContext("2d");
+  if (!ctx) throw new Error("no 2D context");
+  const spent: number[] = [];
+  for (let pass = 0; pass < passes; pass++) {
+    for (let first = 0; first < frames; first += run) {
+      const start = performance.now();
+      for (let i = first; i < Math.min(frames, first + run); i++) {
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.clearRect(0, 0, canvas.width, canvas.height);
+        ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+        paint(ctx, { width, height }, i);
+        ctx.getImageData(0, 0, 1, 1);
+      }
+      spent.push((performance.now() - start) / (Math.min(frames, first + run) - first));
+    }
+  }
+  canvas.remove();
+  return spent;
+}
+
 const summary = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? 0;
@@ -151,36 +183,30 @@ for (const width of [390, 1280]) {
     timeSentTicks(width, 112, look, frames),
   );
 }
-results["pixel mark 86"] = summary(
-  time(
-    86,
-    86,
-    (ctx, size, f) =>
-      paintPixelBrandMark(ctx, size, {
-        devicePixelRatio: ratio,
-        surface: farmLightTokens.surface,
-        elevated: farmLightTokens.elevated,
-        borderStrong: farmLightTokens.borderStrong,
-        paperDeep: farmLightTokens.paperDeep,
-        animation: f / 60,
-        phase: 0,
-      }),
-    frames,
-  ),
-);
-results["glyph 24"] = summary(
-  time(
-    24,
-    24,
-    (ctx, size, f) =>
-      paintThemeModuleGlyph(ctx, size, {
-        skin: f % 2 ? AppSkin.sakura : AppSkin.ukiyoe,
-        tab: WorkspaceTab.vocabulary,
-        selected: f % 4 < 2,
-        color: sakuraLightTokens.primary,
-        accent: sakuraLightTokens.tertiary,
-      }),
-    frames,
-  ),
-);
+const paintMark: Paint = (ctx, size, f) =>
+  paintPixelBrandMark(ctx, size, {
+    devicePixelRatio: ratio,
+    surface: farmLightTokens.surface,
+    elevated: farmLightTokens.elevated,
+    borderStrong: farmLightTokens.borderStrong,
+    paperDeep: farmLightTokens.paperDeep,
+    animation: f / 60,
+    phase: 0,
+  });
+const paintGlyph: Paint = (ctx, size, f) =>
+  paintThemeModuleGlyph(ctx, size, {
+    skin: f % 2 ? AppSkin.sakura : AppSkin.ukiyoe,
+    tab: WorkspaceTab.vocabulary,
+    selected: f % 4 < 2,
+    color: sakuraLightTokens.primary,
+    accent: sakuraLightTokens.tertiary,
+  });
+// Single paints as a frame has them (the glyph's first four are each look's first paint), then the
+// same frames timed in runs of ten, which the throttle's pauses fall on evenly.
+results["pixel mark 86"] = summary(time(86, 86, paintMark, frames));
+const glyphs = time(24, 24, paintGlyph, frames);
+results["glyph 24 first paint of each of its 4 looks"] = summary(glyphs.slice(0, 4));
+results["glyph 24"] = summary(glyphs);
+results["pixel mark 86 per paint, runs of 10"] = summary(timeRuns(86, 86, paintMark, frames, 10, 5));
+results["glyph 24 per paint, runs of 10"] = summary(timeRuns(24, 24, paintGlyph, frames, 10, 5));
 (window as unknown as { __bench: unknown }).__bench = results;

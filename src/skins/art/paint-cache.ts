@@ -54,7 +54,8 @@ export function drawCached(
   const full = `${key}|${m.a}|${m.d}|${fraction(m.e)}|${fraction(m.f)}|${bounds.x},${bounds.y},${bounds.width},${bounds.height},${margin}`;
   const wholeX = Math.floor(m.e);
   const wholeY = Math.floor(m.f);
-  const group = key.split("|", 1)[0] ?? key;
+  const bar = key.indexOf("|");
+  const group = bar < 0 ? key : key.slice(0, bar);
   const previous = lastDrawn.get(group);
   lastDrawn.set(group, full);
   let entry = entries.get(full);

@@ -227,6 +227,9 @@ export function pixelMarkPicture(
 // One 32 x 32 bitmap shared by every pixel mark: the grid is composed on it and scaled up once.
 let grid: OffscreenCanvasRenderingContext2D | null | undefined;
 
+/** The grid's pixels, kept for the next change of picture. */
+let gridImage: ImageData | null = null;
+
 /** The cells the shared grid holds now. */
 let gridCells: Uint8ClampedArray | null = null;
 
@@ -264,9 +267,9 @@ export function paintPixelBrandMark(
     const cells = pixelMarkPicture(v, look.phase, colours);
     // The picture steps only now and then, and an unchanged grid is copied without a new upload.
     if (!sameCells(cells, gridCells)) {
-      const image = own.createImageData(32, 32);
-      image.data.set(cells);
-      own.putImageData(image, 0, 0);
+      gridImage ??= own.createImageData(32, 32);
+      gridImage.data.set(cells);
+      own.putImageData(gridImage, 0, 0);
       gridCells = cells;
     }
     ctx.drawImage(own.canvas, 0, 0, 32, 32, origin, origin, 32 * tile, 32 * tile);

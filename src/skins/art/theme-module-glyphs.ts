@@ -236,17 +236,21 @@ export function paintThemeModuleGlyph(
   look: ThemeGlyphLook,
 ): void {
   const { left, top, k } = glyphSquare(width, height);
-  const lineWidth = look.selected ? 1.75 : 1.45;
-  const wash = cssColor(look.color, look.selected ? 0.22 : 0.06);
-  const accentColour = cssColor(look.accent, look.selected ? 0.9 : 0.55);
-  const plain = cssColor(look.color);
   ctx.save();
   ctx.translate(left, top);
   ctx.scale(k, k);
-  // Each glyph is its own group, so the navigation's glyphs keep a bitmap apiece.
+  // Each glyph is its own group, so the navigation's glyphs keep a bitmap apiece. Its colours are
+  // worked out only when it is drawn, not on every copy.
   const group = `theme-glyph:${look.skin}:${look.tab}:${look.selected}`;
   drawCached(ctx, `${group}|${look.color}|${look.accent}`, GLYPH_BOUNDS, 2, (ctx) =>
-    drawFigures(ctx, look, lineWidth, wash, accentColour, plain),
+    drawFigures(
+      ctx,
+      look,
+      look.selected ? 1.75 : 1.45,
+      cssColor(look.color, look.selected ? 0.22 : 0.06),
+      cssColor(look.accent, look.selected ? 0.9 : 0.55),
+      cssColor(look.color),
+    ),
   );
   ctx.restore();
 }
