@@ -42,7 +42,8 @@ export function fillVerticalGradient(
   stops: readonly GradientStop[],
 ): void {
   const m = typeof OffscreenCanvas === "undefined" ? null : ctx.getTransform();
-  if (!m || m.b !== 0 || m.c !== 0 || !(m.d > 0) || stops.length <= 2 || !(y1 > y0)) {
+  const upright = m !== null && m.b === 0 && m.c === 0 && m.d > 0;
+  if (!m || !upright || stops.length <= 2 || !(y1 > y0)) {
     const gradient = ctx.createLinearGradient(0, y0, 0, y1);
     for (const [at, colour] of stops) gradient.addColorStop(at, colour);
     ctx.fillStyle = gradient;
