@@ -1,10 +1,14 @@
 // The six-box code field. A digit is drawn into its box from the input event itself, and the code
-// is handed to the sheet once the thread is idle: the sheet's render then never stands between the
-// key and the frame that shows it. The input is made here, not rendered: as a node React does not
-// own, a key's events skip React's change, select and before-input handling (and the restore of
-// the input's props after each one), which cost more than the digit's own drawing.
+// is handed to the sheet only when that changes what the sheet shows (the code turning complete or
+// not), once the thread is idle, and whenever the field is left: the sheet's render then never
+// stands between the key and the frame that shows it. The input is made here, not rendered: as a
+// node React does not own, a key's events skip React's change, select and before-input handling
+// (and the restore of the input's props after each one), which cost more than the digit's own
+// drawing. Its typing events are also taken at the document, before React's listeners on the
+// layer's container walk the whole tree for each one to find no handler.
 
 import { memo, useLayoutEffect, useRef } from "react";
+import { completeAccountCode } from "../../domain/account/account-input";
 import { holdMotion } from "../../ui/motion-hold";
 import { useT } from "../../ui/study-language-context";
 import { whenIdle } from "../../ui/when-idle";
@@ -15,11 +19,17 @@ const CODE_LENGTH = 6;
 /** The longest a typed code waits for an idle period before the sheet gets it anyway. */
 const HANDOFF_TIMEOUT_MS = 50;
 
-// The events of typing that concern the field alone: stopped at the input, they never reach the
-// root's listeners, where React would walk the whole tree for each one to find no handler.
+// The events of typing that concern the field alone, taken and stopped on their way down.
 const FIELD_ONLY_EVENTS = ["keypress", "beforeinput", "textInput", "input", "change", "keyup"] as const;
 
-const stopHere = (event: Event) => event.stopPropagation();
+/**
+ * A key press that only types into the field: a character or a deletion without a modifier. The
+ * rest (Escape, Tab, Enter, shortcuts, an IME's "Process") go on to the sheet and the page.
+ */
+export function fieldOnlyKey(event: KeyboardEvent): boolean {
+  if (event.ctrlKey || event.metaKey || event.altKey || event.isComposing) return false;
+  return event.key.length === 1 || event.key === "Backspace" || event.key === "Delete";
+}
 
 /** Writes `code` into the boxes and marks the one the next digit goes to while the input has focus. */
 function paintBoxes(cells: readonly HTMLElement[], code: string, focused: boolean) {
@@ -42,6 +52,8 @@ export function leaveFocusedField() {
 /**
  * A real numeric input under six painted boxes; taps and screen readers reach the input. `value` is
  * the sheet's code: a change from the sheet (a resend empties it) is drawn over what was typed.
+ * `onChange` gets the code when it turns complete or incomplete and when the field is left, so a
+ * sheet reads its code after blurring the field (`leaveFocusedField`).
  */
 export const AuthCodeField = memo(function AuthCodeField({
   value,
@@ -95,7 +107,22 @@ export const AuthCodeField = memo(function AuthCodeField({
       if (code === shown.current) return;
       shown.current = code;
       paintBoxes(cells, code, focused());
-      cancelHandoff.current ??= whenIdle(handOver, { timeoutMs: HANDOFF_TIMEOUT_MS, fallbackMs: 0 });
+      // Only a code turning complete or not changes the sheet (its action's enablement); the rest
+      // waits for the field to be left.
+      if (completeAccountCode(code) === completeAccountCode(handed.current)) {
+        cancelHandoff.current?.();
+        cancelHandoff.current = null;
+      } else {
+        cancelHandoff.current ??= whenIdle(handOver, { timeoutMs: HANDOFF_TIMEOUT_MS, fallbackMs: 0 });
+      }
+    };
+    const doc = input.ownerDocument;
+    // Taken at the document on the way down, so no listener below it runs for the field's typing.
+    const take = (event: Event) => {
+      if (event.target !== input) return;
+      if (event.type === "keydown" && !fieldOnlyKey(event as KeyboardEvent)) return;
+      event.stopPropagation();
+      if (event.type === "input" || event.type === "change") typed();
     };
     // While the field has focus, the pages behind the sheet wait to build and lay out their hidden
     // panels: a build in an idle moment between two keys delays the next key's frame by its length.
@@ -114,23 +141,20 @@ export const AuthCodeField = memo(function AuthCodeField({
     const blur = () => {
       letGo();
       paintBoxes(cells, shown.current, false);
-      // Leaving the field hands the code over at once, before whatever the learner does next.
-      if (cancelHandoff.current) handOver();
+      // Leaving the field hands the code over at once, before whatever the learner does next (a
+      // resend's clearing included, which the sheet only blurs the field ahead of).
+      if (shown.current !== handed.current) handOver();
     };
     paintBoxes(cells, shown.current, false);
-    input.addEventListener("input", typed);
-    // A change without an input event first (an autofill in some browsers) is taken the same way.
-    input.addEventListener("change", typed);
+    // A change without an input event first (an autofill in some browsers) is taken as one.
+    for (const type of ["keydown", ...FIELD_ONLY_EVENTS]) doc.addEventListener(type, take, true);
     input.addEventListener("focus", focus);
     input.addEventListener("blur", blur);
-    for (const type of FIELD_ONLY_EVENTS) input.addEventListener(type, stopHere);
     input.focus();
     return () => {
-      input.removeEventListener("input", typed);
-      input.removeEventListener("change", typed);
+      for (const type of ["keydown", ...FIELD_ONLY_EVENTS]) doc.removeEventListener(type, take, true);
       input.removeEventListener("focus", focus);
       input.removeEventListener("blur", blur);
-      for (const type of FIELD_ONLY_EVENTS) input.removeEventListener(type, stopHere);
       letGo();
       // Gone with its step or form: a code not yet handed over is dropped with the field.
       cancelHandoff.current?.();
