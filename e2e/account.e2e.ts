@@ -283,6 +283,15 @@ describe("the account's failures and steps on a phone", () => {
       await page.getByTestId("auth.email").fill(email);
       await page.getByTestId("auth.sendCode").click();
       await onStep(page, "registerVerify");
+      // Real keys: the field takes them at the document, and its boxes follow the input.
+      const boxes = () => page.locator('[data-testid="auth-code"] .auth-code-box').allTextContents();
+      await page.getByTestId("auth-code-input").pressSequentially("2a8");
+      expect((await boxes()).join("")).toBe("28");
+      await page.keyboard.press("Backspace");
+      expect([(await boxes()).join(""), await page.getByTestId("auth-code-input").inputValue()]).toEqual([
+        "2",
+        "2",
+      ]);
       await page.getByTestId("auth-code-input").fill("123");
       await page.goBack();
       await onStep(page, "registerEmail");

@@ -288,6 +288,70 @@ describe("the code field's hand-off", () => {
   });
 });
 
+describe("what the code field hands its sheet", () => {
+  it("the code only as it turns complete or not, the latest one when handed, and whatever it holds when left", async () => {
+    const handed: string[] = [];
+    render(<CodeSheet onHandOver={(code) => handed.push(code)} />);
+    const input = screen.getByTestId("auth-code-input") as HTMLInputElement;
+    for (const typed of ["1", "12", "123", "1234", "12345", "123456"]) type("auth-code-input", typed);
+    await waitFor(() => expect(handed).toEqual(["123456"]));
+    // Deleted three times before the idle hand-off: the sheet gets the last, once.
+    for (const typed of ["12345", "1234", "123"]) type("auth-code-input", typed);
+    await waitFor(() => expect(handed).toEqual(["123456", "123"]));
+    // Still incomplete: nothing until it is complete again.
+    for (const typed of ["12", "1", "19", "198765"]) type("auth-code-input", typed);
+    await waitFor(() => expect(handed).toEqual(["123456", "123", "198765"]));
+    type("auth-code-input", "1987");
+    fireEvent.blur(input);
+    expect(handed).toEqual(["123456", "123", "198765", "1987"]);
+    expect([input.value, shownCode()]).toEqual(["1987", "1987"]);
+  });
+
+  it.each([
+    ["a digit", "5", {}, false],
+    ["a letter, filtered out by the field", "a", {}, false],
+    ["Backspace", "Backspace", {}, false],
+    ["Delete", "Delete", {}, false],
+    ["Escape", "Escape", {}, true],
+    ["Tab", "Tab", {}, true],
+    ["Enter", "Enter", {}, true],
+    ["a paste shortcut", "v", { ctrlKey: true }, true],
+    ["a command shortcut", "a", { metaKey: true }, true],
+    ["an IME's key", "Process", {}, true],
+    ["a digit while composing", "5", { isComposing: true }, true],
+  ])("%s pressed in the field reaches the page's key handlers: %s", (_name, key, modifiers, reaches) => {
+    const sheet = vi.fn();
+    const page = vi.fn();
+    document.addEventListener("keydown", page);
+    try {
+      render(
+        <fieldset onKeyDown={() => sheet()}>
+          <CodeSheet onHandOver={() => {}} />
+        </fieldset>,
+      );
+      fireEvent.keyDown(screen.getByTestId("auth-code-input"), { key, ...modifiers });
+      expect([sheet.mock.calls.length, page.mock.calls.length]).toEqual(reaches ? [1, 1] : [0, 0]);
+    } finally {
+      document.removeEventListener("keydown", page);
+    }
+  });
+
+  it("its typing events stop at the field, which still draws them", () => {
+    const sheet = vi.fn();
+    render(
+      <fieldset onInput={() => sheet()} onChange={() => sheet()} onKeyUp={() => sheet()}>
+        <CodeSheet onHandOver={() => {}} />
+      </fieldset>,
+    );
+    const input = screen.getByTestId("auth-code-input") as HTMLInputElement;
+    input.value = "42";
+    fireEvent.input(input);
+    fireEvent.keyUp(input, { key: "2" });
+    type("auth-code-input", "421");
+    expect([sheet.mock.calls.length, shownCode()]).toEqual([0, "421"]);
+  });
+});
+
 describe("the sign-in step's text", () => {
   it("holds every character the step paints, so the faces fetched ahead cover it", () => {
     render(
