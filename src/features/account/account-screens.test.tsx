@@ -289,22 +289,28 @@ describe("the code field's hand-off", () => {
 });
 
 describe("what the code field hands its sheet", () => {
-  it("the code only as it turns complete or not, the latest one when handed, and whatever it holds when left", async () => {
+  it("every complete code and the one that breaks it at once, other digits when the field is left", () => {
     const handed: string[] = [];
     render(<CodeSheet onHandOver={(code) => handed.push(code)} />);
     const input = screen.getByTestId("auth-code-input") as HTMLInputElement;
-    for (const typed of ["1", "12", "123", "1234", "12345", "123456"]) type("auth-code-input", typed);
-    await waitFor(() => expect(handed).toEqual(["123456"]));
-    // Deleted three times before the idle hand-off: the sheet gets the last, once.
-    for (const typed of ["12345", "1234", "123"]) type("auth-code-input", typed);
-    await waitFor(() => expect(handed).toEqual(["123456", "123"]));
-    // Still incomplete: nothing until it is complete again.
-    for (const typed of ["12", "1", "19", "198765"]) type("auth-code-input", typed);
-    await waitFor(() => expect(handed).toEqual(["123456", "123", "198765"]));
+    for (const typed of ["1", "12", "123", "1234", "12345"]) type("auth-code-input", typed);
+    expect(handed).toEqual([]);
+    type("auth-code-input", "123456");
+    expect(handed).toEqual(["123456"]);
+    // A complete code replaced by another (a paste over it, one digit retyped): the sheet's action
+    // must send the new one even when it is pressed without taking the focus first.
+    type("auth-code-input", "654321");
+    expect(handed).toEqual(["123456", "654321"]);
+    // Broken: the sheet learns at once; further deletions wait.
+    for (const typed of ["65432", "6543", "654"]) type("auth-code-input", typed);
+    expect(handed).toEqual(["123456", "654321", "65432"]);
+    for (const typed of ["65", "6", "19", "198765"]) type("auth-code-input", typed);
+    expect(handed).toEqual(["123456", "654321", "65432", "198765"]);
     type("auth-code-input", "1987");
+    type("auth-code-input", "198");
     fireEvent.blur(input);
-    expect(handed).toEqual(["123456", "123", "198765", "1987"]);
-    expect([input.value, shownCode()]).toEqual(["1987", "1987"]);
+    expect(handed).toEqual(["123456", "654321", "65432", "198765", "1987", "198"]);
+    expect([input.value, shownCode()]).toEqual(["198", "198"]);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // The six-box code field. A digit is drawn into its box from the input event itself, and the code
-// is handed to the sheet only when that changes what the sheet shows (the code turning complete or
-// not), once the thread is idle, and whenever the field is left: the sheet's render then never
-// stands between the key and the frame that shows it. The input is made here, not rendered: as a
+// is handed to the sheet only when its action could send it (a complete code, or one that stops
+// being complete) and whenever the field is left: the sheet's render then stands between a key and
+// its frame only for the key that completes or breaks a code. The input is made here, not rendered: as a
 // node React does not own, a key's events skip React's change, select and before-input handling
 // (and the restore of the input's props after each one), which cost more than the digit's own
 // drawing. Its typing events are also taken at the document, before React's listeners on the
@@ -11,13 +11,10 @@ import { memo, useLayoutEffect, useRef } from "react";
 import { completeAccountCode } from "../../domain/account/account-input";
 import { holdMotion } from "../../ui/motion-hold";
 import { useT } from "../../ui/study-language-context";
-import { whenIdle } from "../../ui/when-idle";
 import { formatAccountCode } from "./auth-rules";
 import "./account.css";
 
 const CODE_LENGTH = 6;
-/** The longest a typed code waits for an idle period before the sheet gets it anyway. */
-const HANDOFF_TIMEOUT_MS = 50;
 
 // The events of typing that concern the field alone, taken and stopped on their way down.
 const FIELD_ONLY_EVENTS = ["keypress", "beforeinput", "textInput", "input", "change", "keyup"] as const;
@@ -52,8 +49,8 @@ export function leaveFocusedField() {
 /**
  * A real numeric input under six painted boxes; taps and screen readers reach the input. `value` is
  * the sheet's code: a change from the sheet (a resend empties it) is drawn over what was typed.
- * `onChange` gets the code when it turns complete or incomplete and when the field is left, so a
- * sheet reads its code after blurring the field (`leaveFocusedField`).
+ * `onChange` gets every complete code, the first code after a complete one, and the code held when
+ * the field is left; a sheet that reads an incomplete code blurs the field first (`leaveFocusedField`).
  */
 export const AuthCodeField = memo(function AuthCodeField({
   value,
@@ -74,7 +71,6 @@ export const AuthCodeField = memo(function AuthCodeField({
   const handed = useRef(value);
   const latestLabel = useRef(label);
   latestLabel.current = label;
-  const cancelHandoff = useRef<(() => void) | null>(null);
   const latestOnChange = useRef(onChange);
   latestOnChange.current = onChange;
 
@@ -96,8 +92,6 @@ export const AuthCodeField = memo(function AuthCodeField({
     inputRef.current = input;
     const focused = () => document.activeElement === input;
     const handOver = () => {
-      cancelHandoff.current?.();
-      cancelHandoff.current = null;
       handed.current = shown.current;
       latestOnChange.current(shown.current);
     };
@@ -107,14 +101,11 @@ export const AuthCodeField = memo(function AuthCodeField({
       if (code === shown.current) return;
       shown.current = code;
       paintBoxes(cells, code, focused());
-      // Only a code turning complete or not changes the sheet (its action's enablement); the rest
-      // waits for the field to be left.
-      if (completeAccountCode(code) === completeAccountCode(handed.current)) {
-        cancelHandoff.current?.();
-        cancelHandoff.current = null;
-      } else {
-        cancelHandoff.current ??= whenIdle(handOver, { timeoutMs: HANDOFF_TIMEOUT_MS, fallbackMs: 0 });
-      }
+      // The sheet's action sends the code it holds: a complete one, or the one that replaces it,
+      // goes over at once, so the action never sends a code the boxes no longer show (a paste over
+      // a complete code, a press that does not take the focus first). Other digits only decide
+      // nothing the sheet shows, and wait for the field to be left.
+      if (completeAccountCode(code) || completeAccountCode(handed.current)) handOver();
     };
     const doc = input.ownerDocument;
     // Taken at the document on the way down, so no listener below it runs for the field's typing.
@@ -157,8 +148,6 @@ export const AuthCodeField = memo(function AuthCodeField({
       input.removeEventListener("blur", blur);
       letGo();
       // Gone with its step or form: a code not yet handed over is dropped with the field.
-      cancelHandoff.current?.();
-      cancelHandoff.current = null;
       input.remove();
       inputRef.current = null;
     };
@@ -173,8 +162,6 @@ export const AuthCodeField = memo(function AuthCodeField({
     const input = inputRef.current;
     if (!input || value === shown.current || value === handed.current) return;
     handed.current = value;
-    cancelHandoff.current?.();
-    cancelHandoff.current = null;
     shown.current = value;
     input.value = value;
     paintBoxes(cellsRef.current, value, document.activeElement === input);
