@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { sha256Hex } from "../../../lib/codec/sha256";
+import { routeErrorsTo } from "../../../lib/report-error";
 import { makeTempFileSystem } from "../../node/node-file-system";
 import { appUpdaterChannel, reloadOnTakeOver } from "./app-updater-channel";
 
@@ -7,15 +8,40 @@ import { appUpdaterChannel, reloadOnTakeOver } from "./app-updater-channel";
 
 type State = ServiceWorker["state"];
 
+interface FakeRegistration {
+  installing: FakeWorker | null;
+  waiting: FakeWorker | null;
+  active: FakeWorker | null;
+  scope: string;
+  update(): Promise<void>;
+}
+
+/** What a waiting worker does when asked to take over: by default the browser activates it. */
+type OnTakeOver = (worker: FakeWorker) => void;
+
 class FakeWorker extends EventTarget {
   posted: unknown[] = [];
+  registration: FakeRegistration | null = null;
   constructor(
     public state: State,
     private readonly listDigest: string | null,
+    private readonly onTakeOver: OnTakeOver = (worker) => queueMicrotask(() => worker.move("activating")),
   ) {
     super();
   }
+  /** Moves the worker on as the browser does, the registration's slots first. */
   move(state: State) {
+    const registration = this.registration;
+    if (registration) {
+      for (const slot of ["installing", "waiting", "active"] as const) {
+        if (registration[slot] === this) registration[slot] = null;
+      }
+      if (state === "installing") registration.installing = this;
+      else if (state === "installed") {
+        registration.waiting?.move("redundant");
+        registration.waiting = this;
+      } else if (state === "activating" || state === "activated") registration.active = this;
+    }
     this.state = state;
     this.dispatchEvent(new Event("statechange"));
   }
@@ -24,18 +50,29 @@ class FakeWorker extends EventTarget {
     if (message.type === "sorane-release" && this.listDigest !== null) {
       ports?.[0]?.postMessage({ version: "abc", listDigest: this.listDigest });
     }
+    if (message.type === "sorane-take-over" && this.state === "installed") this.onTakeOver(this);
   }
 }
 
-function container(next: FakeWorker | null, onUpdate: (worker: FakeWorker | null) => void = () => {}) {
-  const registration = {
-    installing: null as FakeWorker | null,
-    waiting: null as FakeWorker | null,
+function fakeRegistration(next: FakeWorker | null, onUpdate: (worker: FakeWorker | null) => void) {
+  const registration: FakeRegistration = {
+    installing: null,
+    waiting: null,
+    active: null,
+    scope: "https://sorane.test/",
     async update() {
-      registration.installing = next;
+      if (next) {
+        next.registration = registration;
+        registration.installing = next;
+      }
       onUpdate(next);
     },
   };
+  return registration;
+}
+
+function container(next: FakeWorker | null, onUpdate: (worker: FakeWorker | null) => void = () => {}) {
+  const registration = fakeRegistration(next, onUpdate);
   // The page's side of the worker's messages.
   return Object.assign(new EventTarget(), {
     getRegistration: async () => registration,
@@ -44,18 +81,21 @@ function container(next: FakeWorker | null, onUpdate: (worker: FakeWorker | null
 
 const LIST = '{"version":"abc","files":{}}';
 
-async function channelOver(workers: ServiceWorkerContainer | null) {
+async function channelOver(workers: ServiceWorkerContainer | null, nudge: () => void = () => {}) {
   const fs = await makeTempFileSystem();
   await fs.writeText("updates/precache.json", LIST);
   return appUpdaterChannel({
     temporary: async () => fs,
     workers: () => workers,
     releaseTimeoutMs: 200,
+    takeOverRetryMs: 20,
+    takeOverLimitMs: 300,
+    nudge,
   });
 }
 
-async function install(workers: ServiceWorkerContainer | null) {
-  return (await channelOver(workers))("installApk", { path: "updates/precache.json" });
+async function install(workers: ServiceWorkerContainer | null, nudge?: () => void) {
+  return (await channelOver(workers, nudge))("installApk", { path: "updates/precache.json" });
 }
 
 describe("the web updater platform", () => {
@@ -143,6 +183,80 @@ describe("the web updater platform", () => {
   it("answers failed where there is no newer worker or no service worker at all", async () => {
     expect(await install(container(null))).toBe("failed");
     expect(await install(null)).toBe("failed");
+  });
+});
+
+describe("the take-over of the installed release", () => {
+  const release = sha256Hex(LIST);
+  let reported: Array<[string, unknown]> = [];
+  let unroute = () => {};
+  afterEach(() => {
+    unroute();
+    reported = [];
+  });
+
+  /** Installs `worker`'s release, hearing what is reported meanwhile. */
+  async function run(worker: FakeWorker, nudge: () => void = () => {}) {
+    unroute = routeErrorsTo((source, error) => reported.push([source, error]));
+    return install(
+      container(worker, () => queueMicrotask(() => worker.move("installed"))),
+      nudge,
+    );
+  }
+
+  const stalls: OnTakeOver = () => {};
+
+  it("goes to the worker that waits when asked, after a second install of the release replaced the first", async () => {
+    // The first worker's take-over is still pending when another install (a navigation's update
+    // check) puts a worker of the same release in its place.
+    const second = new FakeWorker("installing", release);
+    const first = new FakeWorker("installing", release, (worker) =>
+      queueMicrotask(() => {
+        second.registration = worker.registration;
+        second.move("installed");
+      }),
+    );
+    expect(await run(first)).toBe("launched");
+    expect(second.posted).toEqual(["sorane-release", "sorane-take-over"]);
+    expect(second.state).toBe("activating");
+  });
+
+  it("is not passed to a worker of another release that took the waiting one's place", async () => {
+    const other = new FakeWorker("installing", "0".repeat(64));
+    const first = new FakeWorker("installing", release, (worker) =>
+      queueMicrotask(() => {
+        other.registration = worker.registration;
+        other.move("installed");
+      }),
+    );
+    expect(await run(first)).toBe("failed");
+    expect(other.posted).not.toContain("sorane-take-over");
+    // The site moved on: no fault to report.
+    expect(reported).toEqual([]);
+  });
+
+  it("nudges the browser while the take-over it was asked for has not begun", async () => {
+    // The browser forgot the ask (the old worker was woken while it stopped); a nudge revives it.
+    const worker = new FakeWorker("installing", release, stalls);
+    let nudges = 0;
+    const reply = await run(worker, () => {
+      nudges++;
+      if (nudges === 2) worker.move("activating");
+    });
+    expect(reply).toBe("launched");
+    expect(nudges).toBe(2);
+    // The worker is asked once: asking again changes nothing while its first ask is pending.
+    expect(worker.posted.filter((type) => type === "sorane-take-over")).toHaveLength(1);
+    expect(reported).toEqual([]);
+  });
+
+  it("answers failed and reports it when no take-over begins within the bound", async () => {
+    const worker = new FakeWorker("installing", release, stalls);
+    let nudges = 0;
+    const reply = await run(worker, () => nudges++);
+    expect(reply).toBe("failed");
+    expect(nudges).toBeGreaterThan(0);
+    expect(reported.map(([source]) => source)).toEqual(["updater"]);
   });
 });
 

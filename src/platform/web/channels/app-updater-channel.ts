@@ -1,7 +1,9 @@
 import { INSTALLED_APP_VERSION, INSTALLED_BUILD_NUMBER } from "../../../domain/app-release";
+import { reportError } from "../../../lib/report-error";
 import { missingMethod } from "../../channel-registry";
 import type { FileSystem } from "../../file-system";
 import type { MethodHandler } from "../../method-channel";
+import { nudgeByNavigation, takeOver } from "./worker-take-over";
 
 /** What a waiting service worker says of itself. */
 interface WorkerRelease {
@@ -15,9 +17,16 @@ export interface AppUpdaterChannelDeps {
   /** Null where the page has no service worker (the development server, an old browser). */
   readonly workers: () => ServiceWorkerContainer | null;
   readonly releaseTimeoutMs?: number;
+  /** How long the new worker may take to begin its take-over before the browser is nudged, and in all. */
+  readonly takeOverRetryMs?: number;
+  readonly takeOverLimitMs?: number;
+  /** Makes the browser look at the registration's waiting worker again; a navigation by default. */
+  readonly nudge?: (registration: ServiceWorkerRegistration) => void;
 }
 
 const RELEASE_TIMEOUT_MS = 10_000;
+const TAKE_OVER_RETRY_MS = 3_000;
+const TAKE_OVER_LIMIT_MS = 30_000;
 
 interface PrecacheCount {
   readonly done: number;
@@ -128,11 +137,30 @@ export function appUpdaterChannel(deps: AppUpdaterChannelDeps): MethodHandler {
           byRelease.clear();
         }
         if (!worker) return "failed";
-        const release = await askRelease(worker, deps.releaseTimeoutMs ?? RELEASE_TIMEOUT_MS);
+        const releaseOf = async (of: ServiceWorker) =>
+          (await askRelease(of, deps.releaseTimeoutMs ?? RELEASE_TIMEOUT_MS))?.listDigest ?? null;
         // A worker of another release than the one checked (the site moved on meanwhile) waits.
-        if (release?.listDigest !== expected) return "failed";
-        worker.postMessage({ type: "sorane-take-over" });
-        return "launched";
+        if ((await releaseOf(worker)) !== expected) return "failed";
+        // The install is told as done only once the take-over has begun: every page then reloads
+        // into the new release, so the dialog never offers to install what is already taking over.
+        const nudge = deps.nudge ?? ((of: ServiceWorkerRegistration) => nudgeByNavigation(of.scope));
+        const outcome = await takeOver(
+          {
+            registration,
+            releaseOf,
+            nudge: () => nudge(registration),
+            retryMs: deps.takeOverRetryMs ?? TAKE_OVER_RETRY_MS,
+            limitMs: deps.takeOverLimitMs ?? TAKE_OVER_LIMIT_MS,
+          },
+          expected,
+          worker,
+        );
+        if (outcome === "began") return "launched";
+        // The new worker still waits with its take-over asked, and may yet take over (the pages then
+        // reload); the learner is told now rather than left before a button that does nothing.
+        if (outcome === "stalled")
+          reportError("updater", new Error("The installed release did not take over"));
+        return "failed";
       }
       default:
         throw missingMethod("app-updater", method);
