@@ -310,6 +310,26 @@ test("立即更新 installs the offered release through the service worker and r
   expect(missing.filter((path) => !existsSync(join(firstBuild, path)))).toEqual([]);
 }, 180_000);
 
+test("立即更新 takes over while the open page keeps loading files through the running worker", async () => {
+  // Chromium forgets a take-over when a request wakes the old worker while it stops; pages that
+  // keep loading (a lesson's pictures, another tab's audio) make that likely.
+  const server = await serve(firstBuild);
+  const page = await open(server);
+  await enterWorkspace(page);
+  await waitForControl(page, server);
+  server.serve(nextBuild);
+  await publishRelease(page.context(), nextBuild);
+  await page.reload();
+  await page.getByTestId("workspace").waitFor({ timeout: 60_000 });
+  // A file the running worker keeps, asked for again and again until the page reloads.
+  await page.evaluate(() => {
+    setInterval(() => void fetch(location.href).catch(() => {}), 50);
+  });
+  await takeOffer(page);
+  await expect.poll(() => runningEntry(page), { timeout: 60_000 }).toBe(entryScript(nextBuild));
+  await page.getByTestId("workspace").waitFor({ timeout: 60_000 });
+}, 180_000);
+
 test("a release whose files differ from its list is not installed, and the running release stays", async () => {
   // The next release as a broken deploy would serve it: one file changed after its list was made.
   const broken = await makeTempFolder("sorane-build-");
