@@ -58,7 +58,9 @@ export async function takeOver(
   const deadline = Date.now() + deps.limitMs;
   let asked: ServiceWorker | null = null;
   for (;;) {
-    if (asked && began(asked)) return "began";
+    // The checked worker may already be activating (the old one idled out during the release
+    // check): that is a take-over begun, not a worker gone.
+    if (began(asked ?? checked)) return "began";
     // The waiting worker now, not the one that answered the release check: a later update of
     // the same release may have replaced it meanwhile.
     const waiting = registration.waiting;
