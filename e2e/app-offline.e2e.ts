@@ -261,6 +261,22 @@ async function publishRelease(
   }
 }
 
+/**
+ * The first release running under its worker, then the next one deployed and announced; the
+ * workspace's start after a reload finds it.
+ */
+async function openWithNextReleaseAnnounced() {
+  const server = await serve(firstBuild);
+  const page = await open(server);
+  await enterWorkspace(page);
+  await waitForControl(page, server);
+  server.serve(nextBuild);
+  await publishRelease(page.context(), nextBuild);
+  await page.reload();
+  await page.getByTestId("workspace").waitFor({ timeout: 60_000 });
+  return { server, page };
+}
+
 /** The check the workspace makes after it shows; the learner takes the offer with 立即更新. */
 async function takeOffer(page: Page): Promise<void> {
   const dialog = page.getByTestId("app-update-dialog");
@@ -269,15 +285,7 @@ async function takeOffer(page: Page): Promise<void> {
 }
 
 test("立即更新 installs the offered release through the service worker and reloads every open tab into it", async () => {
-  const server = await serve(firstBuild);
-  const page = await open(server);
-  await enterWorkspace(page);
-  await waitForControl(page, server);
-  // The next release is deployed and announced; the next start of the workspace finds it.
-  server.serve(nextBuild);
-  await publishRelease(page.context(), nextBuild);
-  await page.reload();
-  await page.getByTestId("workspace").waitFor({ timeout: 60_000 });
+  const { server, page } = await openWithNextReleaseAnnounced();
   // A second tab waits behind the first (one tab writes the learner's files) on the old release.
   const other = await page.context().newPage();
   await other.goto(server.url);
@@ -312,15 +320,8 @@ test("立即更新 installs the offered release through the service worker and r
 
 test("立即更新 takes over while the open page keeps loading files through the running worker", async () => {
   // Chromium forgets a take-over when a request wakes the old worker while it stops; pages that
-  // keep loading (a lesson's pictures, another tab's audio) make that likely.
-  const server = await serve(firstBuild);
-  const page = await open(server);
-  await enterWorkspace(page);
-  await waitForControl(page, server);
-  server.serve(nextBuild);
-  await publishRelease(page.context(), nextBuild);
-  await page.reload();
-  await page.getByTestId("workspace").waitFor({ timeout: 60_000 });
+  // keep loading files (a lesson's pictures) make that likely.
+  const { page } = await openWithNextReleaseAnnounced();
   // A file the running worker keeps, asked for again and again until the page reloads.
   await page.evaluate(() => {
     setInterval(() => void fetch(location.href).catch(() => {}), 50);

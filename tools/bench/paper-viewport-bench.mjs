@@ -9,6 +9,7 @@
 import { chromium } from "playwright-core";
 import { createServer } from "vite";
 import { CHROMIUM_FLAGS, findChromium } from "../find-chromium.mjs";
+import { paperFling } from "./paper-gestures.mjs";
 
 const server = await createServer({
   configFile: "vite.config.ts",
@@ -74,15 +75,7 @@ try {
     await touch(cdp, "touchEnd", []);
     await sleep(300);
   });
-  results.fling = await measure(page, async () => {
-    await touch(cdp, "touchStart", [{ x: c.x, y: c.y + 300, id: 3 }]);
-    for (let i = 1; i <= 8; i++) {
-      await touch(cdp, "touchMove", [{ x: c.x, y: c.y + 300 - i * 40, id: 3 }]);
-      await sleep(8);
-    }
-    await touch(cdp, "touchEnd", []);
-    await sleep(1500);
-  });
+  results.fling = await measure(page, () => paperFling(cdp, c));
   // Zoom in so that the page can pan (the time from this pinch's end to its settled zoom, when the
   // canvases may re-rasterise), then pan with one finger.
   await touch(cdp, "touchStart", pts(80));

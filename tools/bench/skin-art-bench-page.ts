@@ -21,14 +21,20 @@ type Paint = (ctx: CanvasRenderingContext2D, size: { width: number; height: numb
 
 const ratio = window.devicePixelRatio || 1;
 
-/** Milliseconds per paint of `paint` at `width` × `height`, over `frames` frames of a 60 Hz clock. */
-function time(width: number, height: number, paint: Paint, frames: number): number[] {
+/** A canvas of `width` × `height` at the page's ratio, on the page so it is really drawn. */
+function benchCanvas(width: number, height: number) {
   const canvas = document.createElement("canvas");
   canvas.width = Math.round(width * ratio);
   canvas.height = Math.round(height * ratio);
   document.body.append(canvas);
   const ctx = canvas.getContext("2d");
   if (!ctx) throw new Error("no 2D context");
+  return { canvas, ctx };
+}
+
+/** Milliseconds per paint of `paint` at `width` × `height`, over `frames` frames of a 60 Hz clock. */
+function time(width: number, height: number, paint: Paint, frames: number): number[] {
+  const { canvas, ctx } = benchCanvas(width, height);
   const spent: number[] = [];
   for (let i = 0; i < frames; i++) {
     const start = performance.now();
@@ -51,12 +57,7 @@ function time(width: number, height: number, paint: Paint, frames: number): numb
  * cross-origin isolation also counts in tenths of a millisecond.
  */
 function timeRuns(width: number, height: number, paint: Paint, frames: number, run: number, passes: number) {
-  const canvas = document.createElement("canvas");
-  canvas.width = Math.round(width * ratio);
-  canvas.height = Math.round(height * ratio);
-  document.body.append(canvas);
-  const ctx = canvas.getContext("2d");
-  if (!ctx) throw new Error("no 2D context");
+  const { canvas, ctx } = benchCanvas(width, height);
   const spent: number[] = [];
   for (let pass = 0; pass < passes; pass++) {
     for (let first = 0; first < frames; first += run) {
