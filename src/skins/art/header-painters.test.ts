@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
+import { notchedPetal } from "./sakura-blossom";
 import {
   BLOSSOMS,
   blossomOpenness,
   fallingPetalCount,
   gustAt,
-  notchedPetal,
   paintSakuraHeader,
   type SakuraHeaderLook,
   sakuraNightPieces,

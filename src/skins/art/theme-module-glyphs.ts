@@ -9,7 +9,7 @@ import { HanabiraPaperBorder, WoodblockPaperBorder } from "../paper-borders";
 import { type Argb, cssColor } from "../theme-color-tokens";
 import { circle, line, rect } from "./glyph-paths";
 import { drawCached } from "./paint-cache";
-import { notchedPetal } from "./sakura-header-painter";
+import { notchedPetal } from "./sakura-blossom";
 
 export interface ThemeGlyphLook {
   readonly skin: AppSkin;
