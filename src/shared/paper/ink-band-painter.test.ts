@@ -177,6 +177,23 @@ describe("InkBands off the main thread", () => {
     expect(ops(0)).toEqual(["clear", "fill"]);
   });
 
+  it("leaves what a paint read ahead of the frame did not reach for the frame after it, not that frame", () => {
+    const [inFrame, ahead] = [false, true].map((early) => {
+      const { bands, held } = setUp();
+      bands.paint([a, b, c], { ...read("k1"), ahead: early });
+      return held;
+    });
+    // Band 3, past the view, holds stroke c.
+    const far = (held: ReturnType<typeof heldRaster>) =>
+      [...held.asked.values()].filter(({ request }) => request.transform[5] === -768).length;
+    expect([far(inFrame), far(ahead)]).toEqual([0, 0]);
+    // The coming frame: the band past the view follows there only for a paint made in a frame.
+    for (const frame of frames.splice(0)) frame(0);
+    expect([far(inFrame), far(ahead)]).toEqual([1, 0]);
+    for (const frame of frames.splice(0)) frame(0);
+    expect([far(inFrame), far(ahead)]).toEqual([1, 1]);
+  });
+
   it("paints a band on the main thread in a later frame when its raster fails", () => {
     const { bands, held, ops } = setUp();
     bands.paint([a], read("k1"));

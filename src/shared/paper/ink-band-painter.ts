@@ -78,6 +78,8 @@ export interface PaintRead {
   /** The span of the layer in view, in its own CSS pixels. */
   readonly viewTop: number;
   readonly viewBottom: number;
+  /** Read ahead of the coming frame: what is left for later frames starts in the one after it. */
+  readonly ahead?: boolean;
 }
 
 /** The bands of one layer, their canvases and the placements of its strokes. */
@@ -192,7 +194,7 @@ export class InkBands {
     for (const band of this.#bands)
       if (!band.fresh && band.top + band.height >= urgentTop && band.top <= urgentBottom)
         this.#paintBand(band, keyChanged || ratioChanged, true);
-    this.#scheduleLater();
+    this.#scheduleLater(false, read.ahead === true);
   }
 
   /** Strokes last seen near the view are placed now; the rest are left for later frames. */
@@ -228,7 +230,7 @@ export class InkBands {
     this.#scheduleLater(true);
   }
 
-  #scheduleLater(force = false): void {
+  #scheduleLater(force = false, skipFrame = false): void {
     if (!force && !this.#pending()) return;
     if (this.#later) return;
     const later = () => {
@@ -250,7 +252,13 @@ export class InkBands {
       }
       if (this.#pending()) this.#later = requestAnimationFrame(later);
     };
-    this.#later = requestAnimationFrame(later);
+    this.#later = requestAnimationFrame(
+      skipFrame
+        ? () => {
+            this.#later = requestAnimationFrame(later);
+          }
+        : later,
+    );
   }
 
   /** Band canvases for a layer of `size`, made or dropped as its height needs. */

@@ -24,10 +24,39 @@ interface InkPaintJob {
 // lays the page out again for the next read.
 const duePaints = new Set<InkPaintJob>();
 let inkFrame = 0;
+let inkSoon = false;
+/** Painted ahead of the frame since the last one: later commits before it wait for the frame. */
+let aheadOfFrame = false;
 
 function requestInkPaint(job: InkPaintJob): void {
   duePaints.add(job);
-  if (!inkFrame) inkFrame = requestAnimationFrame(runInkFrame);
+  if (!inkFrame && !inkSoon) inkFrame = requestAnimationFrame(runInkFrame);
+}
+
+/**
+ * Paints once the commit in progress ends, in the time left before the frame: a relayout's ink is
+ * measured and placed there, not in the frame, which then only paints. The layout is the one the
+ * frame would make. Bands the workers draw in their own canvases are shown in the workers' frames,
+ * which no frame of the page waits for: their ink can show a frame before the new text, as it
+ * could when posted from the page's frame. Once per frame: commits that follow wait for the frame.
+ */
+function requestInkPaintSoon(job: InkPaintJob): void {
+  if (aheadOfFrame) {
+    requestInkPaint(job);
+    return;
+  }
+  duePaints.add(job);
+  if (inkSoon) return;
+  inkSoon = true;
+  queueMicrotask(() => {
+    inkSoon = false;
+    if (inkFrame) cancelAnimationFrame(inkFrame);
+    aheadOfFrame = true;
+    requestAnimationFrame(() => {
+      aheadOfFrame = false;
+    });
+    runInkFrame();
+  });
 }
 
 function cancelInkPaint(job: InkPaintJob): void {
@@ -75,7 +104,7 @@ export interface CommittedInkProps {
    * Set by the view: `invalidate` repaints for a new layout; a `resized` one only when the layout
    * the ink is placed on did move (a resize reported after the paint that measured it does not).
    */
-  readonly handle?: { current: { invalidate(resized?: boolean): void } | null };
+  readonly handle?: { current: { invalidate(resized?: boolean, laidOut?: boolean): void } | null };
 }
 
 /**
@@ -145,6 +174,7 @@ export function CommittedInk({ strokes, geometry, handle }: CommittedInkProps) {
         measurement,
         viewTop: -r.top / zoom,
         viewBottom: (window.innerHeight - r.top) / zoom,
+        ahead: aheadOfFrame,
       };
       s.painted = { strokes, theme: themeKey, signature, ratio };
       return () => bands.paint(strokes, read);
@@ -158,12 +188,13 @@ export function CommittedInk({ strokes, geometry, handle }: CommittedInkProps) {
     const bands = new InkBands(el, clock, () => latest.current);
     s.bands = bands;
     s.painted = null;
-    const invalidate = (resized = false) => {
+    const invalidate = (resized = false, laidOut = false) => {
       if (!resized) {
         s.epoch++;
         s.painted = null;
       }
-      requestInkPaint(job);
+      if (laidOut) requestInkPaintSoon(job);
+      else requestInkPaint(job);
     };
     if (handle) handle.current = { invalidate };
     const observer =

@@ -160,7 +160,7 @@ function InkSurface({
   const stack = useRef<HTMLDivElement>(null);
   const live = useRef<LiveCanvasHandle | null>(null);
   const state = useRef<LayerState>(freshState());
-  const committed = useRef<{ invalidate(resized?: boolean): void } | null>(null);
+  const committed = useRef<{ invalidate(resized?: boolean, laidOut?: boolean): void } | null>(null);
   const wholePaper = registrations !== null;
   const directPen = wholePaper && controller.kind === PrintedPaperKind.reading;
 
@@ -181,7 +181,9 @@ function InkSurface({
     if (!registrations) return;
     const bump = () => committed.current?.invalidate();
     const resized = () => committed.current?.invalidate(true);
-    const unlisten = registrations.listen((onlyResized) => (onlyResized ? resized() : bump()));
+    const unlisten = registrations.listen((onlyResized, laidOut) =>
+      committed.current?.invalidate(onlyResized, laidOut),
+    );
     const fonts = typeof document !== "undefined" ? document.fonts : undefined;
     fonts?.addEventListener?.("loadingdone", bump);
     const element = stack.current;

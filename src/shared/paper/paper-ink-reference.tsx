@@ -59,9 +59,12 @@ export function PaperInkReference({
     };
   }, [registry, id, paragraph, block, atomic]);
 
+  // The first run comes with the mount, whose layout the registration above reports.
+  const laidOutBefore = useRef(false);
   useLayoutEffect(() => {
     void layout;
-    registry?.changed(true);
+    registry?.changed(true, laidOutBefore.current);
+    laidOutBefore.current = true;
   }, [registry, layout]);
 
   if (!registry) return <>{children}</>;

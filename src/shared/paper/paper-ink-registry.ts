@@ -16,19 +16,23 @@ export class InkRegistrations {
   readonly texts = new Map<string, HTMLElement>();
   readonly atomics = new Map<string, HTMLElement>();
   readonly glyphs = new Map<string, GlyphEntry>();
-  readonly #listeners = new Set<(resized: boolean) => void>();
+  readonly #listeners = new Set<(resized: boolean, laidOut: boolean) => void>();
   /** Elements whose size changes re-measure the canvas. */
   readonly #observer: ResizeObserver | null =
     typeof ResizeObserver === "undefined" ? null : new ResizeObserver(() => this.changed(true));
 
-  /** `resized`: only an element's size changed (so the canvas may find its layout as it was). */
-  listen(listener: (resized: boolean) => void): () => void {
+  /**
+   * `resized`: only an element's size changed (so the canvas may find its layout as it was).
+   * `laidOut`: a commit changed what lays an element out (its text's size or line height), so the
+   * canvas may measure as soon as the commit ends rather than in the next frame.
+   */
+  listen(listener: (resized: boolean, laidOut: boolean) => void): () => void {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
   }
 
-  changed(resized = false): void {
-    for (const listener of [...this.#listeners]) listener(resized);
+  changed(resized = false, laidOut = false): void {
+    for (const listener of [...this.#listeners]) listener(resized, laidOut);
   }
 
   observe(element: HTMLElement): void {

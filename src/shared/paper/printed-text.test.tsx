@@ -82,7 +82,12 @@ describe("a paragraph under an ink canvas", () => {
   it("tells the canvas of a new size or line height in the render's own commit, not of one that lays nothing out anew", () => {
     const registrations = new InkRegistrations();
     const heard: boolean[] = [];
-    registrations.listen((resized) => heard.push(resized));
+    // Whether each report may be measured as soon as its commit ends: only a new layout, not the mount's.
+    const laidOut: boolean[] = [];
+    registrations.listen((resized, soon) => {
+      heard.push(resized);
+      laidOut.push(soon);
+    });
     // The content is held across renders, as papers hold it: nothing is registered anew.
     const held = { ...content, tr: "价格便宜" };
     const paragraph = (size: number, lineHeight: number, showTranslation = false) => (
@@ -98,7 +103,9 @@ describe("a paragraph under an ink canvas", () => {
     );
     const { rerender } = render(paragraph(17, 2));
     expect(registrations.glyphs.has("p1")).toBe(true);
+    expect(laidOut.every((soon) => !soon)).toBe(true);
     heard.length = 0;
+    laidOut.length = 0;
     rerender(paragraph(17, 2, true));
     rerender(paragraph(17, 2));
     expect(heard).toEqual([]);
@@ -106,6 +113,7 @@ describe("a paragraph under an ink canvas", () => {
     expect(heard).toEqual([true]);
     rerender(paragraph(20, 1.6));
     expect(heard).toEqual([true, true]);
+    expect(laidOut).toEqual([true, true]);
     registrations.dispose();
   });
 });
