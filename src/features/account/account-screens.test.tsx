@@ -22,6 +22,7 @@ import { AccountForm } from "./account-forms";
 import { AccountPage } from "./account-page";
 import { AccountServices } from "./account-services";
 import { AuthFlow, signInText } from "./auth-flow";
+import { shownCode, type } from "./testing/code-field-screen";
 import { type ServiceProcess, startServiceProcess } from "./testing/service-process";
 
 let service: ServiceProcess;
@@ -76,14 +77,6 @@ async function register(account: AccountStore, email = newAddress()): Promise<st
   await account.signIn(email, "study2026", { code: await service.lastCode(email), nickname: "学习者" });
   return email;
 }
-
-const shownCode = () =>
-  [...screen.getByTestId("auth-code").querySelectorAll(".auth-code-box")]
-    .map((box) => box.textContent ?? "")
-    .join("");
-
-const type = (testId: string, value: string) =>
-  fireEvent.change(screen.getByTestId(testId), { target: { value } });
 
 /** Registers through the flow on screen: address, code from the service's mailbox, nickname, password, consent. */
 async function registerOnScreen(email: string) {

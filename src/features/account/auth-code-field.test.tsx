@@ -3,16 +3,9 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AuthCodeField } from "./auth-code-field";
+import { shownCode, type } from "./testing/code-field-screen";
 
 afterEach(cleanup);
-
-const shownCode = () =>
-  [...screen.getByTestId("auth-code").querySelectorAll(".auth-code-box")]
-    .map((box) => box.textContent ?? "")
-    .join("");
-
-const type = (testId: string, value: string) =>
-  fireEvent.change(screen.getByTestId(testId), { target: { value } });
 
 /** The field under a sheet that keeps its code in state; `onHandOver` runs as each code arrives. */
 function CodeSheet({ onHandOver }: { onHandOver: (code: string) => void }) {
