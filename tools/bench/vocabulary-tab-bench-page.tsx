@@ -23,7 +23,7 @@ import type { LearningResources } from "../../src/infrastructure/resources/learn
 import { inkTheme } from "../../src/skins/ink-theme";
 import { InkThemeScope } from "../../src/skins/theme-scope";
 import { afterNextPaint } from "../../src/ui/after-next-paint";
-import { painted, percentiles, until } from "./bench-page";
+import { frame, painted, percentiles, until } from "./bench-page";
 import { openBenchRecords } from "./bench-records";
 import { CommitProbe, mountInAppShell } from "./bench-shell";
 
@@ -31,6 +31,7 @@ declare global {
   interface Window {
     __bench?: unknown;
     __turn?: () => Promise<number>;
+    __turnParts?: { script: number[]; frame: number[] };
   }
 }
 
@@ -274,6 +275,22 @@ async function mountBook(root: Root) {
   await painted();
 }
 
+/**
+ * For a trace or an A/B of the turn's parts, each turn's script (the tap to the new page committed)
+ * and its frame (the frame's first callback to the task after it: style, layout, paint); what is
+ * left of the turn waits for the frame.
+ */
+const scriptSpans: number[] = [];
+const frameSpans: number[] = [];
+
+/** The next frame painted, its span from its first callback kept. */
+async function paintedFrame() {
+  await frame();
+  const framed = performance.now();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  frameSpans.push(performance.now() - framed);
+}
+
 /** A tap on 下页 to the next page of tiles painted, in ms. */
 async function turnOnce() {
   const first = document.querySelector("[data-testid='vocabulary.book.word']")?.getAttribute("data-word");
@@ -287,10 +304,11 @@ async function turnOnce() {
   // The tap's render runs in a microtask after the click: let it run before the first check, or the
   // poll waits a frame, and the figure pays the frame after the painted one (the floor does not).
   await Promise.resolve();
+  scriptSpans.push(performance.now() - start);
   await until(
     () => document.querySelector("[data-testid='vocabulary.book.word']")?.getAttribute("data-word") !== first,
   );
-  await painted();
+  await paintedFrame();
   performance.mark("turn-end");
   return performance.now() - start;
 }
@@ -357,7 +375,24 @@ async function screenFigures() {
   };
 }
 
-if (new URLSearchParams(location.search).has("hold")) {
+const hold = new URLSearchParams(location.search).get("hold");
+window.__turnParts = { script: scriptSpans, frame: frameSpans };
+if (hold === "floor") {
+  // For tracing the floor's turn: the plain tiles stay mounted and each call shows the next page.
+  const floorRoot = createRoot(host);
+  flushSync(() => floorRoot.render(<FloorPage size={24} />));
+  await painted();
+  let shown = 0;
+  window.__turn = async () => {
+    const start = performance.now();
+    performance.mark("turn-start");
+    flushSync(() => floorPage(++shown));
+    scriptSpans.push(performance.now() - start);
+    await paintedFrame();
+    performance.mark("turn-end");
+    return performance.now() - start;
+  };
+} else if (hold !== null) {
   // For tracing one turn: the book stays mounted and each call turns a page.
   await mountBook(createRoot(host));
   window.__turn = turnOnce;
