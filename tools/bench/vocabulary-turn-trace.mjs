@@ -3,8 +3,9 @@
 // load counts less) in script, style (elements restyled), layout (objects laid out), pre-paint,
 // paint and layerize, beside the same for the plain tiles' turn. The medians per part close it.
 // BOOK_CSS=<rules> adds rules to the book's page first, to try a change of its styles.
-// Usage: node tools/bench/vocabulary-turn-trace.mjs [--turns 8] [--light] [--out trace.json]
+// Usage: node tools/bench/vocabulary-turn-trace.mjs [--turns 8] [--light] [--book-only] [--out trace.json]
 //   --light leaves out the detailed timeline, whose per-element records slow a page of tiles;
+//   --book-only leaves out the plain tiles (to compare rules tried with BOOK_CSS);
 //   --out keeps each trace (book and floor) with script samples, for trace-analyse.mjs.
 import { writeFileSync } from "node:fs";
 import { startBench } from "./bench-server.mjs";
@@ -53,7 +54,7 @@ function turnParts(events) {
 
 const bench = await startBench({ production: true });
 try {
-  for (const hold of ["book", "floor"]) {
+  for (const hold of process.argv.includes("--book-only") ? ["book"] : ["book", "floor"]) {
     const context = await bench.browser.newContext({ viewport: { width: 1180, height: 820 } });
     const page = await context.newPage();
     const errors = [];
