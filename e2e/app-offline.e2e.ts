@@ -94,6 +94,28 @@ const entryScript = (folder: string): string =>
 const runningEntry = (page: Page): Promise<string | null> =>
   page.evaluate(() => document.querySelector('script[type="module"][src]')?.getAttribute("src") ?? null);
 
+/**
+ * Whether the worker that waited beside the running one has taken over, as the workers themselves
+ * see it: any page of the origin would be a client of the old worker and keep it, and the
+ * developer tools' own view of service workers keeps the old one from stopping.
+ */
+async function waitingWorkerTookOver(context: BrowserContext): Promise<boolean> {
+  for (const worker of context.serviceWorkers()) {
+    const tookOver = await worker
+      .evaluate(() => {
+        const scope = self as unknown as {
+          serviceWorker: ServiceWorker;
+          registration: ServiceWorkerRegistration;
+        };
+        return scope.serviceWorker.state === "activated" && scope.registration.waiting === null;
+      })
+      // The old worker stopping while it is read is part of the take-over.
+      .catch(() => false);
+    if (tookOver) return true;
+  }
+  return false;
+}
+
 const profileKey = (page: Page) => page.locator('nav [aria-label="我的"]');
 
 /** The Japanese font faces the page has loaded, each as family, style, weight and range. */
@@ -183,16 +205,16 @@ test("a release deployed while the app is open leaves the open page's unopened t
   expect(await page.getByTestId("screen-error").count()).toBe(0);
   expect(await runningEntry(page)).toBe(entryScript(firstBuild));
 
-  // Once no page of the old release is left, the next visit runs the new one.
+  // Once no page of the old release is left, the browser lets the waiting worker take over, and
+  // the next visit runs the new release. The take-over waits until the old worker has finished
+  // what the closed page left it and stopped; a visit before that is the old worker's client, and
+  // reloading that tab never lets the old worker go, as its page stays until the new one comes.
   const context = page.context();
   await page.close();
+  await expect.poll(() => waitingWorkerTookOver(context)).toBe(true);
   const next = await context.newPage();
-  await expect
-    .poll(async () => {
-      await next.goto(server.url);
-      return runningEntry(next);
-    })
-    .toBe(entryScript(nextBuild));
+  await next.goto(server.url);
+  expect(await runningEntry(next)).toBe(entryScript(nextBuild));
   await next.getByTestId("workspace").waitFor();
   await profileKey(next).click();
   await next.getByTestId("language-picker").waitFor();
