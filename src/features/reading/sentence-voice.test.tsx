@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { Profiler } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { VoiceLine } from "../../domain/voice-line";
 import { Playback } from "../../infrastructure/playback/playback";
 import { ShadowingSession } from "../../infrastructure/voice/shadowing-session";
@@ -190,4 +190,34 @@ describe("the sentence's voice", () => {
     await settle();
     expect([engine.playing, asked.at(-1)]).toEqual([false, "has B"]);
   });
+
+  it.each([
+    ["wide after wide", 520, 520, 1],
+    ["narrow after wide", 520, 320, 2],
+    ["wide after narrow", 320, 520, 2],
+  ])(
+    "a sentence opened %s builds its row again only when its panel crossed 440 px",
+    async (_name, before, after, commits) => {
+      let width = before;
+      const offset = vi.spyOn(HTMLElement.prototype, "offsetWidth", "get").mockImplementation(function (
+        this: HTMLElement,
+      ) {
+        return this.classList.contains("sentence-voice") ? width : 0;
+      });
+      try {
+        mount(true);
+        await settle();
+        cleanup();
+        width = after;
+        mount(true, true, VoiceLine.reading({ target: "B", start: 4, end: 8, text: "晴れ。", exam: "N2_t" }));
+        // The mount's commits before any await: one, or a second for a width on the other side.
+        expect(seen.commits).toBe(commits);
+        await settle();
+        const row = document.querySelector(".sentence-voice-row");
+        expect(row?.querySelector(".sentence-voice-key") != null).toBe(after >= 440);
+      } finally {
+        offset.mockRestore();
+      }
+    },
+  );
 });

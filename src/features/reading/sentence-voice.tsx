@@ -3,7 +3,7 @@
 // library, before hand-in or for an empty sentence, only the sentence and its translation.
 
 import "./sentence-voice.css";
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { LearningSecondaryButton } from "../../design_system/home/home-controls";
 import { readingSpeechFraction } from "../../domain/reading/reading-speech-fraction";
 import type { VoiceLine } from "../../domain/voice-line";
@@ -16,7 +16,7 @@ import { useShadowingSession, useVoiceLibrary } from "../../shared/scopes/voice-
 import { useStudyOption } from "../../shared/study/study-options";
 import { ShadowingStrip } from "../../shared/voice/shadowing-views";
 import { useT } from "../../ui/study-language-context";
-import { useElementSize } from "../../ui/use-element-size";
+import { type ElementSize, useElementSizePick } from "../../ui/use-element-size";
 import { useListenable } from "../../ui/use-listenable";
 import { useReducedMotion } from "../../ui/use-reduced-motion";
 import { SentencePlayKey } from "./sentence-play-key";
@@ -56,6 +56,12 @@ export function SentenceVoice({ line, enabled, builder, trailing }: SentenceVoic
     />
   );
 }
+
+// A sentence's row opens laid out as the last one measured: the panel keeps its width from one
+// sentence to the next, so a turn builds and lays out the new row once, not narrow and then wide
+// in the frame that measures it.
+let lastWide = false;
+const isWide = (size: ElementSize) => size.width >= 440;
 
 const instances = new WeakMap<object, number>();
 let lastInstance = 0;
@@ -115,7 +121,10 @@ function VoiceBody({
     };
   }, [playback, spoken, share]);
   const box = useRef<HTMLDivElement>(null);
-  const width = useElementSize(box)?.width ?? 0;
+  const wide = useElementSizePick(box, isWide, lastWide);
+  useLayoutEffect(() => {
+    lastWide = wide;
+  }, [wide]);
 
   const ready = audio.state === "ready";
   const recording = session?.isRecording(audio.id) ?? false;
@@ -136,7 +145,6 @@ function VoiceBody({
   // The controller's and the session's changes re-render this row; the sentence (a paragraph of
   // ruby cells) is made again only for a new builder or a start or end of speaking.
   const sentence = useMemo(() => builder(progress), [builder, progress]);
-  const wide = width >= 440;
   return (
     <div ref={box} data-sentence-voice={audio.state} className="sentence-voice">
       {ready && wide ? (
