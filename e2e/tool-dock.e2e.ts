@@ -43,6 +43,21 @@ async function drag(
 }
 
 describe.each(sizes)("tool dock on a $name", ({ name, viewport }) => {
+  it("tells the paper how far its box covers the top once, by the box's own height", async () => {
+    const { context, page } = await newPage(viewport);
+    try {
+      await page.goto(`${baseUrl()}/e2e/pages/tool-dock.html`);
+      await page.getByTestId("paper-tool-box").waitFor();
+      await waitForPaintSettled(page);
+      const box = (await page.getByTestId("paper-tool-box").boundingBox())!;
+      // The box's foot plus the gap: a first report from the box before it was given its room
+      // would come first, and move the paper after it had painted.
+      expect(await page.getByTestId("covers").textContent()).toBe(String(Math.ceil(box.y + box.height + 8)));
+    } finally {
+      await context.close();
+    }
+  });
+
   it("settles on the edge nearest to where it is dropped", async () => {
     const { context, page } = await newPage(viewport);
     try {

@@ -25,6 +25,7 @@ function Page() {
   const [reports, setReports] = useState(0);
   const [tone, setTone] = useState("cream");
   const [pen, setPen] = useState(true);
+  const [covers, setCovers] = useState<readonly number[]>([]);
   const page = PAPER_TONES.find((t) => t.key === tone)?.page ?? 0xfff7f0e0;
   return (
     <div style={{ position: "relative", height: "100%", overflow: "hidden", background: cssColor(page) }}>
@@ -33,10 +34,12 @@ function Page() {
         <p data-testid="edge">{edge.name}</p>
         <p data-testid="reports">{reports}</p>
         <p data-testid="tone">{tone}</p>
+        <p data-testid="covers">{covers.join(",")}</p>
       </div>
       <PaperToolDock
         edge={edge}
         bottomInset={0}
+        onTopCover={(height) => setCovers((told) => [...told, height])}
         onDock={(next) => {
           setReports((n) => n + 1);
           if (next !== edge) setEdge(next);

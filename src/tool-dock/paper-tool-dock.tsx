@@ -102,7 +102,10 @@ export function PaperToolDock({
   onDockRef.current = onDock;
 
   const parent = useElementSize(layoutRef);
-  const box = useElementSize(boxRef);
+  // The box is measured once the area that bounds it is: before that it is squeezed to nothing,
+  // and that size, read with the area's in the first frame, would place it and cover the paper's
+  // top until the observer reports its real size after the paint.
+  const box = useElementSize(boxRef, parent === null);
 
   const W = parent?.width ?? 0;
   const H = parent?.height ?? 0;
