@@ -138,8 +138,13 @@ export function ReadingSheetFrame(props: ReadingSheetFrameProps) {
   useLayoutEffect(() => {
     const el = dock.current;
     if (!el) return;
+    // The observer's first report is of the height just read: an update that keeps the height
+    // would still render the frame again, after its first paint.
+    let held = Number.NaN;
     const read = () => {
       const height = el.offsetHeight;
+      if (Math.abs(held - height) < 0.5) return;
+      held = height;
       setAnswerBarHeight((old) => (Math.abs(old - height) >= 0.5 ? height : old));
     };
     read();
