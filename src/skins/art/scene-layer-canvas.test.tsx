@@ -77,7 +77,7 @@ const look = (time: number) => ({ skyColor: 0xff203050, dark: false, progress: 0
 const paints = () => sent.filter((r) => r.kind === "paint");
 
 describe("SceneLayerCanvas off the page's thread", () => {
-  it("hands its canvas over once and sends each picture at the observed size, never reading layout", () => {
+  it("hands its canvas over with its first box and sends each picture at the observed size, never reading layout", () => {
     const read = vi.spyOn(HTMLCanvasElement.prototype, "getBoundingClientRect");
     const repaint: { current: (() => void) | null } = { current: null };
     let time = 1;
@@ -91,11 +91,11 @@ describe("SceneLayerCanvas off the page's thread", () => {
         onPainted={(t) => shown.push(t)}
       />,
     );
-    expect(sent.map((r) => r.kind)).toEqual(["attach"]);
-    // No box yet: a tick has nothing to paint at.
+    // No box yet: the canvas stays the page's and a tick has nothing to paint at.
     act(() => repaint.current?.());
-    expect(paints()).toEqual([]);
+    expect(sent).toEqual([]);
     lay(390, 112);
+    expect(sent.map((r) => r.kind)).toEqual(["attach", "paint"]);
     time = 2;
     act(() => repaint.current?.());
     // The same box again paints nothing; a new one paints at once.
@@ -138,14 +138,22 @@ describe("SceneLayerCanvas off the page's thread", () => {
     const { unmount } = render(
       <SceneLayerCanvas layer="ukiyoeMotion" lookOf={() => look(0)} onPainted={(t) => shown.push(t)} />,
     );
+    lay(390, 112);
     const attach = sent[0];
     if (attach?.kind !== "attach") throw new Error("not handed over");
     unmount();
     act(() => answer({ kind: "painted", id: attach.id, time: 0 }));
     expect(shown).toEqual([]);
-    expect(sent.map((r) => r.kind)).toEqual(["attach"]);
+    expect(sent.map((r) => r.kind)).toEqual(["attach", "paint"]);
     vi.runAllTimers();
     expect(sent.at(-1)).toEqual({ kind: "detach", id: attach.id });
+  });
+
+  it("sends nothing for a canvas that leaves the page before its first box", () => {
+    const { unmount } = render(<SceneLayerCanvas layer="ukiyoeMotion" lookOf={() => look(0)} />);
+    unmount();
+    vi.runAllTimers();
+    expect(sent).toEqual([]);
   });
 
   it("reports a layer that cannot paint once, not on every tick", () => {
@@ -153,6 +161,7 @@ describe("SceneLayerCanvas off the page's thread", () => {
     const unroute = routeErrorsTo((source, error) => reports.push(`${source}: ${(error as Error).message}`));
     try {
       render(<SceneLayerCanvas layer="ukiyoeMotion" lookOf={() => look(0)} />);
+      lay(390, 112);
       const attach = sent[0];
       if (attach?.kind !== "attach") throw new Error("not handed over");
       act(() => {

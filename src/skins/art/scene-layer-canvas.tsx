@@ -12,6 +12,7 @@ import {
   listenSceneWorker,
   paintSceneCanvas,
   sceneWorkerPaints,
+  startSceneWorker,
 } from "./scene-layer-host";
 import { lookTime, SCENE_LAYERS, type SceneLayerLooks, type SceneLayerName } from "./scene-layers";
 import "./scene-layer-canvas.css";
@@ -61,12 +62,12 @@ function WorkerLayer<N extends SceneLayerName>({
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const latest = useRef({ layer, lookOf, onPainted });
   latest.current = { layer, lookOf, onPainted };
-  /** The canvas's id at the worker and its box, as the observer last reported it. */
-  const held = useRef<{ id: number; size: PaintSize | null } | null>(null);
+  /** The canvas's id at the worker (null until handed over) and its box, as last observed. */
+  const held = useRef<{ id: number | null; size: PaintSize | null } | null>(null);
 
   const repaint = useCallback(() => {
     const shown = held.current;
-    if (!shown?.size) return;
+    if (!shown?.size || shown.id === null) return;
     const { layer, lookOf } = latest.current;
     paintSceneCanvas({
       id: shown.id,
@@ -79,16 +80,21 @@ function WorkerLayer<N extends SceneLayerName>({
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
-    if (!canvas) return;
-    const id = attachSceneCanvas(canvas, (time) => latest.current.onPainted?.(time));
     // No worker: the layer mounts again on the page.
-    if (id === null) return;
-    const shown: { id: number; size: PaintSize | null } = { id, size: null };
+    if (!canvas || !startSceneWorker()) return;
+    const shown: { id: number | null; size: PaintSize | null } = { id: null, size: null };
     held.current = shown;
-    // The box comes from the observer's entries, never from a layout read.
+    // The canvas is handed over with its first box, not in the commit that mounts it: handing it
+    // over brings the page's styles up to date, which in a commit restyles the whole new page at
+    // once, while after the frame's layout they are current already. The box comes from the
+    // observer's entries, never from a layout read.
     const observer = new ResizeObserver((entries) => {
       const entry = entries[entries.length - 1];
       if (!entry) return;
+      if (shown.id === null) {
+        shown.id = attachSceneCanvas(canvas, (time) => latest.current.onPainted?.(time));
+        if (shown.id === null) return;
+      }
       const size = entryBorderBox(entry);
       if (shown.size && shown.size.width === size.width && shown.size.height === size.height) return;
       shown.size = size;
@@ -98,7 +104,7 @@ function WorkerLayer<N extends SceneLayerName>({
     return () => {
       observer.disconnect();
       if (held.current === shown) held.current = null;
-      detachSceneCanvas(canvas, id);
+      if (shown.id !== null) detachSceneCanvas(canvas, shown.id);
     };
   }, [repaint]);
 

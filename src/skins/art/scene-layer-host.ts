@@ -70,6 +70,11 @@ function fail(error: unknown): void {
   for (const listener of [...brokenListeners]) listener();
 }
 
+/** Starts the worker ahead of any canvas handed to it; false when it cannot run. */
+export function startSceneWorker(): boolean {
+  return sceneWorker() !== null;
+}
+
 /** Whether the scene worker still paints (false once it has failed); follow it with `listenSceneWorker`. */
 export function sceneWorkerPaints(): boolean {
   return !broken;
