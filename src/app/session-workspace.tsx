@@ -34,7 +34,9 @@ import { useListenable } from "../ui/use-listenable";
 import { useReducedMotion } from "../ui/use-reduced-motion";
 import type { AppServices } from "./app-services";
 import { openStudiedWord, type StudiedWordSession } from "./studied-word";
+import { preloadTab } from "./tab-pages";
 import { Workspace } from "./workspace";
+import { firstTabState } from "./workspace-rules";
 import "../ui/layout.css";
 import "./session-workspace.css";
 
@@ -89,7 +91,11 @@ export function SessionWorkspace({ services }: { services: AppServices }) {
   const userID = account.userID;
   const load = useCallback(async (): Promise<Loaded> => {
     // The exam mode opens on its listening tab, whose library loads together with the records.
-    const wantsLibrary = rememberedTab.current === 0 && services.preferences.contentMode === ContentMode.exam;
+    const mode = services.preferences.contentMode;
+    const wantsLibrary = rememberedTab.current === 0 && mode === ContentMode.exam;
+    // The first tab's code loads beside the records rather than once the workspace that shows it
+    // has mounted; it is not waited for, a failed load waits for the page to ask again.
+    void preloadTab(services.modules, firstTabState(mode, rememberedTab.current).current);
     const [records, library] = await Promise.all([
       services.records(userID),
       wantsLibrary ? listening.listeningLibrary() : Promise.resolve(null),
