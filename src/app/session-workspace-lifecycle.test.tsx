@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
 import { PaperOverlayHost } from "../design_system/paper/paper-overlay";
+import { ContentMode } from "../domain/content-modes";
 import { listeningServices } from "../features/listening/listening-services";
 import { readingServices } from "../features/reading/reading-services";
 import { vocabularyServices } from "../features/vocabulary/vocabulary-services";
@@ -23,6 +24,7 @@ import { MemoryAssetBundle } from "../platform/asset-bundle";
 import type { Clock } from "../platform/clock";
 import { FakeClock } from "../platform/fake-clock";
 import { makeTempFileSystem } from "../platform/node/node-file-system";
+import { type AreaModule, defineModule, serviceKey } from "../shared/modules/area-module";
 import { ModuleScope } from "../shared/modules/module-scope";
 import { testModules } from "../shared/modules/testing/test-modules";
 import { StudyOptions } from "../shared/study/study-options";
@@ -35,7 +37,16 @@ import { SessionWorkspace } from "./session-workspace";
 
 afterEach(cleanup);
 
-async function mountSession(clock?: Clock) {
+interface MountOptions {
+  readonly modules?: readonly AreaModule[];
+  /** Runs on the services before the session mounts. */
+  readonly beforeMount?: (services: AppServices) => void;
+  /** False: returns once mounted, before the workspace shows. */
+  readonly waitForWorkspace?: boolean;
+}
+
+async function mountSession(clock?: Clock, options: MountOptions = {}) {
+  const { modules = [], beforeMount = () => {}, waitForWorkspace = true } = options;
   const fs = await makeTempFileSystem();
   const preferences = await StudyPreferences.open(fs);
   await preferences.update({ finish: true, seenGuide: FirstUseGuide.contentMode });
@@ -60,16 +71,13 @@ async function mountSession(clock?: Clock) {
     leaderboard,
     new UserFeedbackStore(account),
     new AppUpdater(gateway),
-    testModules(
-      hub,
-      [],
-      [
-        [listeningServices, listening],
-        [readingServices, reading],
-        [vocabularyServices, {}],
-      ],
-    ),
+    testModules(hub, modules, [
+      [listeningServices, listening],
+      [readingServices, reading],
+      [vocabularyServices, {}],
+    ]),
   );
+  beforeMount(services);
   const lifecycle = new FakeAppLifecycle();
   // The session hosts the lookup pane, which opens through the app's overlay and modal hosts.
   const session = (
@@ -88,7 +96,7 @@ async function mountSession(clock?: Clock) {
       </StudyOptions>
     </AppLifecycleScope>,
   );
-  await screen.findByTestId("workspace");
+  if (waitForWorkspace) await screen.findByTestId("workspace");
   return { services, lifecycle, view, leaderboard, check, trimMemory };
 }
 
@@ -132,4 +140,40 @@ it("credits audiobook listening to the study day the session's clock reads", asy
     const journal = (await services.records(null)).get(RecordFile.journal);
     expect(journal["2031-01-15"]).toMatchObject({ seconds: 120, listeningSeconds: 120 });
   });
+});
+
+it("loads the first tab's screen beside the learner's records, not once the workspace has mounted", async () => {
+  const first = ContentMode.learning.tabs[0];
+  const loads: string[] = [];
+  let openRecords = () => {};
+  const screenModule = defineModule<null>({
+    area: "test:first-screen",
+    services: serviceKey<null>("test:first-screen"),
+    create: () => null,
+    screens: [
+      {
+        tab: first,
+        load: async () => {
+          loads.push(first.name);
+          return () => <div data-testid="first-screen" />;
+        },
+      },
+    ],
+  });
+  await mountSession(undefined, {
+    modules: [screenModule],
+    beforeMount: (services) => {
+      const read = services.records.bind(services);
+      // The records stay unread until the test lets them go: the screen's load must not wait for them.
+      vi.spyOn(services, "records").mockImplementation(
+        (userID) => new Promise((resolve) => (openRecords = () => resolve(read(userID)))),
+      );
+    },
+    waitForWorkspace: false,
+  });
+  await vi.waitFor(() => expect(loads).toEqual([first.name]));
+  expect(screen.queryByTestId("workspace")).toBeNull();
+  act(() => openRecords());
+  expect(await screen.findByTestId("first-screen")).toBeTruthy();
+  expect(loads).toEqual([first.name]);
 });
