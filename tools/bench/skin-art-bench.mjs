@@ -4,7 +4,9 @@
 // 1000 filled rectangles on a canvas. Then each painter alone (skin-art-bench-page.ts): a header's
 // tick (its moving layer) and its whole scene at 390 and 1280 wide, the pixel mark and one glyph.
 // Usage: node tools/bench/skin-art-bench.mjs [--no-build] [--only <skin>] [--header-seconds 40]
-//   [--paints-only | --no-paints]
+//   [--paints-only | --no-paints] [--dist <built folder>] [--header-only]
+// --header-only skips the painters and prints when each header frame over the budget came, in its
+// first 3 s; --dist serves an earlier build (for an A/B against it).
 import { execFileSync } from "node:child_process";
 import { chromium } from "playwright-core";
 import { preview } from "vite";
@@ -20,6 +22,8 @@ const option = (name) => {
 };
 const headerSeconds = Number(option("--header-seconds") ?? 40);
 const only = option("--only");
+const dist = option("--dist");
+const headerOnly = args.includes("--header-only");
 
 const p95 = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -103,8 +107,12 @@ async function paintTimes() {
 
 async function main() {
   if (args.includes("--paints-only")) return paintTimes();
-  if (!args.includes("--no-build")) execFileSync("npm", ["run", "build"], { stdio: "inherit" });
-  const server = await preview({ preview: { port: 4317, strictPort: false }, logLevel: "silent" });
+  if (!args.includes("--no-build") && !dist) execFileSync("npm", ["run", "build"], { stdio: "inherit" });
+  const server = await preview({
+    preview: { port: 4317, strictPort: false },
+    ...(dist ? { build: { outDir: dist } } : {}),
+    logLevel: "silent",
+  });
   const url = server.resolvedUrls.local[0];
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -173,6 +181,12 @@ async function main() {
         console.log(
           `${skin} header ${headerSeconds} s: ${header.length} frames, p95 ${fmt(p95(header))}, dropped ${dropped} (${((100 * dropped) / header.length).toFixed(2)} %); after its first 3 s dropped ${settledDropped} of ${settled.length}`,
         );
+        if (headerOnly) {
+          const early = header.flatMap((v, i) =>
+            ends[i] <= 3000 && v > budget ? [`${((ends[i] - v) / 1000).toFixed(2)}:${v.toFixed(0)}`] : [],
+          );
+          console.log(`${skin} header drops in its first 3 s (start s:ms, budget ${fmt(budget)}): ${early.join(" ")}`);
+        }
       }
       await context.close();
     }
@@ -180,7 +194,7 @@ async function main() {
     await browser.close();
     server.httpServer.close();
   }
-  if (!args.includes("--no-paints")) await paintTimes();
+  if (!args.includes("--no-paints") && !headerOnly) await paintTimes();
 }
 
 await main();
