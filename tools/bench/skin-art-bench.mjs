@@ -70,6 +70,31 @@ function recordFrames(page, ms, untilSelector = null) {
   );
 }
 
+/**
+ * Notes, from the press on the welcome page's skip, when the workspace appears and when its shown
+ * panel first holds its page.
+ */
+function watchPress(page) {
+  return page.evaluate(() => {
+    const press = {};
+    window.__press = press;
+    let pressed = 0;
+    addEventListener("pointerdown", () => (pressed = performance.now()), { capture: true, once: true });
+    const watch = new MutationObserver(() => {
+      if (!pressed) return;
+      const now = performance.now() - pressed;
+      if (press.workspace === undefined && document.querySelector('[data-testid="workspace"]'))
+        press.workspace = now;
+      const panel = document.querySelector('[data-testid="workspace"] [role="tabpanel"]:not([hidden])');
+      if (press.page === undefined && panel?.querySelector("[data-testid]")) {
+        press.page = now;
+        watch.disconnect();
+      }
+    });
+    watch.observe(document, { subtree: true, childList: true });
+  });
+}
+
 async function openContext(browser) {
   const { context, page } = await phonePage(browser);
   const session = await context.newCDPSession(page);
@@ -169,6 +194,7 @@ async function main() {
         `${skin} launch standing still before its story: ${waiting.length} frames over ${fmt(waiting.reduce((a, v) => a + v, 0))}, longest ${fmt(Math.max(0, ...waiting))}; whole opening ${whole.length} frames, p95 ${fmt(p95(whole))}`,
       );
       if (skin !== "aiin") {
+        if (headerOnly) await watchPress(page);
         await page.getByTestId("welcome.skip").click();
         await page.getByTestId("workspace").waitFor();
         const { intervals: header } = await recordFrames(page, headerSeconds * 1000);
@@ -182,10 +208,17 @@ async function main() {
           `${skin} header ${headerSeconds} s: ${header.length} frames, p95 ${fmt(p95(header))}, dropped ${dropped} (${((100 * dropped) / header.length).toFixed(2)} %); after its first 3 s dropped ${settledDropped} of ${settled.length}`,
         );
         if (headerOnly) {
+          // Read after the run, so the window starts where it always has.
+          const press = await page.evaluate(() => window.__press);
+          console.log(
+            `${skin} after the press: workspace at ${fmt(press.workspace ?? Number.NaN)}, its page at ${fmt(press.page ?? Number.NaN)}`,
+          );
           const early = header.flatMap((v, i) =>
             ends[i] <= 3000 && v > budget ? [`${((ends[i] - v) / 1000).toFixed(2)}:${v.toFixed(0)}`] : [],
           );
-          console.log(`${skin} header drops in its first 3 s (start s:ms, budget ${fmt(budget)}): ${early.join(" ")}`);
+          console.log(
+            `${skin} header drops in its first 3 s (start s:ms, budget ${fmt(budget)}): ${early.join(" ")}`,
+          );
         }
       }
       await context.close();
