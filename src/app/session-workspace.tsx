@@ -94,7 +94,7 @@ export function SessionWorkspace({ services }: { services: AppServices }) {
     const mode = services.preferences.contentMode;
     const wantsLibrary = rememberedTab.current === 0 && mode === ContentMode.exam;
     // The first tab's code loads beside the records rather than once the workspace that shows it
-    // has mounted; it is not waited for, a failed load waits for the page to ask again.
+    // has mounted. It is not waited for: a failed load is tried again when the page asks for it.
     void preloadTab(services.modules, firstTabState(mode, rememberedTab.current).current);
     const [records, library] = await Promise.all([
       services.records(userID),

@@ -1,5 +1,5 @@
-// The page's side of the scene worker: one worker for every moving scene layer, started on the
-// first canvas handed to it. Where a canvas cannot be handed over (no OffscreenCanvas, no workers)
+// The page's side of the scene worker: one worker for every moving scene layer, started when the
+// first layer mounts. Where a canvas cannot be handed over (no OffscreenCanvas, no workers)
 // the layers paint on the page instead, and so do they once the worker has failed to start: the
 // canvases it held are lost with it, so their layers mount fresh ones on the page.
 
