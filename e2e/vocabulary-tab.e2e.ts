@@ -375,12 +375,24 @@ describe("the vocabulary tab", () => {
 
   it("a round that downloads its book turns the shelf's 下载 into the book's figures without a reload", async () => {
     gateway.resetSwitches();
+    // A new learner's review book is N2, and its preview fetches it as the home opens. Refused
+    // here, or the shelf's check could find it already stored and never read 下载.
+    gateway.setSwitches({ fail: 500, match: "/app-learning/VocabularyN2.jz" });
     const { context, page } = await newAppPage({ width: 390, height: 844 });
     try {
       await openVocabularyTab(page, true);
-      await page.getByTestId("vocabulary.shelf").waitFor();
-      expect(await shelfCover(page, "green-n2").getAttribute("data-status")).toBe("download");
-      await pickMenu(page, page.getByTestId("vocabulary.review-book").getByRole("button"), "N2");
+      await page.waitForFunction(
+        () =>
+          document.querySelector("[data-testid='vocabulary.shelf.green-n2']")?.getAttribute("data-status") ===
+          "download",
+      );
+      // Away to N5 and back: the N2 preview loads afresh, now served, and its round can start.
+      const reviewBook = page.getByTestId("vocabulary.review-book").getByRole("button");
+      await pickMenu(page, reviewBook, "N5");
+      await page.getByRole("button", { name: "翻开 N5 单词本" }).waitFor();
+      gateway.resetSwitches();
+      await pickMenu(page, reviewBook, "N2");
+      await page.getByRole("button", { name: "翻开 N2 单词本" }).waitFor();
       await page.getByTestId("vocabulary.today-plan").click();
       await page.getByTestId("vocabulary.study.card").waitFor();
       await page.goBack();
