@@ -47,7 +47,8 @@ const tabNames = (page: Page) =>
 async function showTab(page: Page, name: string): Promise<void> {
   await page.getByRole("tab", { name, exact: true }).click();
   await page.locator(`[role="tab"][aria-selected="true"][aria-label="${name}"]`).waitFor();
-  await page.locator("main [role=tabpanel]:not([hidden]) h1").waitFor();
+  // Only the shown heading: the profile tab draws its settings page unseen while idle, heading and all.
+  await page.locator("main [role=tabpanel]:not([hidden]) h1").filter({ visible: true }).waitFor();
   if (name === "我的") await page.getByTestId("language-picker").waitFor();
 }
 

@@ -50,7 +50,8 @@ describe("the learner's text size", () => {
       const { context, page } = await openApp("zh-CN", { width: 390, height: 844 }, font);
       try {
         await toWorkspace(page);
-        await page.locator("main [role=tabpanel]:not([hidden]) h1").waitFor();
+        // The shown heading: an unseen print of a page (the profile's settings) has one too.
+        await page.locator("main [role=tabpanel]:not([hidden]) h1").filter({ visible: true }).waitFor();
         sizes.push(await textSizes(page));
       } finally {
         await context.close();
