@@ -56,13 +56,15 @@ describe.each([
         await sectionBody(hub, name).getByTestId(ready).waitFor();
       }
 
-      for (const [name, ready] of [
-        ["身体部位", "starter-body-figure"],
-        ["色彩染坊", "starter-atelier-colors"],
-        ["蔬果花市", "starter-atelier-produce"],
+      // Each page's bar says more than its tile's label.
+      for (const [name, ready, title] of [
+        ["身体部位", "starter-body-figure", "身体部位图鉴"],
+        ["色彩染坊", "starter-atelier-colors", "和纸色彩染坊"],
+        ["蔬果花市", "starter-atelier-produce", "蔬果鲜花 × 色度市集"],
       ] as const) {
         await hub.getByRole("button", { name: new RegExp(`^${name}`) }).click();
         await page.getByTestId(ready).waitFor();
+        await page.locator(".paper-page-bar-title").filter({ hasText: title, visible: true }).waitFor();
         await backTo(page, hub.getByTestId("starter-toolbox"));
       }
 

@@ -32,16 +32,20 @@ export interface StarterAtelierEntry {
   /** The section's or atelier's stored name: the harness page's `?view=` and the test ids. */
   readonly key: string;
   readonly title: string;
+  /** The title of a page's bar, which may say more than its label on the workshop's tiles. */
+  readonly pageTitle: string;
   readonly place: StarterAtelierPlace;
   readonly View: ComponentType<StarterAtelierViewProps>;
 }
 
 export const pageEntry = (
   atelier: StarterAtelier,
+  pageTitle: string,
   View: ComponentType<StarterAtelierViewProps>,
 ): StarterAtelierEntry => ({
   key: atelier.name,
   title: atelier.title,
+  pageTitle,
   place: { kind: "page", atelier },
   View,
 });
@@ -52,6 +56,7 @@ export const sectionEntry = (
 ): StarterAtelierEntry => ({
   key: value.name,
   title: value.label,
+  pageTitle: value.label,
   place: { kind: "section", section: value },
   View,
 });
@@ -62,9 +67,9 @@ export const STARTER_ATELIERS: readonly StarterAtelierEntry[] = [
   sectionEntry(StarterSection.numbers, StarterNumberView),
   sectionEntry(StarterSection.dateTime, StarterDateTimeView),
   sectionEntry(StarterSection.directions, StarterDirectionView),
-  pageEntry(StarterAtelier.body, StarterBodyAtlasPage),
-  pageEntry(StarterAtelier.colors, StarterColorStudioPage),
-  pageEntry(StarterAtelier.produce, StarterProduceMarketPage),
+  pageEntry(StarterAtelier.body, "身体部位图鉴", StarterBodyAtlasPage),
+  pageEntry(StarterAtelier.colors, "和纸色彩染坊", StarterColorStudioPage),
+  pageEntry(StarterAtelier.produce, "蔬果鲜花 × 色度市集", StarterProduceMarketPage),
 ];
 
 export function starterAtelierEntry(key: string): StarterAtelierEntry | undefined {

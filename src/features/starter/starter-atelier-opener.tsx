@@ -11,5 +11,5 @@ export function openStarterAtelier(
   props: StarterAtelierViewProps,
 ): void {
   const entry = starterAtelierPage(atelier);
-  if (entry) void openPage(navigator, entry.title, <entry.View {...props} />);
+  if (entry) void openPage(navigator, entry.pageTitle, <entry.View {...props} />);
 }
