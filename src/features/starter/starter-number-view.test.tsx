@@ -187,6 +187,25 @@ describe("numbers atelier", () => {
     await act(() => engine.stop());
   });
 
+  it("reads the phone drill's numbers with the phone mode's zero", async () => {
+    const { records } = await openRecords();
+    const engine = silentStarterEngine();
+    render(view(records, engine));
+    const drillReading = async () => {
+      await click(button("听写实战"));
+      await click(button("电话报号听写"));
+      await click(button("🔊 听报电话号码"));
+      expect(engine.source).toBe("phone_drill");
+      return engine.chunks.map((c) => c.kana).join("");
+    };
+    // The drill's first number starts with 0.
+    expect(await drillReading()).toMatch(/^ぜろ/);
+    await click(button("电话号码"));
+    await click(button("口语 0（まる）"));
+    expect(await drillReading()).toMatch(/^まる/);
+    await act(() => engine.stop());
+  });
+
   it("takes a phone number typed without hyphens", async () => {
     const { records } = await openRecords();
     const engine = silentStarterEngine();
