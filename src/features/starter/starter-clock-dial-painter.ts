@@ -28,12 +28,12 @@ export interface ClockDialColors {
   readonly tick: string;
 }
 
-/** Only the four time values change the face. */
+/** Only the four time values change the face; without its hand, the second draws nothing. */
 export const dialNeedsRepaint = (old: ClockDialValues, next: ClockDialValues): boolean =>
   old.hour !== next.hour ||
   old.minute !== next.minute ||
-  old.second !== next.second ||
-  old.showSeconds !== next.showSeconds;
+  old.showSeconds !== next.showSeconds ||
+  (next.showSeconds && old.second !== next.second);
 
 function hand(
   ctx: CanvasRenderingContext2D,

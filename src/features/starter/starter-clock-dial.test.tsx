@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { StarterClockDial } from "./starter-clock-dial";
+import { dialNeedsRepaint } from "./starter-clock-dial-painter";
 
 /** Frames run only when the test says; the box is the dial's 196 px square at the origin. */
 let frames: FrameRequestCallback[] = [];
@@ -74,5 +75,22 @@ describe("clock dial drag", () => {
     fireEvent.pointerMove(knob, at(50));
     runFrame();
     expect(picked).toEqual([0, 20, 40]);
+  });
+});
+
+describe("clock dial repaint", () => {
+  const shown = { hour: 3, minute: 20, second: 10, showSeconds: true };
+  const hidden = { ...shown, showSeconds: false };
+  it.each([
+    ["nothing changed", shown, shown, false],
+    ["the hour", shown, { ...shown, hour: 4 }, true],
+    ["the minute", shown, { ...shown, minute: 21 }, true],
+    ["the second, its hand shown", shown, { ...shown, second: 11 }, true],
+    ["the second hand hidden", shown, hidden, true],
+    ["the second hand shown again", hidden, shown, true],
+    ["only the second, its hand hidden", hidden, { ...hidden, second: 11 }, false],
+    ["the minute and second, the hand hidden", hidden, { ...hidden, minute: 21, second: 11 }, true],
+  ])("%s", (_, old, next, repaint) => {
+    expect(dialNeedsRepaint(old, next)).toBe(repaint);
   });
 });
