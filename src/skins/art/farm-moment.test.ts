@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { FarmMoment, farmPhase, farmSeason } from "./farm-moment";
 import { launchReveal } from "./launch-reveal";
 
@@ -37,9 +37,34 @@ describe("farm moment", () => {
     [new Date(2026, 4, 31, 12), 0, 92],
     [new Date(2027, 1, 28, 12), 3, 90], // from 1 December of the previous year
     [new Date(2026, 11, 1, 12), 3, 1],
+    [new Date(2027, 0, 15, 12), 3, 46],
+    [new Date(2026, 10, 30, 12), 2, 91],
   ])("%s is season %d, day %d", (now, season, day) => {
     const m = FarmMoment.today(now, false);
     expect([m.season, m.day]).toEqual([season, day]);
+  });
+
+  // Local fields in a zone with daylight saving: the days around a shift are 23 or 25 hours
+  // long, so counting elapsed time instead of calendar dates lands a day off.
+  describe("in a zone with daylight saving", () => {
+    const previousTz = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = "Europe/Berlin";
+    });
+    afterAll(() => {
+      process.env.TZ = previousTz;
+    });
+
+    it.each([
+      ["1 March 00:30", 0, 1, 3, [2026, 2, 1, 0, 30]], // still 28 February in UTC
+      ["29 March 03:30, just after the shift", 0, 29, 3, [2026, 2, 29, 3, 30]],
+      ["30 March 00:30", 0, 30, 3, [2026, 2, 30, 0, 30]],
+      ["25 October 23:30, the long day", 2, 55, 3, [2026, 9, 25, 23, 30]],
+      ["26 October 00:30", 2, 56, 3, [2026, 9, 26, 0, 30]],
+    ] as const)("%s is season %d, day %d, phase %d", (_, season, day, phase, [y, mo, d, h, mi]) => {
+      const m = FarmMoment.today(new Date(y, mo, d, h, mi), false);
+      expect([m.season, m.day, m.phase]).toEqual([season, day, phase]);
+    });
   });
 
   it("names its strip and labels itself with the day when it has one", () => {
