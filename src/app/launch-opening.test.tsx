@@ -1,8 +1,22 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
-import { LaunchDestination } from "../shared/launch/launch-handoff";
+import { LaunchDestination, LaunchLandingMark } from "../shared/launch/launch-handoff";
+import type { LaunchSceneProps } from "../skins/art/launch-scene";
 import { LaunchOpening } from "./launch-opening";
+
+// What the opening hands its scene on each build, the scene itself still drawn.
+const scenes = vi.hoisted(() => [] as LaunchSceneProps[]);
+vi.mock("../skins/art/launch-scene", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../skins/art/launch-scene")>();
+  return {
+    ...actual,
+    LaunchScene: (props: LaunchSceneProps) => {
+      scenes.push(props);
+      return <actual.LaunchScene {...props} />;
+    },
+  };
+});
 
 function setReducedMotion(on: boolean) {
   window.matchMedia = ((query: string) => ({
@@ -35,7 +49,22 @@ afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
   vi.useRealTimers();
+  scenes.length = 0;
 });
+
+/** Gives the opening and its landing mark boxes, the mark's changeable by the test. */
+function layOut(mark: { left: number; top: number; width: number; height: number }) {
+  const original = HTMLElement.prototype.getBoundingClientRect;
+  HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
+    const id = this.dataset.testid;
+    if (id === "launch-opening") return DOMRect.fromRect({ x: 0, y: 0, width: 1024, height: 768 });
+    if (id === "launch-landing-mark") return DOMRect.fromRect({ x: mark.left, y: mark.top, ...mark });
+    return original.call(this);
+  };
+  onTestFinished(() => {
+    HTMLElement.prototype.getBoundingClientRect = original;
+  });
+}
 
 describe("LaunchOpening", () => {
   it("builds the first screen while the story waits at its start, then plays it and hands over", async () => {
@@ -150,6 +179,40 @@ describe("LaunchOpening", () => {
     await frames(2000);
     expect(queryByTestId("first-screen")).not.toBeNull();
     await frames(1500);
+    expect(handoffDone(container)).toBe("true");
+  });
+
+  it("ignores the first screen built again once the hand-off has begun", async () => {
+    setReducedMotion(false);
+    const mark = { left: 460, top: 200, width: 104, height: 104 };
+    layOut(mark);
+    const first = (text: string) => (
+      <LaunchDestination>
+        <LaunchLandingMark size={104} />
+        <p>{text}</p>
+      </LaunchDestination>
+    );
+    const { container, rerender } = render(<LaunchOpening>{first("first")}</LaunchOpening>);
+    await frames(100);
+    expect(story(container)).toBe("playing");
+    // Into the hand-off, which starts at the default skin's hold.
+    await frames(2400);
+    const before = scenes.at(-1);
+    expect(before?.handoff).toBeGreaterThan(0);
+    expect(before?.landingRect).toEqual({ left: 460, top: 200, width: 104, height: 104 });
+    // Rebuilt mid-flight, with its mark not laid out in the frame it reports from.
+    mark.width = 0;
+    const seen = scenes.length;
+    rerender(<LaunchOpening>{first("rebuilt")}</LaunchOpening>);
+    await frames(100);
+    const after = scenes.slice(seen);
+    expect(after.length).toBeGreaterThan(1);
+    for (const [i, props] of after.entries()) {
+      expect(props.landingRect).toEqual(before?.landingRect);
+      // A new ready time would start the flight again from its beginning.
+      expect(props.handoff).toBeGreaterThanOrEqual(i === 0 ? (before?.handoff ?? 0) : after[i - 1].handoff);
+    }
+    await frames(300);
     expect(handoffDone(container)).toBe("true");
   });
 
