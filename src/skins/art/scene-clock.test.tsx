@@ -1,6 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { WorkspaceTab } from "../../domain/content-modes";
+import { Navigator, type NavigatorState } from "../../ui/navigator";
+import { AppSkin } from "../appearance-enums";
+import { inkTheme } from "../ink-theme";
+import { InkThemeScope } from "../theme-scope";
+import { FarmHeader } from "./farm-header";
 import { sceneSeconds, useSceneClock } from "./scene-clock";
 
 beforeEach(() => {
@@ -64,5 +70,67 @@ describe("the header clock", () => {
     rerender(<Clock active onTick={onTick} />);
     await run(2_000);
     expect(ticks[ticks.length - 1]).toBeLessThan(2.1);
+  });
+});
+
+describe("a header under the navigator", () => {
+  /** A farm header laid out 390 wide whose strip decodes at once. */
+  function layOutFarm() {
+    const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "offsetWidth");
+    const decode = HTMLImageElement.prototype.decode;
+    Object.defineProperty(HTMLElement.prototype, "offsetWidth", {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.classList.contains("farm-header-box") ? 390 : 0;
+      },
+    });
+    HTMLImageElement.prototype.decode = () => Promise.resolve();
+    onTestFinished(() => {
+      if (width) Object.defineProperty(HTMLElement.prototype, "offsetWidth", width);
+      HTMLImageElement.prototype.decode = decode;
+    });
+  }
+
+  it("ticks while its route is current, stops under a pushed page and starts again from 0 on pop", async () => {
+    layOutFarm();
+    let navigator: NavigatorState | null = null;
+    const { container } = render(
+      <InkThemeScope theme={inkTheme("light", AppSkin.kotobaFarm)}>
+        <Navigator
+          initialRoute={<FarmHeader tab={WorkspaceTab.vocabulary} />}
+          onReady={(n) => (navigator = n)}
+        />
+      </InkThemeScope>,
+    );
+    // The strip's shift is the clock's only output: 6 frames a second, eight to the strip.
+    const frame = () => {
+      const shift = container.querySelector<HTMLElement>(".farm-scene-strip")?.style.transform ?? "";
+      return Math.round(Math.abs(Number(/translateY\((-?[\d.]+)px\)/.exec(shift)?.[1] ?? Number.NaN)) / 112);
+    };
+    const frames = async (ms: number) => {
+      const seen: number[] = [];
+      for (let t = 0; t < ms; t += 100) {
+        await run(100);
+        seen.push(frame());
+      }
+      return seen;
+    };
+    await run(50);
+    expect(frame()).toBe(0);
+    expect(new Set(await frames(1_000)).size).toBeGreaterThan(4);
+
+    await act(async () => {
+      void navigator?.push(<p>page</p>);
+    });
+    const stopped = frame();
+    expect(await frames(3_000)).toEqual(Array(30).fill(stopped));
+
+    await act(async () => {
+      navigator?.pop();
+    });
+    expect(frame()).toBe(0);
+    // 0.45 s into a fresh run; resumed from 1 s it would be 8.7 frames in.
+    await run(450);
+    expect(frame()).toBe(2);
   });
 });
