@@ -33,6 +33,26 @@ it("paints every skin's marks, headers and module glyphs, selected and not", asy
       expect(sheet.canvases).toBe((aiin ? 5 : 6) + (painted ? 3 : 0) + (farm ? 0 : 18));
       expect(sheet.pictures).toBe((farm ? 18 : 0) + (aiin ? 1 : 0));
     }
+    // The farm's pictures keep their 24 x 24 place and whole pixels, faded unless selected.
+    const farmIcons = await page.$$eval("[data-sheet^=kotobaFarm] [data-testid=farm-icon]", (icons) =>
+      icons.map((icon) => {
+        const img = icon.querySelector("img") as HTMLImageElement;
+        const box = icon.getBoundingClientRect();
+        const picture = img.getBoundingClientRect();
+        const look = getComputedStyle(img);
+        return {
+          box: [box.width, box.height, getComputedStyle(icon).display],
+          picture: [picture.width, picture.height, look.display, look.imageRendering],
+          opacity: look.opacity,
+        };
+      }),
+    );
+    expect(farmIcons).toHaveLength(36);
+    for (const icon of farmIcons) {
+      expect(icon.box).toEqual([24, 24, "block"]);
+      expect(icon.picture).toEqual([24, 24, "block", "pixelated"]);
+    }
+    expect(farmIcons.filter((icon) => icon.opacity === "0.75")).toHaveLength(18);
     await screenshot(page, "skin-art-gallery");
   } finally {
     await context.close();

@@ -30,6 +30,7 @@ import { assetUrl } from "./asset-url";
 import { FarmMoment } from "./farm-moment";
 import { FarmScene } from "./farm-scene";
 import { paintLaunchSpark } from "./scene-painters";
+import "./farm-art.css";
 
 /** A row typed character by character behind a blinking block caret. */
 export function LaunchPixelLine({
@@ -186,11 +187,11 @@ export function FarmModuleIcon({
   const filterId = `farm-grey${useId().replace(/[^A-Za-z0-9_-]/g, "")}`;
   const [failed, setFailed] = useState(false);
   const src = farmIconAsset(tab, dark);
-  if (failed) return <span style={{ display: "block", width: 24, height: 24 }} />;
+  if (failed) return <span className="farm-icon" />;
   return (
-    <span style={{ display: "block", width: 24, height: 24 }} data-testid="farm-icon">
+    <span className="farm-icon" data-testid="farm-icon">
       {selected ? null : (
-        <svg width="0" height="0" style={{ position: "absolute" }} aria-hidden="true">
+        <svg width="0" height="0" className="farm-icon-filter" aria-hidden="true">
           <filter id={filterId}>
             <feColorMatrix
               type="matrix"
@@ -205,9 +206,9 @@ export function FarmModuleIcon({
         onError={() => setFailed(true)}
         width={24}
         height={24}
+        className="farm-icon-picture"
+        // The unselected look goes with its filter, which names this icon's own definition.
         style={{
-          display: "block",
-          imageRendering: "pixelated",
           opacity: selected ? 1 : 0.75,
           filter: selected ? undefined : `url(#${filterId})`,
         }}

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
+import { readFileSync } from "node:fs";
 import { cleanup, fireEvent, render } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished } from "vitest";
 import { WorkspaceTab } from "../../domain/content-modes";
 import { AppSkin } from "../appearance-enums";
 import { skinPalette } from "../skin-identity";
@@ -32,11 +33,16 @@ describe("farm module icons", () => {
   });
 
   it("keeps its 24 x 24 place empty when the image fails to load", () => {
+    // The place is the stylesheet's, which the test environment does not load on its own.
+    const sheet = document.createElement("style");
+    sheet.textContent = readFileSync("src/skins/art/farm-art.css", "utf8");
+    document.head.append(sheet);
+    onTestFinished(() => sheet.remove());
     const root = icon(AppSkin.kotobaFarm, true);
     fireEvent.error(root.querySelector("img") as HTMLImageElement);
     expect(root.querySelector("img")).toBeNull();
-    const box = root.firstElementChild as HTMLElement;
-    expect([box.style.width, box.style.height]).toEqual(["24px", "24px"]);
+    const box = getComputedStyle(root.firstElementChild as HTMLElement);
+    expect([box.display, box.width, box.height]).toEqual(["block", "24px", "24px"]);
   });
 });
 
