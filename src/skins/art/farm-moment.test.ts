@@ -52,7 +52,9 @@ describe("farm moment", () => {
       process.env.TZ = "Europe/Berlin";
     });
     afterAll(() => {
-      process.env.TZ = previousTz;
+      // Assigning undefined would leave the zone named "undefined".
+      if (previousTz === undefined) delete process.env.TZ;
+      else process.env.TZ = previousTz;
     });
 
     it.each([
