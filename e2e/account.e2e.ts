@@ -9,7 +9,7 @@ import { screenshot } from "./support/browser";
 
 // The account screens on the real app, against the account service behind the local gateway: a
 // guest registers with the mailed code, edits the account, signs out and in, resets the password,
-// sets a photo and deletes the account.
+// sets a photo and deletes the account; the guest's records meanwhile stay as they were.
 
 const service = accountServiceBesideGateway();
 
@@ -42,6 +42,76 @@ async function signOut(page: Page): Promise<void> {
   await page.getByRole("alertdialog").getByRole("button", { name: "退出登录" }).click();
   await page.getByTestId("account-page").waitFor({ state: "detached" });
   await card(page).getByText("登录 / 注册").waitFor();
+}
+
+/** Deletes the signed-in account with the mailed code, from the profile's account card. */
+async function deleteAccount(page: Page, email: string): Promise<void> {
+  await card(page).click();
+  await page.getByTestId("account.delete").click();
+  await page.getByTestId("account.deleteAction").click();
+  await page.getByTestId("auth-code-input").waitFor();
+  await page.getByTestId("auth-code-input").fill(await lastCode(service.server, email));
+  await page.getByTestId("account.deleteAction").click();
+  await page.getByTestId("account-form-delete").waitFor({ state: "detached" });
+  // The session host follows the store to the guest's records, whose profile tab invites a sign-in.
+  await card(page).getByText("登录 / 注册").waitFor();
+}
+
+/**
+ * Every file of the guest's record folder by path, with its bytes (as text when they are UTF-8)
+ * and its modification time, read from the origin's private file system.
+ */
+function guestFiles(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const files: Record<string, string> = {};
+    const walk = async (folder: FileSystemDirectoryHandle, path: string) => {
+      for await (const [name, handle] of (
+        folder as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
+        if (handle.kind === "directory") {
+          await walk(handle as FileSystemDirectoryHandle, `${path}${name}/`);
+          continue;
+        }
+        const file = await (handle as FileSystemFileHandle).getFile();
+        const bytes = new Uint8Array(await file.arrayBuffer());
+        let text: string;
+        try {
+          text = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+        } catch {
+          text = Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+        }
+        files[`${path}${name}`] = `${file.lastModified} ${text}`;
+      }
+    };
+    let folder = await navigator.storage.getDirectory();
+    for (const part of ["appSupport", "learners", "guest"]) folder = await folder.getDirectoryHandle(part);
+    await walk(folder, "");
+    return files;
+  });
+}
+
+const grammarRound = (page: Page) => page.locator("[data-grammar-round-card]");
+const notebookLine = (page: Page) =>
+  page.locator('[data-home-card="notebook"] [data-card-subtitle]').textContent();
+
+/** On the grammar tab: finds the point by its pattern, puts it in the notebook and closes its card. */
+async function addToNotebook(page: Page, query: string, row: RegExp, point: string): Promise<void> {
+  const search = page.getByRole("searchbox", { name: "查语法：句型、罗马字或中文意思" });
+  await search.fill(query);
+  await page.locator("[data-grammar-search-results]").getByRole("button", { name: row }).first().click();
+  const card = page.locator(`[data-grammar-point="${point}"]`);
+  await card.getByRole("button", { name: "加入语法本" }).click();
+  await card.getByRole("button", { name: "已在语法本" }).waitFor();
+  await card.getByRole("button", { name: "关闭" }).click();
+  await card.waitFor({ state: "detached" });
+  await search.fill("");
+}
+
+/** The notebook line of the grammar tab, once it reads `line`; then back to the profile. */
+async function notebookReads(page: Page, line: string): Promise<void> {
+  await openTab(page, "语法", grammarRound(page));
+  await expect.poll(() => notebookLine(page)).toBe(line);
+  await openTab(page, "我的", "profile.account");
 }
 
 /**
@@ -192,19 +262,56 @@ describe.each(SIZES)("the account, end to end on a %s", (_name, viewport, sheetF
         .waitFor();
 
       // Deletion with the mailed code leaves the guest.
-      await card(page).click();
-      await page.getByTestId("account.delete").click();
-      await page.getByTestId("account.deleteAction").click();
-      await page.getByTestId("auth-code-input").waitFor();
-      await page.getByTestId("auth-code-input").fill(await lastCode(service.server, email));
-      await page.getByTestId("account.deleteAction").click();
-      await page.getByTestId("account-form-delete").waitFor({ state: "detached" });
-      // The session host follows the store to the guest's records, whose profile tab invites a sign-in.
-      await card(page).getByText("登录 / 注册").waitFor();
+      await deleteAccount(page, email);
     } finally {
       await context.close();
     }
   }, 240_000);
+});
+
+describe("the guest's records beside an account", () => {
+  it("sign-out and deletion return to the guest's records untouched, without the learner's", async () => {
+    const { context, page } = await newAppPage({ width: 390, height: 844 });
+    try {
+      await toProfile(page);
+      // The guest puts a point in the grammar notebook; its write has landed before the sign-up.
+      await openTab(page, "语法", grammarRound(page));
+      expect(await notebookLine(page)).toContain("加入语法本");
+      await addToNotebook(page, "不是", /^〜じゃありません/, "g-n5-ja-arimasen");
+      await expect.poll(() => notebookLine(page)).toBe("1 个语法点 · 已学 0");
+      await expect
+        .poll(async () => Object.values(await guestFiles(page)).some((f) => f.includes("g-n5-ja-arimasen")))
+        .toBe(true);
+      await openTab(page, "我的", "profile.account");
+      const guest = await guestFiles(page);
+
+      // The new learner starts with an empty notebook and fills it with two points of their own.
+      const email = newAddress();
+      await register(page, email, "study2026", "小林");
+      await card(page).getByText("小林").waitFor();
+      await openTab(page, "语法", grammarRound(page));
+      expect(await notebookLine(page)).toContain("加入语法本");
+      await addToNotebook(page, "でした", /^〜でした/, "g-n5-deshita");
+      await addToNotebook(page, "MASENKA", /^〜ませんか/, "g-n5-masenka");
+      await expect.poll(() => notebookLine(page)).toBe("2 个语法点 · 已学 0");
+      await openTab(page, "我的", "profile.account");
+
+      await signOut(page);
+      await notebookReads(page, "1 个语法点 · 已学 0");
+      expect(await guestFiles(page)).toEqual(guest);
+
+      // Signing in again brings back the learner's own notebook.
+      await signIn(page, email, "study2026");
+      await card(page).getByText("小林").waitFor();
+      await notebookReads(page, "2 个语法点 · 已学 0");
+
+      await deleteAccount(page, email);
+      await notebookReads(page, "1 个语法点 · 已学 0");
+      expect(await guestFiles(page)).toEqual(guest);
+    } finally {
+      await context.close();
+    }
+  }, 180_000);
 });
 
 describe("the account's failures and steps on a phone", () => {
