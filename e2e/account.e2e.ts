@@ -276,7 +276,7 @@ describe("the guest's records beside an account", () => {
       await toProfile(page);
       // The guest puts a point in the grammar notebook; its write has landed before the sign-up.
       await openTab(page, "语法", grammarRound(page));
-      expect(await notebookLine(page)).toContain("加入语法本");
+      await expect.poll(() => notebookLine(page)).toContain("加入语法本");
       await addToNotebook(page, "不是", /^〜じゃありません/, "g-n5-ja-arimasen");
       await expect.poll(() => notebookLine(page)).toBe("1 个语法点 · 已学 0");
       await expect
@@ -290,7 +290,7 @@ describe("the guest's records beside an account", () => {
       await register(page, email, "study2026", "小林");
       await card(page).getByText("小林").waitFor();
       await openTab(page, "语法", grammarRound(page));
-      expect(await notebookLine(page)).toContain("加入语法本");
+      await expect.poll(() => notebookLine(page)).toContain("加入语法本");
       await addToNotebook(page, "でした", /^〜でした/, "g-n5-deshita");
       await addToNotebook(page, "MASENKA", /^〜ませんか/, "g-n5-masenka");
       await expect.poll(() => notebookLine(page)).toBe("2 个语法点 · 已学 0");
