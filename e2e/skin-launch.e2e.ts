@@ -309,3 +309,71 @@ describe("the painted module headers", () => {
     }
   });
 });
+
+describe("the navigation's module icons", () => {
+  const CASES = SKINS.flatMap((skin) => [
+    [skin, "bar", { width: 390, height: 844 }] as const,
+    [skin, "rail", { width: 1280, height: 800 }] as const,
+  ]);
+  it.each(CASES)("are the %s skin's own in the %s", async (skin, place, viewport) => {
+    const { context, page } = await openSkin(skin, viewport);
+    try {
+      await page.goto(baseUrl());
+      await page.getByTestId("welcome-page").waitFor();
+      await passWelcome(page);
+      const nav = page.getByTestId(place === "bar" ? "module-bar" : "module-rail");
+      const tabs = nav.getByRole("tab");
+      await tabs.first().waitFor();
+      const count = await tabs.count();
+      expect(count).toBeGreaterThan(3);
+      // No tab falls back to the plain symbol glyphs.
+      expect(await nav.locator("[role=tab] [data-glyph]").count()).toBe(0);
+      if (skin === "kotobaFarm") {
+        // Pictures, the selected one unfiltered and the others faded through the grey matrix.
+        await expect
+          .poll(() =>
+            nav.locator("[role=tab] [data-testid=farm-icon] img").evaluateAll((images) =>
+              images.map((img) => {
+                const picture = img as HTMLImageElement;
+                const tab = picture.closest("[role=tab]");
+                return [
+                  picture.complete && picture.naturalWidth > 0,
+                  tab?.getAttribute("aria-selected"),
+                  picture.style.opacity,
+                ];
+              }),
+            ),
+          )
+          .toEqual(
+            Array.from({ length: count }, (_, i) => [
+              true,
+              i === 0 ? "true" : "false",
+              i === 0 ? "1" : "0.75",
+            ]),
+          );
+      } else {
+        // Each tab's glyph painted by the skin on a canvas of the skin's box.
+        const box = (place === "bar" ? 19 : 20) + (skin === "aiin" ? 0 : 2);
+        await expect
+          .poll(() =>
+            nav.locator("[role=tab] .paper-tab-icon canvas").evaluateAll((canvases) =>
+              canvases.map((c) => {
+                const canvas = c as HTMLCanvasElement;
+                const { width, height } = canvas.getBoundingClientRect();
+                const ctx = canvas.getContext("2d");
+                if (!ctx || canvas.width === 0) return [width, height, false];
+                const pixels = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+                let inked = false;
+                for (let i = 3; i < pixels.length && !inked; i += 4) inked = pixels[i] > 0;
+                return [Math.round(width), Math.round(height), inked];
+              }),
+            ),
+          )
+          .toEqual(Array.from({ length: count }, () => [box, box, true]));
+      }
+      expect(pageErrorsOf(page)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});

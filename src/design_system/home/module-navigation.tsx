@@ -6,13 +6,15 @@ import "../paper-controls.css";
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { WorkspaceTab } from "../../domain/content-modes";
 import { BrandMark } from "../../skins/art/brand-mark";
+import { SkinModuleIcon } from "../../skins/art/module-icons";
+import { SkinStyle } from "../../skins/ink-theme";
+import { useInkTheme } from "../../skins/theme-scope";
 import { useT } from "../../ui/study-language-context";
 import { useTextScale } from "../../ui/use-text-scale";
 import { usePaperLook, withAlpha } from "../paper/paper-look";
 import { PaperProgressIndicator } from "../paper/paper-progress";
-import { PaperGlyph, PaperPressTarget } from "../paper/paper-seams";
+import { argbOf, PaperGlyph, PaperPressTarget } from "../paper/paper-seams";
 import { useScreenSize } from "../paper/use-screen-size";
-import type { PaperSymbol } from "../paper-symbol";
 import {
   barSlots,
   iconHopOffset,
@@ -25,21 +27,10 @@ import {
 import "../../ui/layout.css";
 import "./module-navigation.css";
 
-/** The glyph of each tab in the bar and the rail; other tabs show the module grid. */
-const TAB_SYMBOL: Record<string, PaperSymbol> = {
-  speaking: "voice",
-  vocabulary: "studyStack",
-  grammar: "mindMap",
-  audiobooks: "bookPages",
-  listeningExam: "speaker",
-  vocabularyExam: "checklist",
-  grammarExam: "documentSearch",
-  readingExam: "bookClosed",
-  profile: "moduleGrid",
-};
-
+/** A tab's icon in the bar and the rail, drawn by the active skin (the farm's pictures take no colour). */
 export function ModuleIcon({
   tab,
+  selected,
   size,
   color,
 }: {
@@ -48,7 +39,8 @@ export function ModuleIcon({
   size: number;
   color: string;
 }) {
-  return <PaperGlyph symbol={TAB_SYMBOL[tab.name] ?? "moduleGrid"} size={size} color={color} />;
+  const palette = SkinStyle.palette(useInkTheme());
+  return <SkinModuleIcon palette={palette} tab={tab} selected={selected} size={size} color={argbOf(color)} />;
 }
 
 export interface ModuleNavigationProps {
