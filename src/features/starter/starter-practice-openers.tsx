@@ -162,7 +162,7 @@ export function openStarterLink(
   if (entry)
     void openPage(
       navigator,
-      entry.title,
+      entry.pageTitle,
       <entry.View records={records} engine={engine} subMode={target.subMode} />,
     );
 }
