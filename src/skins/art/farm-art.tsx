@@ -185,14 +185,16 @@ export function FarmModuleIcon({
   dark: boolean;
 }) {
   const filterId = `farm-grey${useId().replace(/[^A-Za-z0-9_-]/g, "")}`;
-  const [failed, setFailed] = useState(false);
   const src = farmIconAsset(tab, dark);
-  if (failed) return <span className="farm-icon" />;
+  // Kept per picture, so a theme's other picture is tried after this one failed.
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  if (failedSrc === src) return <span className="farm-icon" />;
   return (
     <span className="farm-icon" data-testid="farm-icon">
       {selected ? null : (
         <svg width="0" height="0" className="farm-icon-filter" aria-hidden="true">
-          <filter id={filterId}>
+          {/* The matrix is for sRGB values, as CSS's saturate() reads them, not the filters' linear default. */}
+          <filter id={filterId} colorInterpolationFilters="sRGB">
             <feColorMatrix
               type="matrix"
               values={FARM_ICON_DESATURATE.map((row) => row.join(" ")).join(" ")}
@@ -203,7 +205,7 @@ export function FarmModuleIcon({
       <img
         alt=""
         src={assetUrl(src)}
-        onError={() => setFailed(true)}
+        onError={() => setFailedSrc(src)}
         width={24}
         height={24}
         className="farm-icon-picture"

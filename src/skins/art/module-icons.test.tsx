@@ -44,6 +44,23 @@ describe("farm module icons", () => {
     const box = getComputedStyle(root.firstElementChild as HTMLElement);
     expect([box.display, box.width, box.height]).toEqual(["block", "24px", "24px"]);
   });
+
+  it("tries the other theme's picture after this one failed", () => {
+    const farm = (dark: boolean) => (
+      <SkinModuleIcon
+        palette={skinPalette(AppSkin.kotobaFarm, dark)}
+        color={0xff000000}
+        selected
+        tab={WorkspaceTab.grammar}
+        size={19}
+      />
+    );
+    const { container, rerender } = render(farm(false));
+    fireEvent.error(container.querySelector("img") as HTMLImageElement);
+    expect(container.querySelector("img")).toBeNull();
+    rerender(farm(true));
+    expect(container.querySelector("img")?.getAttribute("src")).toContain("FarmIcon-grammar-dark.png");
+  });
 });
 
 describe("painted module icons", () => {
