@@ -42,6 +42,7 @@ async function openSkin(
   skin: string,
   viewport: { width: number; height: number },
   reducedMotion: "reduce" | "no-preference" = "no-preference",
+  mode: "light" | "dark" = "light",
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await (await getBrowser()).newContext({ viewport, locale: "zh-CN", reducedMotion });
   const page = await context.newPage();
@@ -56,7 +57,7 @@ async function openSkin(
       await writable.write(JSON.stringify(look));
       await writable.close();
     },
-    { "appearance.theme": skin, "appearance.mode": "light" },
+    { "appearance.theme": skin, "appearance.mode": mode },
   );
   return { context, page };
 }
@@ -311,12 +312,16 @@ describe("the painted module headers", () => {
 });
 
 describe("the navigation's module icons", () => {
-  const CASES = SKINS.flatMap((skin) => [
-    [skin, "bar", { width: 390, height: 844 }] as const,
-    [skin, "rail", { width: 1280, height: 800 }] as const,
-  ]);
-  it.each(CASES)("are the %s skin's own in the %s", async (skin, place, viewport) => {
-    const { context, page } = await openSkin(skin, viewport);
+  const CASES = [
+    ...SKINS.flatMap((skin) => [
+      [skin, "bar", "light", { width: 390, height: 844 }] as const,
+      [skin, "rail", "light", { width: 1280, height: 800 }] as const,
+    ]),
+    ["kotobaFarm", "bar", "dark", { width: 390, height: 844 }] as const,
+    ["sakura", "rail", "dark", { width: 1280, height: 800 }] as const,
+  ];
+  it.each(CASES)("are the %s skin's own in the %s, %s", async (skin, place, mode, viewport) => {
+    const { context, page } = await openSkin(skin, viewport, "no-preference", mode);
     try {
       await page.goto(baseUrl());
       await page.getByTestId("welcome-page").waitFor();
@@ -338,6 +343,7 @@ describe("the navigation's module icons", () => {
                 const tab = picture.closest("[role=tab]");
                 return [
                   picture.complete && picture.naturalWidth > 0,
+                  picture.getAttribute("src")?.includes("-dark.png"),
                   tab?.getAttribute("aria-selected"),
                   picture.style.opacity,
                 ];
@@ -347,10 +353,45 @@ describe("the navigation's module icons", () => {
           .toEqual(
             Array.from({ length: count }, (_, i) => [
               true,
+              mode === "dark",
               i === 0 ? "true" : "false",
               i === 0 ? "1" : "0.75",
             ]),
           );
+        // The fade greys the picture by the matrix applied to its sRGB values: drawn through the
+        // icon's own filter, each pixel is within a step of the matrix worked out by hand.
+        const worst = await nav
+          .locator("[role=tab] [data-testid=farm-icon] img")
+          .nth(1)
+          .evaluate((img) => {
+            const picture = img as HTMLImageElement;
+            const draw = (filter: string) => {
+              const canvas = document.createElement("canvas");
+              canvas.width = picture.naturalWidth;
+              canvas.height = picture.naturalHeight;
+              const ctx = canvas.getContext("2d") as CanvasRenderingContext2D;
+              ctx.filter = filter;
+              ctx.drawImage(picture, 0, 0);
+              return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+            };
+            const plain = draw("none");
+            const greyed = draw(picture.style.filter);
+            const rows = [
+              [0.33071, 0.60792, 0.06137],
+              [0.18071, 0.75792, 0.06137],
+              [0.18071, 0.60792, 0.21137],
+            ];
+            let most = 0;
+            for (let i = 0; i < plain.length; i += 4) {
+              if (plain[i + 3] < 255) continue;
+              for (let c = 0; c < 3; c++) {
+                const want = rows[c][0] * plain[i] + rows[c][1] * plain[i + 1] + rows[c][2] * plain[i + 2];
+                most = Math.max(most, Math.abs(greyed[i + c] - want));
+              }
+            }
+            return most;
+          });
+        expect(worst).toBeLessThanOrEqual(2);
       } else {
         // Each tab's glyph painted by the skin on a canvas of the skin's box.
         const box = (place === "bar" ? 19 : 20) + (skin === "aiin" ? 0 : 2);
