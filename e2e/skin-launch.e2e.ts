@@ -412,6 +412,8 @@ describe("the navigation's module icons", () => {
           )
           .toEqual(Array.from({ length: count }, () => [box, box, true]));
       }
+      // Kept for review: the first tab selected, the others not.
+      await screenshot(page, `skin-nav-${skin}-${place}-${mode}`);
       expect(pageErrorsOf(page)).toEqual([]);
     } finally {
       await context.close();
