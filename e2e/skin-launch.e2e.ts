@@ -345,7 +345,7 @@ describe("the navigation's module icons", () => {
                   picture.complete && picture.naturalWidth > 0,
                   picture.getAttribute("src")?.includes("-dark.png"),
                   tab?.getAttribute("aria-selected"),
-                  picture.style.opacity,
+                  getComputedStyle(picture).opacity,
                 ];
               }),
             ),

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from "@testing-library/react";
+import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, expect, it, onTestFinished, vi } from "vitest";
 import { FakeClock } from "../../platform/fake-clock";
 import { ClockScope } from "../../ui/clock-scope";
@@ -26,6 +26,20 @@ it("shows the farm sample of the season and hour that the view's clock reads", (
   expect(farmSampleAsset(summerMorning, false)).not.toBe(farmSampleAsset(winterNight, false));
   expect(shown(summerMorning)).toBe(`/${farmSampleAsset(summerMorning, false)}`);
   expect(shown(winterNight)).toBe(`/${farmSampleAsset(winterNight, false)}`);
+});
+
+it("tries the other brightness's picture after the shown one failed to load", () => {
+  const at = new Date(2027, 0, 15, 9).getTime();
+  const sample = (dark: boolean) => (
+    <ClockScope clock={new FakeClock(at)}>
+      <FarmSample palette={skinPalette(AppSkin.kotobaFarm, dark)} />
+    </ClockScope>
+  );
+  const { container, rerender } = render(sample(false));
+  fireEvent.error(container.querySelector("img") as HTMLImageElement);
+  expect(container.querySelector("img")).toBeNull();
+  rerender(sample(true));
+  expect(container.querySelector("img")?.getAttribute("src")).toBe(`/${farmSampleAsset(new Date(at), true)}`);
 });
 
 it("asks for the pixel face of every label the launch field will show before it shows any", () => {

@@ -208,12 +208,9 @@ export function FarmModuleIcon({
         onError={() => setFailedSrc(src)}
         width={24}
         height={24}
-        className="farm-icon-picture"
-        // The unselected look goes with its filter, which names this icon's own definition.
-        style={{
-          opacity: selected ? 1 : 0.75,
-          filter: selected ? undefined : `url(#${filterId})`,
-        }}
+        className={selected ? "farm-icon-picture" : "farm-icon-picture farm-icon-faded"}
+        // The filter names this icon's own definition, so it cannot live in the stylesheet.
+        style={selected ? undefined : { filter: `url(#${filterId})` }}
       />
     </span>
   );
@@ -221,37 +218,24 @@ export function FarmModuleIcon({
 
 export function FarmSample({ palette }: { palette: SkinPalette }) {
   const { tokens } = palette;
-  const [failed, setFailed] = useState(false);
   const now = useClock().now();
   const src = farmSampleAsset(new Date(now), palette.dark);
+  // Kept per picture, so the next hour's or brightness's picture is tried after this one failed.
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  // The preview's colours are its palette's, not the active skin's tokens.
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-      <div
-        style={{
-          flex: 1,
-          position: "relative",
-          overflow: "hidden",
-          background: cssColor(tokens.paperDeep),
-        }}
-      >
-        {failed ? null : (
-          <img
-            alt=""
-            src={assetUrl(src)}
-            onError={() => setFailed(true)}
-            style={{
-              position: "absolute",
-              left: 0,
-              top: 0,
-              width: "100%",
-              height: "800%",
-              imageRendering: "pixelated",
-            }}
-          />
+    <div className="farm-sample">
+      <div className="farm-sample-field" style={{ background: cssColor(tokens.paperDeep) }}>
+        {failedSrc === src ? null : (
+          <img alt="" src={assetUrl(src)} onError={() => setFailedSrc(src)} className="farm-sample-picture" />
         )}
       </div>
-      <div style={{ background: cssColor(tokens.paper), padding: "5px 8px", textAlign: "right" }}>
-        <DrawnText source="水やり" style={{ color: cssColor(tokens.primary), fontSize: 12 }} />
+      <div className="farm-sample-caption" style={{ background: cssColor(tokens.paper) }}>
+        <DrawnText
+          source="水やり"
+          className="farm-sample-label"
+          style={{ color: cssColor(tokens.primary) }}
+        />
       </div>
     </div>
   );

@@ -20,24 +20,33 @@ const icon = (skin: AppSkin, selected: boolean, dark = false, size = 19) =>
     />,
   ).container;
 
+// The icon's look is partly the stylesheet's, which the test environment does not load on its own.
+function withFarmStyles() {
+  const sheet = document.createElement("style");
+  sheet.textContent = readFileSync("src/skins/art/farm-art.css", "utf8");
+  document.head.append(sheet);
+  onTestFinished(() => sheet.remove());
+}
+
 describe("farm module icons", () => {
   it.each([
     ["dark", true, false, "FarmIcon-grammar-dark.png", "0.75"],
     ["light", false, true, "FarmIcon-grammar.png", "1"],
-  ] as const)("in a %s theme, selected %s, loads %s at opacity %s", (_, dark, selected, file, opacity) => {
-    const img = icon(AppSkin.kotobaFarm, selected, dark).querySelector("img") as HTMLImageElement;
-    expect(img.getAttribute("src")).toContain(`assets/content/${file}`);
-    expect(img.style.opacity).toBe(opacity);
-    expect(img.width).toBe(24);
-    expect(img.style.filter.startsWith("url(")).toBe(!selected);
-  });
+  ] as const)(
+    "in a %s theme (dark %s, selected %s) loads %s at opacity %s",
+    (_, dark, selected, file, opacity) => {
+      withFarmStyles();
+      const img = icon(AppSkin.kotobaFarm, selected, dark).querySelector("img") as HTMLImageElement;
+      expect(img.getAttribute("src")).toContain(`assets/content/${file}`);
+      // An opacity no rule sets reads as empty here, where a browser gives "1".
+      expect(getComputedStyle(img).opacity || "1").toBe(opacity);
+      expect(img.width).toBe(24);
+      expect(img.style.filter.startsWith("url(")).toBe(!selected);
+    },
+  );
 
   it("keeps its 24 x 24 place empty when the image fails to load", () => {
-    // The place is the stylesheet's, which the test environment does not load on its own.
-    const sheet = document.createElement("style");
-    sheet.textContent = readFileSync("src/skins/art/farm-art.css", "utf8");
-    document.head.append(sheet);
-    onTestFinished(() => sheet.remove());
+    withFarmStyles();
     const root = icon(AppSkin.kotobaFarm, true);
     fireEvent.error(root.querySelector("img") as HTMLImageElement);
     expect(root.querySelector("img")).toBeNull();
