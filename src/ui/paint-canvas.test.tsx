@@ -90,6 +90,35 @@ describe("PaintCanvas", () => {
     expect(transforms.at(-1)).toEqual([ratio, 0, 0, ratio, 0, 0]);
   });
 
+  it("repaints at the new ratio when the screen's ratio changes and its box does not", () => {
+    vi.stubGlobal("devicePixelRatio", 2);
+    const queries: { media: string; listeners: Set<() => void> }[] = [];
+    vi.stubGlobal("matchMedia", (media: string) => {
+      const query = { media, listeners: new Set<() => void>() };
+      queries.push(query);
+      return {
+        media,
+        addEventListener: (_: string, listener: () => void) => query.listeners.add(listener),
+        removeEventListener: (_: string, listener: () => void) => query.listeners.delete(listener),
+      };
+    });
+    const sizes: PaintSize[] = [];
+    const { container, unmount } = render(<PaintCanvas paint={(_ctx, size) => sizes.push(size)} />);
+    lay();
+    const canvas = container.querySelector("canvas")!;
+    expect([canvas.width, sizes.length]).toEqual([200, 1]);
+    vi.stubGlobal("devicePixelRatio", 3);
+    act(() => {
+      for (const listener of queries.at(-1)?.listeners ?? []) listener();
+    });
+    expect([canvas.width, canvas.height, sizes.length]).toEqual([300, 150, 2]);
+    expect(transforms.at(-1)).toEqual([3, 0, 0, 3, 0, 0]);
+    // The next change is heard by a query for the new ratio.
+    expect(queries.at(-1)?.media).toBe("(resolution: 3dppx)");
+    unmount();
+    expect(queries.every((q) => q.listeners.size === 0)).toBe(true);
+  });
+
   it("repaints when the paint function changes and on resize, and stops observing when unmounted", () => {
     vi.stubGlobal("devicePixelRatio", 1);
     const calls: string[] = [];

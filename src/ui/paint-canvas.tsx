@@ -2,6 +2,7 @@
 // devicePixelRatio, and the painter always works in CSS pixels.
 
 import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useRef } from "react";
+import { useDevicePixelRatio } from "./device-pixel-ratio";
 import { entryBorderBox } from "./resize-entry-size";
 
 export interface PaintSize {
@@ -126,6 +127,15 @@ export function PaintCanvas({ paint, className, style, label, repaintRef, still 
   }, [draw]);
 
   useRepaintHandle(repaintRef, repaint);
+
+  // A new screen or zoom changes the ratio without changing the box, which the observer misses.
+  const ratio = useDevicePixelRatio();
+  const paintedRatio = useRef(ratio);
+  useLayoutEffect(() => {
+    if (ratio === paintedRatio.current) return;
+    paintedRatio.current = ratio;
+    if (drawn.current) draw();
+  }, [ratio, draw]);
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;

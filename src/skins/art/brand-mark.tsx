@@ -2,13 +2,13 @@
 // waiting phase during the launch, still everywhere else.
 
 import { useId } from "react";
+import { useDevicePixelRatio } from "../../ui/device-pixel-ratio";
 import { AppSkin } from "../appearance-enums";
 import { SkinStyle } from "../ink-theme";
 import type { SkinPalette } from "../skin-identity";
 import { cssColor } from "../theme-color-tokens";
 import { useInkTheme } from "../theme-scope";
 import { assetUrl } from "./asset-url";
-import { useDevicePixelRatio } from "./device-pixel-ratio";
 import { paintInkLaunchMark } from "./ink-launch-mark";
 import { insetSquare, superellipsePath } from "./mark-geometry";
 import { PaintedView } from "./painted-view";

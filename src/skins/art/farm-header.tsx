@@ -5,6 +5,7 @@
 import { useLayoutEffect, useMemo, useRef } from "react";
 import { ContentMode, type WorkspaceTab } from "../../domain/content-modes";
 import { reportError } from "../../lib/report-error";
+import { useDevicePixelRatio } from "../../ui/device-pixel-ratio";
 import { type Translate, useStudyLanguage } from "../../ui/study-language-context";
 import { useElementWidth } from "../../ui/use-element-size";
 import { SANS_FONT_STACK } from "../app-fonts";
@@ -13,7 +14,6 @@ import { PixelPaperBorder, solidSide } from "../paper-borders";
 import { ShapeBox } from "../shape-box";
 import { cssColor } from "../theme-color-tokens";
 import { useInkTheme } from "../theme-scope";
-import { useDevicePixelRatio } from "./device-pixel-ratio";
 import { useFarmGrowth } from "./farm-growth";
 import { farmFrame, farmGrowthStep, farmStripWidth, fitSlogan, pixelSize } from "./farm-header-layout";
 import { FarmMoment } from "./farm-moment";

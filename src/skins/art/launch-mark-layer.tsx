@@ -3,9 +3,9 @@
 // mark everywhere else stays on the page (BrandMark).
 
 import { useCallback, useRef } from "react";
+import { useDevicePixelRatio } from "../../ui/device-pixel-ratio";
 import { AppSkin } from "../appearance-enums";
 import type { SkinPalette } from "../skin-identity";
-import { useDevicePixelRatio } from "./device-pixel-ratio";
 import { lookChanged } from "./mark-geometry";
 import { SceneLayerCanvas } from "./scene-layer-canvas";
 import type { SceneLayerLooks, SceneLayerName } from "./scene-layers";

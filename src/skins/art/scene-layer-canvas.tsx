@@ -3,6 +3,7 @@
 // it does not, the same painter runs on the page's paint canvas.
 
 import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { useDevicePixelRatio } from "../../ui/device-pixel-ratio";
 import { PaintCanvas, type PaintSize, useRepaintHandle } from "../../ui/paint-canvas";
 import { entryBorderBox } from "../../ui/resize-entry-size";
 import {
@@ -108,11 +109,14 @@ function WorkerLayer<N extends SceneLayerName>({
     };
   }, [repaint]);
 
+  // A new screen or zoom changes the ratio without changing the box: the worker cuts it again.
+  const ratio = useDevicePixelRatio();
   useLayoutEffect(() => {
     void layer;
     void lookOf;
+    void ratio;
     repaint();
-  }, [layer, lookOf, repaint]);
+  }, [layer, lookOf, ratio, repaint]);
 
   useRepaintHandle(repaintRef, repaint);
 
