@@ -34,7 +34,7 @@ it("renders every glyph in the four skins, light and dark", async () => {
       "ukiyoe-dark",
     ]);
     for (const sheet of sheets) {
-      expect(sheet.count).toBe(113);
+      expect(sheet.count).toBe(120);
       expect(sheet.empty).toEqual([]);
       expect(sheet.colors).toBe(1);
     }

@@ -1,5 +1,5 @@
 // The glyphs of settings and the app's own chrome: appearance, text size, language, storage and sync,
-// reminders, the module grid.
+// reminders, the module grid, the account and its sign-in.
 
 import {
   arcD,
@@ -66,6 +66,29 @@ export const SETTING_GLYPHS = {
   ],
   halfTone: [oval(3, 3, 21, 21), { t: "fill", d: `${arcD(3, 3, 21, 21, Math.PI / 2, Math.PI)} Z` }],
   globe: [oval(3, 3, 21, 21), oval(8, 3, 16, 21), line(3, 12, 21, 12)],
+  person: [
+    circle(12, 7.8, 3.8),
+    path("M 4.5 20.5 C 4.5 15.8 7.8 13.6 12 13.6 C 16.2 13.6 19.5 15.8 19.5 20.5"),
+  ],
+  envelope: [box(3, 5.5, 18, 13, 2), poly(3.6, 7.2, 12, 13.2, 20.4, 7.2)],
+  key: [circle(7.5, 12, 4.2), line(11.7, 12, 21, 12), ...lines(18, 12, 18, 15.5, 21, 12, 21, 14.5)],
+  lock: [
+    box(5, 10.5, 14, 10.5, 2.2),
+    path("M 8 10.5 L 8 7.5 A 4 4 0 0 1 16 7.5 L 16 10.5"),
+    line(12, 14.5, 12, 17),
+  ],
+  // A plain apple, for signing in with that platform's account.
+  apple: [
+    path(
+      "M 12 8.2 C 9.6 6.4 4.6 6.9 4.6 12.3 C 4.6 16.9 7.9 20.8 9.9 20.8 C 10.9 20.8 11.2 20.2 12 20.2 C 12.8 20.2 13.1 20.8 14.1 20.8 C 16.1 20.8 19.4 16.9 19.4 12.3 C 19.4 6.9 14.4 6.4 12 8.2 Z",
+    ),
+    path("M 12 8.2 C 12 5.9 13.2 4.1 15.6 3.4"),
+  ],
+  headphones: [
+    path("M 4.5 16 L 4.5 12.5 A 7.5 7.5 0 0 1 19.5 12.5 L 19.5 16"),
+    box(3, 14, 4.6, 7, 1.8),
+    box(16.4, 14, 4.6, 7, 1.8),
+  ],
   textSize: [
     poly(2, 18, 6, 8, 10, 18),
     line(3.8, 14, 8.2, 14),

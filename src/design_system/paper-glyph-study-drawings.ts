@@ -188,6 +188,9 @@ export const STUDY_GLYPHS = {
   ],
   leaf: [path("M 6 18 C 0 9 9 5 20 4 C 20 15 14 23 6 18 Z"), path("M 3 21 Q 8 15 14 10")],
   checkCircle: [circle(12, 12, 9.5), poly(7.3, 12, 10.7, 15.1, 16.8, 8.7)],
+  checkCircleFilled: [
+    { t: "knockout", solid: [dot(12, 12, 10.5)], cut: [poly(7.3, 12, 10.7, 15.1, 16.8, 8.7)] },
+  ],
   checkSeal: [closedPoly(sealOutline), path(sealCheckD)],
   checkSealFilled: [
     { t: "knockout", solid: [{ t: "fill", d: polyD(sealOutline, true) }], cut: [path(sealCheckD, 1.9)] },

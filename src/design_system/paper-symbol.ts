@@ -113,6 +113,13 @@ export const PAPER_SYMBOLS = [
   "exportDoc",
   "lockDoc",
   "ecg",
+  "person",
+  "envelope",
+  "key",
+  "lock",
+  "apple",
+  "headphones",
+  "checkCircleFilled",
 ] as const;
 
 /** Never stored or sent; its text form is for diagnostics only. */

@@ -178,20 +178,20 @@ export function AccountPage({ account, services, paper, navigator, preferences }
         <SettingsTitle title="资料" />
         <SettingsPanel>
           <SettingsRow
-            symbol="pen"
+            symbol="person"
             title="昵称"
             detail={nickname}
             verbatim
             onTap={() => void showAccountForm(paper, account, "nickname")}
             testId="account.nickname"
           />
-          <SettingsRow symbol="paperLines" title="邮箱" detail={email} verbatim testId="account.email" />
+          <SettingsRow symbol="envelope" title="邮箱" detail={email} verbatim testId="account.email" />
         </SettingsPanel>
         <SettingsTitle title="安全" />
         <SettingsPanel>
           {account.usesPassword ? (
             <SettingsRow
-              symbol="lockDoc"
+              symbol="key"
               title="修改密码"
               tint="var(--scheme-tertiary)"
               onTap={() => void showAccountForm(paper, account, "password")}
@@ -199,7 +199,7 @@ export function AccountPage({ account, services, paper, navigator, preferences }
             />
           ) : (
             <>
-              <SettingsRow symbol="infoCircle" title="通过 Apple 登录" detail="未设置密码" />
+              <SettingsRow symbol="apple" title="通过 Apple 登录" detail="未设置密码" />
               <UiText
                 source="如需用邮箱和密码登录，可以在登录页通过「忘记密码？」给这个邮箱设置密码（隐藏邮箱需要能收到转发的邮件）。"
                 className="account-note"

@@ -48,10 +48,10 @@ export type AuthFieldKind = "email" | "password" | "newPassword" | "nickname";
 const FIELD: Readonly<
   Record<AuthFieldKind, { symbol: PaperSymbol; autoComplete: string; capitalize: string; secret: boolean }>
 > = {
-  email: { symbol: "paperLines", autoComplete: "email", capitalize: "none", secret: false },
-  password: { symbol: "lockDoc", autoComplete: "current-password", capitalize: "none", secret: true },
-  newPassword: { symbol: "lockDoc", autoComplete: "new-password", capitalize: "none", secret: true },
-  nickname: { symbol: "pen", autoComplete: "nickname", capitalize: "words", secret: false },
+  email: { symbol: "envelope", autoComplete: "email", capitalize: "none", secret: false },
+  password: { symbol: "lock", autoComplete: "current-password", capitalize: "none", secret: true },
+  newPassword: { symbol: "lock", autoComplete: "new-password", capitalize: "none", secret: true },
+  nickname: { symbol: "person", autoComplete: "nickname", capitalize: "words", secret: false },
 };
 
 /**
@@ -226,7 +226,7 @@ export const PasswordRules = memo(function PasswordRules({ password }: { passwor
       {rules.map((rule) => (
         <li key={rule.text} className="password-rule" data-met={rule.met ? "" : undefined}>
           {rule.met ? (
-            <PaperGlyph symbol="checkCircle" size={13} color="currentColor" />
+            <PaperGlyph symbol="checkCircleFilled" size={13} color="currentColor" />
           ) : (
             <span className="password-rule-dot" aria-hidden="true" />
           )}

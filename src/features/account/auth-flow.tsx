@@ -303,7 +303,7 @@ export function AuthFlow({
               disabled={busy}
               onClick={() => update((s) => moveTo(s, "registerEmail"))}
             >
-              <PaperGlyph symbol="paperLines" size={18} color="currentColor" />
+              <PaperGlyph symbol="envelope" size={18} color="currentColor" />
               <UiText source={SIGN_IN.register} />
             </button>
           </>

@@ -50,7 +50,7 @@ export function GreetingPage() {
 
 const PRACTICES: readonly { symbol: PaperSymbol; tint: string; title: string; text: string }[] = [
   {
-    symbol: "waveform",
+    symbol: "headphones",
     tint: "var(--scheme-primary)",
     title: "逐句精听",
     text: "点一句播一句，单句循环；做题模式先作答再看解析。",
@@ -156,7 +156,7 @@ function WelcomeModeCard({
         <UiText source={mode.summary} className="welcome-card-text" />
       </span>
       <span className="welcome-mode-mark" aria-hidden="true">
-        {selected ? <PaperGlyph symbol="checkCircle" size={22} color="currentColor" /> : null}
+        {selected ? <PaperGlyph symbol="checkCircleFilled" size={22} color="currentColor" /> : null}
       </span>
     </button>
   );

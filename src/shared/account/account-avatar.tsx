@@ -78,7 +78,7 @@ export function AccountAvatar({ account, size }: { account: AccountStore; size: 
           data-letter={avatarFallback(account.nickname, account.email)}
         />
       ) : (
-        <PaperGlyph symbol="globe" size={size * 0.42} color="currentColor" />
+        <PaperGlyph symbol="person" size={size * 0.42} color="currentColor" />
       )}
     </span>
   );
