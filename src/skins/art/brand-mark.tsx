@@ -40,7 +40,8 @@ export function InkBrandLogo({ palette, size }: { palette: SkinPalette; size: nu
           d={LOGO_TILE}
           fill={shadow}
           transform={`translate(0 ${0.05 * 256})`}
-          style={{ filter: `blur(${(0.12 * size) / 2}px)` }}
+          // A filter inside the picture counts in its 256 frame, not in screen pixels.
+          style={{ filter: `blur(${(0.12 * 256) / 2}px)` }}
         />
       </svg>
       <img

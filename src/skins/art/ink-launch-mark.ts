@@ -4,6 +4,7 @@
 import type { PaintSize } from "../../ui/paint-canvas";
 import { type Argb, cssColor } from "../theme-color-tokens";
 import {
+  blurFilter,
   clamp,
   clamp01,
   easeInOut,
@@ -130,7 +131,7 @@ export function paintInkLaunchMark(
       98,
       (ctx) => {
         ctx.translate(0, 19.7);
-        ctx.filter = `blur(${(26 * side) / 256}px)`;
+        ctx.filter = blurFilter(ctx, 26);
         ctx.fillStyle = `rgba(0, 0, 0, ${look.dark ? 0.45 : 0.1})`;
         ctx.fill(restTile);
       },
@@ -150,7 +151,7 @@ export function paintInkLaunchMark(
       if (m > 0) {
         ctx.save();
         ctx.translate(0, 19.7 * m);
-        ctx.filter = `blur(${(26 * m * side) / 256}px)`;
+        ctx.filter = blurFilter(ctx, 26 * m);
         ctx.fillStyle = `rgba(0, 0, 0, ${(look.dark ? 0.45 : 0.1) * m})`;
         ctx.fill(tile);
         ctx.restore();

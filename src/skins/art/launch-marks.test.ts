@@ -121,6 +121,36 @@ describe("the ink launch mark", () => {
     expect(light[0].filter).toBe(`blur(${(26 * 96) / 256}px)`);
     expect(picture(light.slice(1, 7))).toBe(picture(dark.slice(1, 7)));
   });
+
+  it.each([
+    [
+      "ink",
+      (ctx: CanvasRenderingContext2D) => paintInkLaunchMark(ctx, { width: 96, height: 96 }, ink(2.1)),
+      26,
+    ],
+    [
+      "sakura",
+      (ctx: CanvasRenderingContext2D) => paintSakuraLaunchMark(ctx, { width: 96, height: 96 }, sakura(2.5)),
+      22,
+    ],
+    [
+      "ukiyoe",
+      (ctx: CanvasRenderingContext2D) => paintUkiyoeLaunchMark(ctx, { width: 96, height: 96 }, ukiyoe(2.5)),
+      18,
+    ],
+  ])(
+    "blurs the %s tile's shadow by the device ratio too, as a canvas filter ignores the transform",
+    (_, paint, sigma) => {
+      for (const ratio of [1, 3]) {
+        const canvas = tracingCanvas();
+        canvas.context.scale(ratio, ratio);
+        paint(canvas.context);
+        const blurred = canvas.shapes.filter((shape) => shape.filter !== "none");
+        expect(blurred.length).toBeGreaterThan(0);
+        expect(blurred[0].filter).toBe(`blur(${(sigma * 96 * ratio) / 256}px)`);
+      }
+    },
+  );
 });
 
 describe("the sakura launch mark", () => {

@@ -3,11 +3,12 @@
 // hand-off the mark flies onto the first screen's landing mark (or fades in place) as the rest fades.
 
 import { useLayoutEffect, useRef, useState } from "react";
+import { PaintCanvas } from "../../ui/paint-canvas";
 import { useT } from "../../ui/study-language-context";
 import { AppSkin } from "../appearance-enums";
 import { SkinStyle } from "../ink-theme";
+import { usePaperBackgroundPaint } from "../paper-background-paint";
 import { skinPalette } from "../skin-identity";
-import { cssColor } from "../theme-color-tokens";
 import { useInkTheme } from "../theme-scope";
 import { launchBackdropLayers } from "./launch-backdrop";
 import { type LandingRect, launchLayout, launchMarkBase, titleScale } from "./launch-layout";
@@ -52,6 +53,8 @@ export function LaunchScene({ clock, handoff, markPhase, reducedMotion, landingR
   const theme = useInkTheme();
   const t = useT();
   const palette = SkinStyle.palette(theme);
+  // The screens' paper, watermark and all, under the story.
+  const paper = usePaperBackgroundPaint();
   const sceneRef = useRef<HTMLDivElement>(null);
   const titleRef = useRef<HTMLDivElement>(null);
   const scene = useBoxSize(sceneRef);
@@ -88,10 +91,9 @@ export function LaunchScene({ clock, handoff, markPhase, reducedMotion, landingR
       style={{ pointerEvents: handoff > 0 ? "none" : "auto" }}
     >
       <div aria-hidden="true" className="launch-scene-layer">
-        <div
-          className="launch-scene-layer"
-          style={{ background: cssColor(theme.scaffoldBackground), opacity: l.backgroundOpacity }}
-        />
+        <div className="launch-scene-layer" style={{ opacity: l.backgroundOpacity }}>
+          <PaintCanvas paint={paper} still />
+        </div>
         {backdrop.map((layer, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the skin's layers keep their order
           <div key={index} className="launch-scene-layer">

@@ -2,6 +2,17 @@
 
 import { Path, type Rect } from "../../ui/outline-path";
 
+/**
+ * A blur of `sigma` in the context's current units. A canvas filter's lengths are the bitmap's
+ * pixels whatever the transform, so the transform's scale (the frame's and the device ratio) is
+ * taken in; a context that cannot tell its transform counts as unscaled.
+ */
+export function blurFilter(ctx: CanvasRenderingContext2D, sigma: number): string {
+  const m = typeof ctx.getTransform === "function" ? ctx.getTransform() : null;
+  const scale = m ? Math.sqrt(Math.abs(m.a * m.d - m.b * m.c)) : 1;
+  return `blur(${sigma * scale}px)`;
+}
+
 export const clamp = (v: number, lo: number, hi: number): number => Math.min(Math.max(v, lo), hi);
 export const clamp01 = (v: number): number => clamp(v, 0, 1);
 

@@ -5,6 +5,7 @@ import type { PaintSize } from "../../ui/paint-canvas";
 import { HanabiraPaperBorder } from "../paper-borders";
 import { type Argb, cssColor } from "../theme-color-tokens";
 import {
+  blurFilter,
   clamp01,
   easeInOut,
   easeOut,
@@ -140,7 +141,7 @@ export function paintSakuraLaunchMark(
         84,
         (ctx) => {
           ctx.translate(0, 16);
-          ctx.filter = `blur(${(22 * side) / 256}px)`;
+          ctx.filter = blurFilter(ctx, 22);
           ctx.fillStyle = hexAlpha("#6B2442", look.dark ? 0.42 : 0.16);
           ctx.fill(restTile);
         },
@@ -160,7 +161,7 @@ export function paintSakuraLaunchMark(
         if (m.lift > 0) {
           ctx.save();
           ctx.translate(0, 16 * m.lift);
-          ctx.filter = `blur(${(22 * m.lift * side) / 256}px)`;
+          ctx.filter = blurFilter(ctx, 22 * m.lift);
           ctx.fillStyle = hexAlpha("#6B2442", (look.dark ? 0.42 : 0.16) * m.lift);
           ctx.fill(tile);
           ctx.restore();

@@ -111,6 +111,10 @@ export function tracingCanvas(): { context: CanvasRenderingContext2D; shapes: Tr
     });
   };
   const methods: Record<string, (...args: never[]) => unknown> = {
+    getTransform: () => {
+      const [a, b, c, d, e, f] = state.m;
+      return { a, b, c, d, e, f };
+    },
     save: () => stack.push({ ...state }),
     restore: () => {
       state = stack.pop() ?? state;

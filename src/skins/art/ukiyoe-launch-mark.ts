@@ -5,6 +5,7 @@ import type { PaintSize } from "../../ui/paint-canvas";
 import { WoodblockPaperBorder } from "../paper-borders";
 import { type Argb, cssColor } from "../theme-color-tokens";
 import {
+  blurFilter,
   clamp01,
   cutCornerRect,
   easeInOut,
@@ -161,7 +162,7 @@ export function paintUkiyoeLaunchMark(
         68,
         (ctx) => {
           ctx.translate(0, 12);
-          ctx.filter = `blur(${(18 * side) / 256}px)`;
+          ctx.filter = blurFilter(ctx, 18);
           ctx.fillStyle = hexAlpha("#0A2140", look.dark ? 0.44 : 0.14);
           ctx.fill(restTile);
         },
@@ -181,7 +182,7 @@ export function paintUkiyoeLaunchMark(
         if (m.lift > 0) {
           ctx.save();
           ctx.translate(0, 12 * m.lift);
-          ctx.filter = `blur(${(18 * m.lift * side) / 256}px)`;
+          ctx.filter = blurFilter(ctx, 18 * m.lift);
           ctx.fillStyle = hexAlpha("#0A2140", (look.dark ? 0.44 : 0.14) * m.lift);
           ctx.fill(tile);
           ctx.restore();
