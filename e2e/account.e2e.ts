@@ -249,6 +249,28 @@ describe.each(SIZES)("the account, end to end on a %s", (_name, viewport, sheetF
         blueCorners: [true, true, true, true],
       });
       expect(previewed.bytes).toBeLessThanOrEqual(98_304);
+      if (sheetForm === "bottomSheet") {
+        // On a phone the preview opens at about half the height; dragged up it stops at 0.94 and,
+        // let go, settles back.
+        const sheet = page.getByTestId("paper-sheet");
+        const share = () =>
+          sheet.evaluate(
+            (el) =>
+              el.getBoundingClientRect().height /
+              ((el as HTMLElement).offsetParent as HTMLElement).clientHeight,
+          );
+        await expect.poll(share).toBeCloseTo(0.54, 2);
+        const box = (await sheet.boundingBox())!;
+        const x = box.x + box.width / 2;
+        await page.mouse.move(x, box.y + 20);
+        await page.mouse.down();
+        await page.mouse.move(x, box.y - 150, { steps: 4 });
+        await page.mouse.move(x, 0, { steps: 4 });
+        expect(await share()).toBeCloseTo(0.94, 2);
+        await page.mouse.up();
+        await expect.poll(share).toBeCloseTo(0.54, 2);
+        expect(await preview.isVisible()).toBe(true);
+      }
       await page.getByTestId("avatar.save").click();
       await preview.waitFor({ state: "detached" });
       await page

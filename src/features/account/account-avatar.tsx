@@ -77,10 +77,17 @@ function AvatarPreview({
   );
 }
 
+const AVATAR_PREVIEW_SIZES = { initial: 0.54, min: 0.42, max: 0.94 } as const;
+
 function showAvatarPreview(paper: PaperContext, account: AccountStore, userID: string, bytes: Uint8Array) {
-  return showPaperSheet<boolean>(paper, (sheet) => (
-    <AvatarPreview account={account} userID={userID} bytes={bytes} close={(saved) => sheet.close(saved)} />
-  )).then((saved) => saved === true);
+  return showPaperSheet<boolean>(
+    paper,
+    (sheet) => (
+      <AvatarPreview account={account} userID={userID} bytes={bytes} close={(saved) => sheet.close(saved)} />
+    ),
+    // On a phone: a sheet at about half the height, dragged between 0.42 and 0.94 of it.
+    { sizes: AVATAR_PREVIEW_SIZES },
+  ).then((saved) => saved === true);
 }
 
 /** The avatar with "更换头像" under it: picks a photo and opens its preview. */
