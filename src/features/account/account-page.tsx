@@ -14,6 +14,7 @@ import type { AccountStore } from "../../infrastructure/account/account-store";
 import type { StudyPreferences } from "../../infrastructure/preferences/study-preferences";
 import type { AccountOpenFrom } from "../../shared/modules/profile-slots";
 import { openProfilePage } from "../../shared/profile/open-profile-page";
+import { KeyboardLift } from "../../ui/keyboard-lift";
 import type { NavigatorHandle } from "../../ui/navigator";
 import { UiText, useStudyLanguage } from "../../ui/study-language-context";
 import { useListenable, useListenableValue } from "../../ui/use-listenable";
@@ -243,7 +244,9 @@ export function AccountPage({ account, services, paper, navigator, preferences }
 export function rehearseAccount(from: AccountOpenFrom, account: AccountStore, services: AccountServices) {
   if (account.userID !== null) return;
   rehearsePaperSheet(from.paper, () => (
-    <AuthFlow account={account} standalone services={services} paper={from.paper} close={null} />
+    <KeyboardLift>
+      <AuthFlow account={account} standalone services={services} paper={from.paper} close={null} />
+    </KeyboardLift>
   ));
 }
 
@@ -252,14 +255,16 @@ export async function openAccount(from: AccountOpenFrom, account: AccountStore, 
   const { navigator, paper } = from;
   if (account.userID === null) {
     await showPaperSheet<boolean>(paper, (sheet) => (
-      <AuthFlow
-        account={account}
-        standalone
-        services={services}
-        paper={paper}
-        close={() => sheet.close(false)}
-        onSignedIn={() => sheet.close(true)}
-      />
+      <KeyboardLift>
+        <AuthFlow
+          account={account}
+          standalone
+          services={services}
+          paper={paper}
+          close={() => sheet.close(false)}
+          onSignedIn={() => sheet.close(true)}
+        />
+      </KeyboardLift>
     ));
     return;
   }

@@ -2,7 +2,7 @@
 // count-down, the body, the main button, the error line and the password list. The six-box code
 // field has a file of its own.
 
-import { type KeyboardEvent, memo, type ReactNode, type RefObject, useEffect, useState } from "react";
+import { type KeyboardEvent, memo, type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 import { PaperProgressIndicator } from "../../design_system/paper/paper-progress";
 import { PaperGlyph } from "../../design_system/paper/paper-seams";
 import type { PaperSymbol } from "../../design_system/paper-symbol";
@@ -173,8 +173,32 @@ export const AuthResendButton = memo(function AuthResendButton({
 });
 
 export function AuthBody({ children }: { children?: ReactNode }) {
+  const body = useRef<HTMLDivElement>(null);
+  // A drag of the body puts the keyboard away, as scrolling past a form does.
+  useEffect(() => {
+    const el = body.current;
+    if (!el) return;
+    let startY: number | null = null;
+    const start = (event: TouchEvent) => {
+      startY = event.touches.length === 1 ? (event.touches[0]?.clientY ?? null) : null;
+    };
+    const move = (event: TouchEvent) => {
+      const y = event.touches[0]?.clientY;
+      if (startY === null || y === undefined || Math.abs(y - startY) < 10) return;
+      startY = null;
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && el.contains(focused) && focused.matches("input, textarea"))
+        focused.blur();
+    };
+    el.addEventListener("touchstart", start, { passive: true });
+    el.addEventListener("touchmove", move, { passive: true });
+    return () => {
+      el.removeEventListener("touchstart", start);
+      el.removeEventListener("touchmove", move);
+    };
+  }, []);
   return (
-    <div className="auth-body">
+    <div ref={body} className="auth-body">
       <div className="auth-body-column">{children}</div>
     </div>
   );

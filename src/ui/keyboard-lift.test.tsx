@@ -1,0 +1,42 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, expect, it, vi } from "vitest";
+import { KeyboardLift, keyboardInset } from "./keyboard-lift";
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+it.each([
+  ["no keyboard", 844, 844, 0, 0],
+  ["a keyboard over the bottom", 844, 508, 0, 336],
+  ["a keyboard with the visual viewport scrolled down", 844, 508, 120, 216],
+  ["a page the keyboard resizes (the layout viewport shrinks with it)", 508, 508, 0, 0],
+  ["a visual viewport taller than the layout one (a zoomed-out page)", 844, 900, 0, 0],
+])("the keyboard's inset with %s", (_, layout, height, offsetTop, inset) => {
+  expect(keyboardInset(layout, { height, offsetTop })).toBe(inset);
+});
+
+it("follows the visual viewport as the keyboard opens and closes", () => {
+  const viewport = Object.assign(new EventTarget(), { height: 844, offsetTop: 0 });
+  vi.stubGlobal("visualViewport", viewport);
+  vi.stubGlobal("innerHeight", 844);
+  const { container } = render(
+    <KeyboardLift>
+      <p>form</p>
+    </KeyboardLift>,
+  );
+  const lift = container.firstElementChild as HTMLElement;
+  expect(lift.style.paddingBottom).toBe("0px");
+  act(() => {
+    viewport.height = 500;
+    viewport.dispatchEvent(new Event("resize"));
+  });
+  expect(lift.style.paddingBottom).toBe("344px");
+  act(() => {
+    viewport.height = 844;
+    viewport.dispatchEvent(new Event("resize"));
+  });
+  expect(lift.style.paddingBottom).toBe("0px");
+});

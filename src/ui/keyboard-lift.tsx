@@ -1,0 +1,38 @@
+// Lifts its content above the on-screen keyboard: its bottom padding follows the part of the
+// layout viewport the visual viewport no longer shows at the bottom, easing to each new inset.
+// The padding is written straight to the element, never through a render.
+
+import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { useReducedMotion } from "./use-reduced-motion";
+import "./keyboard-lift.css";
+
+/** The keyboard's inset at the bottom, in CSS pixels. */
+export function keyboardInset(layoutHeight: number, visual: { height: number; offsetTop: number }): number {
+  return Math.max(0, Math.round(layoutHeight - visual.height - visual.offsetTop));
+}
+
+export function KeyboardLift({ children }: { children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const reduced = useReducedMotion();
+  useLayoutEffect(() => {
+    const el = box.current;
+    const viewport = globalThis.visualViewport;
+    if (!el || !viewport) return;
+    el.style.transition = reduced ? "none" : "";
+    const follow = () => {
+      el.style.paddingBottom = `${keyboardInset(window.innerHeight, viewport)}px`;
+    };
+    follow();
+    viewport.addEventListener("resize", follow);
+    viewport.addEventListener("scroll", follow);
+    return () => {
+      viewport.removeEventListener("resize", follow);
+      viewport.removeEventListener("scroll", follow);
+    };
+  }, [reduced]);
+  return (
+    <div ref={box} className="keyboard-lift">
+      {children}
+    </div>
+  );
+}
