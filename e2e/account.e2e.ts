@@ -173,6 +173,8 @@ describe.each(SIZES)("the account, end to end on a %s", (_name, viewport, sheetF
       // Nickname and password.
       await card(page).click();
       await page.getByTestId("account.nickname").click();
+      // The form's sheet is named by its heading (its bar has no title of its own).
+      await page.getByRole("dialog", { name: "修改昵称" }).waitFor();
       const nickname = page.getByTestId("account.nicknameField");
       expect(await nickname.inputValue()).toBe("小林");
       await nickname.fill("   ");
@@ -251,7 +253,7 @@ describe.each(SIZES)("the account, end to end on a %s", (_name, viewport, sheetF
       expect(previewed.bytes).toBeLessThanOrEqual(98_304);
       if (sheetForm === "bottomSheet") {
         // On a phone the preview opens at about half the height; dragged up it stops at 0.94 and,
-        // let go, settles back.
+        // let go, settles back. A drag that starts and ends on a button is no tap on it.
         const sheet = page.getByTestId("paper-sheet");
         const share = () =>
           sheet.evaluate(
@@ -259,17 +261,31 @@ describe.each(SIZES)("the account, end to end on a %s", (_name, viewport, sheetF
               el.getBoundingClientRect().height /
               ((el as HTMLElement).offsetParent as HTMLElement).clientHeight,
           );
-        await expect.poll(share).toBeCloseTo(0.54, 2);
+        // At rest: slid in all the way, its bottom on the screen's.
+        await expect
+          .poll(() =>
+            sheet.evaluate((el) => el.getAnimations().length === 0 && el.getBoundingClientRect().bottom),
+          )
+          .toBe(viewport.height);
+        expect(await share()).toBeCloseTo(0.54, 2);
         const box = (await sheet.boundingBox())!;
         const x = box.x + box.width / 2;
         await page.mouse.move(x, box.y + 20);
         await page.mouse.down();
         await page.mouse.move(x, box.y - 150, { steps: 4 });
         await page.mouse.move(x, 0, { steps: 4 });
-        expect(await share()).toBeCloseTo(0.94, 2);
+        await expect.poll(share).toBeCloseTo(0.94, 2);
+        await page.mouse.up();
+        await expect.poll(share).toBeCloseTo(0.54, 2);
+        const save = (await page.getByTestId("avatar.save").boundingBox())!;
+        await page.mouse.move(save.x + save.width / 2, save.y + save.height / 2);
+        await page.mouse.down();
+        await page.mouse.move(save.x + save.width / 2, save.y - 80, { steps: 4 });
+        await page.mouse.move(save.x + save.width / 2, save.y + save.height / 2, { steps: 4 });
         await page.mouse.up();
         await expect.poll(share).toBeCloseTo(0.54, 2);
         expect(await preview.isVisible()).toBe(true);
+        expect(await page.getByTestId("avatar.save").isEnabled()).toBe(true);
       }
       await page.getByTestId("avatar.save").click();
       await preview.waitFor({ state: "detached" });

@@ -211,7 +211,10 @@ export function LaunchOpening({ children }: { children?: ReactNode }) {
           pointerEvents: covered ? "none" : undefined,
         }}
       >
-        <LaunchHandoff value={handoff}>{showDestination ? children : <PaperBackground />}</LaunchHandoff>
+        {/* Under the scene, which lays its own paper, the first screen's place stays empty until it is built. */}
+        <LaunchHandoff value={handoff}>
+          {showDestination ? children : covered ? null : <PaperBackground />}
+        </LaunchHandoff>
       </div>
       {covered && (
         <LaunchScene

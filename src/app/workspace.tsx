@@ -44,6 +44,7 @@ import type { AppearanceStore } from "../skins/appearance-store";
 import { FarmGrowth } from "../skins/art/farm-growth";
 import { useAppLifecycle } from "../ui/app-lifecycle-scope";
 import { useClock } from "../ui/clock-scope";
+import { keyboardInset } from "../ui/keyboard-lift";
 import { useRouteCurrentReader } from "../ui/navigator";
 import { useT } from "../ui/study-language-context";
 import { VisibleSlotScope } from "../ui/visible-slot";
@@ -152,7 +153,11 @@ function useKeyboardInset(): number {
   useEffect(() => {
     const viewport = window.visualViewport;
     if (!viewport) return;
-    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - viewport.height)));
+    // Its pan is not counted here: the bar follows the layout viewport's bottom.
+    const update = () =>
+      setInset(
+        keyboardInset(window.innerHeight, { height: viewport.height, offsetTop: 0, scale: viewport.scale }),
+      );
     viewport.addEventListener("resize", update);
     return () => viewport.removeEventListener("resize", update);
   }, []);

@@ -14,8 +14,10 @@ it.each([
   ["a keyboard with the visual viewport scrolled down", 844, 508, 120, 216],
   ["a page the keyboard resizes (the layout viewport shrinks with it)", 508, 508, 0, 0],
   ["a visual viewport taller than the layout one (a zoomed-out page)", 844, 900, 0, 0],
-])("the keyboard's inset with %s", (_, layout, height, offsetTop, inset) => {
-  expect(keyboardInset(layout, { height, offsetTop })).toBe(inset);
+  ["a page pinch-zoomed to twice its size, panned down", 844, 422, 300, 0, 2],
+  ["a keyboard over a page zoomed to twice its size", 844, 254, 100, 336, 2],
+])("the keyboard's inset with %s", (_, layout, height, offsetTop, inset, scale = 1) => {
+  expect(keyboardInset(layout, { height, offsetTop, scale })).toBe(inset);
 });
 
 it("follows the visual viewport as the keyboard opens and closes", () => {

@@ -6,9 +6,18 @@ import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { useReducedMotion } from "./use-reduced-motion";
 import "./keyboard-lift.css";
 
-/** The keyboard's inset at the bottom, in CSS pixels. */
-export function keyboardInset(layoutHeight: number, visual: { height: number; offsetTop: number }): number {
-  return Math.max(0, Math.round(layoutHeight - visual.height - visual.offsetTop));
+/**
+ * The keyboard's inset at the bottom, in CSS pixels. A pinch-zoomed page shows less of the layout
+ * viewport without any keyboard: there the visual viewport counts at its scale and its pan is no inset.
+ */
+export function keyboardInset(
+  layoutHeight: number,
+  visual: { height: number; offsetTop: number; scale?: number },
+): number {
+  const scale = visual.scale ?? 1;
+  const covered =
+    scale > 1.001 ? layoutHeight - visual.height * scale : layoutHeight - visual.height - visual.offsetTop;
+  return Math.max(0, Math.round(covered));
 }
 
 export function KeyboardLift({ children }: { children: ReactNode }) {

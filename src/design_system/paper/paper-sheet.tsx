@@ -7,7 +7,6 @@ import {
   type CSSProperties,
   createContext,
   type ReactNode,
-  type RefObject,
   startTransition,
   useContext,
   useEffect,
@@ -25,7 +24,8 @@ import type { PaperContext } from "./paper-context";
 import { CallerLook, motionMs, usePaperLook, withAlpha } from "./paper-look";
 import { useOverlayEntryFocus } from "./paper-overlay";
 import { PaperGlyph, PaperPressTarget } from "./paper-seams";
-import { closesOnRelease, draggedSheet, type PaperSheetSizes } from "./paper-sheet-sizes";
+import type { PaperSheetSizes } from "./paper-sheet-sizes";
+import { EASE_IN_CUBIC, EASE_OUT_CUBIC, SizedBottomSheet } from "./paper-sized-sheet";
 import { BOTTOM_SHEET_HEIGHT_FACTOR, paperKeySize, paperSheetCardSize, paperSheetForm } from "./sheet-layout";
 
 export interface SheetRoute<T> {
@@ -39,9 +39,6 @@ const SheetRouteContext = createContext<SheetRoute<unknown> | null>(null);
 export function useSheetRoute<T = unknown>(): SheetRoute<T> | null {
   return useContext(SheetRouteContext) as SheetRoute<T> | null;
 }
-
-const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
-const EASE_IN_CUBIC = "cubic-bezier(0.55, 0.055, 0.675, 0.19)";
 
 /** The rehearsal in the overlay, if one is under way: removing it ends it. */
 let rehearsal: (() => void) | null = null;
@@ -285,105 +282,6 @@ function SheetFrame({
   );
 }
 
-/**
- * The phone sheet of `sizes`: a drag on it moves it between its heights, painted straight from the
- * pointer's moves, and a release settles it back to its first height (or closes it, dragged down
- * far). A press that moves less than a few pixels stays a tap on what it pressed.
- */
-function SizedBottomSheet({
-  sizes,
-  visible,
-  boxRef,
-  onDragClose,
-  children,
-}: {
-  sizes: PaperSheetSizes;
-  visible: boolean;
-  boxRef: RefObject<HTMLDivElement | null>;
-  onDragClose: () => void;
-  children: ReactNode;
-}) {
-  const look = usePaperLook();
-  const press = useRef<{ y: number; start: number; available: number; drop: number; moving: boolean } | null>(
-    null,
-  );
-  const dragged = useRef(false);
-  const settleMs = motionMs(look, 220);
-  const settle = (sheet: HTMLElement, ms: number) => {
-    sheet.style.transition = `height ${ms}ms ${EASE_OUT_CUBIC}, transform ${ms}ms ${EASE_OUT_CUBIC}`;
-    sheet.style.height = `${sizes.initial * 100}%`;
-    sheet.style.transform = "translateY(0px)";
-  };
-  return (
-    <div
-      data-testid="paper-sheet"
-      ref={boxRef}
-      data-form="bottomSheet"
-      data-sized=""
-      className="paper-sheet"
-      role="dialog"
-      aria-modal="true"
-      tabIndex={-1}
-      onPointerDown={(event) => {
-        if (event.button !== 0 || (event.target as Element).closest("input, textarea")) return;
-        const sheet = event.currentTarget;
-        // The box the sheet's height is a share of.
-        const available = (sheet.offsetParent as HTMLElement | null)?.clientHeight || window.innerHeight;
-        const start = sheet.getBoundingClientRect().height / available;
-        press.current = { y: event.clientY, start, available, drop: 0, moving: false };
-        dragged.current = false;
-      }}
-      onPointerMove={(event) => {
-        const held = press.current;
-        if (!held) return;
-        const dy = event.clientY - held.y;
-        const sheet = event.currentTarget;
-        if (!held.moving) {
-          if (Math.abs(dy) < 6) return;
-          held.moving = true;
-          dragged.current = true;
-          sheet.setPointerCapture?.(event.pointerId);
-          sheet.style.transition = "none";
-        }
-        const at = draggedSheet(sizes, held.start, dy, held.available);
-        held.drop = at.drop;
-        sheet.style.height = `${at.share * 100}%`;
-        sheet.style.transform = `translateY(${at.drop}px)`;
-      }}
-      onPointerUp={(event) => {
-        const held = press.current;
-        press.current = null;
-        if (!held?.moving) return;
-        if (closesOnRelease(sizes, held.drop, held.available)) {
-          event.currentTarget.style.transition = "";
-          onDragClose();
-        } else settle(event.currentTarget, settleMs);
-      }}
-      onPointerCancel={(event) => {
-        const held = press.current;
-        press.current = null;
-        if (held?.moving) settle(event.currentTarget, 0);
-      }}
-      onClickCapture={(event) => {
-        // The click that ends a drag is not a tap on the button it ended over.
-        if (!dragged.current) return;
-        dragged.current = false;
-        event.stopPropagation();
-        event.preventDefault();
-      }}
-      style={{
-        height: `${sizes.initial * 100}%`,
-        transform: visible ? "translateY(0px)" : "translateY(100%)",
-        transition: visible
-          ? `transform ${motionMs(look, 280)}ms ${EASE_OUT_CUBIC}`
-          : `transform ${motionMs(look, 220)}ms ${EASE_IN_CUBIC}`,
-      }}
-    >
-      {children}
-    </div>
-  );
-}
-
 let headingIds = 0;
 
 /** A sheet is named by the first heading its content shows. */
@@ -460,10 +358,15 @@ export function PaperSheetBar({ title }: { title: string }) {
   return (
     <div className="paper-sheet-bar">
       <PaperCloseButton label="关闭" onPressed={() => route?.close(undefined)} />
-      {/* The sheet's first heading names its dialog. */}
-      <h2 className="paper-sheet-bar-title">
-        <UiText source={title} />
-      </h2>
+      {/* The sheet's first heading names its dialog; a bar without a title leaves that to the
+          sheet's content, which an empty heading would take from it. */}
+      {title ? (
+        <h2 className="paper-sheet-bar-title">
+          <UiText source={title} />
+        </h2>
+      ) : (
+        <span className="paper-sheet-bar-title" />
+      )}
     </div>
   );
 }

@@ -62,17 +62,32 @@ function AvatarPreview({
   };
 
   return (
-    <div className="avatar-preview" data-testid="avatar-preview">
-      <UiText source="更换头像" className="avatar-preview-title" />
-      {url ? (
-        <img src={url} alt={t("新头像预览")} className="avatar-preview-photo" width={128} height={128} />
-      ) : null}
-      <UiText source="保存后，你的个人资料和排行榜会显示新头像。" className="avatar-preview-text" />
-      {failed ? <AuthErrorText text="暂时无法保存头像，请重试。" /> : null}
-      <AuthPrimaryButton label="保存头像" busy={saving} onPressed={() => void save()} testId="avatar.save" />
-      <button type="button" className="auth-text-button" disabled={saving} onClick={() => close(false)}>
-        <UiText source="取消" />
-      </button>
+    // The sheet's drag scrolls this list once the sheet is at its full height.
+    <div className="avatar-preview-scroll" data-sheet-scroll="">
+      <div className="avatar-preview" data-testid="avatar-preview">
+        <UiText source="更换头像" className="avatar-preview-title" />
+        {url ? (
+          <img
+            src={url}
+            alt={t("新头像预览")}
+            className="avatar-preview-photo"
+            width={128}
+            height={128}
+            draggable={false}
+          />
+        ) : null}
+        <UiText source="保存后，你的个人资料和排行榜会显示新头像。" className="avatar-preview-text" />
+        {failed ? <AuthErrorText text="暂时无法保存头像，请重试。" /> : null}
+        <AuthPrimaryButton
+          label="保存头像"
+          busy={saving}
+          onPressed={() => void save()}
+          testId="avatar.save"
+        />
+        <button type="button" className="auth-text-button" disabled={saving} onClick={() => close(false)}>
+          <UiText source="取消" />
+        </button>
+      </div>
     </div>
   );
 }

@@ -11,6 +11,7 @@ import { normalizedAccountEmail, validAccountEmail } from "../../domain/account/
 import type { AccountStore } from "../../infrastructure/account/account-store";
 import { lightFeedback } from "../../infrastructure/bridges/app-haptics";
 import { useBackStack } from "../../ui/back-stack";
+import { keyboardInset } from "../../ui/keyboard-lift";
 import { UiText, useT } from "../../ui/study-language-context";
 import { useMounted } from "../../ui/use-mounted";
 import { AccountPolicy, showAccountPolicy } from "./account-policy";
@@ -135,7 +136,7 @@ export function AuthFlow({
     if (!viewport || step !== "signIn") return;
     let inset = 0;
     const onResize = () => {
-      const next = Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop);
+      const next = keyboardInset(window.innerHeight, viewport);
       const grew = next > 0 && next !== inset;
       inset = next;
       if (grew)
