@@ -6,6 +6,7 @@ import { KeyboardLift, keyboardInset } from "./keyboard-lift";
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 it.each([
@@ -20,10 +21,15 @@ it.each([
   expect(keyboardInset(layout, { height, offsetTop, scale })).toBe(inset);
 });
 
-it("follows the visual viewport as the keyboard opens and closes", () => {
+it.each([
+  ["at the screen's bottom", 844, 344],
+  ["above a safe area of 34", 810, 310],
+  ["a card ending above the keyboard", 480, 0],
+])("follows the visual viewport as the keyboard opens and closes, for a box %s", (_, bottom, lifted) => {
   const viewport = Object.assign(new EventTarget(), { height: 844, offsetTop: 0 });
   vi.stubGlobal("visualViewport", viewport);
   vi.stubGlobal("innerHeight", 844);
+  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({ bottom } as DOMRect);
   const { container } = render(
     <KeyboardLift>
       <p>form</p>
@@ -35,7 +41,7 @@ it("follows the visual viewport as the keyboard opens and closes", () => {
     viewport.height = 500;
     viewport.dispatchEvent(new Event("resize"));
   });
-  expect(lift.style.paddingBottom).toBe("344px");
+  expect(lift.style.paddingBottom).toBe(`${lifted}px`);
   act(() => {
     viewport.height = 844;
     viewport.dispatchEvent(new Event("resize"));

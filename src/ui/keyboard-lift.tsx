@@ -1,6 +1,7 @@
-// Lifts its content above the on-screen keyboard: its bottom padding follows the part of the
-// layout viewport the visual viewport no longer shows at the bottom, easing to each new inset.
-// The padding is written straight to the element, never through a render.
+// Lifts its content above the on-screen keyboard: its bottom padding follows the part of its box
+// that the keyboard covers (the part of the layout viewport the visual viewport no longer shows at
+// the bottom, less what lies below the box: a safe area's padding, a card's margin), easing to each
+// new inset. The padding is written straight to the element, never through a render.
 
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { useReducedMotion } from "./use-reduced-motion";
@@ -29,7 +30,8 @@ export function KeyboardLift({ children }: { children: ReactNode }) {
     if (!el || !viewport) return;
     el.style.transition = reduced ? "none" : "";
     const follow = () => {
-      el.style.paddingBottom = `${keyboardInset(window.innerHeight, viewport)}px`;
+      const below = Math.max(0, window.innerHeight - el.getBoundingClientRect().bottom);
+      el.style.paddingBottom = `${Math.max(0, keyboardInset(window.innerHeight, viewport) - Math.round(below))}px`;
     };
     follow();
     viewport.addEventListener("resize", follow);
