@@ -7,6 +7,9 @@ import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { useReducedMotion } from "./use-reduced-motion";
 import "./keyboard-lift.css";
 
+/** How long after a change of the keyboard the lift stands at its new inset: its easing and a frame. */
+export const KEYBOARD_LIFT_SETTLED_MS = 240;
+
 /**
  * The keyboard's inset at the bottom, in CSS pixels. A pinch-zoomed page shows less of the layout
  * viewport without any keyboard: there the visual viewport counts at its scale and its pan is no inset.

@@ -15,6 +15,7 @@ import { MemorySecureStore } from "../../platform/memory-secure-store";
 import type { MethodChannel } from "../../platform/method-channel";
 import { NodeHttpClient } from "../../platform/node/node-http-client";
 import { AccountAvatar, avatarFallback } from "../../shared/account/account-avatar";
+import { KEYBOARD_LIFT_SETTLED_MS } from "../../ui/keyboard-lift";
 import { motionHeld } from "../../ui/motion-hold";
 import type { NavigatorHandle } from "../../ui/navigator";
 import { AccountAvatarEditor } from "./account-avatar";
@@ -242,6 +243,36 @@ describe("the code field in the flow", () => {
     expect(motionHeld()).toBe(true);
     view.unmount();
     expect(motionHeld()).toBe(false);
+  });
+});
+
+describe("the sign-in step and the keyboard", () => {
+  it("scrolls its buttons into view once the lift has eased to the keyboard, once per opening", () => {
+    vi.useFakeTimers();
+    const viewport = Object.assign(new EventTarget(), { height: 844, offsetTop: 0 });
+    vi.stubGlobal("visualViewport", viewport);
+    vi.stubGlobal("innerHeight", 844);
+    const scrolled = vi.spyOn(Element.prototype, "scrollIntoView").mockImplementation(() => {});
+    try {
+      embeddedFlow(newStore());
+      const resize = (height: number) => {
+        viewport.height = height;
+        viewport.dispatchEvent(new Event("resize"));
+      };
+      resize(600);
+      resize(500);
+      vi.advanceTimersByTime(KEYBOARD_LIFT_SETTLED_MS - 1);
+      expect(scrolled).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(scrolled).toHaveBeenCalledTimes(1);
+      resize(844);
+      vi.advanceTimersByTime(KEYBOARD_LIFT_SETTLED_MS);
+      expect(scrolled).toHaveBeenCalledTimes(1);
+    } finally {
+      scrolled.mockRestore();
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
   });
 });
 

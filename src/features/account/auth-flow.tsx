@@ -11,7 +11,7 @@ import { normalizedAccountEmail, validAccountEmail } from "../../domain/account/
 import type { AccountStore } from "../../infrastructure/account/account-store";
 import { lightFeedback } from "../../infrastructure/bridges/app-haptics";
 import { useBackStack } from "../../ui/back-stack";
-import { keyboardInset } from "../../ui/keyboard-lift";
+import { KEYBOARD_LIFT_SETTLED_MS, keyboardInset } from "../../ui/keyboard-lift";
 import { UiText, useT } from "../../ui/study-language-context";
 import { useMounted } from "../../ui/use-mounted";
 import { AccountPolicy, showAccountPolicy } from "./account-policy";
@@ -130,22 +130,29 @@ export function AuthFlow({
     return () => entry.remove();
   }, [backStack, step]);
 
-  // The keyboard's inset lifts the sign-in group into view.
+  // The keyboard's inset lifts the sign-in group into view, once a sheet's lift has eased to the
+  // new inset: scrolled sooner, it would be measured in a body still shrinking.
   useEffect(() => {
     const viewport = globalThis.visualViewport;
     if (!viewport || step !== "signIn") return;
     let inset = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const onResize = () => {
       const next = keyboardInset(window.innerHeight, viewport);
       const grew = next > 0 && next !== inset;
       inset = next;
-      if (grew)
-        requestAnimationFrame(() =>
-          actionGroup.current?.scrollIntoView({ block: "end", behavior: "smooth" }),
-        );
+      if (!grew) return;
+      clearTimeout(timer);
+      timer = setTimeout(
+        () => actionGroup.current?.scrollIntoView({ block: "end", behavior: "smooth" }),
+        KEYBOARD_LIFT_SETTLED_MS,
+      );
     };
     viewport.addEventListener("resize", onResize);
-    return () => viewport.removeEventListener("resize", onResize);
+    return () => {
+      clearTimeout(timer);
+      viewport.removeEventListener("resize", onResize);
+    };
   }, [step]);
 
   const submit = async (action: () => Promise<void>, after?: () => void) => {
