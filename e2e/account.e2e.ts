@@ -153,6 +153,19 @@ describe.each(SIZES)("the account on a %s", (name, viewport) => {
       await account.waitFor();
       expect(await page.getByTestId("account.name").textContent()).toBe("小林");
       expect(await page.getByTestId("account.email").textContent()).toContain(email);
+      // The row's title keeps its one line beside a long address, which gives way.
+      const emailRow = await page.getByTestId("account.email").evaluate((row) => {
+        const lines = (el: Element | null) => {
+          const range = document.createRange();
+          range.selectNodeContents(el as Element);
+          return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+        };
+        return {
+          title: lines(row.querySelector(".account-row-title")),
+          detail: lines(row.querySelector(".account-row-detail")),
+        };
+      });
+      expect(emailRow).toEqual({ title: 1, detail: 1 });
       expect(await account.textContent()).toMatch(/加入于 \d{4}年\d{1,2}月\d{1,2}日星期./);
       await screenshot(page, `account-page-${name}`);
       expect(await seriousViolations(page, "account page")).toEqual([]);
