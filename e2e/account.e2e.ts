@@ -4,6 +4,7 @@ import { control, lastCode } from "../server/src/testing";
 import { accountCard, accountFlow, onAuthStep, registerLearner } from "./support/account";
 import { accountServiceBesideGateway } from "./support/account-service";
 import { appUrl, newAppPage, openApp, openTab, passWelcome } from "./support/app";
+import { dragAvatarSheet } from "./support/avatar-sheet";
 import { seriousViolations } from "./support/axe";
 import { screenshot } from "./support/browser";
 
@@ -264,42 +265,8 @@ describe.each(SIZES)("the account, end to end on a %s", (_name, viewport, sheetF
         blueCorners: [true, true, true, true],
       });
       expect(previewed.bytes).toBeLessThanOrEqual(98_304);
-      if (sheetForm === "bottomSheet") {
-        // On a phone the preview opens at about half the height; dragged up it stops at 0.94 and,
-        // let go, settles back. A drag that starts and ends on a button is no tap on it.
-        const sheet = page.getByTestId("paper-sheet");
-        const share = () =>
-          sheet.evaluate(
-            (el) =>
-              el.getBoundingClientRect().height /
-              ((el as HTMLElement).offsetParent as HTMLElement).clientHeight,
-          );
-        // At rest: slid in all the way, its bottom on the screen's.
-        await expect
-          .poll(() =>
-            sheet.evaluate((el) => el.getAnimations().length === 0 && el.getBoundingClientRect().bottom),
-          )
-          .toBe(viewport.height);
-        expect(await share()).toBeCloseTo(0.54, 2);
-        const box = (await sheet.boundingBox())!;
-        const x = box.x + box.width / 2;
-        await page.mouse.move(x, box.y + 20);
-        await page.mouse.down();
-        await page.mouse.move(x, box.y - 150, { steps: 4 });
-        await page.mouse.move(x, 0, { steps: 4 });
-        await expect.poll(share).toBeCloseTo(0.94, 2);
-        await page.mouse.up();
-        await expect.poll(share).toBeCloseTo(0.54, 2);
-        const save = (await page.getByTestId("avatar.save").boundingBox())!;
-        await page.mouse.move(save.x + save.width / 2, save.y + save.height / 2);
-        await page.mouse.down();
-        await page.mouse.move(save.x + save.width / 2, save.y - 80, { steps: 4 });
-        await page.mouse.move(save.x + save.width / 2, save.y + save.height / 2, { steps: 4 });
-        await page.mouse.up();
-        await expect.poll(share).toBeCloseTo(0.54, 2);
-        expect(await preview.isVisible()).toBe(true);
-        expect(await page.getByTestId("avatar.save").isEnabled()).toBe(true);
-      }
+      // On a phone the preview is a sheet dragged between heights; a drag ending on a button is no tap.
+      if (sheetForm === "bottomSheet") await dragAvatarSheet(page, viewport.height);
       await page.getByTestId("avatar.save").click();
       await preview.waitFor({ state: "detached" });
       await page
