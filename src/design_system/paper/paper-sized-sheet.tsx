@@ -4,7 +4,7 @@
 // and then the sheet shrinks, moves down below its lowest height and, far enough, closes. Let go,
 // it settles back to its first height. A press that moves less than a few pixels stays a tap.
 
-import { type ReactNode, type RefObject, useEffect, useRef } from "react";
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef } from "react";
 import { motionMs, usePaperLook } from "./paper-look";
 import { closesOnRelease, draggedSheet, type PaperSheetSizes } from "./paper-sheet-sizes";
 
@@ -45,15 +45,33 @@ export function SizedBottomSheet({
   children: ReactNode;
 }) {
   const look = usePaperLook();
+  // Settling and leaving after a drag both take 220 ms.
   const settleMs = motionMs(look, 220);
+  const settled = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const dragged = useRef(false);
   const stop = useRef<(() => void) | null>(null);
-  useEffect(() => () => stop.current?.(), []);
+  useEffect(
+    () => () => {
+      stop.current?.();
+      clearTimeout(settled.current);
+    },
+    [],
+  );
 
+  // The sheet's height is written here, never by a render: at first, by each move, on settling.
+  useLayoutEffect(() => {
+    if (boxRef.current) boxRef.current.style.height = `${sizes.initial * 100}%`;
+  }, [boxRef, sizes.initial]);
+
+  // Back to its first height, and to the stylesheet's place and motion once there.
   const settle = (sheet: HTMLElement, ms: number) => {
     sheet.style.transition = `height ${ms}ms ${EASE_OUT_CUBIC}, transform ${ms}ms ${EASE_OUT_CUBIC}`;
     sheet.style.height = `${sizes.initial * 100}%`;
-    sheet.style.transform = "translateY(0px)";
+    sheet.style.transform = "";
+    clearTimeout(settled.current);
+    settled.current = setTimeout(() => {
+      sheet.style.transition = "";
+    }, ms);
   };
 
   const press = (event: React.PointerEvent<HTMLDivElement>) => {
@@ -83,6 +101,7 @@ export function SizedBottomSheet({
         if (Math.abs(dy) < SLOP) return;
         moving = true;
         dragged.current = true;
+        clearTimeout(settled.current);
         sheet.style.transition = "none";
       }
       const growable = Math.max(0, (sizes.max - start) * available);
@@ -102,7 +121,9 @@ export function SizedBottomSheet({
         dragged.current = false;
       }, 0);
       if (e.type !== "pointercancel" && closesOnRelease(sizes, drop, available)) {
-        sheet.style.transition = "";
+        // On down from where the drag left it, as the sheet leaves.
+        sheet.style.transition = `transform ${settleMs}ms ${EASE_IN_CUBIC}`;
+        sheet.style.transform = "translateY(100%)";
         onDragClose();
       } else settle(sheet, e.type === "pointercancel" ? 0 : settleMs);
     };
@@ -123,6 +144,8 @@ export function SizedBottomSheet({
       ref={boxRef}
       data-form="bottomSheet"
       data-sized=""
+      data-shown={visible ? "" : undefined}
+      data-reduce-motion={look.reduceMotion ? "" : undefined}
       className="paper-sheet"
       role="dialog"
       aria-modal="true"
@@ -136,13 +159,6 @@ export function SizedBottomSheet({
         event.preventDefault();
       }}
       onDragStart={(event) => event.preventDefault()}
-      style={{
-        height: `${sizes.initial * 100}%`,
-        transform: visible ? "translateY(0px)" : "translateY(100%)",
-        transition: visible
-          ? `transform ${motionMs(look, 280)}ms ${EASE_OUT_CUBIC}`
-          : `transform ${motionMs(look, 220)}ms ${EASE_IN_CUBIC}`,
-      }}
     >
       {children}
     </div>

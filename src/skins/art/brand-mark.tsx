@@ -40,8 +40,7 @@ export function InkBrandLogo({ palette, size }: { palette: SkinPalette; size: nu
           d={LOGO_TILE}
           fill={shadow}
           transform={`translate(0 ${0.05 * 256})`}
-          // A filter inside the picture counts in its 256 frame, not in screen pixels.
-          style={{ filter: `blur(${(0.12 * 256) / 2}px)` }}
+          className="brand-logo-shadow"
         />
       </svg>
       <img
