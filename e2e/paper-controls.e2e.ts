@@ -191,6 +191,66 @@ describe("adaptive tiles", () => {
   });
 });
 
+describe("a phone sheet's drag", () => {
+  it("follows its bar down, settles back when let go early, closes past a quarter, and a drag is no tap", async () => {
+    const { context, page } = await newPage({ width: 390, height: 844 });
+    try {
+      await page.goto(`${baseUrl()}/e2e/pages/paper-controls.html`);
+      await page.getByText("打开设置").click();
+      const sheet = page.getByTestId("paper-sheet");
+      await sheet.waitFor();
+      const top = () => sheet.evaluate((el) => el.getBoundingClientRect().top);
+      // At rest once its opening has eased in.
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="paper-sheet"]')?.getAnimations().length === 0,
+      );
+      const rest = await top();
+      const title = await sheet.getByRole("heading", { name: "学习设置" }).boundingBox();
+      if (!title) throw new Error("no sheet bar");
+      const x = title.x + 20;
+      const y = title.y + title.height / 2;
+
+      // Held 100 px down (the pointer leaves the bar on the way), the sheet is there; let go, it settles back.
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x, y + 100, { steps: 5 });
+      expect(await top()).toBeCloseTo(rest + 100, 0);
+      await page.mouse.up();
+      await page.waitForFunction((at) => {
+        const el = document.querySelector('[data-testid="paper-sheet"]');
+        return el && Math.abs(el.getBoundingClientRect().top - at) < 0.5 && el.getAnimations().length === 0;
+      }, rest);
+
+      // A drag that ends back on the close key does not press it.
+      const close = await sheet.getByRole("button", { name: "关闭" }).boundingBox();
+      if (!close) throw new Error("no close key");
+      const cx = close.x + close.width / 2;
+      const cy = close.y + close.height / 2;
+      await page.mouse.move(cx, cy);
+      await page.mouse.down();
+      await page.mouse.move(cx, cy + 40, { steps: 4 });
+      await page.mouse.move(cx, cy, { steps: 4 });
+      await page.mouse.up();
+      expect(await page.getByTestId("sheet-result").textContent()).toBe("open");
+      await page.waitForFunction(() => {
+        const el = document.querySelector('[data-testid="paper-sheet"]');
+        return el && el.getAnimations().length === 0;
+      });
+      expect(await top()).toBeCloseTo(rest, 0);
+
+      // Past a quarter of its height, it closes without a value.
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x, y + 0.3 * 844, { steps: 6 });
+      await page.mouse.up();
+      await sheet.waitFor({ state: "detached" });
+      expect(await page.getByTestId("sheet-result").textContent()).toBe("dismissed");
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe("paper controls in every skin", () => {
   it.each(["kotobaFarm", "sakura", "ukiyoe"])(
     "draws the %s skin's keys, capsules and sheet",

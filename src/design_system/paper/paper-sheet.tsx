@@ -23,10 +23,11 @@ import type { PaperSymbol } from "../paper-symbol";
 import type { PaperContext } from "./paper-context";
 import { CallerLook, motionMs, usePaperLook, withAlpha } from "./paper-look";
 import { useOverlayEntryFocus } from "./paper-overlay";
+import { PlainBottomSheet } from "./paper-plain-sheet";
 import { PaperGlyph, PaperPressTarget } from "./paper-seams";
 import type { PaperSheetSizes } from "./paper-sheet-sizes";
-import { EASE_IN_CUBIC, EASE_OUT_CUBIC, SizedBottomSheet } from "./paper-sized-sheet";
-import { BOTTOM_SHEET_HEIGHT_FACTOR, paperKeySize, paperSheetCardSize, paperSheetForm } from "./sheet-layout";
+import { SizedBottomSheet } from "./paper-sized-sheet";
+import { paperKeySize, paperSheetCardSize, paperSheetForm } from "./sheet-layout";
 
 export interface SheetRoute<T> {
   /** Closes the sheet; its future completes with the value (undefined when none). */
@@ -161,8 +162,6 @@ function SheetFrame({
   const t = useT();
   const [shown, setShown] = useState(false);
   const [closing, setClosing] = useState(false);
-  const [drag, setDrag] = useState(0);
-  const dragStart = useRef<number | null>(null);
   const closedWith = useRef<{ value: unknown } | null>(null);
   const closeMs = motionMs(look, form === "card" ? 230 : 220);
   const box = useRef<HTMLDivElement>(null);
@@ -186,15 +185,18 @@ function SheetFrame({
   useEffect(() => onMounted?.(), []);
 
   const visible = shown && !closing;
+  // Shown and hidden by the stylesheet: a fade, over 230 ms beside a card and 280 in and 220 out
+  // beside a phone sheet.
+  const motion = {
+    "data-shown": visible ? "" : undefined,
+    "data-reduce-motion": look.reduceMotion ? "" : undefined,
+  };
   const barrier = (
     <button
       type="button"
       className="paper-barrier"
       data-form={form}
-      style={{
-        opacity: visible ? 1 : 0,
-        transition: `opacity ${form === "card" ? motionMs(look, 230) : motionMs(look, visible ? 280 : 220)}ms linear`,
-      }}
+      {...motion}
       aria-label={t("关闭")}
       tabIndex={-1}
       onClick={() => close(undefined)}
@@ -210,16 +212,12 @@ function SheetFrame({
           data-testid="paper-sheet"
           ref={box}
           data-form="card"
+          {...motion}
           className="paper-sheet"
           role="dialog"
           aria-modal="true"
           tabIndex={-1}
-          style={{
-            width: size.width,
-            height: size.height,
-            opacity: visible ? 1 : 0,
-            transition: `opacity ${motionMs(look, 230)}ms linear`,
-          }}
+          style={{ width: size.width, height: size.height }}
         >
           {children}
         </div>
@@ -227,57 +225,19 @@ function SheetFrame({
     );
   }
 
-  if (sizes) {
-    return (
-      <>
-        {barrier}
-        <SizedBottomSheet sizes={sizes} visible={visible} boxRef={box} onDragClose={() => close(undefined)}>
-          {children}
-        </SizedBottomSheet>
-      </>
-    );
-  }
-
+  const onDragClose = () => close(undefined);
   return (
     <>
       {barrier}
-      <div
-        data-testid="paper-sheet"
-        ref={box}
-        data-form="bottomSheet"
-        className="paper-sheet"
-        role="dialog"
-        aria-modal="true"
-        tabIndex={-1}
-        onPointerDown={(event) => {
-          const box = event.currentTarget.getBoundingClientRect();
-          // Only the top strip starts a drag, so the content's own gestures stay its own.
-          if (event.clientY - box.top <= 56) dragStart.current = event.clientY;
-        }}
-        onPointerMove={(event) => {
-          if (dragStart.current !== null) setDrag(Math.max(0, event.clientY - dragStart.current));
-        }}
-        onPointerUp={(event) => {
-          if (dragStart.current === null) return;
-          const height = event.currentTarget.getBoundingClientRect().height;
-          const moved = Math.max(0, event.clientY - dragStart.current);
-          dragStart.current = null;
-          setDrag(0);
-          if (moved > height * 0.25) close(undefined);
-        }}
-        style={{
-          height: `${BOTTOM_SHEET_HEIGHT_FACTOR * 100}%`,
-          transform: visible ? `translateY(${drag}px)` : "translateY(100%)",
-          transition:
-            drag > 0
-              ? undefined
-              : visible
-                ? `transform ${motionMs(look, 280)}ms ${EASE_OUT_CUBIC}`
-                : `transform ${motionMs(look, 220)}ms ${EASE_IN_CUBIC}`,
-        }}
-      >
-        {children}
-      </div>
+      {sizes ? (
+        <SizedBottomSheet sizes={sizes} visible={visible} boxRef={box} onDragClose={onDragClose}>
+          {children}
+        </SizedBottomSheet>
+      ) : (
+        <PlainBottomSheet visible={visible} boxRef={box} onDragClose={onDragClose}>
+          {children}
+        </PlainBottomSheet>
+      )}
     </>
   );
 }

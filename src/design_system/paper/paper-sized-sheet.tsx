@@ -2,17 +2,22 @@
 // window (a drag soon leaves the sheet), its moves painted straight onto the sheet's style: up, the
 // sheet grows to its top height and then scrolls its content; down, the content scrolls back first
 // and then the sheet shrinks, moves down below its lowest height and, far enough, closes. Let go,
-// it settles back to its first height. A press that moves less than a few pixels stays a tap.
+// it settles back to its first height.
 
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef } from "react";
 import { motionMs, usePaperLook } from "./paper-look";
 import { closesOnRelease, draggedSheet, type PaperSheetSizes } from "./paper-sheet-sizes";
+import { draggedClickGuard, followSheetPress } from "./sheet-press";
 
 export const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
 export const EASE_IN_CUBIC = "cubic-bezier(0.55, 0.055, 0.675, 0.19)";
 
-/** Moves shorter than this stay a tap on what was pressed. */
-const SLOP = 6;
+/** On down from where a drag left the sheet, as it leaves. */
+export function leaveDown(sheet: HTMLElement, ms: number, close: () => void) {
+  sheet.style.transition = `transform ${ms}ms ${EASE_IN_CUBIC}`;
+  sheet.style.transform = "translateY(100%)";
+  close();
+}
 
 /** How far a drag of `dy` scrolls a list from `scroll`, and what of the drag is left for the sheet. */
 export function scrollFirst(
@@ -85,55 +90,33 @@ export function SizedBottomSheet({
     const list = sheet.querySelector<HTMLElement>("[data-sheet-scroll]");
     const scroll = list?.scrollTop ?? 0;
     const scrollable = list ? Math.max(0, list.scrollHeight - list.clientHeight) : 0;
-    const y = event.clientY;
-    const id = event.pointerId;
-    let moving = false;
     let drop = 0;
-    dragged.current = false;
-    const move = (e: PointerEvent) => {
-      if (e.pointerId !== id) return;
-      if (e.buttons === 0) {
-        end(e);
-        return;
-      }
-      const dy = e.clientY - y;
-      if (!moving) {
-        if (Math.abs(dy) < SLOP) return;
-        moving = true;
-        dragged.current = true;
-        clearTimeout(settled.current);
-        sheet.style.transition = "none";
-      }
-      const growable = Math.max(0, (sizes.max - start) * available);
-      const split = scrollFirst(dy, scroll, growable, scrollable);
-      if (list) list.scrollTop = split.scroll;
-      const at = draggedSheet(sizes, start, split.sheetDy, available);
-      drop = at.drop;
-      sheet.style.height = `${at.share * 100}%`;
-      sheet.style.transform = `translateY(${at.drop}px)`;
-    };
-    const end = (e: PointerEvent) => {
-      if (e.pointerId !== id) return;
-      stop.current?.();
-      if (!moving) return;
-      // The click that may end a mouse drag comes in this task; a touch drag ends with none.
-      setTimeout(() => {
-        dragged.current = false;
-      }, 0);
-      if (e.type !== "pointercancel" && closesOnRelease(sizes, drop, available)) {
-        // On down from where the drag left it, as the sheet leaves.
-        sheet.style.transition = `transform ${settleMs}ms ${EASE_IN_CUBIC}`;
-        sheet.style.transform = "translateY(100%)";
-        onDragClose();
-      } else settle(sheet, e.type === "pointercancel" ? 0 : settleMs);
-    };
-    window.addEventListener("pointermove", move);
-    window.addEventListener("pointerup", end);
-    window.addEventListener("pointercancel", end);
+    const unfollow = followSheetPress(
+      event,
+      {
+        start: () => {
+          clearTimeout(settled.current);
+          sheet.style.transition = "none";
+        },
+        move: (dy) => {
+          const growable = Math.max(0, (sizes.max - start) * available);
+          const split = scrollFirst(dy, scroll, growable, scrollable);
+          if (list) list.scrollTop = split.scroll;
+          const at = draggedSheet(sizes, start, split.sheetDy, available);
+          drop = at.drop;
+          sheet.style.height = `${at.share * 100}%`;
+          sheet.style.transform = `translateY(${at.drop}px)`;
+        },
+        end: (cancelled) => {
+          stop.current = null;
+          if (!cancelled && closesOnRelease(sizes, drop, available)) leaveDown(sheet, settleMs, onDragClose);
+          else settle(sheet, cancelled ? 0 : settleMs);
+        },
+      },
+      dragged,
+    );
     stop.current = () => {
-      window.removeEventListener("pointermove", move);
-      window.removeEventListener("pointerup", end);
-      window.removeEventListener("pointercancel", end);
+      unfollow();
       stop.current = null;
     };
   };
@@ -151,13 +134,8 @@ export function SizedBottomSheet({
       aria-modal="true"
       tabIndex={-1}
       onPointerDown={press}
-      onClickCapture={(event) => {
-        // The click that ends a drag is not a tap on the button it ended over.
-        if (!dragged.current) return;
-        dragged.current = false;
-        event.stopPropagation();
-        event.preventDefault();
-      }}
+      onClickCapture={draggedClickGuard(dragged)}
+      // A drag anywhere on the sheet moves it: no picture is dragged out of it.
       onDragStart={(event) => event.preventDefault()}
     >
       {children}

@@ -18,9 +18,6 @@ export function paperSheetCardSize(
   };
 }
 
-/** Share of the available height the bottom sheet's content takes. */
-export const BOTTOM_SHEET_HEIGHT_FACTOR = 0.96;
-
 /** The icon key grows with the text size up to 45.9; its tap area is never below 44. */
 export function paperKeySize(textScale: number): { key: number; tapArea: number } {
   const key = Math.min(45.9, Math.max(34, 34 * textScale));
