@@ -16,6 +16,7 @@ import type { MethodChannel } from "../../platform/method-channel";
 import { NodeHttpClient } from "../../platform/node/node-http-client";
 import { AccountAvatar, avatarFallback } from "../../shared/account/account-avatar";
 import { KEYBOARD_LIFT_SETTLED_MS } from "../../ui/keyboard-lift";
+import * as scrollEnd from "../../ui/scroll-end-into-view";
 import { motionHeld } from "../../ui/motion-hold";
 import type { NavigatorHandle } from "../../ui/navigator";
 import { AccountAvatarEditor } from "./account-avatar";
@@ -247,12 +248,12 @@ describe("the code field in the flow", () => {
 });
 
 describe("the sign-in step and the keyboard", () => {
-  it("scrolls its buttons into view once the lift has eased to the keyboard, once per opening", () => {
+  it("scrolls its buttons into view over 250 ms once the lift has eased to the keyboard, once per opening", () => {
     vi.useFakeTimers();
     const viewport = Object.assign(new EventTarget(), { height: 844, offsetTop: 0 });
     vi.stubGlobal("visualViewport", viewport);
     vi.stubGlobal("innerHeight", 844);
-    const scrolled = vi.spyOn(Element.prototype, "scrollIntoView").mockImplementation(() => {});
+    const scrolled = vi.spyOn(scrollEnd, "scrollEndIntoView").mockImplementation(() => () => {});
     try {
       embeddedFlow(newStore());
       const resize = (height: number) => {
@@ -265,6 +266,8 @@ describe("the sign-in step and the keyboard", () => {
       expect(scrolled).not.toHaveBeenCalled();
       vi.advanceTimersByTime(1);
       expect(scrolled).toHaveBeenCalledTimes(1);
+      expect(scrolled.mock.calls[0]?.[0].className).toBe("auth-actions");
+      expect(scrolled.mock.calls[0]?.[1]).toBe(250);
       resize(844);
       vi.advanceTimersByTime(KEYBOARD_LIFT_SETTLED_MS);
       expect(scrolled).toHaveBeenCalledTimes(1);

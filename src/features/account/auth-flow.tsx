@@ -12,8 +12,10 @@ import type { AccountStore } from "../../infrastructure/account/account-store";
 import { lightFeedback } from "../../infrastructure/bridges/app-haptics";
 import { useBackStack } from "../../ui/back-stack";
 import { KEYBOARD_LIFT_SETTLED_MS, keyboardInset } from "../../ui/keyboard-lift";
+import { scrollEndIntoView } from "../../ui/scroll-end-into-view";
 import { UiText, useT } from "../../ui/study-language-context";
 import { useMounted } from "../../ui/use-mounted";
+import { useReducedMotion } from "../../ui/use-reduced-motion";
 import { AccountPolicy, showAccountPolicy } from "./account-policy";
 import type { AccountServices } from "./account-services";
 import { AuthCodeField, leaveFocusedField } from "./auth-code-field";
@@ -42,6 +44,9 @@ import {
 } from "./auth-rules";
 
 /** The texts of the first step, which a guest's tap on the account card shows. */
+/** The sign-in buttons' scroll above a keyboard that has opened. */
+const SIGN_IN_SCROLL_MS = 250;
+
 const SIGN_IN = {
   title: "登录闻声",
   subtitle: "登录后自动同步学习进度，可在「我的 › 数据与备份」中关闭。",
@@ -95,6 +100,7 @@ export function AuthFlow({
   const passwordRef = useRef<HTMLInputElement>(null);
   const actionGroup = useRef<HTMLDivElement>(null);
   const backStack = useBackStack();
+  const reduceMotion = useReducedMotion();
 
   const update = (change: (old: AuthState) => AuthState) => {
     latest.current = change(latest.current);
@@ -137,23 +143,27 @@ export function AuthFlow({
     if (!viewport || step !== "signIn") return;
     let inset = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let stopScroll = () => {};
     const onResize = () => {
       const next = keyboardInset(window.innerHeight, viewport);
       const grew = next > 0 && next !== inset;
       inset = next;
       if (!grew) return;
       clearTimeout(timer);
-      timer = setTimeout(
-        () => actionGroup.current?.scrollIntoView({ block: "end", behavior: "smooth" }),
-        KEYBOARD_LIFT_SETTLED_MS,
-      );
+      timer = setTimeout(() => {
+        const group = actionGroup.current;
+        if (!group) return;
+        stopScroll();
+        stopScroll = scrollEndIntoView(group, reduceMotion ? 0 : SIGN_IN_SCROLL_MS);
+      }, KEYBOARD_LIFT_SETTLED_MS);
     };
     viewport.addEventListener("resize", onResize);
     return () => {
       clearTimeout(timer);
+      stopScroll();
       viewport.removeEventListener("resize", onResize);
     };
-  }, [step]);
+  }, [step, reduceMotion]);
 
   const submit = async (action: () => Promise<void>, after?: () => void) => {
     const s = latest.current;
