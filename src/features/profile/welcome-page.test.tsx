@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { PaperOverlayHost } from "../../design_system/paper/paper-overlay";
 import { ContentMode } from "../../domain/content-modes";
 import { FirstUseGuide } from "../../infrastructure/preferences/preference-enums";
 import { SETTINGS_FILE, StudyPreferences } from "../../infrastructure/preferences/study-preferences";
@@ -18,7 +19,12 @@ async function open(settings?: object) {
   if (settings) await fs.writeText(SETTINGS_FILE, JSON.stringify(settings));
   const faulty = new FaultyFileSystem(fs);
   const preferences = await StudyPreferences.open(faulty);
-  render(<WelcomePage preferences={preferences} replay={false} />);
+  // The app's overlay, where the failed save's snack bar shows.
+  render(
+    <PaperOverlayHost>
+      <WelcomePage preferences={preferences} replay={false} />
+    </PaperOverlayHost>,
+  );
   return { fs, faulty, preferences };
 }
 
@@ -37,7 +43,8 @@ describe("WelcomePage", () => {
       faulty.failAt(failAt);
       fireEvent.click(screen.getByText("跳过"));
       if (failed) {
-        await screen.findByText(SETTINGS_SAVE_FAILED);
+        const toast = await screen.findByTestId("paper-toast");
+        expect(toast.textContent).toContain(SETTINGS_SAVE_FAILED);
         expect(preferences.welcomed).toBe(false);
         expect(await fs.exists(SETTINGS_FILE)).toBe(false);
         expect(reports).toEqual(["settings"]);

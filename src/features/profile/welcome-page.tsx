@@ -10,10 +10,12 @@ import {
   useState,
 } from "react";
 import { LearningPrimaryButton } from "../../design_system/home/home-controls";
+import { usePaperContext } from "../../design_system/paper/paper-context";
 import { FirstUseGuide } from "../../infrastructure/preferences/preference-enums";
 import type { StudyPreferences } from "../../infrastructure/preferences/study-preferences";
 import { applyStudyReminder } from "../../infrastructure/reminder/study-reminder";
-import { SaveFailedStatus, SETTINGS_SAVE_FAILED, useSaveAction } from "../../shared/study/save-failure";
+import { reportError } from "../../lib/report-error";
+import { SAVE_FAILURE_MS, toastSaveFailure } from "../../shared/study/save-failure";
 import { SkinStyle } from "../../skins/ink-theme";
 import { useInkTheme } from "../../skins/theme-scope";
 import { UiText, useStudyLanguage } from "../../ui/study-language-context";
@@ -212,7 +214,7 @@ export function WelcomePage({ preferences, now = currentDate }: WelcomePageProps
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const mounted = useMounted();
-  const { failed, save } = useSaveAction("settings");
+  const paper = usePaperContext();
   const change = useCallback(
     (next: Partial<WelcomeChoices>) => setChoices((old) => ({ ...old, ...next })),
     [],
@@ -226,21 +228,23 @@ export function WelcomePage({ preferences, now = currentDate }: WelcomePageProps
       // A refused or failed reminder is stored as off; the platform's answer is all that counts.
       const reminded = choices.reminder ? await applyStudyReminder(t, true, choices.reminderTime) : false;
       if (!mounted.current) return;
-      await save(
-        preferences.update({
-          finish: true,
-          contentModeChoice: choices.mode,
-          seenGuide: FirstUseGuide.contentMode,
-          reminder: {
-            enabled: reminded,
-            hour: choices.reminderTime.hour,
-            minute: choices.reminderTime.minute,
-          },
-          goal: choices.goal,
-          target: choices.level,
-          showCountdown: choices.countdown,
-        }),
-      );
+      await preferences.update({
+        finish: true,
+        contentModeChoice: choices.mode,
+        seenGuide: FirstUseGuide.contentMode,
+        reminder: {
+          enabled: reminded,
+          hour: choices.reminderTime.hour,
+          minute: choices.reminderTime.minute,
+        },
+        goal: choices.goal,
+        target: choices.level,
+        showCountdown: choices.countdown,
+      });
+    } catch (error) {
+      // The page stays with every choice in place; the learner can press again.
+      if (mounted.current) toastSaveFailure(paper, "settings", error, undefined, SAVE_FAILURE_MS);
+      else reportError("settings", error);
     } finally {
       busyRef.current = false;
       if (mounted.current) setBusy(false);
@@ -283,7 +287,6 @@ export function WelcomePage({ preferences, now = currentDate }: WelcomePageProps
           ))}
         </div>
         <div className="welcome-actions">
-          {failed ? <SaveFailedStatus message={SETTINGS_SAVE_FAILED} /> : null}
           <LearningPrimaryButton
             label={last ? "开始学习" : "继续"}
             onPressed={busy ? null : last ? () => void finish() : next}

@@ -8,7 +8,7 @@ import { reportError } from "../../lib/report-error";
 import { UiText } from "../../ui/study-language-context";
 import "./save-failure.css";
 
-const SAVE_FAILURE_MS = 4000;
+export const SAVE_FAILURE_MS = 4000;
 
 /** The note of a study setting that could not be saved. */
 export const SETTINGS_SAVE_FAILED = "学习设置保存失败，请重试";
@@ -62,9 +62,10 @@ export function toastSaveFailure(
   source: string,
   error: unknown,
   message: string = SETTINGS_SAVE_FAILED,
+  durationMs?: number,
 ): void {
   reportError(source, error);
-  showPaperToast(paper, message);
+  showPaperToast(paper, message, durationMs);
 }
 
 export function SaveFailedStatus({ message }: { message: string }) {
