@@ -2,7 +2,7 @@
 // far today's goal has grown, with the module's titles and slogan in the pixel face and a season
 // chip, framed in stepped corners; the tab's blurb below. The strip's frames run on the header clock.
 
-import { useLayoutEffect, useMemo, useRef } from "react";
+import { useLayoutEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import { ContentMode, type WorkspaceTab } from "../../domain/content-modes";
 import { reportError } from "../../lib/report-error";
 import { useDevicePixelRatio } from "../../ui/device-pixel-ratio";
@@ -29,13 +29,52 @@ const FRAME = { position: "absolute", inset: 0, pointerEvents: "none" } as const
 const CHIP = { position: "absolute", top: 8, right: 8 } as const;
 let measuring: CanvasRenderingContext2D | null | undefined;
 
-/** The width of a single line of text in the pixel face. */
+/** The width of a single line of text in the pixel face, or in its fallback while it is missing. */
 function pixelTextWidth(text: string, size: number): number {
   if (measuring === undefined)
     measuring = typeof document === "undefined" ? null : document.createElement("canvas").getContext("2d");
   if (!measuring) return 0;
-  measuring.font = `${size}px ${PIXEL_FACE}`;
+  measuring.font = `${size}px "${PIXEL_FACE}", monospace`;
   return measuring.measureText(text).width;
+}
+
+// The slogan is first measured while the pixel face's slices may still be on their way, in the
+// fallback's wider or narrower letters; every load that brings a slice of it counts here, and the
+// headers measure again. Loads of other faces (the blurb's, a page's) leave the count alone.
+let pixelFaceLoads = 0;
+let watchedFonts: FontFaceSet | null = null;
+const pixelFaceListeners = new Set<() => void>();
+
+function onFontsLoaded(event: Event) {
+  const faces = (event as Event & { fontfaces?: readonly { family: string }[] }).fontfaces;
+  const ours = !faces?.length || faces.some((face) => face.family.replace(/["']/g, "").trim() === PIXEL_FACE);
+  if (!ours) return;
+  pixelFaceLoads++;
+  for (const listener of pixelFaceListeners) listener();
+}
+
+/** Listens from the first render on, so a load that lands before the header's effects still counts. */
+function watchPixelFace(): void {
+  const fonts = typeof document === "undefined" ? null : (document.fonts ?? null);
+  if (fonts === watchedFonts) return;
+  watchedFonts?.removeEventListener?.("loadingdone", onFontsLoaded);
+  watchedFonts = fonts;
+  fonts?.addEventListener?.("loadingdone", onFontsLoaded);
+}
+
+function subscribePixelFace(listener: () => void): () => void {
+  watchPixelFace();
+  pixelFaceListeners.add(listener);
+  return () => pixelFaceListeners.delete(listener);
+}
+
+function usePixelFaceLoads(): number {
+  watchPixelFace();
+  return useSyncExternalStore(
+    subscribePixelFace,
+    () => pixelFaceLoads,
+    () => 0,
+  );
 }
 
 /** The texts of a tab's header: its title and slogan lines in the pixel face, its blurb below. */
@@ -104,9 +143,12 @@ export function FarmHeader({ tab }: { tab: WorkspaceTab }) {
   const separator = contentLanguage === "en" ? " " : "";
   const large = pixelSize(20, ratio);
   const small = pixelSize(16, ratio);
+  const faceLoads = usePixelFaceLoads();
+  // Measured again only for a new text, width, size or landed slice of the face, never per frame.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: faceLoads stands for the face's metrics
   const fit = useMemo(
     () => fitSlogan(line1 + separator + line2, width - 24, large, small, pixelTextWidth),
-    [line1, line2, separator, width, large, small],
+    [line1, line2, separator, width, large, small, faceLoads],
   );
   const label = { color: cssColor(tokens.onHero) };
   const frame = solidSide(tokens.borderStrong, 2);
