@@ -6,6 +6,7 @@ import {
   fallingPetalCount,
   gustAt,
   paintSakuraHeader,
+  paintSakuraHeaderMotion,
   type SakuraHeaderLook,
   sakuraNightPieces,
   sakuraStage,
@@ -15,6 +16,7 @@ import {
 import { TracedPath2D, type TracedShape, tracingCanvas } from "./tracing-canvas";
 import { breaker, crestClaws, crestPath, seaSamples, swell } from "./ukiyoe-sea";
 import {
+  paintUkiyoeMotion,
   paintUkiyoeWave,
   sprayCount,
   type UkiyoeWaveLook,
@@ -207,5 +209,164 @@ describe("the ukiyoe header scene", () => {
     const [wash] = washes(false);
     expect(Math.max(...wash.points.map((p) => p.x))).toBe(390);
     expect(washes(true)).toEqual([]);
+  });
+});
+
+// A context that logs its calls and the styles set on it in one list, standing for the screen and
+// for the kept bitmaps: which piece a bitmap holds, and in which order, is read from the log.
+function loggingCanvas(matrix = { a: 3, b: 0, c: 0, d: 3, e: 0, f: 0 }) {
+  const log: string[] = [];
+  const state: Record<string, unknown> = { globalAlpha: 1 };
+  const context = new Proxy(state, {
+    get(_, name: string) {
+      if (name === "getTransform") return () => matrix;
+      if (name in state) return state[name];
+      return (...args: unknown[]) => {
+        log.push(`${name}(${args.filter((a) => typeof a === "number").join(",")})`);
+        if (name.startsWith("create"))
+          return { addColorStop: (at: number, colour: string) => log.push(`stop ${at} ${colour}`) };
+      };
+    },
+    set(_, name: string, value) {
+      state[name] = value;
+      if (typeof value !== "object") log.push(`${name}=${value}`);
+      return true;
+    },
+  }) as unknown as CanvasRenderingContext2D;
+  return { context, log };
+}
+
+const bitmapLogs: string[][] = [];
+class LoggingOffscreenCanvas {
+  private readonly canvas = loggingCanvas();
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    bitmapLogs.push(this.canvas.log);
+  }
+  getContext() {
+    return this.canvas.context;
+  }
+}
+
+/** The alpha each kept bitmap was copied to the screen at. */
+const copies = (log: readonly string[]) =>
+  log.flatMap((entry, i) =>
+    entry.startsWith("drawImage")
+      ? [
+          Number(
+            log
+              .slice(0, i)
+              .findLast((e) => e.startsWith("globalAlpha="))
+              ?.slice(12),
+          ),
+        ]
+      : [],
+  );
+
+describe("still pieces painted over moving ones", () => {
+  const sakura = (dark: boolean, time: number): SakuraHeaderLook => ({
+    skyColor: 0xffd87093,
+    lightColor: 0xffffffff,
+    dark,
+    progress: 0.5,
+    time,
+  });
+
+  function motion<L>(
+    painter: (ctx: CanvasRenderingContext2D, size: { width: number; height: number }, look: L) => void,
+    w: number,
+    h: number,
+    look: L,
+  ) {
+    vi.stubGlobal("OffscreenCanvas", LoggingOffscreenCanvas);
+    bitmapLogs.length = 0;
+    const screen = loggingCanvas();
+    try {
+      painter(screen.context, { width: w, height: h }, look);
+    } finally {
+      vi.stubGlobal("OffscreenCanvas", undefined);
+    }
+    return { screen: screen.log, bitmaps: [...bitmapLogs] };
+  }
+
+  /** The pieces a sakura log paints, named by their gradients, and the mask over them. */
+  const sakuraPieces = (log: readonly string[], w: number, h: number) =>
+    log.flatMap((entry) => {
+      if (entry === `createLinearGradient(0,0,${w},${h})`) return ["sky"];
+      if (entry === `createLinearGradient(0,0,0,${h})`) return ["shaft"];
+      if (entry.startsWith("createRadialGradient") && entry.endsWith(",108)")) return ["glow"];
+      if (entry === `createLinearGradient(0,${h - 27},0,${h})`) return ["stream"];
+      if (entry === "globalCompositeOperation=destination-in") return ["mask"];
+      return [];
+    });
+
+  it("lays the day's shafts under the glow and the stream, faded by their strength", () => {
+    const t = 1.3;
+    const { screen, bitmaps } = motion(paintSakuraHeaderMotion, 391, 112, sakura(false, t));
+    expect(sakuraPieces(screen, 391, 112)).toEqual([]);
+    expect(bitmaps.slice(0, 2).map((log) => sakuraPieces(log, 391, 112))).toEqual([
+      ["sky", "shaft", "glow", "stream", "mask"],
+      ["sky", "shaft", "glow", "stream", "mask"],
+    ]);
+    const strengths = [0, 1].map((k) => 0.1 + 0.07 * Math.sin(0.9 * t + 1.8 * k));
+    expect(copies(screen).slice(0, 2)).toEqual(strengths);
+  });
+
+  it.each([
+    [0.2, 392, true],
+    [-Math.PI / 6.8, 393, false],
+  ])("lays the lantern's flicker at time %d under the stream (%d wide): shown %s", (t, w, shown) => {
+    const { screen, bitmaps } = motion(paintSakuraHeaderMotion, w, 112, sakura(true, t));
+    const kept = bitmaps.find((log) => sakuraPieces(log, w, 112).includes("glow"));
+    // At its faintest the flicker is the backdrop's own glow, and nothing is laid over it.
+    expect(kept !== undefined).toBe(shown);
+    if (!kept) return;
+    const f = 0.92 + 0.08 * Math.sin(3.4 * t);
+    expect(copies(screen)[0]).toBeCloseTo((f - 0.84) / 0.16);
+    expect(sakuraPieces(kept, w, 112)).toEqual(["sky", "glow", "stream", "mask"]);
+    // The kept glow is the full one: its core at 0.32.
+    expect(kept).toContain("stop 0 rgba(255, 199, 143, 0.32)");
+  });
+
+  it("lays the stars the moon's halo covers under it, twinkling, and draws the others as they are", () => {
+    const t = 0.7;
+    const look: UkiyoeWaveLook = { skyColor: 0xff17406b, dark: true, progress: 0.5, time: t };
+    const { screen, bitmaps } = motion(paintUkiyoeMotion, 390, 112, look);
+    // At 390 wide the moon stands at (104, 26) with a halo of 33.6: stars 2 and 3 lie in it.
+    const twinkle = (i: number) => 0.72 * (0.35 + 0.58 * Math.abs(Math.sin(1.4 * t + 1.7 * i)));
+    expect(copies(screen).slice(0, 2)).toEqual([twinkle(2), twinkle(3)]);
+    const starArcs = screen.filter((e) => /^arc\([\d.]+,[\d.]+,(1\.25|0\.85),/.test(e));
+    expect(starArcs).toHaveLength(10);
+    const named: Record<string, string> = {
+      "createLinearGradient(0,0,0,112)": "sky",
+      "arc(93.6,12.32,0.85,0,6.283185307179586)": "star",
+      "createRadialGradient(104,26,0,104,26,33.6)": "halo",
+      "arc(104,26,10.5,0,6.283185307179586)": "moon",
+      "createLinearGradient(0,57,0,106)": "mountain",
+      "globalCompositeOperation=destination-in": "mask",
+    };
+    // The kept star is painted at full strength between the sky and the moon, then masked to itself.
+    expect(bitmaps[0]?.flatMap((e) => named[e] ?? [])).toEqual([
+      "sky",
+      "star",
+      "halo",
+      "moon",
+      "mountain",
+      "mask",
+      "star",
+    ]);
+  });
+
+  it.each([
+    [42, true],
+    [112, false],
+  ])("hides the clouds behind the mountain on a canvas %d high: %s", (h, clipped) => {
+    const look: UkiyoeWaveLook = { skyColor: 0xff17406b, dark: false, progress: 0.5, time: 0 };
+    const { screen } = motion(paintUkiyoeMotion, 390, h, look);
+    const clip = screen.indexOf("clip()");
+    const cloud = screen.findIndex((e) => e.startsWith("roundRect"));
+    expect(clip >= 0 && clip < cloud).toBe(clipped);
   });
 });

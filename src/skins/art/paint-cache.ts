@@ -99,6 +99,42 @@ export function drawCached(
   ctx.restore();
 }
 
+/**
+ * A moving piece that lies under still ones, where only its strength moves: the picture is linear
+ * in that strength, so the still picture painted with the piece at full strength (`full`), masked
+ * to where it differs from the still one (`mask` fills that area) and laid over the still picture
+ * at `alpha` (the share of the way from the still picture's strength to the full one), is the
+ * picture with the piece at that strength under the still pieces, whatever their order. Without a
+ * bitmap to keep it in, `alone` draws the piece over them as it is, at `alpha`.
+ */
+export function drawFadedUnderStill(
+  ctx: CanvasRenderingContext2D,
+  key: string,
+  bounds: CacheBounds,
+  alpha: number,
+  full: (own: CanvasRenderingContext2D) => void,
+  mask: (own: CanvasRenderingContext2D) => void,
+  alone: () => void,
+): void {
+  // Less than this changes no pixel's 8-bit value.
+  if (alpha < 1 / 512) return;
+  const before = ctx.globalAlpha;
+  ctx.globalAlpha = before * alpha;
+  // The key holds no "|": the same piece at a new size is one more kept bitmap, not a moving group.
+  drawCached(ctx, key.replaceAll("|", "/"), bounds, 1, (own, isOwn) => {
+    if (!isOwn) {
+      alone();
+      return;
+    }
+    full(own);
+    own.globalCompositeOperation = "destination-in";
+    own.fillStyle = "#000000";
+    mask(own);
+    own.globalCompositeOperation = "source-over";
+  });
+  ctx.globalAlpha = before;
+}
+
 /** Where a sprite is drawn: moved by (dx, dy), scaled by `scale` about `about`, faded by `alpha`. */
 export interface SpritePlace {
   readonly about: { readonly x: number; readonly y: number };

@@ -6,7 +6,7 @@ import type { Point } from "../../ui/outline-path";
 import type { PaintSize } from "../../ui/paint-canvas";
 import { type Argb, cssColor } from "../theme-color-tokens";
 import { clamp, clamp01, hexAlpha } from "./mark-geometry";
-import { drawCached } from "./paint-cache";
+import { drawFadedUnderStill } from "./paint-cache";
 import { drawSakuraBlossom, notchedPetal, setPlaced } from "./sakura-blossom";
 
 export interface SakuraHeaderLook {
@@ -158,33 +158,29 @@ const glowCentre = (W: number, u: number, dark: boolean): Point => ({
 });
 const glowColour = (dark: boolean) => (dark ? "#FFC78F" : "#FFEDE0");
 
-/**
- * The still part of the scene (sky, the glow at its faintest, the stream): it changes with the
- * size, the colours and the brightness only, so it is painted once while the rest moves over it.
- */
-export function paintSakuraHeaderBackdrop(
-  ctx: CanvasRenderingContext2D,
-  { width: W, height: H }: PaintSize,
-  look: SakuraBackdropLook,
-): void {
-  const u = sceneUnit(H);
-  const { dark } = look;
+function paintSky(ctx: CanvasRenderingContext2D, W: number, H: number, look: SakuraBackdropLook) {
   const sky = ctx.createLinearGradient(0, 0, W, H);
-  sky.addColorStop(0, dark ? "#33172B" : "#C25278");
+  sky.addColorStop(0, look.dark ? "#33172B" : "#C25278");
   sky.addColorStop(0.5, cssColor(look.skyColor));
-  sky.addColorStop(1, dark ? "#5C2945" : "#ED9EB8");
+  sky.addColorStop(1, look.dark ? "#5C2945" : "#ED9EB8");
   ctx.fillStyle = sky;
   ctx.fillRect(0, 0, W, H);
+}
+
+/** The glow with its core at `strength` of its full opacity. */
+function paintGlow(ctx: CanvasRenderingContext2D, W: number, u: number, dark: boolean, strength: number) {
   const c = glowCentre(W, u, dark);
-  const f = dark ? NIGHT_GLOW_FLOOR : 1;
   const glow = ctx.createRadialGradient(c.x, c.y, 0, c.x, c.y, 108 * u);
-  glow.addColorStop(0, hexAlpha(glowColour(dark), GLOW_CORE * f));
+  glow.addColorStop(0, hexAlpha(glowColour(dark), GLOW_CORE * strength));
   glow.addColorStop(0.5, hexAlpha(glowColour(dark), 0.09));
   glow.addColorStop(1, hexAlpha(glowColour(dark), 0));
   ctx.fillStyle = glow;
   ctx.beginPath();
   ctx.arc(c.x, c.y, 108 * u, 0, Math.PI * 2);
   ctx.fill();
+}
+
+function paintStream(ctx: CanvasRenderingContext2D, W: number, H: number, u: number, dark: boolean) {
   const y0 = H - 22 * u;
   const stream = ctx.createLinearGradient(0, y0 - 5 * u, 0, H);
   stream.addColorStop(0, hexAlpha(dark ? "#291429" : "#B8577D", 0.52));
@@ -199,6 +195,21 @@ export function paintSakuraHeaderBackdrop(
   ctx.fill();
 }
 
+/**
+ * The still part of the scene (sky, the glow at its faintest, the stream): it changes with the
+ * size, the colours and the brightness only, so it is painted once while the rest moves over it.
+ */
+export function paintSakuraHeaderBackdrop(
+  ctx: CanvasRenderingContext2D,
+  { width: W, height: H }: PaintSize,
+  look: SakuraBackdropLook,
+): void {
+  const u = sceneUnit(H);
+  paintSky(ctx, W, H, look);
+  paintGlow(ctx, W, u, look.dark, look.dark ? NIGHT_GLOW_FLOOR : 1);
+  paintStream(ctx, W, H, u, look.dark);
+}
+
 /** The whole scene at its moment: the backdrop with the moving layer over it. */
 export function paintSakuraHeader(
   ctx: CanvasRenderingContext2D,
@@ -207,6 +218,24 @@ export function paintSakuraHeader(
 ): void {
   paintSakuraHeaderBackdrop(ctx, size, look);
   paintSakuraHeaderMotion(ctx, size, look);
+}
+
+const shaftCorners = (W: number, H: number, u: number, k: number): Point[] => {
+  const [x0, width] = k === 0 ? [W - 210 * u, 48 * u] : [W - 118 * u, 36 * u];
+  return [
+    { x: x0, y: 0 },
+    { x: x0 + width, y: 0 },
+    { x: x0 + width - 58 * u, y: H },
+    { x: x0 - 58 * u, y: H },
+  ];
+};
+
+function paintShaft(ctx: CanvasRenderingContext2D, corners: readonly Point[], H: number) {
+  const shaft = ctx.createLinearGradient(0, 0, 0, H);
+  shaft.addColorStop(0, hexAlpha("#FFF5E0", 1));
+  shaft.addColorStop(1, hexAlpha("#FFF5E0", 0));
+  ctx.fillStyle = shaft;
+  fillPoints(ctx, corners);
 }
 
 /** What moves over the backdrop: light shafts, the lantern's flicker, water, branches and petals. */
@@ -220,44 +249,59 @@ export function paintSakuraHeaderMotion(
   const t = look.time;
   const g = gustAt(t);
   const { dark } = look;
+  const still = `${W}x${H}-${look.skyColor}-${dark}`;
   if (!dark) {
-    for (const [k, x0, width] of [
-      [0, W - 210 * u, 48 * u],
-      [1, W - 118 * u, 36 * u],
-    ]) {
-      // The shaft keeps its shape and only its strength moves: it is kept at full strength as a
-      // bitmap and copied faded, rather than shaded anew on every frame.
-      ctx.globalAlpha = 0.1 + 0.07 * Math.sin(0.9 * t + 1.8 * k);
-      const bounds = { x: x0 - 58 * u, y: 0, width: width + 58 * u, height: H };
-      drawCached(ctx, `sakura-shaft-${k}|${W}|${H}`, bounds, 1, (own) => {
-        const shaft = own.createLinearGradient(0, 0, 0, H);
-        shaft.addColorStop(0, hexAlpha("#FFF5E0", 1));
-        shaft.addColorStop(1, hexAlpha("#FFF5E0", 0));
-        own.fillStyle = shaft;
-        fillPoints(own, [
-          { x: x0, y: 0 },
-          { x: x0 + width, y: 0 },
-          { x: x0 + width - 58 * u, y: H },
-          { x: x0 - 58 * u, y: H },
-        ]);
-      });
-      ctx.globalAlpha = 1;
+    for (const k of [0, 1]) {
+      const corners = shaftCorners(W, H, u, k);
+      const bounds = { x: corners[3].x, y: 0, width: corners[1].x - corners[3].x, height: H };
+      drawFadedUnderStill(
+        ctx,
+        `sakura-shaft-${k}-${still}`,
+        bounds,
+        0.1 + 0.07 * Math.sin(0.9 * t + 1.8 * k),
+        (own) => {
+          paintSky(own, W, H, look);
+          paintShaft(own, corners, H);
+          paintGlow(own, W, u, dark, 1);
+          paintStream(own, W, H, u, dark);
+        },
+        (own) => fillPoints(own, corners),
+        () => paintShaft(ctx, corners, H),
+      );
     }
   } else {
-    // The flicker over the faintest glow: laid over it, this brings the core to its full strength.
+    // The shafts lie under the still glow and stream, and the lantern's flicker under the stream.
+    // The flicker moves the glow's core between the backdrop's faintest and its full strength;
+    // only inside the core's stop (half the glow's radius) does the glow differ between them.
     const f = 0.92 + 0.08 * Math.sin(3.4 * t);
-    const floor = GLOW_CORE * NIGHT_GLOW_FLOOR;
-    const top = Math.max(0, (GLOW_CORE * f - floor) / (1 - floor));
-    if (top > 0) {
-      const c = glowCentre(W, u, dark);
-      const flicker = ctx.createRadialGradient(c.x, c.y, 0, c.x, c.y, 54 * u);
-      flicker.addColorStop(0, hexAlpha(glowColour(dark), top));
-      flicker.addColorStop(1, hexAlpha(glowColour(dark), 0));
-      ctx.fillStyle = flicker;
-      ctx.beginPath();
-      ctx.arc(c.x, c.y, 54 * u, 0, Math.PI * 2);
-      ctx.fill();
-    }
+    const c = glowCentre(W, u, dark);
+    const core = 54 * u;
+    const disc = (on: CanvasRenderingContext2D) => {
+      on.beginPath();
+      on.arc(c.x, c.y, core, 0, Math.PI * 2);
+      on.fill();
+    };
+    drawFadedUnderStill(
+      ctx,
+      `sakura-flicker-${still}`,
+      { x: c.x - core, y: c.y - core, width: 2 * core, height: 2 * core },
+      (f - NIGHT_GLOW_FLOOR) / (1 - NIGHT_GLOW_FLOOR),
+      (own) => {
+        paintSky(own, W, H, look);
+        paintGlow(own, W, u, dark, 1);
+        paintStream(own, W, H, u, dark);
+      },
+      disc,
+      () => {
+        // Laid over the faintest glow, this brings its core to the full strength.
+        const flicker = ctx.createRadialGradient(c.x, c.y, 0, c.x, c.y, core);
+        const top = (GLOW_CORE * (1 - NIGHT_GLOW_FLOOR)) / (1 - GLOW_CORE * NIGHT_GLOW_FLOOR);
+        flicker.addColorStop(0, hexAlpha(glowColour(dark), top));
+        flicker.addColorStop(1, hexAlpha(glowColour(dark), 0));
+        ctx.fillStyle = flicker;
+        disc(ctx);
+      },
+    );
   }
   const y0 = H - 22 * u;
   const night = sakuraNightPieces(W, H, dark);

@@ -6,6 +6,7 @@ import type { PaintSize } from "../../ui/paint-canvas";
 import type { Argb } from "../theme-color-tokens";
 import { fillVerticalGradient, type GradientStop } from "./banded-gradient";
 import { clamp01, hexAlpha } from "./mark-geometry";
+import { drawFadedUnderStill } from "./paint-cache";
 import { sceneUnit } from "./sakura-header-painter";
 import { breaker, drawBoat, drawUnifiedCrest, swell } from "./ukiyoe-sea";
 import { drawSea } from "./ukiyoe-sea-strip";
@@ -68,18 +69,7 @@ const mod1 = (v: number) => ((v % 1) + 1) % 1;
 /** What the backdrop layer is painted with: neither the moment nor the progress moves it. */
 export type UkiyoeBackdropLook = Pick<UkiyoeWaveLook, "skyColor" | "dark">;
 
-/**
- * The still part of the scene (sky, the day's wash, the sun and the mountain): it changes with the
- * size and the brightness only, so it is painted once while the sea moves over it.
- */
-export function paintUkiyoeBackdrop(
-  ctx: CanvasRenderingContext2D,
-  { width: W, height: H }: PaintSize,
-  look: UkiyoeBackdropLook,
-): void {
-  const u = sceneUnit(H);
-  const { dark } = look;
-  const pieces = ukiyoePieces(W, H);
+function paintSkyAndWash(ctx: CanvasRenderingContext2D, W: number, H: number, dark: boolean) {
   const sky = ctx.createLinearGradient(0, 0, 0, H);
   const stops = dark
     ? ([
@@ -98,34 +88,111 @@ export function paintUkiyoeBackdrop(
   ctx.fillStyle = sky;
   ctx.fillRect(0, 0, W, H);
   if (!dark) {
-    const wash = ctx.createLinearGradient(0, 0, pieces.washWidth, 0.88 * H);
+    const { washWidth } = ukiyoePieces(W, H);
+    const wash = ctx.createLinearGradient(0, 0, washWidth, 0.88 * H);
     wash.addColorStop(0, hexAlpha("#143D69", 0.76));
     wash.addColorStop(0.5, hexAlpha("#143D69", 0.32));
     wash.addColorStop(1, hexAlpha("#143D69", 0));
     ctx.fillStyle = wash;
-    ctx.fillRect(0, 0, pieces.washWidth, 0.88 * H);
+    ctx.fillRect(0, 0, washWidth, 0.88 * H);
   }
-  const sunX = W - 286 * u;
+}
+
+/** The sun or moon: its centre and the radius of its halo. */
+const sunOf = (W: number, u: number, dark: boolean) => {
   const r = (dark ? 10.5 : 11) * u;
+  return { x: W - 286 * u, y: 26 * u, r, halo: 3.2 * r };
+};
+
+function paintSun(ctx: CanvasRenderingContext2D, W: number, u: number, dark: boolean) {
+  const { x, y, r, halo: reach } = sunOf(W, u, dark);
   const c = dark ? "#F7F2E0" : "#FAE6B8";
-  const halo = ctx.createRadialGradient(sunX, 26 * u, 0, sunX, 26 * u, 3.2 * r);
+  const halo = ctx.createRadialGradient(x, y, 0, x, y, reach);
   halo.addColorStop(0, hexAlpha(c, dark ? 0.28 : 0.34));
   halo.addColorStop(1, hexAlpha(c, 0));
   ctx.fillStyle = halo;
   ctx.beginPath();
-  ctx.arc(sunX, 26 * u, 3.2 * r, 0, Math.PI * 2);
+  ctx.arc(x, y, reach, 0, Math.PI * 2);
   ctx.fill();
   ctx.fillStyle = hexAlpha(c, dark ? 0.84 : 0.72);
   ctx.beginPath();
-  ctx.arc(sunX, 26 * u, r, 0, Math.PI * 2);
+  ctx.arc(x, y, r, 0, Math.PI * 2);
   ctx.fill();
-  paintMountain(ctx, W, H, u, dark);
+}
+
+/**
+ * The still part of the scene (sky, the day's wash, the sun and the mountain): it changes with the
+ * size and the brightness only, so it is painted once while the sea moves over it.
+ */
+export function paintUkiyoeBackdrop(
+  ctx: CanvasRenderingContext2D,
+  { width: W, height: H }: PaintSize,
+  look: UkiyoeBackdropLook,
+): void {
+  const u = sceneUnit(H);
+  paintSkyAndWash(ctx, W, H, look.dark);
+  paintSun(ctx, W, u, look.dark);
+  paintMountain(ctx, W, H, u, look.dark);
 }
 
 /** The whole scene at its moment: the backdrop with the moving layer over it. */
 export function paintUkiyoeWave(ctx: CanvasRenderingContext2D, size: PaintSize, look: UkiyoeWaveLook): void {
   paintUkiyoeBackdrop(ctx, size, look);
   paintUkiyoeMotion(ctx, size, look);
+}
+
+/** The box of the mountain, in which it may cover what lies under it. */
+const mountainBox = (W: number, H: number, u: number) => ({
+  left: W - 302 * u,
+  right: W - 162 * u,
+  top: H - 55 * u,
+});
+
+/**
+ * The night's stars lie under the moon, its halo and the mountain. A star those still pieces may
+ * cover only twinkles, so it is laid over them from the backdrop painted with the star at full
+ * strength under them; the others are drawn as they are.
+ */
+function paintStars(ctx: CanvasRenderingContext2D, W: number, H: number, u: number, t: number) {
+  const moon = sunOf(W, u, true);
+  const hill = mountainBox(W, H, u);
+  STARS.forEach(([fx, fy, large], i) => {
+    const x = fx * W;
+    const y = fy * H;
+    const r = (large ? 1.25 : 0.85) * u;
+    const alpha = 0.72 * (0.35 + 0.58 * Math.abs(Math.sin(1.4 * t + 1.7 * i)));
+    const star = (on: CanvasRenderingContext2D) => {
+      on.beginPath();
+      on.arc(x, y, r, 0, Math.PI * 2);
+      on.fill();
+    };
+    const covered =
+      Math.hypot(x - moon.x, y - moon.y) < moon.halo + r ||
+      (x + r > hill.left && x - r < hill.right && y + r > hill.top);
+    if (!covered) {
+      ctx.fillStyle = hexAlpha("#FAF7F0", alpha);
+      star(ctx);
+      return;
+    }
+    drawFadedUnderStill(
+      ctx,
+      `ukiyoe-star-${i}-${W}x${H}`,
+      { x: x - r, y: y - r, width: 2 * r, height: 2 * r },
+      alpha,
+      (own) => {
+        paintSkyAndWash(own, W, H, true);
+        own.fillStyle = "#FAF7F0";
+        star(own);
+        paintSun(own, W, u, true);
+        paintMountain(own, W, H, u, true);
+      },
+      star,
+      () => {
+        ctx.fillStyle = "#FAF7F0";
+        star(ctx);
+      },
+    );
+  });
 }
 
 /**
@@ -142,13 +209,16 @@ export function paintUkiyoeMotion(
   const t = look.time;
   const { dark } = look;
   const pieces = ukiyoePieces(W, H);
-  if (dark) {
-    STARS.forEach(([x, y, large], i) => {
-      ctx.fillStyle = hexAlpha("#FAF7F0", 0.72 * (0.35 + 0.58 * Math.abs(Math.sin(1.4 * t + 1.7 * i))));
-      ctx.beginPath();
-      ctx.arc(x * W, y * H, (large ? 1.25 : 0.85) * u, 0, Math.PI * 2);
-      ctx.fill();
-    });
+  if (dark) paintStars(ctx, W, H, u, t);
+  // On a canvas low enough (a small preview's) the clouds reach down to the mountain, which hides
+  // them where it stands.
+  const hidden = 40.5 * u > H - 55 * u;
+  if (hidden) {
+    ctx.save();
+    ctx.clip(
+      new Path2D(`M-1 -1 L${W + 1} -1 L${W + 1} ${H + 1} L-1 ${H + 1} Z ${mountainOutline(W, H, u)}`),
+      "evenodd",
+    );
   }
   const s = Math.sin(0.42 * t);
   const cloud = dark ? "#FAF7F0" : "#F5E8CC";
@@ -166,6 +236,7 @@ export function paintUkiyoeMotion(
     ctx.roundRect(left, top, width, height, height / 2);
     ctx.fill();
   }
+  if (hidden) ctx.restore();
   if (pieces.birds) {
     ctx.lineCap = "round";
     for (const [k, phi, y0, size] of BIRDS) {
@@ -272,16 +343,24 @@ export function paintUkiyoeMotion(
   paintFrontWave(ctx, W, H, u, t, L);
 }
 
+function mountainOutline(W: number, H: number, u: number): string {
+  const c = W - 232 * u;
+  const T = H - 55 * u;
+  const B = H - 6 * u;
+  const h = B - T;
+  return (
+    `M${c - 70 * u} ${B} C${c - 32.2 * u} ${B - 0.08 * h} ${c - 17 * u} ${T + 0.38 * h} ${c - 8.5 * u} ${T} ` +
+    `L${c - 2 * u} ${T + 2.2 * u} L${c + 3 * u} ${T + 1.2 * u} L${c + 8.5 * u} ${T + 0.4 * u} ` +
+    `C${c + 17 * u} ${T + 0.38 * h} ${c + 32.2 * u} ${B - 0.08 * h} ${c + 70 * u} ${B} Z`
+  );
+}
+
 function paintMountain(ctx: CanvasRenderingContext2D, W: number, H: number, u: number, dark: boolean) {
   const c = W - 232 * u;
   const T = H - 55 * u;
   const B = H - 6 * u;
   const h = B - T;
-  const outline = new Path2D(
-    `M${c - 70 * u} ${B} C${c - 32.2 * u} ${B - 0.08 * h} ${c - 17 * u} ${T + 0.38 * h} ${c - 8.5 * u} ${T} ` +
-      `L${c - 2 * u} ${T + 2.2 * u} L${c + 3 * u} ${T + 1.2 * u} L${c + 8.5 * u} ${T + 0.4 * u} ` +
-      `C${c + 17 * u} ${T + 0.38 * h} ${c + 32.2 * u} ${B - 0.08 * h} ${c + 70 * u} ${B} Z`,
-  );
+  const outline = new Path2D(mountainOutline(W, H, u));
   const body = ctx.createLinearGradient(0, T, 0, B);
   body.addColorStop(0, dark ? "#24578C" : "#1C4A7D");
   body.addColorStop(1, dark ? "#0D2442" : "#0D2647");
