@@ -4,20 +4,9 @@
 // and then the sheet shrinks, moves down below its lowest height and, far enough, closes. Let go,
 // it settles back to its first height.
 
-import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef } from "react";
-import { motionMs, usePaperLook } from "./paper-look";
+import { type ReactNode, type RefObject, useLayoutEffect } from "react";
 import { closesOnRelease, draggedSheet, type PaperSheetSizes } from "./paper-sheet-sizes";
-import { draggedClickGuard, followSheetPress } from "./sheet-press";
-
-export const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
-export const EASE_IN_CUBIC = "cubic-bezier(0.55, 0.055, 0.675, 0.19)";
-
-/** On down from where a drag left the sheet, as it leaves. */
-export function leaveDown(sheet: HTMLElement, ms: number, close: () => void) {
-  sheet.style.transition = `transform ${ms}ms ${EASE_IN_CUBIC}`;
-  sheet.style.transform = "translateY(100%)";
-  close();
-}
+import { useSheetPress } from "./sheet-press";
 
 /** How far a drag of `dy` scrolls a list from `scroll`, and what of the drag is left for the sheet. */
 export function scrollFirst(
@@ -49,40 +38,17 @@ export function SizedBottomSheet({
   onDragClose: () => void;
   children: ReactNode;
 }) {
-  const look = usePaperLook();
-  // Settling and leaving after a drag both take 220 ms.
-  const settleMs = motionMs(look, 220);
-  const settled = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const dragged = useRef(false);
-  const stop = useRef<(() => void) | null>(null);
-  useEffect(
-    () => () => {
-      stop.current?.();
-      clearTimeout(settled.current);
-    },
-    [],
-  );
+  const sheetPress = useSheetPress();
+  const firstHeight = `${sizes.initial * 100}%`;
 
   // The sheet's height is written here, never by a render: at first, by each move, on settling.
   useLayoutEffect(() => {
-    if (boxRef.current) boxRef.current.style.height = `${sizes.initial * 100}%`;
-  }, [boxRef, sizes.initial]);
-
-  // Back to its first height, and to the stylesheet's place and motion once there.
-  const settle = (sheet: HTMLElement, ms: number) => {
-    sheet.style.transition = `height ${ms}ms ${EASE_OUT_CUBIC}, transform ${ms}ms ${EASE_OUT_CUBIC}`;
-    sheet.style.height = `${sizes.initial * 100}%`;
-    sheet.style.transform = "";
-    clearTimeout(settled.current);
-    settled.current = setTimeout(() => {
-      sheet.style.transition = "";
-    }, ms);
-  };
+    if (boxRef.current) boxRef.current.style.height = firstHeight;
+  }, [boxRef, firstHeight]);
 
   const press = (event: React.PointerEvent<HTMLDivElement>) => {
     if (!event.isPrimary || event.button !== 0 || (event.target as Element).closest("input, textarea"))
       return;
-    stop.current?.();
     const sheet = event.currentTarget;
     // The box the sheet's height is a share of.
     const available = (sheet.offsetParent as HTMLElement | null)?.clientHeight || window.innerHeight;
@@ -91,34 +57,22 @@ export function SizedBottomSheet({
     const scroll = list?.scrollTop ?? 0;
     const scrollable = list ? Math.max(0, list.scrollHeight - list.clientHeight) : 0;
     let drop = 0;
-    const unfollow = followSheetPress(
-      event,
-      {
-        start: () => {
-          clearTimeout(settled.current);
-          sheet.style.transition = "none";
-        },
-        move: (dy) => {
-          const growable = Math.max(0, (sizes.max - start) * available);
-          const split = scrollFirst(dy, scroll, growable, scrollable);
-          if (list) list.scrollTop = split.scroll;
-          const at = draggedSheet(sizes, start, split.sheetDy, available);
-          drop = at.drop;
-          sheet.style.height = `${at.share * 100}%`;
-          sheet.style.transform = `translateY(${at.drop}px)`;
-        },
-        end: (cancelled) => {
-          stop.current = null;
-          if (!cancelled && closesOnRelease(sizes, drop, available)) leaveDown(sheet, settleMs, onDragClose);
-          else settle(sheet, cancelled ? 0 : settleMs);
-        },
+    sheetPress.follow(event, sheet, {
+      move: (dy) => {
+        const growable = Math.max(0, (sizes.max - start) * available);
+        const split = scrollFirst(dy, scroll, growable, scrollable);
+        if (list) list.scrollTop = split.scroll;
+        const at = draggedSheet(sizes, start, split.sheetDy, available);
+        drop = at.drop;
+        sheet.style.height = `${at.share * 100}%`;
+        sheet.style.transform = `translateY(${at.drop}px)`;
       },
-      dragged,
-    );
-    stop.current = () => {
-      unfollow();
-      stop.current = null;
-    };
+      end: (cancelled) => {
+        if (!cancelled && closesOnRelease(sizes, drop, available)) sheetPress.leave(sheet, onDragClose);
+        // Back to its first height as well.
+        else sheetPress.settle(sheet, cancelled ? 0 : sheetPress.settleMs, firstHeight);
+      },
+    });
   };
 
   return (
@@ -128,13 +82,13 @@ export function SizedBottomSheet({
       data-form="bottomSheet"
       data-sized=""
       data-shown={visible ? "" : undefined}
-      data-reduce-motion={look.reduceMotion ? "" : undefined}
+      data-reduce-motion={sheetPress.look.reduceMotion ? "" : undefined}
       className="paper-sheet"
       role="dialog"
       aria-modal="true"
       tabIndex={-1}
       onPointerDown={press}
-      onClickCapture={draggedClickGuard(dragged)}
+      onClickCapture={sheetPress.onClickCapture}
       // A drag anywhere on the sheet moves it: no picture is dragged out of it.
       onDragStart={(event) => event.preventDefault()}
     >

@@ -1,6 +1,13 @@
-// A press on a sheet, followed on the window: a drag soon leaves the sheet, and a release anywhere
-// must still end it. A press that moves less than a few pixels stays a tap on what was pressed;
-// once it moves, the click that may end it is no tap.
+// A press on a phone sheet, followed on the window: a drag soon leaves the sheet, and a release
+// anywhere must still end it. A press that moves less than a few pixels stays a tap on what was
+// pressed; once it moves, the click that may end it is no tap. The sheet's moves are written
+// straight onto its style, and given back to the stylesheet once it has settled.
+
+import { useEffect, useRef } from "react";
+import { motionMs, usePaperLook } from "./paper-look";
+
+export const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
+export const EASE_IN_CUBIC = "cubic-bezier(0.55, 0.055, 0.675, 0.19)";
 
 /** Moves shorter than this stay a tap on what was pressed. */
 export const SHEET_PRESS_SLOP = 6;
@@ -67,5 +74,64 @@ export function draggedClickGuard(dragged: { current: boolean }) {
     dragged.current = false;
     event.stopPropagation();
     event.preventDefault();
+  };
+}
+
+/** What a dragged sheet keeps between presses, and the moves it ends with. */
+export function useSheetPress() {
+  const look = usePaperLook();
+  // Settling and leaving after a drag both take 220 ms.
+  const settleMs = motionMs(look, 220);
+  const settled = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const dragged = useRef(false);
+  const stop = useRef<(() => void) | null>(null);
+  useEffect(
+    () => () => {
+      stop.current?.();
+      clearTimeout(settled.current);
+    },
+    [],
+  );
+  return {
+    look,
+    settleMs,
+    /** Swallows the click that ends a drag. */
+    onClickCapture: draggedClickGuard(dragged),
+    /** Follows the press of `event` (ending one still followed); its first move holds `sheet` still. */
+    follow(event: React.PointerEvent, sheet: HTMLElement, handlers: Omit<SheetPressHandlers, "start">) {
+      stop.current?.();
+      stop.current = followSheetPress(
+        event,
+        {
+          start: () => {
+            clearTimeout(settled.current);
+            sheet.style.transition = "none";
+          },
+          move: handlers.move,
+          end: (cancelled) => {
+            stop.current = null;
+            handlers.end(cancelled);
+          },
+        },
+        dragged,
+      );
+    },
+    /** Back to the stylesheet's place over `ms` (and to `height`, when given), then to its motion. */
+    settle(sheet: HTMLElement, ms: number, height?: string) {
+      const eased = `${ms}ms ${EASE_OUT_CUBIC}`;
+      sheet.style.transition = height ? `height ${eased}, transform ${eased}` : `transform ${eased}`;
+      if (height) sheet.style.height = height;
+      sheet.style.transform = "";
+      clearTimeout(settled.current);
+      settled.current = setTimeout(() => {
+        sheet.style.transition = "";
+      }, ms);
+    },
+    /** On down from where the drag left the sheet, as it leaves. */
+    leave(sheet: HTMLElement, close: () => void) {
+      sheet.style.transition = `transform ${settleMs}ms ${EASE_IN_CUBIC}`;
+      sheet.style.transform = "translateY(100%)";
+      close();
+    },
   };
 }
