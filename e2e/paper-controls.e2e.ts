@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { adaptiveTileLayout } from "../src/design_system/home/tile-layout";
-import { baseUrl, newPage, screenshot } from "./support/browser";
+import { baseUrl, getBrowser, newPage, screenshot } from "./support/browser";
 import { waitForPaintSettled } from "./support/paint-settled";
 
 const sizes = [
@@ -210,7 +210,7 @@ describe("a phone sheet's drag", () => {
       const x = title.x + 20;
       const y = title.y + title.height / 2;
 
-      // Held 100 px down (the pointer leaves the bar on the way), the sheet is there; let go, it settles back.
+      // Held 100 px down, the sheet is there; let go, it settles back.
       await page.mouse.move(x, y);
       await page.mouse.down();
       await page.mouse.move(x, y + 100, { steps: 5 });
@@ -231,11 +231,12 @@ describe("a phone sheet's drag", () => {
       await page.mouse.move(cx, cy + 40, { steps: 4 });
       await page.mouse.move(cx, cy, { steps: 4 });
       await page.mouse.up();
-      expect(await page.getByTestId("sheet-result").textContent()).toBe("open");
+      // At rest again, or gone if the close key took the drag's click.
       await page.waitForFunction(() => {
-        const el = document.querySelector('[data-testid="paper-sheet"]');
-        return el && el.getAnimations().length === 0;
+        const el = document.querySelector<HTMLElement>('[data-testid="paper-sheet"]');
+        return !el || (el.getAnimations().length === 0 && el.style.transition === "");
       });
+      expect(await page.getByTestId("sheet-result").textContent()).toBe("open");
       expect(await top()).toBeCloseTo(rest, 0);
 
       // Past a quarter of its height, it closes without a value.
@@ -243,6 +244,40 @@ describe("a phone sheet's drag", () => {
       await page.mouse.down();
       await page.mouse.move(x, y + 0.3 * 844, { steps: 6 });
       await page.mouse.up();
+      await sheet.waitFor({ state: "detached" });
+      expect(await page.getByTestId("sheet-result").textContent()).toBe("dismissed");
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("is dragged down by a touch on its bar, which the browser does not take as a scroll", async () => {
+    const context = await (await getBrowser()).newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+    });
+    try {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await page.goto(`${baseUrl()}/e2e/pages/paper-controls.html`);
+      await page.getByText("打开设置").tap();
+      const sheet = page.getByTestId("paper-sheet");
+      await sheet.waitFor();
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="paper-sheet"]')?.getAnimations().length === 0,
+      );
+      const title = await sheet.getByRole("heading", { name: "学习设置" }).boundingBox();
+      if (!title) throw new Error("no sheet bar");
+      const x = title.x + 20;
+      const y = title.y + title.height / 2;
+      const touch = (type: "touchStart" | "touchMove" | "touchEnd", dy: number) =>
+        cdp.send("Input.dispatchTouchEvent", {
+          type,
+          touchPoints: type === "touchEnd" ? [] : [{ x, y: y + dy }],
+        });
+      await touch("touchStart", 0);
+      for (let dy = 20; dy <= 300; dy += 20) await touch("touchMove", dy);
+      await touch("touchEnd", 300);
       await sheet.waitFor({ state: "detached" });
       expect(await page.getByTestId("sheet-result").textContent()).toBe("dismissed");
     } finally {

@@ -66,4 +66,16 @@ describe("scrollEndIntoView", () => {
     vi.advanceTimersByTime(300);
     expect(list.scrollTop).toBe(at);
   });
+
+  it("gives way to the learner's own scroll", () => {
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
+    const { list, group } = fixture();
+    scrollEndIntoView(group, 250);
+    vi.advanceTimersByTime(50);
+    list.dispatchEvent(new Event("wheel"));
+    const at = list.scrollTop;
+    vi.advanceTimersByTime(300);
+    expect(at).toBeGreaterThan(0);
+    expect(list.scrollTop).toBe(at);
+  });
 });

@@ -13,18 +13,19 @@ export function endAlignedScrollTop(
   return Math.min(Math.max(0, maxScroll), Math.max(0, scrollTop + targetBottom - visibleBottom));
 }
 
-/** The nearest box above `el` that scrolls vertically, or the page's. */
+/** The nearest box above `el` that can scroll vertically (whether or not it overflows now), or the page's. */
 function scrollerOf(el: HTMLElement): HTMLElement {
   for (let node = el.parentElement; node; node = node.parentElement) {
     const overflow = getComputedStyle(node).overflowY;
-    if ((overflow === "auto" || overflow === "scroll") && node.scrollHeight > node.clientHeight) return node;
+    if (overflow === "auto" || overflow === "scroll") return node;
   }
   return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
 }
 
 /**
  * Scrolls `el`'s bottom to the bottom of the visible part of its scroller (a keyboard's top
- * included) over `ms`; returns what stops the scroll. A scroll already there does nothing.
+ * included) over `ms`; returns what stops the scroll. A scroll already there does nothing, and the
+ * learner's own scroll (a wheel, a touch, a press) stops it.
  */
 export function scrollEndIntoView(el: HTMLElement, ms: number): () => void {
   const scroller = scrollerOf(el);
@@ -49,11 +50,20 @@ export function scrollEndIntoView(el: HTMLElement, ms: number): () => void {
   }
   let frame = 0;
   const start = performance.now();
+  const stop = () => {
+    cancelAnimationFrame(frame);
+    for (const type of TAKEOVERS) scroller.removeEventListener(type, stop);
+  };
   const step = (now: number) => {
     const t = Math.min(1, (now - start) / ms);
     scroller.scrollTop = from + (to - from) * easeOut(t);
     if (t < 1) frame = requestAnimationFrame(step);
+    else stop();
   };
+  for (const type of TAKEOVERS) scroller.addEventListener(type, stop, { passive: true });
   frame = requestAnimationFrame(step);
-  return () => cancelAnimationFrame(frame);
+  return stop;
 }
+
+/** What the learner does to scroll by hand. */
+const TAKEOVERS = ["wheel", "touchstart", "pointerdown"] as const;

@@ -1,6 +1,8 @@
 // The phone sheet of one height. A press on its top strip drags it down, followed on the window
 // and painted straight onto its style; let go past a quarter of its height it closes, else it
-// settles back. The rest of the sheet keeps its content's own gestures.
+// settles back. The rest of the sheet keeps its content's own gestures. A touch drags it from the
+// bar (or a strip marked `data-sheet-grip`) only: elsewhere the browser takes a vertical touch as
+// the content's scroll.
 
 import type { ReactNode, RefObject } from "react";
 import { useSheetPress } from "./sheet-press";
@@ -22,10 +24,14 @@ export function PlainBottomSheet({
   const sheetPress = useSheetPress();
 
   const press = (event: React.PointerEvent<HTMLDivElement>) => {
-    if (!event.isPrimary || event.button !== 0) return;
+    // Not while it slides in or out, nor from a field.
+    if (!visible || !event.isPrimary || event.button !== 0) return;
+    const target = event.target as Element;
+    if (target.closest("input, textarea")) return;
     const sheet = event.currentTarget;
     const box = sheet.getBoundingClientRect();
     if (event.clientY - box.top > GRIP_HEIGHT) return;
+    if (event.pointerType === "touch" && !target.closest(".paper-sheet-bar, [data-sheet-grip]")) return;
     let drop = 0;
     sheetPress.follow(event, sheet, {
       move: (dy) => {

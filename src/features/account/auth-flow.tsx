@@ -44,9 +44,6 @@ import {
 } from "./auth-rules";
 
 /** The texts of the first step, which a guest's tap on the account card shows. */
-/** The sign-in buttons' scroll above a keyboard that has opened. */
-const SIGN_IN_SCROLL_MS = 250;
-
 const SIGN_IN = {
   title: "登录闻声",
   subtitle: "登录后自动同步学习进度，可在「我的 › 数据与备份」中关闭。",
@@ -57,6 +54,9 @@ const SIGN_IN = {
   noAccount: "还没有账户？",
   register: "用邮箱注册",
 } as const;
+
+/** The sign-in buttons' scroll above a keyboard that has opened. */
+const SIGN_IN_SCROLL_MS = 250;
 
 // Subtitles that never change, made once so the memoised headers keep their props.
 const SIGN_IN_SUBTITLE = <UiText source={SIGN_IN.subtitle} />;
@@ -253,7 +253,7 @@ export function AuthFlow({
       onSubmit={(event) => event.preventDefault()}
     >
       {showKey ? (
-        <div className="auth-flow-bar">
+        <div className="auth-flow-bar" data-sheet-grip="">
           <button
             type="button"
             className="auth-icon-button"

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { PaperOverlayHost } from "../../design_system/paper/paper-overlay";
+import * as prompts from "../../design_system/paper/paper-prompts";
 import { ContentMode } from "../../domain/content-modes";
 import { FirstUseGuide } from "../../infrastructure/preferences/preference-enums";
 import { SETTINGS_FILE, StudyPreferences } from "../../infrastructure/preferences/study-preferences";
@@ -39,12 +40,15 @@ describe("WelcomePage", () => {
     const { fs, faulty, preferences } = await open();
     const reports: string[] = [];
     const unroute = routeErrorsTo((source) => reports.push(source));
+    const shown = vi.spyOn(prompts, "showPaperToast");
     try {
       faulty.failAt(failAt);
       fireEvent.click(screen.getByText("跳过"));
       if (failed) {
         const toast = await screen.findByTestId("paper-toast");
         expect(toast.textContent).toContain(SETTINGS_SAVE_FAILED);
+        // A snack bar of 4 s, longer than a toast's own.
+        expect(shown.mock.calls.map((call) => call.slice(1))).toEqual([[SETTINGS_SAVE_FAILED, 4000]]);
         expect(preferences.welcomed).toBe(false);
         expect(await fs.exists(SETTINGS_FILE)).toBe(false);
         expect(reports).toEqual(["settings"]);
@@ -52,8 +56,10 @@ describe("WelcomePage", () => {
         await waitFor(() => expect(preferences.welcomed).toBe(true));
         expect(screen.queryByText(SETTINGS_SAVE_FAILED)).toBeNull();
         expect(reports).toEqual([]);
+        expect(shown).not.toHaveBeenCalled();
       }
     } finally {
+      shown.mockRestore();
       unroute();
     }
   });

@@ -120,8 +120,9 @@ export function drawFadedUnderStill(
   if (alpha < 1 / 512) return;
   const before = ctx.globalAlpha;
   ctx.globalAlpha = before * alpha;
-  // The key holds no "|": the same piece at a new size is one more kept bitmap, not a moving group.
-  drawCached(ctx, key.replaceAll("|", "/"), bounds, 1, (own, isOwn) => {
+  // Keyed by group first ("piece|inputs"): a resize draws the piece alone for its frame rather than
+  // keeping a new bitmap at every size it passes through.
+  drawCached(ctx, key, bounds, 1, (own, isOwn) => {
     if (!isOwn) {
       alone();
       return;

@@ -256,7 +256,7 @@ export function paintSakuraHeaderMotion(
       const bounds = { x: corners[3].x, y: 0, width: corners[1].x - corners[3].x, height: H };
       drawFadedUnderStill(
         ctx,
-        `sakura-shaft-${k}-${still}`,
+        `sakura-shaft-${k}|${still}`,
         bounds,
         0.1 + 0.07 * Math.sin(0.9 * t + 1.8 * k),
         (own) => {
@@ -283,7 +283,7 @@ export function paintSakuraHeaderMotion(
     };
     drawFadedUnderStill(
       ctx,
-      `sakura-flicker-${still}`,
+      `sakura-flicker|${still}`,
       { x: c.x - core, y: c.y - core, width: 2 * core, height: 2 * core },
       (f - NIGHT_GLOW_FLOOR) / (1 - NIGHT_GLOW_FLOOR),
       (own) => {

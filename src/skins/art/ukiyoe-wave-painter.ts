@@ -176,7 +176,7 @@ function paintStars(ctx: CanvasRenderingContext2D, W: number, H: number, u: numb
     }
     drawFadedUnderStill(
       ctx,
-      `ukiyoe-star-${i}-${W}x${H}`,
+      `ukiyoe-star-${i}|${W}x${H}`,
       { x: x - r, y: y - r, width: 2 * r, height: 2 * r },
       alpha,
       (own) => {
