@@ -77,4 +77,34 @@ describe("the account card", () => {
       await context.close();
     }
   });
+
+  test("on a touch screen, the sign-in sheet is swiped down from its key row and closes", async () => {
+    const { context, page } = await newAppPage({ width: 390, height: 844 }, { hasTouch: true });
+    try {
+      await openApp(page);
+      await openTab(page, "我的", "profile.account");
+      await page.getByTestId("profile.account").tap();
+      await page.getByTestId("auth-flow").waitFor();
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="paper-sheet"]')?.getAnimations().length === 0,
+      );
+      const row = await page.locator(".auth-flow-bar").boundingBox();
+      if (!row) throw new Error("no key row");
+      // Beside the key, on the row itself.
+      const x = row.x + row.width - 40;
+      const y = row.y + row.height / 2;
+      const cdp = await context.newCDPSession(page);
+      const touch = (type: "touchStart" | "touchMove" | "touchEnd", dy: number) =>
+        cdp.send("Input.dispatchTouchEvent", {
+          type,
+          touchPoints: type === "touchEnd" ? [] : [{ x, y: y + dy }],
+        });
+      await touch("touchStart", 0);
+      for (let dy = 20; dy <= 320; dy += 20) await touch("touchMove", dy);
+      await touch("touchEnd", 320);
+      await page.getByTestId("auth-flow").waitFor({ state: "detached" });
+    } finally {
+      await context.close();
+    }
+  });
 });
