@@ -46,19 +46,7 @@ export function PlainBottomSheet({
   };
 
   return (
-    <div
-      data-testid="paper-sheet"
-      ref={boxRef}
-      data-form="bottomSheet"
-      data-shown={visible ? "" : undefined}
-      data-reduce-motion={sheetPress.look.reduceMotion ? "" : undefined}
-      className="paper-sheet"
-      role="dialog"
-      aria-modal="true"
-      tabIndex={-1}
-      onPointerDown={press}
-      onClickCapture={sheetPress.onClickCapture}
-    >
+    <div {...sheetPress.boxProps(visible)} ref={boxRef} role="dialog" onPointerDown={press}>
       {children}
     </div>
   );

@@ -77,18 +77,11 @@ export function SizedBottomSheet({
 
   return (
     <div
-      data-testid="paper-sheet"
+      {...sheetPress.boxProps(visible)}
       ref={boxRef}
-      data-form="bottomSheet"
-      data-sized=""
-      data-shown={visible ? "" : undefined}
-      data-reduce-motion={sheetPress.look.reduceMotion ? "" : undefined}
-      className="paper-sheet"
       role="dialog"
-      aria-modal="true"
-      tabIndex={-1}
+      data-sized=""
       onPointerDown={press}
-      onClickCapture={sheetPress.onClickCapture}
       // A drag anywhere on the sheet moves it: no picture is dragged out of it.
       onDragStart={(event) => event.preventDefault()}
     >

@@ -93,10 +93,19 @@ export function useSheetPress() {
     [],
   );
   return {
-    look,
     settleMs,
-    /** Swallows the click that ends a drag. */
-    onClickCapture: draggedClickGuard(dragged),
+    /** What every phone sheet's box carries besides its role: its name for tests, its motion's state. */
+    boxProps: (visible: boolean) => ({
+      "data-testid": "paper-sheet",
+      "data-form": "bottomSheet",
+      "data-shown": visible ? "" : undefined,
+      "data-reduce-motion": look.reduceMotion ? "" : undefined,
+      className: "paper-sheet",
+      "aria-modal": true,
+      tabIndex: -1,
+      // The click that ends a drag is no tap.
+      onClickCapture: draggedClickGuard(dragged),
+    }),
     /** Follows the press of `event` (ending one still followed); its first move holds `sheet` still. */
     follow(event: React.PointerEvent, sheet: HTMLElement, handlers: Omit<SheetPressHandlers, "start">) {
       stop.current?.();
