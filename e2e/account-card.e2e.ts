@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { newAppPage, openApp, openTab } from "./support/app";
+import { sheetAtRest, swipeDown } from "./support/phone-sheet";
 
 // The profile's account card lays out as one row: the avatar, the two lines beside it and the
 // chevron at the card's right end. A tap opens the sign-in sheet, which keeps the page behind out
@@ -85,23 +86,11 @@ describe("the account card", () => {
       await openTab(page, "我的", "profile.account");
       await page.getByTestId("profile.account").tap();
       await page.getByTestId("auth-flow").waitFor();
-      await page.waitForFunction(
-        () => document.querySelector('[data-testid="paper-sheet"]')?.getAnimations().length === 0,
-      );
+      await sheetAtRest(page);
       const row = await page.locator(".auth-flow-bar").boundingBox();
       if (!row) throw new Error("no key row");
       // Beside the key, on the row itself.
-      const x = row.x + row.width - 40;
-      const y = row.y + row.height / 2;
-      const cdp = await context.newCDPSession(page);
-      const touch = (type: "touchStart" | "touchMove" | "touchEnd", dy: number) =>
-        cdp.send("Input.dispatchTouchEvent", {
-          type,
-          touchPoints: type === "touchEnd" ? [] : [{ x, y: y + dy }],
-        });
-      await touch("touchStart", 0);
-      for (let dy = 20; dy <= 320; dy += 20) await touch("touchMove", dy);
-      await touch("touchEnd", 320);
+      await swipeDown(context, page, row.x + row.width - 40, row.y + row.height / 2, 320);
       await page.getByTestId("auth-flow").waitFor({ state: "detached" });
     } finally {
       await context.close();

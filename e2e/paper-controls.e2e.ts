@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { adaptiveTileLayout } from "../src/design_system/home/tile-layout";
 import { baseUrl, getBrowser, newPage, screenshot } from "./support/browser";
 import { waitForPaintSettled } from "./support/paint-settled";
+import { sheetAtRest, swipeDown } from "./support/phone-sheet";
 
 const sizes = [
   { name: "phone", viewport: { width: 390, height: 844 }, form: "bottomSheet" },
@@ -201,9 +202,7 @@ describe("a phone sheet's drag", () => {
       await sheet.waitFor();
       const top = () => sheet.evaluate((el) => el.getBoundingClientRect().top);
       // At rest once its opening has eased in.
-      await page.waitForFunction(
-        () => document.querySelector('[data-testid="paper-sheet"]')?.getAnimations().length === 0,
-      );
+      await sheetAtRest(page);
       const rest = await top();
       const title = await sheet.getByRole("heading", { name: "学习设置" }).boundingBox();
       if (!title) throw new Error("no sheet bar");
@@ -258,26 +257,14 @@ describe("a phone sheet's drag", () => {
     });
     try {
       const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
       await page.goto(`${baseUrl()}/e2e/pages/paper-controls.html`);
       await page.getByText("打开设置").tap();
       const sheet = page.getByTestId("paper-sheet");
       await sheet.waitFor();
-      await page.waitForFunction(
-        () => document.querySelector('[data-testid="paper-sheet"]')?.getAnimations().length === 0,
-      );
+      await sheetAtRest(page);
       const title = await sheet.getByRole("heading", { name: "学习设置" }).boundingBox();
       if (!title) throw new Error("no sheet bar");
-      const x = title.x + 20;
-      const y = title.y + title.height / 2;
-      const touch = (type: "touchStart" | "touchMove" | "touchEnd", dy: number) =>
-        cdp.send("Input.dispatchTouchEvent", {
-          type,
-          touchPoints: type === "touchEnd" ? [] : [{ x, y: y + dy }],
-        });
-      await touch("touchStart", 0);
-      for (let dy = 20; dy <= 300; dy += 20) await touch("touchMove", dy);
-      await touch("touchEnd", 300);
+      await swipeDown(context, page, title.x + 20, title.y + title.height / 2, 300);
       await sheet.waitFor({ state: "detached" });
       expect(await page.getByTestId("sheet-result").textContent()).toBe("dismissed");
     } finally {
