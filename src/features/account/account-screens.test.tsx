@@ -248,35 +248,44 @@ describe("the code field in the flow", () => {
 });
 
 describe("the sign-in step and the keyboard", () => {
-  it("scrolls its buttons into view over 250 ms once the lift has eased to the keyboard, once per opening", () => {
-    vi.useFakeTimers();
-    const viewport = Object.assign(new EventTarget(), { height: 844, offsetTop: 0 });
-    vi.stubGlobal("visualViewport", viewport);
-    vi.stubGlobal("innerHeight", 844);
-    const scrolled = vi.spyOn(scrollEnd, "scrollEndIntoView").mockImplementation(() => () => {});
-    try {
-      embeddedFlow(newStore());
-      const resize = (height: number) => {
-        viewport.height = height;
-        viewport.dispatchEvent(new Event("resize"));
-      };
-      resize(600);
-      resize(500);
-      vi.advanceTimersByTime(KEYBOARD_LIFT_SETTLED_MS - 1);
-      expect(scrolled).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
-      expect(scrolled).toHaveBeenCalledTimes(1);
-      expect(scrolled.mock.calls[0]?.[0].className).toBe("auth-actions");
-      expect(scrolled.mock.calls[0]?.[1]).toBe(250);
-      resize(844);
-      vi.advanceTimersByTime(KEYBOARD_LIFT_SETTLED_MS);
-      expect(scrolled).toHaveBeenCalledTimes(1);
-    } finally {
-      scrolled.mockRestore();
-      vi.unstubAllGlobals();
-      vi.useRealTimers();
-    }
-  });
+  it.each([
+    [false, 250],
+    [true, 0],
+  ])(
+    "scrolls its buttons into view (reduced motion %s: over %i ms) once the lift has eased to the keyboard, once per opening",
+    (reduce, ms) => {
+      vi.useFakeTimers();
+      const viewport = Object.assign(new EventTarget(), { height: 844, offsetTop: 0 });
+      vi.stubGlobal("visualViewport", viewport);
+      vi.stubGlobal("innerHeight", 844);
+      vi.stubGlobal("matchMedia", (query: string) =>
+        Object.assign(new EventTarget(), { matches: reduce && query.includes("reduce"), media: query }),
+      );
+      const scrolled = vi.spyOn(scrollEnd, "scrollEndIntoView").mockImplementation(() => () => {});
+      try {
+        embeddedFlow(newStore());
+        const resize = (height: number) => {
+          viewport.height = height;
+          viewport.dispatchEvent(new Event("resize"));
+        };
+        resize(600);
+        resize(500);
+        vi.advanceTimersByTime(KEYBOARD_LIFT_SETTLED_MS - 1);
+        expect(scrolled).not.toHaveBeenCalled();
+        vi.advanceTimersByTime(1);
+        expect(scrolled).toHaveBeenCalledTimes(1);
+        expect(scrolled.mock.calls[0]?.[0].className).toBe("auth-actions");
+        expect(scrolled.mock.calls[0]?.[1]).toBe(ms);
+        resize(844);
+        vi.advanceTimersByTime(KEYBOARD_LIFT_SETTLED_MS);
+        expect(scrolled).toHaveBeenCalledTimes(1);
+      } finally {
+        scrolled.mockRestore();
+        vi.unstubAllGlobals();
+        vi.useRealTimers();
+      }
+    },
+  );
 });
 
 describe("the sign-in step's text", () => {
