@@ -1,7 +1,10 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { studyDay } from "../src/domain/study-days";
+import { AppSkin } from "../src/skins/appearance-enums";
 import { pixelSize } from "../src/skins/art/farm-header-layout";
+import { inkTheme, SkinStyle } from "../src/skins/ink-theme";
+import type { Argb } from "../src/skins/theme-color-tokens";
 import { passWelcome } from "./support/app";
 import { baseUrl, getBrowser, pageErrorsOf, screenshot } from "./support/browser";
 import { writeLearnerFiles } from "./support/seed-learner-files";
@@ -304,6 +307,57 @@ describe("the painted module headers", () => {
       // The farm shows the strip of its new growth, decoded in place of the bare one.
       if (farm) await expect.poll(strip).not.toBe(bareStrip);
       if (farm) expect(await strip()).toMatch(/\S/);
+      expect(pageErrorsOf(page)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+  const rgb = (argb: Argb) => `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`;
+  it.each([
+    ["sakura", "dark"],
+    ["ukiyoe", "light"],
+    ["kotobaFarm", "dark"],
+  ] as const)("the %s header's texts take the %s theme's colours", async (skin, mode) => {
+    const { context, page } = await openSkin(skin, { width: 390, height: 844 }, "no-preference", mode);
+    try {
+      await page.goto(baseUrl());
+      await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
+      await passWelcome(page);
+      const theme = inkTheme(mode, AppSkin.values.find((one) => one.name === skin) ?? AppSkin.aiin);
+      const { onHero } = SkinStyle.tokens(theme);
+      const { onSurface, tertiary } = theme.colorScheme;
+      const farm = skin === "kotobaFarm";
+      const colours = await page
+        .locator(farm ? '[data-testid="farm-header"]' : '[data-testid="scene-module-header"]')
+        .first()
+        .evaluate(
+          (header, selectors) => {
+            const colour = (selector: string) => {
+              const el = header.querySelector(selector);
+              return el ? getComputedStyle(el).color : null;
+            };
+            return selectors.map(colour);
+          },
+          farm
+            ? [
+                ".farm-header-title",
+                ".farm-header-slogan",
+                ".farm-header-slogan-end",
+                ".farm-header-chip-text",
+              ]
+            : [
+                ".scene-header-slogan",
+                ".scene-header-slogan-end",
+                ".scene-header-stage",
+                ".scene-header-seal",
+              ],
+        );
+      const sloganEnd = skin === "sakura" ? "rgb(255, 235, 179)" : "rgb(255, 232, 173)";
+      expect(colours).toEqual(
+        farm
+          ? [rgb(onHero), rgb(onHero), rgb(tertiary), rgb(onSurface)]
+          : [rgb(onHero), sloganEnd, rgb(onSurface), skin === "ukiyoe" ? rgb(tertiary) : null],
+      );
       expect(pageErrorsOf(page)).toEqual([]);
     } finally {
       await context.close();

@@ -150,7 +150,6 @@ export function FarmHeader({ tab }: { tab: WorkspaceTab }) {
     () => fitSlogan(line1 + separator + line2, width - 24, large, small, pixelTextWidth),
     [line1, line2, separator, width, large, small, faceLoads],
   );
-  const label = { color: cssColor(tokens.onHero) };
   const frame = solidSide(tokens.borderStrong, 2);
   return (
     <div className="farm-header" data-testid="farm-header">
@@ -165,17 +164,17 @@ export function FarmHeader({ tab }: { tab: WorkspaceTab }) {
             <FarmScene image={moment.asset(farmStripWidth(width), growth)} frameIndex={0} stripRef={strip} />
           ) : null}
           <div className="farm-header-texts">
-            <span className="farm-header-title" style={{ ...label, fontSize: pixelSize(12, ratio) }}>
+            <span className="farm-header-title" style={{ fontSize: pixelSize(12, ratio) }}>
               {title}
             </span>
             <span
               className="farm-header-slogan"
               data-lines={fit.twoLines ? 2 : 1}
-              style={{ ...label, fontSize: fit.size }}
+              style={{ fontSize: fit.size }}
             >
               {line1}
               {fit.twoLines ? <br /> : separator}
-              <span style={{ color: cssColor(scheme.tertiary) }}>{line2}</span>
+              <span className="farm-header-slogan-end">{line2}</span>
             </span>
           </div>
           <ShapeBox
@@ -187,7 +186,7 @@ export function FarmHeader({ tab }: { tab: WorkspaceTab }) {
             style={CHIP}
             clip={false}
           >
-            <span style={{ color: cssColor(scheme.onSurface), fontSize: pixelSize(12, ratio) }}>
+            <span className="farm-header-chip-text" style={{ fontSize: pixelSize(12, ratio) }}>
               {moment.label(t)}
             </span>
           </ShapeBox>

@@ -43,12 +43,7 @@ function SceneModuleHeader({ tab, skin }: { tab: WorkspaceTab; skin: SceneSkin }
     : WoodblockPaperBorder.rectangle(8, solidSide(tokens.borderStrong, 1));
   return (
     <div className="scene-header" data-skin={skin} data-testid="scene-module-header">
-      <div
-        className="scene-header-shadow"
-        style={{
-          filter: `drop-shadow(0 ${sakura ? 6 : 4}px ${sakura ? 14 : 10}px ${cssColor(tokens.heroBottom, sakura ? 0.18 : 0.14)})`,
-        }}
-      >
+      <div className="scene-header-shadow">
         <ShapeBox shape={CARD[skin]} className="scene-header-card">
           {sakura ? (
             <SceneCanvas
@@ -67,12 +62,7 @@ function SceneModuleHeader({ tab, skin }: { tab: WorkspaceTab; skin: SceneSkin }
           )}
           <div className="scene-header-text">
             <div className="scene-header-top">
-              <span
-                className="scene-header-kicker"
-                style={{ color: cssColor(tokens.onHero, sakura ? 0.88 : 0.9) }}
-              >
-                {t(headerKicker(tab))}
-              </span>
+              <span className="scene-header-kicker">{t(headerKicker(tab))}</span>
               <ShapeBox
                 shape={badge}
                 fill={cssColor(scheme.surface, sakura ? 0.92 : 0.94)}
@@ -81,28 +71,19 @@ function SceneModuleHeader({ tab, skin }: { tab: WorkspaceTab; skin: SceneSkin }
                 clip={false}
               >
                 {sakura ? (
-                  <span className="scene-header-dot" style={{ background: cssColor(scheme.primary) }} />
+                  <span className="scene-header-dot" />
                 ) : (
-                  <span
-                    className="scene-header-seal"
-                    style={{ color: cssColor(scheme.tertiary), borderColor: cssColor(scheme.tertiary) }}
-                  >
-                    極
-                  </span>
+                  <span className="scene-header-seal">極</span>
                 )}
-                <span
-                  className="scene-header-stage"
-                  style={{ color: cssColor(scheme.onSurface) }}
-                  data-testid="scene-stage"
-                >
+                <span className="scene-header-stage" data-testid="scene-stage">
                   {t(stage)}
                 </span>
               </ShapeBox>
             </div>
-            <h1 className="scene-header-slogan" style={{ color: cssColor(tokens.onHero) }}>
+            <h1 className="scene-header-slogan">
               {t(first)}
               {contentLanguage === "en" ? " " : ""}
-              <span style={{ color: sakura ? "#FFEBB3" : "#FFE8AD" }}>{t(second)}</span>
+              <span className="scene-header-slogan-end">{t(second)}</span>
             </h1>
           </div>
         </ShapeBox>
