@@ -8,6 +8,7 @@ import { launchFieldBox } from "./launch-reveal";
 import { lookChanged } from "./mark-geometry";
 import { SceneLayerCanvas } from "./scene-layer-canvas";
 import type { SceneLayerLooks, SceneLayerName } from "./scene-layers";
+import "./launch-scene.css";
 
 /** The band the field fills, laid around the resting mark centre. */
 export function LaunchFieldSlot({
@@ -74,8 +75,6 @@ export function LaunchFieldStage({
   );
 }
 
-const LAYER = { position: "absolute", inset: 0 } as const;
-
 /**
  * A field's scene on two canvases: the still backdrop is painted once, and only the moving layer
  * over it is painted again as the story's clock runs.
@@ -102,10 +101,10 @@ export function LaunchFieldPaint<B extends SceneLayerName, N extends SceneLayerN
   const stillOf = useCallback(() => shownStill, [shownStill]);
   return (
     <>
-      <div style={LAYER}>
+      <div className="launch-field-layer">
         <SceneLayerCanvas layer={backdrop} lookOf={stillOf} />
       </div>
-      <div style={LAYER}>
+      <div className="launch-field-layer">
         <SceneLayerCanvas layer={layer} lookOf={lookOf} />
       </div>
     </>
@@ -115,15 +114,7 @@ export function LaunchFieldPaint<B extends SceneLayerName, N extends SceneLayerN
 /** The name of the field's current stage, as its chip shows it, in the skin's ink. */
 export function LaunchStageLabel({ stage, color }: { stage: string; color: Argb }) {
   return (
-    <span
-      style={{
-        color: cssColor(color),
-        fontSize: 11,
-        fontWeight: 600,
-        fontFamily: "serif",
-        whiteSpace: "nowrap",
-      }}
-    >
+    <span className="launch-stage-label" style={{ color: cssColor(color) }}>
       {stage}
     </span>
   );
@@ -146,10 +137,11 @@ export function LaunchLineText({
   return (
     <UiText
       source={text}
+      className={headline ? "launch-line-headline" : undefined}
       style={{
         color: cssColor(color),
         fontSize,
-        ...(headline ? { fontFamily: "serif", fontWeight: 600, letterSpacing: letterSpacing ?? 0 } : null),
+        ...(headline ? { letterSpacing: letterSpacing ?? 0 } : null),
       }}
     />
   );
@@ -174,7 +166,7 @@ export function LaunchLine({
   motion,
 }: Omit<LaunchLineProps, "progress"> & { letterSpacing: number | null; motion: CSSProperties }) {
   return (
-    <div data-launch-line={headline ? "headline" : "slogan"} style={{ ...motion, whiteSpace: "nowrap" }}>
+    <div className="launch-line" data-launch-line={headline ? "headline" : "slogan"} style={motion}>
       <LaunchLineText
         text={text}
         fontSize={fontSize}
