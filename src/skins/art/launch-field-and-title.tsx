@@ -101,10 +101,10 @@ export function LaunchFieldPaint<B extends SceneLayerName, N extends SceneLayerN
   const stillOf = useCallback(() => shownStill, [shownStill]);
   return (
     <>
-      <div className="launch-field-layer">
+      <div className="scene-layer-slot">
         <SceneLayerCanvas layer={backdrop} lookOf={stillOf} />
       </div>
-      <div className="launch-field-layer">
+      <div className="scene-layer-slot">
         <SceneLayerCanvas layer={layer} lookOf={lookOf} />
       </div>
     </>

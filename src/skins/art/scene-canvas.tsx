@@ -9,8 +9,6 @@ import { useSceneActive, useSceneClock } from "./scene-clock";
 import { SceneLayerCanvas } from "./scene-layer-canvas";
 import type { SceneLayerLooks, SceneLayerName } from "./scene-layers";
 
-const LAYER = { position: "absolute", inset: 0 } as const;
-
 export function SceneCanvas<B extends SceneLayerName, N extends SceneLayerName>({
   backdrop,
   layer,
@@ -54,10 +52,10 @@ export function SceneCanvas<B extends SceneLayerName, N extends SceneLayerName>(
   }, []);
   return (
     <div ref={box} className={className} data-scene-active={active ? "true" : "false"}>
-      <div style={LAYER}>
+      <div className="scene-layer-slot">
         <SceneLayerCanvas layer={backdrop} lookOf={backdropLook} />
       </div>
-      <div ref={moving} style={LAYER} data-scene-layer="moving">
+      <div ref={moving} className="scene-layer-slot" data-scene-layer="moving">
         <SceneLayerCanvas layer={layer} lookOf={lookOf} repaintRef={repaint} onPainted={onPainted} />
       </div>
     </div>
