@@ -62,6 +62,20 @@ const watchTabSwap = (page: Page) =>
 const swappedWhileTurning = (page: Page) =>
   page.evaluate(() => (window as unknown as { __swappedTurning?: boolean }).__swappedTurning ?? null);
 
+/**
+ * Each profile row's tile, texts and chevron, as laid out: they sit on one line when every piece
+ * overlaps every other in height.
+ */
+const rowsOnOneLine = (page: Page) =>
+  page.locator(".profile-row").evaluateAll((rows) =>
+    rows.map((row) => {
+      const pieces = [".profile-row-tile", ".profile-row-texts", '[data-testid="profile-row-chevron"]']
+        .map((selector) => row.querySelector(selector)?.getBoundingClientRect())
+        .filter((box): box is DOMRect => box !== undefined);
+      return pieces.every((a) => pieces.every((b) => a.top < b.bottom && b.top < a.bottom));
+    }),
+  );
+
 async function openProfile(page: Page, gatewayUrl?: string) {
   await openApp(page, { gatewayUrl });
   await openTab(page, "我的", "profile.contentMode.toggle");
@@ -80,6 +94,9 @@ describe("the profile tab", () => {
         await openProfile(page);
         await page.getByTestId("profile.account").getByText("登录 / 注册").waitFor();
         await page.getByTestId("profile.figures").getByText("已学单词").waitFor();
+        const lines = await rowsOnOneLine(page);
+        expect(lines.length).toBeGreaterThan(4);
+        expect(lines.every(Boolean)).toBe(true);
         await screenshot(page, `profile-tab-${width}`);
         expect(await faceUnderPointer(page)).toBe("learning 1");
         const card = page.getByTestId("profile.contentMode.toggle");
@@ -122,6 +139,16 @@ describe("the profile tab", () => {
     try {
       await openProfile(page);
       await page.getByTestId("profile.settings").click();
+      // Every skin's card shows its sample across the card's whole width.
+      await page.locator(".theme-card").nth(3).waitFor();
+      const cards = await page.locator(".theme-card").evaluateAll((nodes) =>
+        nodes.map((card) => {
+          const preview = card.querySelector(".theme-card-preview")?.getBoundingClientRect();
+          return [Math.round(card.getBoundingClientRect().width), Math.round(preview?.width ?? 0)];
+        }),
+      );
+      expect(cards).toHaveLength(4);
+      for (const [card, preview] of cards) expect(preview).toBe(card);
       const stepper = page.getByTestId("settings.newWords");
       await stepper.getByTestId("stepper-value").getByText("20").waitFor();
       await stepper.getByRole("button", { name: "减少" }).click();
