@@ -4,9 +4,9 @@
 import { DrawnText } from "../../ui/drawn-text";
 import { inkLineLook } from "../aiin-launch-style";
 import type { SkinPalette } from "../skin-identity";
-import { cssColor } from "../theme-color-tokens";
 import { LaunchLine, type LaunchLineProps } from "./launch-field-and-title";
 import { SkinSampleAction, SkinSampleFrame } from "./skin-sample-frame";
+import "./aiin-art.css";
 
 export function LaunchInkLine({ text, fontSize, progress, color, headline }: LaunchLineProps) {
   const look = inkLineLook(progress, headline);
@@ -27,28 +27,14 @@ export function LaunchInkLine({ text, fontSize, progress, color, headline }: Lau
 }
 
 export function AiinSample({ palette }: { palette: SkinPalette }) {
-  const { tokens } = palette;
   return (
-    <SkinSampleFrame palette={palette}>
-      <div
-        style={{
-          alignSelf: "stretch",
-          height: 39,
-          borderRadius: 8,
-          background: `linear-gradient(${cssColor(tokens.heroTop)}, ${cssColor(tokens.heroBottom)})`,
-          display: "flex",
-          alignItems: "center",
-          paddingLeft: 10,
-        }}
-      >
-        <DrawnText
-          source="聞く"
-          style={{ color: cssColor(tokens.onHero), fontSize: 15, fontFamily: "serif" }}
-        />
+    <SkinSampleFrame>
+      <div className="aiin-sample-hero">
+        <DrawnText source="聞く" className="aiin-sample-hero-text" />
       </div>
-      <div style={{ width: 64, height: 5, borderRadius: 3, background: cssColor(tokens.ink, 0.78) }} />
-      <div style={{ width: 104, height: 4, borderRadius: 3, background: cssColor(tokens.muted, 0.4) }} />
-      <div style={{ flex: 1 }} />
+      <div className="aiin-sample-line aiin-sample-title" />
+      <div className="aiin-sample-line aiin-sample-body" />
+      <div className="skin-sample-rest" />
       <SkinSampleAction palette={palette} text="練習" />
     </SkinSampleFrame>
   );

@@ -2,7 +2,7 @@
 // farm that changes with the season and the hour, its sparks, image icons instead of painted
 // glyphs and the preview swatch.
 
-import { type CSSProperties, useCallback, useId, useLayoutEffect, useState } from "react";
+import { useCallback, useId, useLayoutEffect, useState } from "react";
 import type { WorkspaceTab } from "../../domain/content-modes";
 import { useClock } from "../../ui/clock-scope";
 import { DrawnText } from "../../ui/drawn-text";
@@ -217,19 +217,12 @@ export function FarmModuleIcon({
 }
 
 export function FarmSample({ palette }: { palette: SkinPalette }) {
-  const { tokens } = palette;
   const now = useClock().now();
   const src = farmSampleAsset(new Date(now), palette.dark);
   // Kept per picture, so the next hour's or brightness's picture is tried after this one failed.
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
-  // The preview's colours are its palette's, not the active skin's tokens.
-  const colours = {
-    "--farm-sample-field": cssColor(tokens.paperDeep),
-    "--farm-sample-caption": cssColor(tokens.paper),
-    "--farm-sample-label": cssColor(tokens.primary),
-  } as CSSProperties;
   return (
-    <div className="farm-sample" style={colours}>
+    <div className="farm-sample">
       <div className="farm-sample-field">
         {failedSrc === src ? null : (
           <img alt="" src={assetUrl(src)} onError={() => setFailedSrc(src)} className="farm-sample-picture" />

@@ -5,6 +5,7 @@ import { type CSSProperties, useCallback, useEffect, useRef, useState } from "re
 import { PaintCanvas, type PaintSize } from "../../ui/paint-canvas";
 import { lookChanged } from "./mark-geometry";
 import type { Painter } from "./painter";
+import "./painted-view.css";
 
 /** Whether the element is on screen; true until the observer says otherwise. */
 export function useOnScreen(ref: { current: Element | null }): boolean {
@@ -27,11 +28,13 @@ export function PaintedView<Look>({
   painter,
   look,
   style,
+  className,
   label,
 }: {
   painter: Painter<Look>;
   look: Look;
   style?: CSSProperties;
+  className?: string;
   label?: string;
 }) {
   const box = useRef<HTMLDivElement>(null);
@@ -47,7 +50,7 @@ export function PaintedView<Look>({
     [currentPainter, currentLook],
   );
   return (
-    <div ref={box} style={{ position: "relative", ...style }}>
+    <div ref={box} className={className ? `painted-view ${className}` : "painted-view"} style={style}>
       <PaintCanvas paint={paint} label={label} />
     </div>
   );

@@ -18,7 +18,11 @@ import {
 import { PaintedView } from "./painted-view";
 import { paintSakuraHeader } from "./sakura-header-painter";
 import { SceneLayerCanvas } from "./scene-layer-canvas";
-import { SkinSampleAction, SkinSampleFrame, SkinSampleHeroLabel } from "./skin-sample-frame";
+import { SAMPLE_FILL, SkinSampleAction, SkinSampleFrame, SkinSampleHeroLabel } from "./skin-sample-frame";
+import "./sakura-art.css";
+
+const SAKURA_TITLE_BAR = { width: 62, height: 5 };
+const SAKURA_BODY_BAR = { width: 98, height: 4 };
 
 export function LaunchSakuraBreezeLine({ text, fontSize, progress, color, headline }: LaunchLineProps) {
   const look = breezeLineLook(progress, headline);
@@ -118,8 +122,8 @@ export function SakuraSample({ palette }: { palette: SkinPalette }) {
   const { tokens } = palette;
   const controls = ControlSkin.of(palette.skin);
   return (
-    <SkinSampleFrame palette={palette}>
-      <ShapeBox shape={controls.rectangle(10)} style={{ alignSelf: "stretch", height: 42 }}>
+    <SkinSampleFrame>
+      <ShapeBox shape={controls.rectangle(10)} className="skin-sample-header">
         <PaintedView
           painter={paintSakuraHeader}
           look={{
@@ -129,17 +133,24 @@ export function SakuraSample({ palette }: { palette: SkinPalette }) {
             progress: 0.8,
             time: 0,
           }}
-          style={{ position: "absolute", inset: 0 }}
+          className="skin-sample-header-art"
         />
-        <SkinSampleHeroLabel palette={palette} text="花便り" />
+        <SkinSampleHeroLabel text="花便り" />
       </ShapeBox>
-      <ShapeBox shape={controls.capsule} fill={cssColor(tokens.ink, 0.78)} size={{ width: 62, height: 5 }} />
+      {/* The outline of a petal-ended bar is drawn from its size, so the size is given, not measured. */}
       <ShapeBox
         shape={controls.capsule}
-        fill={cssColor(tokens.muted, 0.38)}
-        size={{ width: 98, height: 4 }}
+        fill={SAMPLE_FILL}
+        className="sakura-sample-title"
+        size={SAKURA_TITLE_BAR}
       />
-      <div style={{ flex: 1 }} />
+      <ShapeBox
+        shape={controls.capsule}
+        fill={SAMPLE_FILL}
+        className="sakura-sample-body"
+        size={SAKURA_BODY_BAR}
+      />
+      <div className="skin-sample-rest" />
       <SkinSampleAction palette={palette} text="開花へ" />
     </SkinSampleFrame>
   );

@@ -12,6 +12,7 @@ import { LaunchFieldPaint, LaunchFieldStage, LaunchStageLabel } from "./launch-f
 import { PaintedView } from "./painted-view";
 import { SkinSampleAction, SkinSampleFrame, SkinSampleHeroLabel } from "./skin-sample-frame";
 import { paintUkiyoeWave } from "./ukiyoe-wave-painter";
+import "./ukiyoe-art.css";
 
 function Seal({
   side,
@@ -149,21 +150,18 @@ export function LaunchUkiyoeField({ palette, clock: t }: { palette: SkinPalette;
 export function UkiyoeSample({ palette }: { palette: SkinPalette }) {
   const { tokens } = palette;
   return (
-    <SkinSampleFrame palette={palette}>
-      <ShapeBox
-        shape={ControlSkin.of(palette.skin).rectangle(8)}
-        style={{ alignSelf: "stretch", height: 42 }}
-      >
+    <SkinSampleFrame>
+      <ShapeBox shape={ControlSkin.of(palette.skin).rectangle(8)} className="skin-sample-header">
         <PaintedView
           painter={paintUkiyoeWave}
           look={{ skyColor: tokens.heroTop, dark: palette.dark, progress: 0.85, time: 0 }}
-          style={{ position: "absolute", inset: 0 }}
+          className="skin-sample-header-art"
         />
-        <SkinSampleHeroLabel palette={palette} text="浪裏" />
+        <SkinSampleHeroLabel text="浪裏" />
       </ShapeBox>
-      <div style={{ width: 62, height: 5, background: cssColor(tokens.ink, 0.78) }} />
-      <div style={{ width: 98, height: 4, background: cssColor(tokens.muted, 0.38) }} />
-      <div style={{ flex: 1 }} />
+      <div className="ukiyoe-sample-title" />
+      <div className="ukiyoe-sample-body" />
+      <div className="skin-sample-rest" />
       <SkinSampleAction palette={palette} text="一刷り" />
     </SkinSampleFrame>
   );
