@@ -62,3 +62,63 @@ describe("a page taller than the screen", () => {
     }
   });
 });
+
+/** The shown tab's home scroller: its offset and whether its top fade shows. */
+const shownHome = (page: Page) =>
+  page.locator('[role=tabpanel]:not([hidden]) [data-testid="home-scroll"]').evaluate((scroll) => ({
+    top: Math.round(scroll.scrollTop),
+    fade: scroll.parentElement?.querySelector('[data-testid="home-top-fade"]')?.getAttribute("data-shown"),
+    pageTop: Math.round(document.querySelector("main")?.scrollTop ?? -1),
+  }));
+
+describe("a tab's home", () => {
+  test.each([
+    { input: "touch", width: 390, height: 844 },
+    { input: "wheel", width: 1280, height: 800 },
+  ])(
+    "scrolls in its own place and keeps it across a tab switch, by $input at $width × $height",
+    async ({ input, width, height }) => {
+      const touch = input === "touch";
+      const { context, page } = await newAppPage(
+        { width, height },
+        touch ? { hasTouch: true, isMobile: true } : {},
+      );
+      try {
+        await openApp(page);
+        const tab = (label: string) => page.locator("nav").getByRole("tab", { name: label, exact: true });
+        await page.locator('[role=tabpanel]:not([hidden]) [data-testid="home-scroll"]').waitFor();
+        await expect
+          .poll(async () => {
+            if (touch) await swipeUp(page, height);
+            else {
+              await page.mouse.move(width / 2, height / 2);
+              await page.mouse.wheel(0, height / 2);
+            }
+            return (await shownHome(page)).top;
+          })
+          .toBeGreaterThan(200);
+        // A fling runs on after the finger lifts: the place is read once it holds still.
+        let last = -1;
+        await expect
+          .poll(async () => {
+            const now = (await shownHome(page)).top;
+            const still = now === last;
+            last = now;
+            return still;
+          })
+          .toBe(true);
+        // The home's own scroller moved, not the workspace under every tab.
+        const scrolled = await shownHome(page);
+        expect(scrolled).toMatchObject({ fade: "true", pageTop: 0 });
+        await tab("单词").click();
+        await page.locator('[role=tabpanel]:not([hidden]) [data-testid="vocabulary-page"]').waitFor();
+        expect(await shownHome(page)).toEqual({ top: 0, fade: "false", pageTop: 0 });
+        await tab("会话").click();
+        await expect.poll(() => shownHome(page)).toEqual(scrolled);
+        expect(pageErrorsOf(page)).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});
