@@ -29,16 +29,31 @@ async function swipeUp(page: Page, height: number): Promise<void> {
   await cdp.detach();
 }
 
+type Input = { input: "touch" | "wheel"; width: number; height: number };
+
+/** A page of that size for that input, and the learner's own scroll down by it (a swipe or a wheel turn). */
+async function pageFor({ input, width, height }: Input) {
+  const touch = input === "touch";
+  const { context, page } = await newAppPage(
+    { width, height },
+    touch ? { hasTouch: true, isMobile: true } : {},
+  );
+  const scrollDown = async (distance: number) => {
+    if (touch) await swipeUp(page, height);
+    else {
+      await page.mouse.move(width / 2, height / 2);
+      await page.mouse.wheel(0, distance);
+    }
+  };
+  return { context, page, scrollDown };
+}
+
 describe("a page taller than the screen", () => {
   test.each([
     { input: "touch", width: 390, height: 844 },
     { input: "wheel", width: 1180, height: 820 },
-  ])("reaches its end by $input at $width × $height", async ({ input, width, height }) => {
-    const touch = input === "touch";
-    const { context, page } = await newAppPage(
-      { width, height },
-      touch ? { hasTouch: true, isMobile: true } : {},
-    );
+  ] as Input[])("reaches its end by $input at $width × $height", async (size) => {
+    const { context, page, scrollDown } = await pageFor(size);
     try {
       await openApp(page);
       await seedLearnerFiles(page);
@@ -48,11 +63,7 @@ describe("a page taller than the screen", () => {
       expect(await lastDayBelow(page)).toBeGreaterThan(0);
       await expect
         .poll(async () => {
-          if (touch) await swipeUp(page, height);
-          else {
-            await page.mouse.move(width / 2, height / 2);
-            await page.mouse.wheel(0, height);
-          }
+          await scrollDown(size.height);
           return lastDayBelow(page);
         })
         .toBeLessThanOrEqual(0);
@@ -75,25 +86,17 @@ describe("a tab's home", () => {
   test.each([
     { input: "touch", width: 390, height: 844 },
     { input: "wheel", width: 1280, height: 800 },
-  ])(
+  ] as Input[])(
     "scrolls in its own place and keeps it across a tab switch, by $input at $width × $height",
-    async ({ input, width, height }) => {
-      const touch = input === "touch";
-      const { context, page } = await newAppPage(
-        { width, height },
-        touch ? { hasTouch: true, isMobile: true } : {},
-      );
+    async (size) => {
+      const { context, page, scrollDown } = await pageFor(size);
       try {
         await openApp(page);
         const tab = (label: string) => page.locator("nav").getByRole("tab", { name: label, exact: true });
         await page.locator('[role=tabpanel]:not([hidden]) [data-testid="home-scroll"]').waitFor();
         await expect
           .poll(async () => {
-            if (touch) await swipeUp(page, height);
-            else {
-              await page.mouse.move(width / 2, height / 2);
-              await page.mouse.wheel(0, height / 2);
-            }
+            await scrollDown(size.height / 2);
             return (await shownHome(page)).top;
           })
           .toBeGreaterThan(200);
