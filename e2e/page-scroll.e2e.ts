@@ -100,15 +100,19 @@ describe("a tab's home", () => {
             return (await shownHome(page)).top;
           })
           .toBeGreaterThan(200);
-        // A fling runs on after the finger lifts: the place is read once it holds still.
+        // A fling runs on after the finger lifts: the place is read once it has held still for
+        // half a second, longer than a busy machine stalls a frame.
         let last = -1;
         await expect
-          .poll(async () => {
-            const now = (await shownHome(page)).top;
-            const still = now === last;
-            last = now;
-            return still;
-          })
+          .poll(
+            async () => {
+              const now = (await shownHome(page)).top;
+              const still = now === last;
+              last = now;
+              return still;
+            },
+            { interval: 500, timeout: 20_000 },
+          )
           .toBe(true);
         // The home's own scroller moved, not the workspace under every tab.
         const scrolled = await shownHome(page);

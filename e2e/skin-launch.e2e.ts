@@ -332,9 +332,13 @@ describe("the painted module headers", () => {
         .first()
         .evaluate(
           (header, selectors) => {
+            // A selector reads its text colour; "name:background" its background.
             const colour = (selector: string) => {
-              const el = header.querySelector(selector);
-              return el ? getComputedStyle(el).color : null;
+              const [name, background] = selector.split(":");
+              const el = header.querySelector(name ?? selector);
+              if (!el) return null;
+              const look = getComputedStyle(el);
+              return background ? look.backgroundColor : look.color;
             };
             return selectors.map(colour);
           },
@@ -350,14 +354,25 @@ describe("the painted module headers", () => {
                 ".scene-header-slogan-end",
                 ".scene-header-stage",
                 ".scene-header-seal",
+                ".scene-header-dot:background",
+                ".scene-header-kicker",
               ],
         );
-      const sloganEnd = skin === "sakura" ? "rgb(255, 235, 179)" : "rgb(255, 232, 173)";
-      expect(colours).toEqual(
-        farm
-          ? [rgb(onHero), rgb(onHero), rgb(tertiary), rgb(onSurface)]
-          : [rgb(onHero), sloganEnd, rgb(onSurface), skin === "ukiyoe" ? rgb(tertiary) : null],
-      );
+      const sakura = skin === "sakura";
+      const sloganEnd = sakura ? "rgb(255, 235, 179)" : "rgb(255, 232, 173)";
+      if (farm) expect(colours).toEqual([rgb(onHero), rgb(onHero), rgb(tertiary), rgb(onSurface)]);
+      else {
+        const [kicker, ...texts] = [colours.at(-1), ...colours.slice(0, -1)];
+        expect(texts).toEqual([
+          rgb(onHero),
+          sloganEnd,
+          rgb(onSurface),
+          sakura ? null : rgb(tertiary),
+          sakura ? rgb(theme.colorScheme.primary) : null,
+        ]);
+        // The kicker is the hero ink at 0.88 on sakura and 0.9 on ukiyoe, mixed with transparency.
+        expect(kicker).toMatch(sakura ? /\/ 0\.88\)$/ : /\/ 0\.9\)$/);
+      }
       expect(pageErrorsOf(page)).toEqual([]);
     } finally {
       await context.close();
