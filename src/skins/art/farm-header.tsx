@@ -2,7 +2,7 @@
 // far today's goal has grown, with the module's titles and slogan in the pixel face and a season
 // chip, framed in stepped corners; the tab's blurb below. The strip's frames run on the header clock.
 
-import { useLayoutEffect, useMemo, useRef, useSyncExternalStore } from "react";
+import { type CSSProperties, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import { ContentMode, type WorkspaceTab } from "../../domain/content-modes";
 import { reportError } from "../../lib/report-error";
 import { useDevicePixelRatio } from "../../ui/device-pixel-ratio";
@@ -152,7 +152,12 @@ export function FarmHeader({ tab }: { tab: WorkspaceTab }) {
   );
   const frame = solidSide(tokens.borderStrong, 2);
   return (
-    <div className="farm-header" data-testid="farm-header">
+    <div
+      className="farm-header"
+      data-testid="farm-header"
+      // The pixel face's label size lands on whole device pixels of this screen.
+      style={{ "--farm-label-size": `${pixelSize(12, ratio)}px` } as CSSProperties}
+    >
       <div
         ref={box}
         className="farm-header-box"
@@ -164,9 +169,7 @@ export function FarmHeader({ tab }: { tab: WorkspaceTab }) {
             <FarmScene image={moment.asset(farmStripWidth(width), growth)} frameIndex={0} stripRef={strip} />
           ) : null}
           <div className="farm-header-texts">
-            <span className="farm-header-title" style={{ fontSize: pixelSize(12, ratio) }}>
-              {title}
-            </span>
+            <span className="farm-header-title">{title}</span>
             <span
               className="farm-header-slogan"
               data-lines={fit.twoLines ? 2 : 1}
@@ -186,9 +189,7 @@ export function FarmHeader({ tab }: { tab: WorkspaceTab }) {
             style={CHIP}
             clip={false}
           >
-            <span className="farm-header-chip-text" style={{ fontSize: pixelSize(12, ratio) }}>
-              {moment.label(t)}
-            </span>
+            <span className="farm-header-chip-text">{moment.label(t)}</span>
           </ShapeBox>
         </ShapeBox>
         <ShapeBox
